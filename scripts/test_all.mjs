@@ -1,0 +1,81 @@
+// Runs every suite (the app's jest tests, the demo server's tests, the browser journeys) one
+// after another and ends with one summary line, so CI and a newcomer read the same verdict.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const only = process.argv.slice(2);
+
+function run(command, args, env = {}) {
+  return new Promise((resolve) => {
+    let output = '';
+    const child = spawn(command, args, {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      process.stdout.write(chunk);
+    });
+    child.stderr.on('data', (chunk) => {
+      output += chunk;
+      process.stderr.write(chunk);
+    });
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+function nodeTestCounts(output) {
+  const pass = [...output.matchAll(/^(?:ℹ|#) pass (\d+)/gm)].map((m) => Number(m[1]));
+  const fail = [...output.matchAll(/^(?:ℹ|#) fail (\d+)/gm)].map((m) => Number(m[1]));
+  return { passed: pass.reduce((a, b) => a + b, 0), failed: fail.reduce((a, b) => a + b, 0) };
+}
+
+const suites = [
+  {
+    name: 'app',
+    async run() {
+      const dir = mkdtempSync(join(tmpdir(), 'jest-'));
+      const file = join(dir, 'result.json');
+      const { code } = await run('npx', ['jest', '--json', `--outputFile=${file}`]);
+      try {
+        const result = JSON.parse(readFileSync(file, 'utf8'));
+        return { code, passed: result.numPassedTests, failed: result.numFailedTests };
+      } catch {
+        return { code: code || 1, passed: 0, failed: 0 };
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  },
+  {
+    name: 'server',
+    async run() {
+      const { code, output } = await run('npm', ['run', '--silent', 'test:server']);
+      return { code, ...nodeTestCounts(output) };
+    },
+  },
+  {
+    name: 'e2e',
+    async run() {
+      const { code, output } = await run('npm', ['run', '--silent', 'test:e2e']);
+      return { code, ...nodeTestCounts(output) };
+    },
+  },
+];
+
+let passed = 0;
+let failed = 0;
+const broken = [];
+for (const suite of suites) {
+  if (only.length > 0 && !only.includes(suite.name)) continue;
+  console.log(`\n=== ${suite.name} tests ===`);
+  const result = await suite.run();
+  passed += result.passed;
+  failed += result.failed;
+  if (result.code !== 0 && result.failed === 0) broken.push(suite.name);
+}
+for (const name of broken) console.log(`The ${name} suite did not complete.`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || broken.length > 0 ? 1 : 0);
