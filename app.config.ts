@@ -1,6 +1,14 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readSettings, settingNames, type SettingsSource } from './src/settings_rules';
+import { readSettings, settingNames } from './src/settings_rules.js';
+
+type SettingsSource = Parameters<typeof readSettings>[0];
+
+// The demo values of .env fill in whatever the environment does not set.
+if (existsSync(join(__dirname, '.env'))) process.loadEnvFile(join(__dirname, '.env'));
 
 // A build with a missing or invalid setting stops here, naming the variable.
 const source = Object.fromEntries(

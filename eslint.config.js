@@ -29,7 +29,15 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['*.js', 'scripts/**/*.mjs', 'test/**', '**/*.test.ts', '**/*.test.tsx', '__mocks__/**'],
+    files: [
+      '*.js',
+      'src/settings_rules.js',
+      'scripts/**/*.mjs',
+      'test/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '__mocks__/**',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -1,7 +1,9 @@
+// @ts-check
 // Validation of the deployment settings. Shared by the build configuration (which stops a build
-// with a bad setting) and by the app itself, so both apply exactly the same rules.
+// with a bad setting) and by the app itself, so both apply exactly the same rules. Plain CommonJS,
+// because the build configuration loads it with Node's own require.
 
-export const settingNames = [
+const settingNames = /** @type {const} */ ([
   'EXPO_PUBLIC_SERVER_ORIGIN',
   'EXPO_PUBLIC_API_TOKEN',
   'EXPO_PUBLIC_BOOKING_SITE_ORIGIN',
@@ -10,40 +12,53 @@ export const settingNames = [
   'EXPO_PUBLIC_FCM_SENDER_ID',
   'EXPO_PUBLIC_FCM_PROJECT_ID',
   'EXPO_PUBLIC_APP_TITLE',
-] as const;
+]);
 
-export type SettingName = (typeof settingNames)[number];
-export type SettingsSource = Record<SettingName, string | undefined>;
+/** @typedef {(typeof settingNames)[number]} SettingName */
+/** @typedef {Record<SettingName, string | undefined>} SettingsSource */
+/**
+ * @typedef {object} Settings
+ * @property {string} serverOrigin
+ * @property {string} apiToken
+ * @property {string} bookingSiteOrigin
+ * @property {{ apiKey: string, appId: string, senderId: string, projectId: string }} fcm
+ * @property {string} appTitle
+ */
 
-export interface Settings {
-  serverOrigin: string;
-  apiToken: string;
-  bookingSiteOrigin: string;
-  fcm: { apiKey: string; appId: string; senderId: string; projectId: string };
-  appTitle: string;
-}
-
-export class SettingError extends Error {
-  constructor(name: SettingName, problem: string) {
+class SettingError extends Error {
+  /**
+   * @param {SettingName} name
+   * @param {string} problem
+   */
+  constructor(name, problem) {
     // The value itself is never part of the message: the token must not reach a log.
     super(`Setting ${name} ${problem}`);
     this.name = 'SettingError';
   }
 }
 
-function isLoopback(hostname: string): boolean {
+/** @param {string} hostname */
+function isLoopback(hostname) {
   return hostname === 'localhost' || /^127(\.\d{1,3}){3}$/.test(hostname) || hostname === '[::1]';
 }
 
-function required(source: SettingsSource, name: SettingName): string {
+/**
+ * @param {SettingsSource} source
+ * @param {SettingName} name
+ */
+function required(source, name) {
   const value = source[name]?.trim();
   if (!value) throw new SettingError(name, 'is missing');
   return value;
 }
 
-function origin(source: SettingsSource, name: SettingName): string {
+/**
+ * @param {SettingsSource} source
+ * @param {SettingName} name
+ */
+function origin(source, name) {
   const value = required(source, name);
-  let url: URL;
+  let url;
   try {
     url = new URL(value);
   } catch {
@@ -60,18 +75,23 @@ function origin(source: SettingsSource, name: SettingName): string {
   return url.origin;
 }
 
-function matching(
-  source: SettingsSource,
-  name: SettingName,
-  pattern: RegExp,
-  what: string,
-): string {
+/**
+ * @param {SettingsSource} source
+ * @param {SettingName} name
+ * @param {RegExp} pattern
+ * @param {string} what
+ */
+function matching(source, name, pattern, what) {
   const value = required(source, name);
   if (!pattern.test(value)) throw new SettingError(name, `must be ${what}`);
   return value;
 }
 
-export function readSettings(source: SettingsSource): Settings {
+/**
+ * @param {SettingsSource} source
+ * @returns {Settings}
+ */
+function readSettings(source) {
   return {
     serverOrigin: origin(source, 'EXPO_PUBLIC_SERVER_ORIGIN'),
     apiToken: matching(
@@ -105,3 +125,5 @@ export function readSettings(source: SettingsSource): Settings {
     appTitle: required(source, 'EXPO_PUBLIC_APP_TITLE'),
   };
 }
+
+module.exports = { settingNames, readSettings, SettingError };
