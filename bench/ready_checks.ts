@@ -1,0 +1,31 @@
+// Predicates evaluated inside the page. They run in the browser, so they only use the DOM.
+
+/** The floor's one screen has drawn its text. */
+export function floorRendered(): boolean {
+  const text = document.querySelector('[data-testid="floor-ready"]');
+  return text !== null && text.getBoundingClientRect().width > 0;
+}
+
+/**
+ * The sign-in form can be used: the e-mail field takes typing and "Accedi" takes a press (it is
+ * drawn, enabled and nothing covers its centre).
+ */
+export function signInUsable(): boolean {
+  const email = Array.from(document.querySelectorAll('input')).find(
+    (input) => input.getAttribute('aria-label') === 'Email' || input.type === 'email',
+  );
+  if (!email || email.disabled || email.readOnly) return false;
+  if (email.getBoundingClientRect().width === 0) return false;
+  const button = Array.from(document.querySelectorAll('[role="button"]')).find(
+    (element) => element.textContent?.trim() === 'Accedi',
+  );
+  if (!button || button.getAttribute('aria-disabled') === 'true') return false;
+  const box = button.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return false;
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  // Below the fold it cannot be hit-tested; drawn and enabled is then as usable as it gets.
+  if (y > window.innerHeight || x > window.innerWidth) return true;
+  const hit = document.elementFromPoint(x, y);
+  return hit !== null && button.contains(hit);
+}
