@@ -18,11 +18,15 @@ export async function exportWeb(
   rmSync(outDir, { recursive: true, force: true });
   const output: string[] = [];
   const code = await new Promise<number>((done, fail) => {
-    const child = spawn(expoBin, ['export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: projectDir,
-      env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      expoBin,
+      ['export', '--platform', 'web', '--source-maps', 'external', '--output-dir', outDir],
+      {
+        cwd: projectDir,
+        env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
     child.on('error', fail);

@@ -13,7 +13,12 @@ async function coldStartOnce(browser: Browser, url: string, check: () => boolean
     await watchFor(context, check);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
-    return await readyAt(page);
+    return await readyAt(
+      page,
+      check === signInUsable
+        ? 'A usable sign-in form ("Email" field, "Accedi" button)'
+        : 'The floor screen',
+    );
   } finally {
     await context.close();
   }

@@ -28,12 +28,19 @@ export async function watchFor(context: BrowserContext, check: () => boolean): P
   })();`);
 }
 
-/** Waits for the moment watchFor recorded; fails after timeoutMs. */
-export async function readyAt(page: Page, timeoutMs = 30_000): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { __benchReadyAt?: number }).__benchReadyAt,
-    undefined,
-    { timeout: timeoutMs },
-  );
-  return (await handle.jsonValue()) as number;
+/** Waits for the moment watchFor recorded; after timeoutMs fails, saying what never showed. */
+export async function readyAt(page: Page, awaited: string, timeoutMs = 30_000): Promise<number> {
+  try {
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __benchReadyAt?: number }).__benchReadyAt,
+      undefined,
+      { timeout: timeoutMs },
+    );
+    return (await handle.jsonValue()) as number;
+  } catch (error) {
+    if (error instanceof Error && error.name === 'TimeoutError') {
+      throw new Error(`${awaited} did not happen within ${timeoutMs / 1000} s of ${page.url()}`);
+    }
+    throw error;
+  }
 }

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { launchChromium } from './browser.ts';
 import { buildFloor, buildRoot, exportWeb, repoRoot } from './builds.ts';
+import { breakdownByPackage, type PackageShare } from './bundle_breakdown.ts';
 import { measureBundle, type BundleSize } from './bundle_size.ts';
 import { measureColdStart } from './cold_start.ts';
 import { readBenchSettings, UsageError } from './settings.ts';
@@ -13,7 +14,13 @@ import { formatTable, kib, ms, ratio, type Row } from './table.ts';
 interface Results {
   startedAt: string;
   settings: ReturnType<typeof readBenchSettings>;
-  size?: { app: BundleSize; floor: BundleSize; ratio: number };
+  size?: {
+    app: BundleSize;
+    floor: BundleSize;
+    ratio: number;
+    /** Minified JS per package, app beside floor: where the extra bytes come from. */
+    packages: { name: string; app: number; floor: number }[];
+  };
   coldStart?: Comparison;
   errors: Record<string, string>;
 }
@@ -65,6 +72,35 @@ function rowsOf(results: Results): Row[] {
   return rows;
 }
 
+function sideBySide(app: PackageShare[], floor: PackageShare[]) {
+  const floorBytes = new Map(floor.map((share) => [share.name, share.bytes]));
+  return app.map((share) => ({
+    name: share.name,
+    app: share.bytes,
+    floor: floorBytes.get(share.name) ?? 0,
+  }));
+}
+
+/** Where the bundle's bytes beyond the floor's go: the packages and font files that add most. */
+function sizeNotes(size: NonNullable<Results['size']>): string {
+  const extra = size.packages
+    .map((share) => ({ ...share, extra: share.app - share.floor }))
+    .filter((share) => share.extra > 2048)
+    .sort((a, b) => b.extra - a.extra)
+    .slice(0, 8)
+    .map((share) => `    ${share.name.padEnd(42)} +${kib(share.extra)}`);
+  const fonts = size.app.files
+    .filter((file) => !file.path.endsWith('.js'))
+    .slice(0, 6)
+    .map((file) => `    ${file.path.split('/').pop()!.padEnd(42)} ${kib(file.gzipBytes)} gzip`);
+  return [
+    'JS beyond the floor (minified, before gzip), by package:',
+    ...extra,
+    'Largest font files:',
+    ...(fonts.length > 0 ? fonts : ['    none']),
+  ].join('\n');
+}
+
 async function main(): Promise<void> {
   const settings = readBenchSettings(process.argv.slice(2));
   const results: Results = { startedAt: new Date().toISOString(), settings, errors: {} };
@@ -77,7 +113,12 @@ async function main(): Promise<void> {
 
   const app = measureBundle(appDir);
   const floor = measureBundle(floorDir);
-  results.size = { app, floor, ratio: app.totalGzip / floor.totalGzip };
+  results.size = {
+    app,
+    floor,
+    ratio: app.totalGzip / floor.totalGzip,
+    packages: sideBySide(breakdownByPackage(appDir), breakdownByPackage(floorDir)),
+  };
 
   const browser = await launchChromium();
   const appSite = await serveStatic(appDir);
@@ -102,6 +143,7 @@ async function main(): Promise<void> {
 
   console.log('');
   console.log(formatTable(rowsOf(results)));
+  if (results.size) console.log(`\n${sizeNotes(results.size)}`);
   for (const [figure, error] of Object.entries(results.errors)) {
     console.log(`\n${figure} could not be measured: ${error}`);
   }

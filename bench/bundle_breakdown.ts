@@ -1,0 +1,94 @@
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const digitOf = new Map([...base64].map((char, index) => [char, index]));
+
+/** Decodes one segment of base64 VLQ numbers (source map version 3). */
+function decodeSegment(segment: string): number[] {
+  const values: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of segment) {
+    const digit = digitOf.get(char);
+    if (digit === undefined) throw new Error(`bad source map character "${char}"`);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+interface SourceMap {
+  sources: string[];
+  mappings: string;
+}
+
+/** Characters of generated code per source file, from the map of one bundle. */
+export function bytesPerSource(code: string, map: SourceMap): Map<string, number> {
+  const lines = code.split('\n');
+  const totals = new Map<string, number>();
+  let source = 0;
+  map.mappings.split(';').forEach((lineMappings, lineIndex) => {
+    const lineLength = lines[lineIndex]?.length ?? 0;
+    let column = 0;
+    const starts: { column: number; source: number }[] = [];
+    for (const segment of lineMappings.split(',')) {
+      if (segment === '') continue;
+      const fields = decodeSegment(segment);
+      column += fields[0];
+      if (fields.length >= 4) {
+        source += fields[1];
+        starts.push({ column, source });
+      }
+    }
+    starts.forEach((start, i) => {
+      const end = i + 1 < starts.length ? starts[i + 1].column : lineLength;
+      const name = map.sources[start.source] ?? '?';
+      totals.set(name, (totals.get(name) ?? 0) + Math.max(0, end - start.column));
+    });
+  });
+  return totals;
+}
+
+/** "react-native-web" for a file in its package, "app" for the project's own sources. */
+export function packageOf(source: string): string {
+  const marker = 'node_modules/';
+  const at = source.lastIndexOf(marker);
+  if (at < 0) return 'app';
+  const parts = source.slice(at + marker.length).split('/');
+  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+}
+
+export const kUnmapped = '(no source map: JSON modules, runtime)';
+
+export interface PackageShare {
+  name: string;
+  bytes: number;
+}
+
+/** The minified JavaScript of a build, per package, biggest first (needs the export's .map files). */
+export function breakdownByPackage(buildDir: string): PackageShare[] {
+  const jsDir = join(buildDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(jsDir)) return [];
+  const totals = new Map<string, number>();
+  for (const file of readdirSync(jsDir)) {
+    if (!file.endsWith('.js') || !existsSync(join(jsDir, `${file}.map`))) continue;
+    const code = readFileSync(join(jsDir, file), 'utf8');
+    const map = JSON.parse(readFileSync(join(jsDir, `${file}.map`), 'utf8')) as SourceMap;
+    let mapped = 0;
+    for (const [source, bytes] of bytesPerSource(code, map)) {
+      const name = packageOf(source);
+      totals.set(name, (totals.get(name) ?? 0) + bytes);
+      mapped += bytes;
+    }
+    // Metro maps no source for JSON modules (icon glyph maps, for one): their bytes land here.
+    totals.set(kUnmapped, (totals.get(kUnmapped) ?? 0) + code.length - mapped);
+  }
+  return [...totals].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
+}
