@@ -96,3 +96,12 @@ CREATE TABLE password_resets (
   expires_at TEXT NOT NULL,
   used_at TEXT
 );
+
+-- The places of a lesson never go below zero, whichever code path writes the booking.
+CREATE TRIGGER bookings_within_seats BEFORE INSERT ON bookings
+WHEN NEW.status = 'confimed' AND (
+  SELECT COUNT(*) FROM bookings WHERE lesson_id = NEW.lesson_id AND status = 'confimed'
+) >= (SELECT seats FROM lessons WHERE id = NEW.lesson_id)
+BEGIN
+  SELECT RAISE(ABORT, 'the lesson is full');
+END;
