@@ -8,16 +8,36 @@ module.exports = defineConfig([
   ...tseslint.configs.recommended,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'android/*', 'ios/*', 'bench/.build/*', 'e2e/.build/*', 'data/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+      'bench/.build/*',
+      'e2e/.build/*',
+      'data/*',
+    ],
   },
   {
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
-    files: ['*.js', 'scripts/**/*.mjs'],
+    files: [
+      '*.js',
+      'src/settings_rules.js',
+      'scripts/**/*.mjs',
+      'test/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '__mocks__/**',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -1,0 +1,32 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { readSettings, settingNames } from './src/settings_rules.js';
+
+type SettingsSource = Parameters<typeof readSettings>[0];
+
+// The demo values of .env fill in whatever the environment does not set.
+if (existsSync(join(__dirname, '.env'))) process.loadEnvFile(join(__dirname, '.env'));
+
+// A build with a missing or invalid setting stops here, naming the variable.
+const source = Object.fromEntries(
+  settingNames.map((name) => [name, process.env[name]]),
+) as SettingsSource;
+const settings = readSettings(source);
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: settings.appTitle,
+  slug: 'ravelo-members',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  userInterfaceStyle: 'light',
+  scheme: 'ravelo',
+  ios: { bundleIdentifier: 'it.ravelo.members', supportsTablet: false },
+  android: { package: 'it.ravelo.members' },
+  web: { bundler: 'metro', output: 'single', lang: 'en-US' },
+  plugins: ['expo-font'],
+});

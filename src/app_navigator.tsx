@@ -1,0 +1,42 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { ToastHost } from './components/toast_host';
+import { navigationRef } from './navigation';
+import { routeNames, type RootParamList, type RouteName } from './route_names';
+import { routes } from './routes';
+import { theme } from './theme';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+interface AppNavigatorProps {
+  initialRoute?: RouteName;
+  /** The argument of the initial route, for screens opened directly (tests). */
+  initialArg?: unknown;
+}
+
+/** The navigation stack over the route table, with the toast host above it. */
+export function AppNavigator({ initialRoute = '/splash', initialArg }: AppNavigatorProps) {
+  return (
+    <>
+      <NavigationContainer ref={navigationRef} theme={theme()} direction="ltr">
+        <Stack.Navigator initialRouteName={initialRoute}>
+          {routeNames.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={routes[name].screen}
+              options={routes[name].options}
+              initialParams={
+                name === initialRoute && initialArg !== undefined
+                  ? ({ arg: initialArg } as RootParamList[typeof name])
+                  : undefined
+              }
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ToastHost />
+    </>
+  );
+}

@@ -1,0 +1,39 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { proportionalHeight } from '../size_config';
+import { colors } from '../theme';
+import { AppText } from './app_text';
+
+interface DefaultButtonProps {
+  text: string;
+  press: () => void;
+}
+
+/** The full-width primary button of the forms. */
+export function DefaultButton({ text, press }: DefaultButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={press}
+      style={({ pressed }) => [
+        styles.button,
+        { height: proportionalHeight(56) },
+        pressed && styles.pressed,
+      ]}
+    >
+      <AppText style={styles.label}>{text}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: '100%',
+    borderRadius: 20,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  label: { color: colors.white, fontSize: 18 },
+});

@@ -1,0 +1,73 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme';
+import { AppText } from './app_text';
+
+export interface DialogAction {
+  label: string;
+  onPress: () => void;
+}
+
+interface DialogProps {
+  visible: boolean;
+  title: string;
+  body?: string;
+  actions: DialogAction[];
+  /** Given only where a tap outside (or the Android back key) should close the dialog. */
+  onDismiss?: () => void;
+}
+
+/** A modal alert dialog: title, optional text and a row of text buttons. */
+export function Dialog({ visible, title, body, actions, onDismiss }: DialogProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss ?? noop}>
+      <Pressable
+        style={styles.scrim}
+        onPress={onDismiss}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+        testID="dialog-scrim"
+      />
+      <View style={styles.center} pointerEvents="box-none">
+        <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal>
+          <AppText bold style={styles.title}>
+            {title}
+          </AppText>
+          {body ? <AppText style={styles.body}>{body}</AppText> : null}
+          <View style={styles.actions}>
+            {actions.map((action) => (
+              <Pressable
+                key={action.label}
+                accessibilityRole="button"
+                onPress={action.onPress}
+                style={styles.action}
+              >
+                <AppText style={styles.actionLabel}>{action.label}</AppText>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function noop() {}
+
+const styles = StyleSheet.create({
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: {
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    padding: 24,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 400,
+  },
+  title: { fontSize: 20, color: colors.black, marginBottom: 16 },
+  body: { fontSize: 16, color: colors.textGrey, marginBottom: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  action: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8 },
+  actionLabel: { color: colors.primary, fontSize: 14 },
+});

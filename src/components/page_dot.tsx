@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+
+import { colors } from '../theme';
+
+const kAnimationMs = 200;
+
+/** A pager dot: wide and in the primary colour for the current page, small and grey otherwise. */
+export function buildDot(index: number, currentPage: number) {
+  return <PageDot key={index} current={index === currentPage} />;
+}
+
+function PageDot({ current }: { current: boolean }) {
+  const [progress] = useState(() => new Animated.Value(current ? 1 : 0));
+
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: current ? 1 : 0,
+      duration: kAnimationMs,
+      useNativeDriver: false,
+    }).start();
+  }, [current, progress]);
+
+  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 20] });
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.dotGrey, colors.primary],
+  });
+  return (
+    <Animated.View
+      testID={current ? 'page-dot-current' : 'page-dot'}
+      style={[styles.dot, { width, backgroundColor }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  dot: { height: 6, marginRight: 5, borderRadius: 3 },
+});

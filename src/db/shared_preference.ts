@@ -1,0 +1,80 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+const kUserData = 'user_data';
+const kLoggedIn = 'logged_in';
+const kFcmToken = 'fcm_token';
+const kKeys = [kUserData, kLoggedIn, kFcmToken];
+
+// Flags are persisted as these texts; anything else under a flag's key is another kind of value.
+const kTrue = 'true';
+const kFalse = 'false';
+
+/**
+ * The session on the device: the signed-in member's record, the signed-in flag and the push token.
+ * The store is read from the device once; afterwards reads come from memory, and a write changes the
+ * memory at once, so it is visible to every later read even before it reaches the device.
+ */
+export class SharedPref {
+  private static shared: SharedPref | undefined;
+  private loaded: Promise<Map<string, string>> | undefined;
+
+  static get instance(): SharedPref {
+    SharedPref.shared ??= new SharedPref();
+    return SharedPref.shared;
+  }
+
+  /** Forgets the memory copy, as a restart of the app would. */
+  static reset(): void {
+    SharedPref.shared = undefined;
+  }
+
+  private store(): Promise<Map<string, string>> {
+    this.loaded ??= AsyncStorage.multiGet(kKeys).then(
+      (pairs) =>
+        new Map(
+          pairs.filter(
+            (pair): pair is [string, string] => pair[1] !== null && pair[1] !== undefined,
+          ),
+        ),
+    );
+    return this.loaded;
+  }
+
+  private async write(key: string, text: string): Promise<void> {
+    const memory = await this.store();
+    memory.set(key, text);
+    await AsyncStorage.setItem(key, text);
+  }
+
+  /** The stored member record (an object while signed in, the empty text after sign-out), if any. */
+  async getJsonValue(): Promise<unknown> {
+    const text = (await this.store()).get(kUserData);
+    return text === undefined ? undefined : (JSON.parse(text) as unknown);
+  }
+
+  async saveJsonValue(value: unknown): Promise<void> {
+    await this.write(kUserData, JSON.stringify(value));
+  }
+
+  async getBoolValue(key: string): Promise<boolean> {
+    const text = (await this.store()).get(key);
+    if (text === undefined || text === '') return false;
+    if (text === kTrue) return true;
+    if (text === kFalse) return false;
+    throw new TypeError(`"${key}" does not hold a flag`);
+  }
+
+  async saveBoolValue(value: boolean): Promise<void> {
+    await this.write(kLoggedIn, value ? kTrue : kFalse);
+  }
+
+  async getStringValue(): Promise<string | undefined> {
+    return (await this.store()).get(kFcmToken);
+  }
+
+  async saveStringValue(value: string): Promise<void> {
+    await this.write(kFcmToken, value);
+  }
+}
+
+export const kLoggedInKey = kLoggedIn;

@@ -1,0 +1,17 @@
+import { SharedPref } from '../db/shared_preference';
+
+export interface Integration {
+  name: string;
+  register: () => void | Promise<void>;
+}
+
+/** The phone services set up before the first screen. */
+export const integrations: Integration[] = [
+  {
+    name: 'preference store',
+    // Starts loading the store from the device so that the splash screen finds it ready.
+    register: async () => {
+      await SharedPref.instance.getBoolValue('logged_in');
+    },
+  },
+];

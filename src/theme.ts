@@ -1,0 +1,78 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+/** The app's colours. ARGB 0xFFA62051 is the primary colour, 0xFF757575 the text grey. */
+export const colors = {
+  primary: '#A62051',
+  textGrey: '#757575',
+  white: '#FFFFFF',
+  black: '#000000',
+  background: '#FFFFFF',
+  lightGreyBackground: '#F5F5F5',
+  dotGrey: '#D8D8D8',
+  dayGrey: '#979797',
+  calendarPanel: '#303030',
+  monthGrey: '#BDBDBD',
+  tabUnselected: '#EBA0B8',
+  defaultValue: 'rgba(0,0,0,0.54)',
+  toastBackground: 'rgba(0,0,0,0.54)',
+  error: '#F44336',
+  redAccent: '#FF5252',
+  green: '#4CAF50',
+  orangeAccent: '#FFAB40',
+  blueAccent: '#448AFF',
+  grey: '#9E9E9E',
+  amber: '#FFC107',
+  orange: '#FF9800',
+  cardShadow: '#000000',
+} as const;
+
+export const fonts = {
+  regular: 'Muli',
+  bold: 'Muli-Bold',
+} as const;
+
+/** The navigation theme: white screens and flat white app bars with black icons. */
+export function theme(): Theme {
+  return {
+    ...DefaultTheme,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: colors.primary,
+      background: colors.background,
+      card: colors.white,
+      text: colors.black,
+      border: 'transparent',
+    },
+    fonts: {
+      regular: { fontFamily: fonts.regular, fontWeight: '400' },
+      medium: { fontFamily: fonts.regular, fontWeight: '400' },
+      bold: { fontFamily: fonts.bold, fontWeight: '400' },
+      heavy: { fontFamily: fonts.bold, fontWeight: '400' },
+    },
+  };
+}
+
+/** App bars: white, flat, black icons, titles in the app font. */
+export const appBarOptions = {
+  headerStyle: { backgroundColor: colors.white },
+  headerShadowVisible: false,
+  headerTintColor: colors.black,
+  headerTitleStyle: { fontFamily: fonts.regular, color: colors.black },
+  statusBarStyle: 'dark',
+} as const;
+
+export interface InputDecoration {
+  label: TextStyle;
+  input: TextStyle;
+  underline: ViewStyle;
+}
+
+/** Text fields: the label always floats above, the border is a thin grey underline. */
+export function inputDecorationTheme(): InputDecoration {
+  return {
+    label: { fontFamily: fonts.regular, fontSize: 12, color: colors.textGrey },
+    input: { fontFamily: fonts.regular, fontSize: 16, color: colors.black, paddingVertical: 6 },
+    underline: { borderBottomWidth: 1, borderBottomColor: colors.textGrey },
+  };
+}

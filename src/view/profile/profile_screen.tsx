@@ -1,0 +1,6 @@
+import { View } from 'react-native';
+
+/** Built by its own change; until then the route opens an empty page. */
+export function ProfileScreen() {
+  return <View style={{ flex: 1 }} />;
+}

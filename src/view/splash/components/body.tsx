@@ -1,0 +1,71 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { buildDot } from '../../../components/page_dot';
+import { SharedPref, kLoggedInKey } from '../../../db/shared_preference';
+import { popAndPush } from '../../../navigation';
+import { colors } from '../../../theme';
+import { log } from '../../../util/log';
+import { SplashContent } from './splash_content';
+
+const kStartDelayMs = 100;
+
+const splashEntries = [{ image: require('../../../../assets/images/ravelo600.jpg') }];
+
+export function Body() {
+  const [pageIndex, setPageIndex] = useState(0);
+  const { width } = useWindowDimensions();
+
+  // The flag is read once per screen, so however often the splash redraws it navigates only once.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let active = true;
+    const leave = (loggedIn: boolean) => {
+      if (!active) return;
+      timer = setTimeout(() => popAndPush(loggedIn ? '/tab' : '/sign_in'), kStartDelayMs);
+    };
+    SharedPref.instance.getBoolValue(kLoggedInKey).then(leave, (error: unknown) => {
+      // A store that cannot be read is treated as nobody signed in.
+      log('Could not read the signed-in flag:', error);
+      leave(false);
+    });
+    return () => {
+      active = false;
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+
+  return (
+    <SafeAreaView style={styles.area}>
+      <View style={styles.upper}>
+        <ScrollView
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={(e) =>
+            setPageIndex(Math.round(e.nativeEvent.contentOffset.x / Math.max(width, 1)))
+          }
+        >
+          {splashEntries.map((entry, index) => (
+            <View key={index} style={{ width }}>
+              <SplashContent image={entry.image} />
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+      <View style={styles.lower}>
+        <View style={styles.dots}>
+          {splashEntries.map((_, index) => buildDot(index, pageIndex))}
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: colors.white },
+  upper: { flex: 3 },
+  lower: { flex: 2 },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
+});

@@ -1,0 +1,111 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../../components/app_text';
+import { colors } from '../../../theme';
+import { eventBus, kCourseBooked, kProfileBooked } from '../../../util/event_bus';
+import { HomeScreen } from '../../home/home_screen';
+import { InboxScreen } from '../../inbox/inbox_screen';
+import { LessonScreen } from '../../lesson/lesson_screen';
+import { ProfileScreen } from '../../profile/profile_screen';
+
+interface Tab {
+  label: string;
+  icon: (color: string) => ReactNode;
+  page: ReactNode;
+}
+
+const kIconSize = 24;
+
+const tabs: Tab[] = [
+  {
+    label: 'Lezioni',
+    icon: (color) => <MaterialIcons name="home" size={kIconSize} color={color} />,
+    page: <HomeScreen />,
+  },
+  {
+    label: 'Prenotazioni',
+    icon: (color) => <MaterialIcons name="business" size={kIconSize} color={color} />,
+    page: <LessonScreen />,
+  },
+  {
+    label: 'Notifiche',
+    icon: (color) => <MaterialCommunityIcons name="inbox-outline" size={kIconSize} color={color} />,
+    page: <InboxScreen />,
+  },
+  {
+    label: 'Profilo',
+    icon: (color) => <MaterialCommunityIcons name="account-box" size={kIconSize} color={color} />,
+    page: <ProfileScreen />,
+  },
+];
+
+export const kBookingsTab = 1;
+export const kInboxTab = 2;
+export const kProfileTab = 3;
+
+/** The four pages, all alive side by side, and the bottom bar that picks the visible one. */
+export function HomeContent() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+
+  const _onItemTapped = (index: number) => setSelectedIndex(index);
+
+  useEffect(() => {
+    const removers = [
+      eventBus.on(kCourseBooked, () => setSelectedIndex(kBookingsTab)),
+      eventBus.on(kProfileBooked, () => setSelectedIndex(kProfileTab)),
+    ];
+    // Discarded home tabs must not react to later events.
+    return () => removers.forEach((remove) => remove());
+  }, []);
+
+  return (
+    <View style={styles.container}>
+      <View style={styles.pages}>
+        {tabs.map((tab, index) => {
+          const visible = index === selectedIndex;
+          return (
+            <View
+              key={tab.label}
+              style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+              pointerEvents={visible ? 'auto' : 'none'}
+              accessibilityElementsHidden={!visible}
+              importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+            >
+              {tab.page}
+            </View>
+          );
+        })}
+      </View>
+      <View style={styles.bar} accessibilityRole="tablist">
+        {tabs.map((tab, index) => {
+          const selected = index === selectedIndex;
+          const color = selected ? colors.white : colors.tabUnselected;
+          return (
+            <Pressable
+              key={tab.label}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              onPress={() => _onItemTapped(index)}
+              style={styles.item}
+            >
+              {tab.icon(color)}
+              <AppText style={[styles.label, { color }]}>{tab.label}</AppText>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: { flexDirection: 'row', backgroundColor: colors.primary, height: 56 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  label: { fontSize: 12, marginTop: 2 },
+});

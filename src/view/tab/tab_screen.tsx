@@ -1,0 +1,9 @@
+import { useWindowDimensions } from 'react-native';
+
+import { SizeConfig } from '../../size_config';
+import { Body } from './components/body';
+
+export function HomeTabScreen() {
+  SizeConfig.init(useWindowDimensions());
+  return <Body />;
+}

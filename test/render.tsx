@@ -1,0 +1,37 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from '../src/app_navigator';
+import { navigationRef } from '../src/navigation';
+import type { RouteArgs, RouteName } from '../src/route_names';
+import { SizeConfig } from '../src/size_config';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 375, height: 812 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders the whole app (real navigator, real route table, toast host) at a given route. */
+export function renderApp<N extends RouteName>(
+  initialRoute: N = '/splash' as N,
+  arg?: RouteArgs[N],
+) {
+  SizeConfig.init({ width: 375, height: 812 });
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppNavigator initialRoute={initialRoute} initialArg={arg} />
+    </SafeAreaProvider>,
+  );
+}
+
+/** Puts a member in the store as a successful sign-in leaves it. */
+export async function signedIn(user: object): Promise<void> {
+  await AsyncStorage.setItem('user_data', JSON.stringify(user));
+  await AsyncStorage.setItem('logged_in', 'true');
+}
+
+/** The names of the routes on the navigation stack, bottom first. */
+export function stackRoutes(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
