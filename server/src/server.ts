@@ -18,9 +18,9 @@ export interface RunningServer {
 /** Opens the database (seeding it on the first run), then serves the API, the site and the app. */
 export async function startServer(
   settings: StudioSettings,
-  options: { quiet?: boolean; now?: () => Date } = {},
+  options: { quiet?: boolean; log?: (line: string) => void; now?: () => Date } = {},
 ): Promise<RunningServer> {
-  const log = options.quiet ? () => {} : (line: string) => console.log(line);
+  const log = options.log ?? (options.quiet ? () => {} : (line: string) => console.log(line));
   const db = openDatabase(settings.dbFile);
   const studio = createStudio(db, { log, now: options.now });
   const seeded = isEmpty(studio);
