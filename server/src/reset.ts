@@ -1,11 +1,10 @@
 // npm run server:reset: throws the demo database and its uploaded pictures away and seeds a new
 // demo studio dated from today. Stop the server first: it keeps the old file open.
 import { rmSync } from 'node:fs';
-import { relative } from 'node:path';
 
 import { openDatabase } from './db/database.ts';
 import { seedDemo } from './db/seed.ts';
-import { PROJECT_ROOT, SettingsError, loadSettings } from './settings.ts';
+import { SettingsError, loadSettings, shownPath } from './settings.ts';
 import { createStudio } from './studio.ts';
 
 async function main(): Promise<void> {
@@ -19,9 +18,7 @@ async function main(): Promise<void> {
       email: settings.demoEmail,
       password: settings.demoPassword,
     });
-    console.log(
-      `New demo studio in ${relative(PROJECT_ROOT, settings.dbFile)}: ${summary.lessons} lessons.`,
-    );
+    console.log(`New demo studio in ${shownPath(settings.dbFile)}: ${summary.lessons} lessons.`);
     console.log(`Demo member: ${settings.demoEmail} / ${settings.demoPassword}`);
   } finally {
     db.close();

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { relative } from 'node:path';
 
 import { buildApp } from './app.ts';
 import { type Db, openDatabase } from './db/database.ts';
 import { isEmpty, seedDemo } from './db/seed.ts';
 import { verifyPassword } from './password.ts';
-import { PROJECT_ROOT, type StudioSettings, SettingsError, loadSettings } from './settings.ts';
+import { type StudioSettings, SettingsError, loadSettings, shownPath } from './settings.ts';
 import { createStudio } from './studio.ts';
 
 export interface RunningServer {
@@ -81,11 +80,6 @@ async function printBanner(
     '',
   ];
   console.log(lines.join('\n'));
-}
-
-function shownPath(file: string): string {
-  const inProject = relative(PROJECT_ROOT, file);
-  return inProject.startsWith('..') ? file : inProject;
 }
 
 export async function main(): Promise<void> {

@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { isAbsolute, join, resolve } from 'node:path';
+import { isAbsolute, join, relative, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 
 export const PROJECT_ROOT = resolve(__dirname, '..', '..');
@@ -63,6 +63,12 @@ export function loadSettings(
     demoEmail: env.STUDIO_DEMO_EMAIL?.trim() || 'demo@ravelo.it',
     demoPassword,
   };
+}
+
+/** A path as the console shows it: inside the project relative to it, elsewhere in full. */
+export function shownPath(file: string): string {
+  const inProject = relative(PROJECT_ROOT, file);
+  return inProject.startsWith('..') ? file : inProject;
 }
 
 function projectPath(path: string): string {

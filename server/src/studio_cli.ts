@@ -1,10 +1,11 @@
 // The studio's office at the terminal, for demos: send a member a message, set the notice that
 // the app shows as a banner, list the members. Works while the server runs.
+import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import { isoDateTime } from './dates.ts';
 import { openDatabase } from './db/database.ts';
-import { SettingsError, loadSettings } from './settings.ts';
+import { SettingsError, loadSettings, shownPath } from './settings.ts';
 import { type Studio, createStudio } from './studio.ts';
 
 const USAGE = `Usage: npm run studio -- <command>
@@ -62,6 +63,12 @@ export function main(args: string[]): number {
     return positionals.length === 0 && !values.help ? 2 : 0;
   }
   const settings = loadSettings();
+  if (!existsSync(settings.dbFile)) {
+    console.error(
+      `No studio database at ${shownPath(settings.dbFile)}: start the server once first.`,
+    );
+    return 1;
+  }
   const db = openDatabase(settings.dbFile);
   try {
     console.log(run(createStudio(db), positionals));
