@@ -1,32 +1,42 @@
 import { spawn } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+import { ensureWebBuild } from '../scripts/web_build.ts';
 
 export const repoRoot = resolve(__dirname, '..');
 export const buildRoot = join(__dirname, '.build');
 export const floorSource = join(__dirname, 'floor');
 export const floorBuild = join(buildRoot, 'floor');
+export const appBuild = join(buildRoot, 'app');
 
 const expoBin = join(repoRoot, 'node_modules', '.bin', 'expo');
+const floorStamp = '.floor-build.json';
 
 /** Runs `expo export` for the web of the project at projectDir; a failed build stops the bench. */
 export async function exportWeb(
   projectDir: string,
   outDir: string,
-  env: Record<string, string> = {},
+  options: { sourceMaps?: boolean; env?: Record<string, string> } = {},
 ): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
+  const args = ['export', '--platform', 'web', '--output-dir', outDir];
+  if (options.sourceMaps) args.push('--source-maps', 'external');
   const output: string[] = [];
   const code = await new Promise<number>((done, fail) => {
-    const child = spawn(
-      expoBin,
-      ['export', '--platform', 'web', '--source-maps', 'external', '--output-dir', outDir],
-      {
-        cwd: projectDir,
-        env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
+    const child = spawn(expoBin, args, {
+      cwd: projectDir,
+      env: {
+        ...process.env,
+        ...options.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        NODE_ENV: 'production',
       },
-    );
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
     child.on('error', fail);
@@ -38,10 +48,53 @@ export async function exportWeb(
   }
 }
 
-/** The floor: one screen on the same navigation stack, built from bench/floor. */
-export async function buildFloor(reuse: boolean): Promise<string> {
-  if (!(reuse && existsSync(join(floorBuild, 'index.html')))) {
-    await exportWeb(floorSource, floorBuild);
+/** The floor's sources and the installed packages: a change to either makes its build stale. */
+function floorFingerprint(): string {
+  const hash = createHash('sha256');
+  for (const name of readdirSync(floorSource).sort()) {
+    if (name.startsWith('.')) continue;
+    hash
+      .update(`${name}\0`)
+      .update(readFileSync(join(floorSource, name)))
+      .update('\0');
   }
+  hash.update(readFileSync(join(repoRoot, 'package-lock.json')));
+  return hash.digest('hex');
+}
+
+/** The floor: one screen on the same navigation stack, built from bench/floor when stale. */
+export async function buildFloor(): Promise<string> {
+  const fingerprint = floorFingerprint();
+  try {
+    const stamp = JSON.parse(readFileSync(join(floorBuild, floorStamp), 'utf8')) as {
+      fingerprint?: unknown;
+    };
+    if (stamp.fingerprint === fingerprint && existsSync(join(floorBuild, 'index.html'))) {
+      return floorBuild;
+    }
+  } catch {
+    // no build yet
+  }
+  console.log('Building the floor app ...');
+  await exportWeb(floorSource, floorBuild);
+  writeFileSync(join(floorBuild, floorStamp), JSON.stringify({ fingerprint }));
   return floorBuild;
+}
+
+/** The app's web build for the bench's server origin, exported again only when stale. */
+export async function buildApp(origin: string): Promise<string> {
+  await ensureWebBuild(appBuild, { serverOrigin: origin, bookingSiteOrigin: origin });
+  return appBuild;
+}
+
+/** Builds of the app and the floor with source maps, to tell where the app's bytes go. */
+export async function buildWithSourceMaps(origin: string): Promise<{ app: string; floor: string }> {
+  const app = join(buildRoot, 'app-maps');
+  const floor = join(buildRoot, 'floor-maps');
+  await exportWeb(repoRoot, app, {
+    sourceMaps: true,
+    env: { EXPO_PUBLIC_SERVER_ORIGIN: origin, EXPO_PUBLIC_BOOKING_SITE_ORIGIN: origin },
+  });
+  await exportWeb(floorSource, floor, { sourceMaps: true });
+  return { app, floor };
 }

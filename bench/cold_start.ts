@@ -1,24 +1,25 @@
 import type { Browser } from 'playwright-core';
 
 import { coldContext } from './browser.ts';
-import { allowCompiledFunctions, readyAt, watchFor } from './page_watch.ts';
+import { allowCompiledFunctions, markedAt, watchFor } from './page_watch.ts';
 import { floorRendered, signInUsable } from './ready_checks.ts';
 import { compare, type Comparison } from './stats.ts';
 
-/** Milliseconds from navigation to `check` holding, in a fresh context (empty cache and store). */
-async function coldStartOnce(browser: Browser, url: string, check: () => boolean): Promise<number> {
+interface Target {
+  url: string;
+  check: () => boolean;
+  awaited: string;
+}
+
+/** Milliseconds from navigation to the target's check holding, in a fresh context. */
+async function coldStartOnce(browser: Browser, target: Target): Promise<number> {
   const context = await coldContext(browser);
   try {
     await allowCompiledFunctions(context);
-    await watchFor(context, check);
+    await watchFor(context, 'ready', target.check);
     const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit' });
-    return await readyAt(
-      page,
-      check === signInUsable
-        ? 'A usable sign-in form ("Email" field, "Accedi" button)'
-        : 'The floor screen',
-    );
+    await page.goto(target.url, { waitUntil: 'commit' });
+    return await markedAt(page, 'ready', target.awaited);
   } finally {
     await context.close();
   }
@@ -34,16 +35,20 @@ export async function measureColdStart(
   floorUrl: string,
   runs: number,
 ): Promise<Comparison> {
-  const app: number[] = [];
-  const floor: number[] = [];
-  await coldStartOnce(browser, floorUrl, floorRendered);
-  await coldStartOnce(browser, appUrl, signInUsable);
+  const app: Target = {
+    url: appUrl,
+    check: signInUsable,
+    awaited: 'A usable sign-in form ("Email" field, "Accedi" button)',
+  };
+  const floor: Target = { url: floorUrl, check: floorRendered, awaited: 'The floor screen' };
+  const samples = { app: [] as number[], floor: [] as number[] };
+  await coldStartOnce(browser, floor);
+  await coldStartOnce(browser, app);
   for (let run = 0; run < runs; run += 1) {
-    const order = run % 2 === 0 ? ['floor', 'app'] : ['app', 'floor'];
+    const order = run % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
     for (const which of order) {
-      if (which === 'floor') floor.push(await coldStartOnce(browser, floorUrl, floorRendered));
-      else app.push(await coldStartOnce(browser, appUrl, signInUsable));
+      samples[which].push(await coldStartOnce(browser, which === 'app' ? app : floor));
     }
   }
-  return compare(app, floor);
+  return compare(samples.app, samples.floor);
 }

@@ -3,43 +3,76 @@ import type { BrowserContext, Page } from 'playwright-core';
 // tsx keeps function names by wrapping inner functions in __name(); the page has no such helper.
 const nameShim = 'globalThis.__name = globalThis.__name || ((fn) => fn);';
 
+declare global {
+  interface Window {
+    /** Moments (ms since navigation started) that the watchers recorded, by name. */
+    __bench?: Record<string, number>;
+  }
+}
+
 /** Lets functions compiled by tsx run inside the context's pages. */
 export async function allowCompiledFunctions(context: BrowserContext): Promise<void> {
   await context.addInitScript(nameShim);
 }
 
 /**
- * Watches, from the first script of the document, for the moment `check` first holds, checking
- * on every DOM change and every frame; the time is milliseconds since navigation started.
+ * Watches, from the first script of every document, for the moment `check(arg)` first holds,
+ * checking on every DOM change and every frame, and records it under `mark`.
  */
-export async function watchFor(context: BrowserContext, check: () => boolean): Promise<void> {
+export async function watchFor<T>(
+  context: BrowserContext,
+  mark: string,
+  check: (arg: T) => boolean,
+  arg?: T,
+): Promise<void> {
   await context.addInitScript(`(() => {
     ${nameShim}
+    const marks = (window.__bench = window.__bench || {});
     const check = ${check.toString()};
+    const arg = ${JSON.stringify(arg ?? null)};
     const mark = () => {
-      if (window.__benchReadyAt !== undefined) return;
+      if (marks[${JSON.stringify(mark)}] !== undefined) return;
       try {
-        if (check()) window.__benchReadyAt = performance.now();
+        if (check(arg)) marks[${JSON.stringify(mark)}] = performance.now();
       } catch {}
     };
     new MutationObserver(mark).observe(document, { subtree: true, childList: true, attributes: true });
-    const frame = () => { mark(); if (window.__benchReadyAt === undefined) requestAnimationFrame(frame); };
+    const frame = () => {
+      mark();
+      if (marks[${JSON.stringify(mark)}] === undefined) requestAnimationFrame(frame);
+    };
     requestAnimationFrame(frame);
   })();`);
 }
 
-/** Waits for the moment watchFor recorded; after timeoutMs fails, saying what never showed. */
-export async function readyAt(page: Page, awaited: string, timeoutMs = 30_000): Promise<number> {
+/** Records under `mark` when the pointer first goes down on the button labelled `label`. */
+export async function watchPress(context: BrowserContext, mark: string, label: string) {
+  await context.addInitScript(`(() => {
+    const marks = (window.__bench = window.__bench || {});
+    document.addEventListener('pointerdown', (event) => {
+      const button = event.target instanceof Element ? event.target.closest('[role="button"]') : null;
+      if (button && button.textContent.trim() === ${JSON.stringify(label)} && marks[${JSON.stringify(mark)}] === undefined) {
+        marks[${JSON.stringify(mark)}] = event.timeStamp;
+      }
+    }, true);
+  })();`);
+}
+
+/** Waits for the moment recorded under `mark`; after timeoutMs fails, saying what never showed. */
+export async function markedAt(
+  page: Page,
+  mark: string,
+  awaited: string,
+  timeoutMs = 30_000,
+): Promise<number> {
   try {
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { __benchReadyAt?: number }).__benchReadyAt,
-      undefined,
-      { timeout: timeoutMs },
-    );
+    const handle = await page.waitForFunction((name) => window.__bench?.[name], mark, {
+      timeout: timeoutMs,
+    });
     return (await handle.jsonValue()) as number;
   } catch (error) {
     if (error instanceof Error && error.name === 'TimeoutError') {
-      throw new Error(`${awaited} did not happen within ${timeoutMs / 1000} s of ${page.url()}`);
+      throw new Error(`${awaited} did not happen within ${timeoutMs / 1000} s on ${page.url()}`);
     }
     throw error;
   }

@@ -29,3 +29,14 @@ export function signInUsable(): boolean {
   const hit = document.elementFromPoint(x, y);
   return hit !== null && button.contains(hit);
 }
+
+/**
+ * The home tabs have drawn the data of all four pages: each text (one from each page's data, as
+ * the studio holds it) is on screen, upper or lower case alike, and no page shows a spinner.
+ */
+export function homeDrawn(texts: string[]): boolean {
+  if (document.querySelector('[role="tab"]') === null) return false;
+  if (document.querySelector('[role="progressbar"]') !== null) return false;
+  const shown = (document.body.textContent ?? '').replace(/\s+/g, ' ').toLowerCase();
+  return texts.every((text) => shown.includes(text.replace(/\s+/g, ' ').toLowerCase()));
+}

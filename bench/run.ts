@@ -1,76 +1,20 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { launchChromium } from './browser.ts';
-import { buildFloor, buildRoot, exportWeb, repoRoot } from './builds.ts';
+import type { Browser } from 'playwright-core';
+
+import { readEnvironment } from '../server/src/settings.ts';
 import { breakdownByPackage, type PackageShare } from './bundle_breakdown.ts';
-import { measureBundle, type BundleSize } from './bundle_size.ts';
+import { buildApp, buildFloor, buildWithSourceMaps } from './builds.ts';
+import { measureBundle } from './bundle_size.ts';
 import { measureColdStart } from './cold_start.ts';
+import { expectedJourney, expectedToHome, isClean } from './expected_requests.ts';
+import { memberRun, type MemberSample } from './member_run.ts';
+import { printReport, targets, type Results } from './report.ts';
 import { readBenchSettings, UsageError } from './settings.ts';
 import { serveStatic } from './static_server.ts';
-import type { Comparison } from './stats.ts';
-import { formatTable, kib, ms, ratio, type Row } from './table.ts';
-
-interface Results {
-  startedAt: string;
-  settings: ReturnType<typeof readBenchSettings>;
-  size?: {
-    app: BundleSize;
-    floor: BundleSize;
-    ratio: number;
-    /** Minified JS per package, app beside floor: where the extra bytes come from. */
-    packages: { name: string; app: number; floor: number }[];
-  };
-  coldStart?: Comparison;
-  errors: Record<string, string>;
-}
-
-function verdict(value: number, target: number): Row['verdict'] {
-  return value <= target ? 'ok' : 'MISS';
-}
-
-function rowsOf(results: Results): Row[] {
-  const rows: Row[] = [];
-  if (results.coldStart) {
-    const { value, floor, ratio: r } = results.coldStart;
-    rows.push({
-      figure: 'Cold start to usable sign-in',
-      value: ms(value),
-      floor: ms(floor),
-      ratio: ratio(r),
-      target: '<= 1.30',
-      verdict: verdict(r, 1.3),
-    });
-  }
-  if (results.size) {
-    const { app, floor, ratio: r } = results.size;
-    rows.push({
-      figure: 'Bundle, JS + fonts, gzip',
-      value: kib(app.totalGzip),
-      floor: kib(floor.totalGzip),
-      ratio: ratio(r),
-      target: '<= 1.60',
-      verdict: verdict(r, 1.6),
-    });
-    rows.push({
-      figure: '  of which JS, gzip',
-      value: kib(app.jsGzip),
-      floor: kib(floor.jsGzip),
-      ratio: ratio(app.jsGzip / floor.jsGzip),
-      target: '',
-      verdict: 'n/a',
-    });
-    rows.push({
-      figure: '  of which fonts, gzip',
-      value: kib(app.fontGzip),
-      floor: kib(floor.fontGzip),
-      ratio: '-',
-      target: '',
-      verdict: 'n/a',
-    });
-  }
-  return rows;
-}
+import { compare, median } from './stats.ts';
+import { benchOrigin, loadHarness } from './studio.ts';
 
 function sideBySide(app: PackageShare[], floor: PackageShare[]) {
   const floorBytes = new Map(floor.map((share) => [share.name, share.bytes]));
@@ -81,77 +25,151 @@ function sideBySide(app: PackageShare[], floor: PackageShare[]) {
   }));
 }
 
-/** Where the bundle's bytes beyond the floor's go: the packages and font files that add most. */
-function sizeNotes(size: NonNullable<Results['size']>): string {
-  const extra = size.packages
-    .map((share) => ({ ...share, extra: share.app - share.floor }))
-    .filter((share) => share.extra > 2048)
-    .sort((a, b) => b.extra - a.extra)
-    .slice(0, 8)
-    .map((share) => `    ${share.name.padEnd(42)} +${kib(share.extra)}`);
-  const fonts = size.app.files
-    .filter((file) => !file.path.endsWith('.js'))
-    .slice(0, 6)
-    .map((file) => `    ${file.path.split('/').pop()!.padEnd(42)} ${kib(file.gzipBytes)} gzip`);
-  return [
-    'JS beyond the floor (minified, before gzip), by package:',
-    ...extra,
-    'Largest font files:',
-    ...(fonts.length > 0 ? fonts : ['    none']),
-  ].join('\n');
+/** Both builds from the same small static server, so that only the builds differ. */
+async function coldStart(browser: Browser, appDir: string, floorDir: string, runs: number) {
+  const appSite = await serveStatic(appDir);
+  const floorSite = await serveStatic(floorDir);
+  try {
+    return await measureColdStart(browser, `${appSite.origin}/`, `${floorSite.origin}/`, runs);
+  } finally {
+    await appSite.close();
+    await floorSite.close();
+  }
+}
+
+/** Each run on a fresh demo studio (same data every time), its first answers already warm. */
+async function memberRuns(
+  browser: Browser,
+  appDir: string,
+  runs: number,
+  apiDelayMs: number,
+): Promise<MemberSample[]> {
+  const harness = await loadHarness();
+  const apiToken = readEnvironment().EXPO_PUBLIC_API_TOKEN ?? '';
+  const samples: MemberSample[] = [];
+  // One discarded warm-up run first, like the cold start's.
+  for (let run = 0; run <= runs; run += 1) {
+    const studio = await harness.startTestStudio({ webDir: appDir });
+    try {
+      const sample = await memberRun(browser, {
+        origin: studio.origin,
+        member: harness.DEMO_MEMBER,
+        apiDelayMs,
+        apiToken,
+        journey: true,
+      });
+      if (run > 0) samples.push(sample);
+    } finally {
+      await studio.close();
+    }
+  }
+  return samples;
+}
+
+function summariseMembers(results: Results, samples: MemberSample[], apiDelayMs: number): void {
+  const floor = 2 * apiDelayMs;
+  results.samples = samples;
+  results.homeReady = {
+    ...compare(
+      samples.map((s) => s.homeReadyMs),
+      samples.map(() => floor),
+    ),
+    requestsAlone: median(samples.map((s) => s.requestsAloneMs)),
+    sideBySideRuns: samples.filter((s) => s.firstLoadsSideBySide).length,
+  };
+  const first = samples[0];
+  const signature = (s: MemberSample) =>
+    JSON.stringify([
+      s.toHome.calls.map((c) => c.endpoint),
+      s.journey?.calls.map((c) => c.endpoint),
+    ]);
+  // The worst run is the one shown: a duplicate in any run is a defect.
+  const worst =
+    samples.find((s) => !isClean(s.toHome) || (s.journey && !isClean(s.journey))) ?? first;
+  const userId = /user_id=(\d+)/.exec(first.toHome.calls.map((c) => c.endpoint).join(' '))?.[1];
+  const lesson = worst.journey?.lesson;
+  results.requests = {
+    expectedToHome: expectedToHome(userId ?? '<id>'),
+    expectedJourney: lesson
+      ? expectedJourney(userId ?? '<id>', lesson.serviceId, '<Monday of this week>')
+      : [],
+    toHome: stripCalls(worst.toHome),
+    journey: worst.journey ? stripCalls(worst.journey) : undefined,
+    tabSwitches: Math.max(...samples.map((s) => s.tabSwitchCalls.length)),
+    runsDiffer: new Set(samples.map(signature)).size > 1,
+  };
+  const heaps = samples.flatMap((s) => (s.heap ? [s.heap] : []));
+  if (heaps.length > 0) {
+    results.heap = {
+      afterJourney: median(heaps.map((h) => h.afterJourney)),
+      afterTenSwitches: median(heaps.map((h) => h.afterTenSwitches)),
+      afterTwentySwitches: median(heaps.map((h) => h.afterTwentySwitches)),
+      growthFirstTen: median(heaps.map((h) => h.afterTenSwitches - h.afterJourney)),
+      growthNextTen: median(heaps.map((h) => h.afterTwentySwitches - h.afterTenSwitches)),
+    };
+  }
+}
+
+/** Playwright's messages carry a call log and colour codes; the first line says what failed. */
+function firstLine(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  // eslint-disable-next-line no-control-regex
+  return text.replace(/\u001b\[[0-9;]*m/g, '').split('\n')[0];
+}
+
+function stripCalls<T extends { calls: unknown }>(check: T): Omit<T, 'calls'> {
+  const { calls: _calls, ...rest } = check;
+  return rest;
 }
 
 async function main(): Promise<void> {
   const settings = readBenchSettings(process.argv.slice(2));
   const results: Results = { startedAt: new Date().toISOString(), settings, errors: {} };
-  console.log(`Benchmarks: ${settings.runs} runs per figure, API delay ${settings.apiDelayMs} ms`);
+  console.log(
+    `Benchmarks: ${settings.runs} runs per figure, ${settings.apiDelayMs} ms added to each API request`,
+  );
 
-  console.log('Building the floor and the app for the web ...');
-  const floorDir = await buildFloor(settings.reuseBuilds);
-  const appDir = join(buildRoot, 'app');
-  if (!settings.reuseBuilds) await exportWeb(repoRoot, appDir);
-
+  const floorDir = await buildFloor();
+  const appDir = await buildApp(benchOrigin);
   const app = measureBundle(appDir);
   const floor = measureBundle(floorDir);
-  results.size = {
-    app,
-    floor,
-    ratio: app.totalGzip / floor.totalGzip,
-    packages: sideBySide(breakdownByPackage(appDir), breakdownByPackage(floorDir)),
-  };
+  results.size = { app, floor, ratio: app.totalGzip / floor.totalGzip };
+  const missed = results.size.ratio > targets.bundle;
+  if (settings.breakdown === 'always' || (settings.breakdown === 'auto' && missed)) {
+    console.log('Building both with source maps, to tell where the bytes go ...');
+    const maps = await buildWithSourceMaps(benchOrigin);
+    results.size.packages = sideBySide(
+      breakdownByPackage(maps.app),
+      breakdownByPackage(maps.floor),
+    );
+  }
 
-  const browser = await launchChromium();
-  const appSite = await serveStatic(appDir);
-  const floorSite = await serveStatic(floorDir);
+  const harness = await loadHarness();
+  const browser = await harness.launchBrowser();
   try {
     console.log('Cold start ...');
     try {
-      results.coldStart = await measureColdStart(
-        browser,
-        `${appSite.origin}/`,
-        `${floorSite.origin}/`,
-        settings.runs,
-      );
+      results.coldStart = await coldStart(browser, appDir, floorDir, settings.runs);
     } catch (error) {
-      results.errors.coldStart = String(error);
+      results.errors.coldStart = firstLine(error);
+    }
+    console.log('Sign-in to home ready, booking journey, tab switches ...');
+    try {
+      const samples = await memberRuns(browser, appDir, settings.runs, settings.apiDelayMs);
+      summariseMembers(results, samples, settings.apiDelayMs);
+    } catch (error) {
+      results.errors.homeReady = firstLine(error);
     }
   } finally {
     await browser.close();
-    await appSite.close();
-    await floorSite.close();
   }
 
-  console.log('');
-  console.log(formatTable(rowsOf(results)));
-  if (results.size) console.log(`\n${sizeNotes(results.size)}`);
-  for (const [figure, error] of Object.entries(results.errors)) {
-    console.log(`\n${figure} could not be measured: ${error}`);
-  }
+  printReport(results);
   const resultsDir = join(__dirname, 'results');
   mkdirSync(resultsDir, { recursive: true });
-  const file = join(resultsDir, `${results.startedAt.replace(/[:.]/g, '-')}.json`);
-  writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
-  console.log(`\nWritten to bench/results/${file.split('/').pop()}`);
+  const name = `${results.startedAt.replace(/[:.]/g, '-')}.json`;
+  writeFileSync(join(resultsDir, name), `${JSON.stringify(results, null, 2)}\n`);
+  console.log(`\nWritten to bench/results/${name}`);
   if (Object.keys(results.errors).length > 0) process.exitCode = 1;
 }
 

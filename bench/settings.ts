@@ -4,14 +4,15 @@ export interface BenchSettings {
   runs: number;
   /** Milliseconds the browser holds back every API request before it goes to the server. */
   apiDelayMs: number;
-  /** Skip `expo export` when a build from an earlier run is there (for iterating on the bench). */
-  reuseBuilds: boolean;
+  /** Build with source maps to tell where the bundle's bytes go: when it misses, always or never. */
+  breakdown: 'auto' | 'always' | 'never';
 }
 
-const usage = `npm run bench -- [--runs=N] [--delay=MS] [--reuse-builds]
-  --runs=N        samples per figure, median reported (default 5; BENCH_RUNS)
-  --delay=MS      delay added to every API request in the home-ready run (default 100; BENCH_API_DELAY_MS)
-  --reuse-builds  keep the web builds of an earlier run instead of exporting again`;
+const usage = `npm run bench -- [--runs=N] [--delay=MS] [--breakdown | --no-breakdown]
+  --runs=N          samples per figure, median reported (default 5; BENCH_RUNS)
+  --delay=MS        delay added to every API request in the home-ready run (default 100; BENCH_API_DELAY_MS)
+  --breakdown       always build with source maps and list the JS by package (default: only when
+                    the bundle misses its target); --no-breakdown never does`;
 
 export class UsageError extends Error {}
 
@@ -30,17 +31,18 @@ export function readBenchSettings(
 ): BenchSettings {
   let runs = env.BENCH_RUNS ?? '5';
   let delay = env.BENCH_API_DELAY_MS ?? '100';
-  let reuseBuilds = false;
+  let breakdown: BenchSettings['breakdown'] = 'auto';
   for (const arg of argv) {
     const [flag, value] = arg.split('=', 2);
     if (flag === '--runs' && value !== undefined) runs = value;
     else if (flag === '--delay' && value !== undefined) delay = value;
-    else if (arg === '--reuse-builds') reuseBuilds = true;
+    else if (arg === '--breakdown') breakdown = 'always';
+    else if (arg === '--no-breakdown') breakdown = 'never';
     else throw new UsageError(`Unknown argument "${arg}".\n${usage}`);
   }
   return {
     runs: wholeNumber('--runs', runs, 1),
     apiDelayMs: wholeNumber('--delay', delay, 0),
-    reuseBuilds,
+    breakdown,
   };
 }

@@ -1,0 +1,231 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { type ApiCall, type ApiRecorder, pathOf, ranSideBySide, recordApi } from './api_traffic.ts';
+import { coldContext } from './browser.ts';
+import {
+  type CallCheck,
+  checkCalls,
+  expectedJourney,
+  expectedToHome,
+} from './expected_requests.ts';
+import { heapAfterGc } from './heap.ts';
+import { allowCompiledFunctions, markedAt, watchFor, watchPress } from './page_watch.ts';
+import { homeDrawn } from './ready_checks.ts';
+import {
+  type BookableLesson,
+  type StudioView,
+  findBookableLesson,
+  mondayOf,
+  readStudio,
+} from './studio_data.ts';
+
+export const kTabs = ['Lezioni', 'Prenotazioni', 'Notifiche', 'Profilo'] as const;
+
+export interface MemberSample {
+  /** From the press on "Accedi" to all four pages drawn with their data. */
+  homeReadyMs: number;
+  /** The same requests sent straight from the page (login, then the four side by side). */
+  requestsAloneMs: number;
+  /** The four first loads as the page sent them, ms after the press on "Accedi". */
+  firstLoads: { endpoint: string; startedAt: number; endedAt?: number }[];
+  firstLoadsSideBySide: boolean;
+  toHome: CallCheck & { calls: ApiCall[] };
+  journey?: CallCheck & { calls: ApiCall[]; lesson: BookableLesson };
+  /** Requests sent while the tabs were switched: switching never reloads a page. */
+  tabSwitchCalls: ApiCall[];
+  heap?: { afterJourney: number; afterTenSwitches: number; afterTwentySwitches: number };
+  /** Why the journey stopped, when it did (a screen it needs is missing or changed). */
+  journeyError?: string;
+  pageErrors: string[];
+}
+
+export interface MemberRunOptions {
+  origin: string;
+  member: { email: string; password: string };
+  apiDelayMs: number;
+  apiToken: string;
+  /** Also book a lesson, switch tabs and read the heap (the first runs only need the home). */
+  journey: boolean;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const isoDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** One text from each page's data, as the page shows it (any case). */
+function homeTexts(view: StudioView): string[] {
+  return [
+    view.serviceDescriptions[0] ?? 'Ancora niente qui',
+    view.bookingLines[0] ?? "Non c'è niente qui.",
+    view.notificationDates[0] ?? 'Ancora niente qui',
+    view.email,
+  ];
+}
+
+const visible = (page: Page, text: string | RegExp) =>
+  page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
+
+/** From the services page to the bookings tab showing the new booking. */
+async function bookLesson(page: Page, lesson: BookableLesson): Promise<void> {
+  await page
+    .getByRole('button', { name: /prenota una lezione/i })
+    .filter({ visible: true })
+    .nth(lesson.serviceIndex)
+    .click();
+  // The calendar opens on this week; a later week is one swipe per page away.
+  const day = visible(page, lesson.dayOfMonth);
+  for (let week = 0; week < lesson.week; week += 1) {
+    await visible(page, /^(LUN|MAR|MER|GIO|VEN|SAB|DOM)$/i).waitFor();
+    const box = await page.locator('body').boundingBox();
+    const y = (box?.height ?? 800) * 0.3;
+    await page.mouse.move(340, y);
+    await page.mouse.down();
+    await page.mouse.move(40, y, { steps: 12 });
+    await page.mouse.up();
+    await page.waitForTimeout(1200);
+  }
+  await day.click();
+  await visible(page, new RegExp(`orario: ${lesson.start}`, 'i')).click();
+  await page
+    .getByRole('button', { name: /^invia$/i })
+    .filter({ visible: true })
+    .click();
+  await visible(page, 'Prenotazione confermata').waitFor();
+  await page
+    .getByRole('tab', { name: 'Prenotazioni', selected: true })
+    .waitFor({ state: 'visible' });
+}
+
+/** Ten presses on the bottom bar, each tab in turn, each drawn before the next press. */
+async function switchTabs(page: Page, from: number): Promise<number> {
+  let index = from;
+  for (let press = 0; press < 10; press += 1) {
+    index = (index + 1) % kTabs.length;
+    await page.getByRole('tab', { name: kTabs[index] }).click();
+    await page.getByRole('tab', { name: kTabs[index], selected: true }).waitFor();
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  }
+  return index;
+}
+
+/** The page's own fetches of the home requests: the network and server alone, no drawing. */
+async function requestsAlone(page: Page, options: MemberRunOptions, userId: string) {
+  return page.evaluate(
+    async ({ origin, token, member, userId: id }) => {
+      const headers = {
+        Authorization: `Bearer ${token}`,
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+      };
+      const base = `${origin}/api/1.1/`;
+      const started = performance.now();
+      await (
+        await fetch(`${base}users/login.php`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify(member),
+        })
+      ).arrayBuffer();
+      const page = `?&pageno=1&pagesize=30&user_id=${id}`;
+      await Promise.all(
+        [
+          'services/read.php?&pageno=1&pagesize=30',
+          `/bookings/read_by_user_id.php${page}`,
+          `/notifications/read_by_user_id.php${page}`,
+          `users/read_one.php?&id=${id}`,
+        ].map(async (path) => (await fetch(base + path, { headers })).arrayBuffer()),
+      );
+      return performance.now() - started;
+    },
+    { origin: options.origin, token: options.apiToken, member: options.member, userId },
+  );
+}
+
+/** A member's first start: sign-in, home tabs, and (optionally) a booking and tab switches. */
+export async function memberRun(
+  browser: Browser,
+  options: MemberRunOptions,
+): Promise<MemberSample> {
+  const view = await readStudio(options.origin, options.member);
+  const lesson = options.journey ? await findBookableLesson(options.origin, view) : undefined;
+  const context = await coldContext(browser);
+  try {
+    await allowCompiledFunctions(context);
+    const api = await recordApi(context, options.apiDelayMs);
+    await watchPress(context, 'press', 'Accedi');
+    await watchFor(context, 'home', homeDrawn, homeTexts(view));
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+
+    await page.goto(`${options.origin}/`);
+    await page.getByLabel('Email', { exact: true }).fill(options.member.email);
+    await page.getByLabel('Password', { exact: true }).fill(options.member.password);
+    const pressedNode = api.now();
+    await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+    const home = await markedAt(page, 'home', 'All four home pages drawn with their data');
+    const pressed = await markedAt(page, 'press', 'The press on "Accedi"');
+    await api.settle();
+
+    const toHomeCalls = api.since(0);
+    const firstLoads = toHomeCalls
+      .filter((call) => pathOf(call.endpoint) !== 'users/login.php')
+      .map((call) => ({
+        endpoint: call.endpoint,
+        startedAt: call.startedAt - pressedNode,
+        endedAt: call.endedAt === undefined ? undefined : call.endedAt - pressedNode,
+      }));
+    const sample: MemberSample = {
+      homeReadyMs: home - pressed,
+      requestsAloneMs: 0,
+      firstLoads,
+      firstLoadsSideBySide: ranSideBySide(toHomeCalls.filter((c) => c.method === 'GET')),
+      toHome: { ...checkCalls(toHomeCalls, expectedToHome(view.userId)), calls: toHomeCalls },
+      tabSwitchCalls: [],
+      pageErrors,
+    };
+
+    if (lesson) {
+      try {
+        await journey(page, api, view, lesson, sample);
+      } catch (error) {
+        sample.journeyError = error instanceof Error ? error.message.split('\n')[0] : String(error);
+      }
+    }
+
+    const aloneFrom = api.calls.length;
+    sample.requestsAloneMs = await requestsAlone(page, options, view.userId);
+    api.calls.splice(aloneFrom);
+    return sample;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The booking, then the heap after it and after tab switches. */
+async function journey(
+  page: Page,
+  api: ApiRecorder,
+  view: StudioView,
+  lesson: BookableLesson,
+  sample: MemberSample,
+): Promise<void> {
+  const journeyFrom = api.calls.length;
+  await bookLesson(page, lesson);
+  await api.settle();
+  const calls = api.since(journeyFrom);
+  const expected = expectedJourney(view.userId, lesson.serviceId, isoDate(mondayOf(new Date())));
+  sample.journey = { ...checkCalls(calls, expected), calls, lesson };
+
+  const afterJourney = await heapAfterGc(page);
+  const switchesFrom = api.calls.length;
+  const at = await switchTabs(page, kTabs.indexOf('Prenotazioni'));
+  const afterTenSwitches = await heapAfterGc(page);
+  await switchTabs(page, at);
+  const afterTwentySwitches = await heapAfterGc(page);
+  await api.settle();
+  sample.tabSwitchCalls = api.since(switchesFrom);
+  sample.heap = { afterJourney, afterTenSwitches, afterTwentySwitches };
+}

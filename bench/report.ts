@@ -1,0 +1,244 @@
+import type { BundleSize } from './bundle_size.ts';
+import type { CallCheck, ExpectedCall } from './expected_requests.ts';
+import type { MemberSample } from './member_run.ts';
+import type { BenchSettings } from './settings.ts';
+import type { Comparison } from './stats.ts';
+import { formatTable, kib, ms, ratio, type Row } from './table.ts';
+
+export const targets = { coldStart: 1.3, homeReady: 1.3, bundle: 1.6 };
+/** Heap growth over ten tab switches still read as "none": GC and JIT noise stays below it. */
+export const kHeapNoiseBytes = 64 * 1024;
+
+export interface PackageRow {
+  name: string;
+  app: number;
+  floor: number;
+}
+
+export interface Results {
+  startedAt: string;
+  settings: BenchSettings;
+  size?: { app: BundleSize; floor: BundleSize; ratio: number; packages?: PackageRow[] };
+  coldStart?: Comparison;
+  homeReady?: Comparison & { requestsAlone: number; sideBySideRuns: number };
+  requests?: {
+    expectedToHome: ExpectedCall[];
+    expectedJourney: ExpectedCall[];
+    toHome: CallCheck;
+    journey?: CallCheck;
+    tabSwitches: number;
+    /** Every run's checks, when runs disagreed. */
+    runsDiffer: boolean;
+  };
+  heap?: {
+    afterJourney: number;
+    afterTenSwitches: number;
+    afterTwentySwitches: number;
+    growthFirstTen: number;
+    growthNextTen: number;
+  };
+  samples?: MemberSample[];
+  errors: Record<string, string>;
+}
+
+const within = (value: number, target: number): Row['verdict'] =>
+  Number.isFinite(value) && value <= target ? 'ok' : 'MISS';
+
+const plain = (figure: string, value: string, verdict: Row['verdict'] = 'n/a'): Row => ({
+  figure,
+  value,
+  floor: '',
+  ratio: '',
+  target: '',
+  verdict,
+});
+
+const clean = (check: CallCheck) =>
+  check.duplicates.length + check.unexpected.length + check.missing.length === 0;
+
+export function rowsOf(results: Results): Row[] {
+  const rows: Row[] = [];
+  const { coldStart, homeReady, size, requests, heap } = results;
+  if (coldStart) {
+    rows.push({
+      figure: 'Cold start to usable sign-in',
+      value: ms(coldStart.value),
+      floor: ms(coldStart.floor),
+      ratio: ratio(coldStart.ratio),
+      target: `<= ${targets.coldStart.toFixed(2)}`,
+      verdict: within(coldStart.ratio, targets.coldStart),
+    });
+  }
+  if (homeReady) {
+    rows.push({
+      figure: `Home ready after "Accedi"`,
+      value: ms(homeReady.value),
+      floor: ms(homeReady.floor),
+      ratio: ratio(homeReady.ratio),
+      target: `<= ${targets.homeReady.toFixed(2)}`,
+      verdict: within(homeReady.ratio, targets.homeReady),
+    });
+    rows.push({
+      figure: '  same requests, no drawing',
+      value: ms(homeReady.requestsAlone),
+      floor: ms(homeReady.floor),
+      ratio: ratio(homeReady.requestsAlone / homeReady.floor),
+      target: '',
+      verdict: 'n/a',
+    });
+    const runs = homeReady.samples.length;
+    rows.push(
+      plain(
+        '  four first loads side by side',
+        `${homeReady.sideBySideRuns}/${runs} runs`,
+        homeReady.sideBySideRuns === runs ? 'ok' : 'MISS',
+      ),
+    );
+  }
+  if (requests) {
+    const count = (check: CallCheck) => `${check.sent} sent / ${check.expected} called for`;
+    rows.push(
+      plain(
+        'API requests, start to home',
+        count(requests.toHome),
+        clean(requests.toHome) ? 'ok' : 'MISS',
+      ),
+    );
+    if (requests.journey) {
+      rows.push(
+        plain(
+          'API requests, booking journey',
+          count(requests.journey),
+          clean(requests.journey) ? 'ok' : 'MISS',
+        ),
+      );
+    }
+    rows.push(
+      plain(
+        'API requests, 20 tab switches',
+        `${requests.tabSwitches} sent / 0 called for`,
+        requests.tabSwitches === 0 ? 'ok' : 'MISS',
+      ),
+    );
+  }
+  if (size) {
+    rows.push({
+      figure: 'Bundle, JS + fonts, gzip',
+      value: kib(size.app.totalGzip),
+      floor: kib(size.floor.totalGzip),
+      ratio: ratio(size.ratio),
+      target: `<= ${targets.bundle.toFixed(2)}`,
+      verdict: within(size.ratio, targets.bundle),
+    });
+    rows.push({
+      figure: '  of which JS',
+      value: kib(size.app.jsGzip),
+      floor: kib(size.floor.jsGzip),
+      ratio: ratio(size.app.jsGzip / size.floor.jsGzip),
+      target: '',
+      verdict: 'n/a',
+    });
+    rows.push({
+      figure: '  of which fonts',
+      value: kib(size.app.fontGzip),
+      floor: kib(size.floor.fontGzip),
+      ratio: '',
+      target: '',
+      verdict: 'n/a',
+    });
+  }
+  if (heap) {
+    rows.push(plain('JS heap after booking journey', kib(heap.afterJourney)));
+    rows.push(
+      plain(
+        '  growth over 10 tab switches',
+        `${heap.growthFirstTen >= 0 ? '+' : ''}${kib(heap.growthFirstTen)}`,
+        heap.growthFirstTen <= kHeapNoiseBytes ? 'ok' : 'MISS',
+      ),
+    );
+    rows.push(
+      plain(
+        '  growth over 10 more',
+        `${heap.growthNextTen >= 0 ? '+' : ''}${kib(heap.growthNextTen)}`,
+        heap.growthNextTen <= kHeapNoiseBytes ? 'ok' : 'MISS',
+      ),
+    );
+  }
+  return rows;
+}
+
+function callLines(title: string, check: CallCheck): string[] {
+  const lines: string[] = [];
+  for (const d of check.duplicates) {
+    lines.push(
+      `  DUPLICATE (${title}): ${d.method} ${d.endpoint} sent ${d.times} times; the ${d.screen} calls for it once`,
+    );
+  }
+  for (const u of check.unexpected) {
+    lines.push(`  UNEXPECTED (${title}): ${u.method} ${u.endpoint}; no screen's step calls for it`);
+  }
+  for (const m of check.missing) {
+    lines.push(
+      `  MISSING (${title}): ${m.method} ${m.endpoint} (${m.screen}: ${m.why}) never went out`,
+    );
+  }
+  return lines;
+}
+
+/** What the requests should be and why, and every defect found. */
+export function requestNotes(requests: NonNullable<Results['requests']>): string {
+  const lines = ['API requests the screens call for, from a cold start to the home tabs drawn:'];
+  for (const call of requests.expectedToHome) {
+    lines.push(`  ${call.method} ${call.endpoint}  (${call.screen}: ${call.why})`);
+  }
+  lines.push(
+    'During the booking journey (service button to the bookings list with the new booking):',
+  );
+  for (const call of requests.expectedJourney) {
+    lines.push(`  ${call.method} ${call.endpoint}  (${call.screen}: ${call.why})`);
+  }
+  lines.push('Tab switches: none (switching never reloads a page).');
+  const defects = [
+    ...callLines('start to home', requests.toHome),
+    ...(requests.journey ? callLines('journey', requests.journey) : []),
+  ];
+  lines.push(defects.length === 0 ? 'No duplicate, unexpected or missing request.' : 'Defects:');
+  lines.push(...defects);
+  if (requests.runsDiffer)
+    lines.push('  (the runs did not all send the same requests: see samples in the JSON)');
+  return lines.join('\n');
+}
+
+/** Where the bundle's bytes beyond the floor's go: the packages and font files that add most. */
+export function sizeNotes(size: NonNullable<Results['size']>): string {
+  const lines: string[] = [];
+  if (size.packages) {
+    lines.push('JS beyond the floor (minified, before gzip), by package:');
+    lines.push(
+      ...size.packages
+        .map((share) => ({ ...share, extra: share.app - share.floor }))
+        .filter((share) => share.extra > 2048)
+        .sort((a, b) => b.extra - a.extra)
+        .slice(0, 8)
+        .map((share) => `  ${share.name.padEnd(42)} +${kib(share.extra)}`),
+    );
+  }
+  const fonts = size.app.files.filter((file) => !file.path.endsWith('.js'));
+  lines.push(`Font files (${fonts.length}), largest first:`);
+  lines.push(
+    ...fonts
+      .slice(0, 6)
+      .map((file) => `  ${file.path.split('/').pop()!.padEnd(42)} ${kib(file.gzipBytes)} gzip`),
+  );
+  return lines.join('\n');
+}
+
+export function printReport(results: Results): void {
+  console.log('');
+  console.log(formatTable(rowsOf(results)));
+  if (results.requests) console.log(`\n${requestNotes(results.requests)}`);
+  if (results.size) console.log(`\n${sizeNotes(results.size)}`);
+  for (const [figure, error] of Object.entries(results.errors)) {
+    console.log(`\n${figure} could not be measured: ${error}`);
+  }
+}
