@@ -113,7 +113,6 @@ function summariseMembers(results: Results, samples: MemberSample[], apiDelayMs:
 /** Playwright's messages carry a call log and colour codes; the first line says what failed. */
 function firstLine(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
-  // eslint-disable-next-line no-control-regex
   return text.replace(/\u001b\[[0-9;]*m/g, '').split('\n')[0];
 }
 
