@@ -1,6 +1,8 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+export const kUnmapped = '(no source map: JSON modules)';
+
 const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const digitOf = new Map([...base64].map((char, index) => [char, index]));
 
@@ -27,6 +29,53 @@ function decodeSegment(segment: string): number[] {
 interface SourceMap {
   sources: string[];
   mappings: string;
+}
+
+/** The source file of each position of a minified bundle, from its source map. */
+export function sourceLookup(mapFile: string): (line: number, column: number) => string {
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
+  const lines: { column: number; source: number }[][] = [];
+  let source = 0;
+  for (const lineMappings of map.mappings.split(';')) {
+    let column = 0;
+    const starts: { column: number; source: number }[] = [];
+    for (const segment of lineMappings.split(',')) {
+      if (segment === '') continue;
+      const fields = decodeSegment(segment);
+      column += fields[0];
+      if (fields.length >= 4) {
+        source += fields[1];
+        starts.push({ column, source });
+      }
+    }
+    lines.push(starts);
+  }
+  return (line, column) => {
+    const starts = lines[line] ?? [];
+    let low = 0;
+    let high = starts.length - 1;
+    let found = -1;
+    while (low <= high) {
+      const middle = (low + high) >> 1;
+      if (starts[middle].column <= column) {
+        found = middle;
+        low = middle + 1;
+      } else {
+        high = middle - 1;
+      }
+    }
+    return found < 0 ? kUnmapped : (map.sources[starts[found].source] ?? kUnmapped);
+  };
+}
+
+/** The bundle and its map in a build made with source maps. */
+export function bundleWithMap(buildDir: string): { code: string; mapFile: string } | null {
+  const jsDir = join(buildDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(jsDir)) return null;
+  const file = readdirSync(jsDir).find(
+    (name) => name.endsWith('.js') && existsSync(join(jsDir, `${name}.map`)),
+  );
+  return file ? { code: join(jsDir, file), mapFile: join(jsDir, `${file}.map`) } : null;
 }
 
 /** Characters of generated code per source file, from the map of one bundle. */
@@ -58,14 +107,13 @@ export function bytesPerSource(code: string, map: SourceMap): Map<string, number
 
 /** "react-native-web" for a file in its package, "app" for the project's own sources. */
 export function packageOf(source: string): string {
+  if (source === kUnmapped) return source;
   const marker = 'node_modules/';
   const at = source.lastIndexOf(marker);
-  if (at < 0) return 'app';
+  if (at < 0) return 'app (outside node_modules)';
   const parts = source.slice(at + marker.length).split('/');
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
-
-export const kUnmapped = '(no source map: JSON modules, runtime)';
 
 export interface PackageShare {
   name: string;

@@ -1,4 +1,5 @@
 import type { BundleSize } from './bundle_size.ts';
+import type { StartProfile } from './cpu_profile.ts';
 import type { CallCheck, ExpectedCall } from './expected_requests.ts';
 import type { MemberSample } from './member_run.ts';
 import type { BenchSettings } from './settings.ts';
@@ -20,6 +21,8 @@ export interface Results {
   settings: BenchSettings;
   size?: { app: BundleSize; floor: BundleSize; ratio: number; packages?: PackageRow[] };
   coldStart?: Comparison;
+  /** One profiled cold start of each, when a figure missed: main-thread time by package. */
+  startProfile?: { app: StartProfile; floor: StartProfile };
   homeReady?: Comparison & { requestsAlone: number; sideBySideRuns: number };
   requests?: {
     expectedToHome: ExpectedCall[];
@@ -233,11 +236,34 @@ export function sizeNotes(size: NonNullable<Results['size']>): string {
   return lines.join('\n');
 }
 
+/** Main-thread time of one profiled cold start, app beside floor, where they differ most. */
+export function profileNotes(profile: NonNullable<Results['startProfile']>): string {
+  const floorMs = new Map(profile.floor.byPackage.map((entry) => [entry.name, entry.ms]));
+  const names = new Set([...profile.app.byPackage, ...profile.floor.byPackage].map((e) => e.name));
+  const appMs = new Map(profile.app.byPackage.map((entry) => [entry.name, entry.ms]));
+  const rows = [...names]
+    .map((name) => ({ name, app: appMs.get(name) ?? 0, floor: floorMs.get(name) ?? 0 }))
+    .map((row) => ({ ...row, extra: row.app - row.floor }))
+    .sort((a, b) => b.extra - a.extra)
+    .slice(0, 8);
+  const fmt = (n: number) => `${n.toFixed(0)} ms`.padStart(7);
+  return [
+    `One profiled cold start (profiling slows both): app ${ms(profile.app.readyMs)}, floor ${ms(profile.floor.readyMs)}`,
+    `  main thread waiting (timers, network, fonts): app ${ms(profile.app.idleMs)}, floor ${ms(profile.floor.idleMs)}`,
+    '  main-thread time beyond the floor, by package:',
+    ...rows.map(
+      (row) =>
+        `  ${row.name.padEnd(42)} ${fmt(row.app)} vs ${fmt(row.floor)}  +${row.extra.toFixed(0)} ms`,
+    ),
+  ].join('\n');
+}
+
 export function printReport(results: Results): void {
   console.log('');
   console.log(formatTable(rowsOf(results)));
   if (results.requests) console.log(`\n${requestNotes(results.requests)}`);
   if (results.size) console.log(`\n${sizeNotes(results.size)}`);
+  if (results.startProfile) console.log(`\n${profileNotes(results.startProfile)}`);
   for (const [figure, error] of Object.entries(results.errors)) {
     console.log(`\n${figure} could not be measured: ${error}`);
   }

@@ -8,8 +8,10 @@ import { breakdownByPackage, type PackageShare } from './bundle_breakdown.ts';
 import { buildApp, buildFloor, buildWithSourceMaps } from './builds.ts';
 import { measureBundle } from './bundle_size.ts';
 import { measureColdStart } from './cold_start.ts';
+import { profileColdStart } from './cpu_profile.ts';
 import { expectedJourney, expectedToHome, isClean } from './expected_requests.ts';
 import { memberRun, type MemberSample } from './member_run.ts';
+import { floorRendered, signInUsable } from './ready_checks.ts';
 import { printReport, targets, type Results } from './report.ts';
 import { readBenchSettings, UsageError } from './settings.ts';
 import { serveStatic } from './static_server.ts';
@@ -31,6 +33,24 @@ async function coldStart(browser: Browser, appDir: string, floorDir: string, run
   const floorSite = await serveStatic(floorDir);
   try {
     return await measureColdStart(browser, `${appSite.origin}/`, `${floorSite.origin}/`, runs);
+  } finally {
+    await appSite.close();
+    await floorSite.close();
+  }
+}
+
+/** Where the extra bytes and the extra start-up time come from, package by package. */
+async function diagnose(browser: Browser, results: Results): Promise<void> {
+  const maps = await buildWithSourceMaps(benchOrigin);
+  results.size!.packages = sideBySide(breakdownByPackage(maps.app), breakdownByPackage(maps.floor));
+  if (results.coldStart === undefined) return;
+  const appSite = await serveStatic(maps.app);
+  const floorSite = await serveStatic(maps.floor);
+  try {
+    results.startProfile = {
+      app: await profileColdStart(browser, `${appSite.origin}/`, maps.app, signInUsable),
+      floor: await profileColdStart(browser, `${floorSite.origin}/`, maps.floor, floorRendered),
+    };
   } finally {
     await appSite.close();
     await floorSite.close();
@@ -133,16 +153,6 @@ async function main(): Promise<void> {
   const app = measureBundle(appDir);
   const floor = measureBundle(floorDir);
   results.size = { app, floor, ratio: app.totalGzip / floor.totalGzip };
-  const missed = results.size.ratio > targets.bundle;
-  if (settings.breakdown === 'always' || (settings.breakdown === 'auto' && missed)) {
-    console.log('Building both with source maps, to tell where the bytes go ...');
-    const maps = await buildWithSourceMaps(benchOrigin);
-    results.size.packages = sideBySide(
-      breakdownByPackage(maps.app),
-      breakdownByPackage(maps.floor),
-    );
-  }
-
   const harness = await loadHarness();
   const browser = await harness.launchBrowser();
   try {
@@ -151,6 +161,17 @@ async function main(): Promise<void> {
       results.coldStart = await coldStart(browser, appDir, floorDir, settings.runs);
     } catch (error) {
       results.errors.coldStart = firstLine(error);
+    }
+    const missed =
+      results.size.ratio > targets.bundle ||
+      (results.coldStart !== undefined && results.coldStart.ratio > targets.coldStart);
+    if (settings.diagnose === 'always' || (settings.diagnose === 'auto' && missed)) {
+      console.log('Building both with source maps, to tell where bytes and start-up time go ...');
+      try {
+        await diagnose(browser, results);
+      } catch (error) {
+        results.errors.diagnosis = firstLine(error);
+      }
     }
     console.log('Sign-in to home ready, booking journey, tab switches ...');
     try {

@@ -4,15 +4,15 @@ export interface BenchSettings {
   runs: number;
   /** Milliseconds the browser holds back every API request before it goes to the server. */
   apiDelayMs: number;
-  /** Build with source maps to tell where the bundle's bytes go: when it misses, always or never. */
-  breakdown: 'auto' | 'always' | 'never';
+  /** Build with source maps to tell where bytes and start-up time go: on a miss, always or never. */
+  diagnose: 'auto' | 'always' | 'never';
 }
 
-const usage = `npm run bench -- [--runs=N] [--delay=MS] [--breakdown | --no-breakdown]
+const usage = `npm run bench -- [--runs=N] [--delay=MS] [--diagnose | --no-diagnose]
   --runs=N          samples per figure, median reported (default 5; BENCH_RUNS)
   --delay=MS        delay added to every API request in the home-ready run (default 100; BENCH_API_DELAY_MS)
-  --breakdown       always build with source maps and list the JS by package (default: only when
-                    the bundle misses its target); --no-breakdown never does`;
+  --diagnose        always build with source maps to tell where bytes and start-up time go (default:
+                    only when the bundle or the cold start misses); --no-diagnose never does`;
 
 export class UsageError extends Error {}
 
@@ -31,18 +31,18 @@ export function readBenchSettings(
 ): BenchSettings {
   let runs = env.BENCH_RUNS ?? '5';
   let delay = env.BENCH_API_DELAY_MS ?? '100';
-  let breakdown: BenchSettings['breakdown'] = 'auto';
+  let diagnose: BenchSettings['diagnose'] = 'auto';
   for (const arg of argv) {
     const [flag, value] = arg.split('=', 2);
     if (flag === '--runs' && value !== undefined) runs = value;
     else if (flag === '--delay' && value !== undefined) delay = value;
-    else if (arg === '--breakdown') breakdown = 'always';
-    else if (arg === '--no-breakdown') breakdown = 'never';
+    else if (arg === '--diagnose') diagnose = 'always';
+    else if (arg === '--no-diagnose') diagnose = 'never';
     else throw new UsageError(`Unknown argument "${arg}".\n${usage}`);
   }
   return {
     runs: wholeNumber('--runs', runs, 1),
     apiDelayMs: wholeNumber('--delay', delay, 0),
-    breakdown,
+    diagnose,
   };
 }
