@@ -331,6 +331,8 @@ describe('the push set-up of the home tabs', () => {
 
   it('runs once per creation under React’s development double effects', async () => {
     await signedIn(userJson());
+    // The toast host's animation warns about StrictMode; that is not what this test looks at.
+    const warned = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     render(
       <StrictMode>
         <SafeAreaProvider
@@ -347,6 +349,7 @@ describe('the push set-up of the home tabs', () => {
     expect(initializeApp).toHaveBeenCalledTimes(1);
     expect(subscribeToTopic).toHaveBeenCalledTimes(2);
     expect(fakeMessaging.foregroundListenerCount()).toBe(1);
+    warned.mockRestore();
   });
 
   describe('a failing step ends the set-up there and the tabs go on', () => {
