@@ -13,6 +13,7 @@ export const appBuild = join(buildRoot, 'app');
 
 const expoBin = join(repoRoot, 'node_modules', '.bin', 'expo');
 const floorStamp = '.floor-build.json';
+const mapsStamp = '.maps-build.json';
 
 /** Runs `expo export` for the web of the project at projectDir; a failed build stops the bench. */
 export async function exportWeb(
@@ -65,15 +66,11 @@ function floorFingerprint(): string {
 /** The floor: one screen on the same navigation stack, built from bench/floor when stale. */
 export async function buildFloor(): Promise<string> {
   const fingerprint = floorFingerprint();
-  try {
-    const stamp = JSON.parse(readFileSync(join(floorBuild, floorStamp), 'utf8')) as {
-      fingerprint?: unknown;
-    };
-    if (stamp.fingerprint === fingerprint && existsSync(join(floorBuild, 'index.html'))) {
-      return floorBuild;
-    }
-  } catch {
-    // no build yet
+  if (
+    stampOf(floorBuild, floorStamp) === fingerprint &&
+    existsSync(join(floorBuild, 'index.html'))
+  ) {
+    return floorBuild;
   }
   console.log('Building the floor app ...');
   await exportWeb(floorSource, floorBuild);
@@ -87,14 +84,34 @@ export async function buildApp(origin: string): Promise<string> {
   return appBuild;
 }
 
-/** Builds of the app and the floor with source maps, to tell where the app's bytes go. */
+function stampOf(dir: string, file: string): unknown {
+  try {
+    return (JSON.parse(readFileSync(join(dir, file), 'utf8')) as { fingerprint?: unknown })
+      .fingerprint;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Builds of the app and the floor with source maps, to tell where the app's bytes and start-up
+ * time go; each exported again only when the build it explains has changed.
+ */
 export async function buildWithSourceMaps(origin: string): Promise<{ app: string; floor: string }> {
   const app = join(buildRoot, 'app-maps');
   const floor = join(buildRoot, 'floor-maps');
-  await exportWeb(repoRoot, app, {
-    sourceMaps: true,
-    env: { EXPO_PUBLIC_SERVER_ORIGIN: origin, EXPO_PUBLIC_BOOKING_SITE_ORIGIN: origin },
-  });
-  await exportWeb(floorSource, floor, { sourceMaps: true });
+  const appPrint = stampOf(appBuild, '.studio-build.json');
+  if (appPrint === undefined || stampOf(app, mapsStamp) !== appPrint) {
+    await exportWeb(repoRoot, app, {
+      sourceMaps: true,
+      env: { EXPO_PUBLIC_SERVER_ORIGIN: origin, EXPO_PUBLIC_BOOKING_SITE_ORIGIN: origin },
+    });
+    writeFileSync(join(app, mapsStamp), JSON.stringify({ fingerprint: appPrint }));
+  }
+  const floorPrint = floorFingerprint();
+  if (stampOf(floor, mapsStamp) !== floorPrint) {
+    await exportWeb(floorSource, floor, { sourceMaps: true });
+    writeFileSync(join(floor, mapsStamp), JSON.stringify({ fingerprint: floorPrint }));
+  }
   return { app, floor };
 }

@@ -112,7 +112,9 @@ export function packageOf(source: string): string {
   const at = source.lastIndexOf(marker);
   if (at < 0) return 'app (outside node_modules)';
   const parts = source.slice(at + marker.length).split('/');
-  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  const name = parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  // Metro's module system, from the CLI package: the time spent starting modules up lands here.
+  return name === '@expo/cli' ? 'metro require (module start-up)' : name;
 }
 
 export interface PackageShare {

@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { bundleWithMap, packageOf, sourceLookup } from './bundle_breakdown.ts';
 import { coldContext } from './browser.ts';
 import { allowCompiledFunctions, markedAt, watchFor } from './page_watch.ts';
+import { median } from './stats.ts';
 
 interface ProfileNode {
   id: number;
@@ -58,7 +59,9 @@ export async function profileColdStart(
       if (!frame) return;
       const name = frame.url.includes('/_expo/static/js/')
         ? packageOf(sourceOf(frame.lineNumber, frame.columnNumber))
-        : `(${frame.functionName || 'browser'})`;
+        : frame.functionName.startsWith('(')
+          ? frame.functionName
+          : `(${frame.functionName || 'browser'})`;
       // A sample's time runs until the next sample.
       const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
       totals.set(name, (totals.get(name) ?? 0) + ms);
@@ -73,4 +76,18 @@ export async function profileColdStart(
   } finally {
     await context.close();
   }
+}
+
+/** The median of several profiled starts, package by package. */
+export function medianProfile(profiles: readonly StartProfile[]): StartProfile {
+  const names = new Set(profiles.flatMap((p) => p.byPackage.map((entry) => entry.name)));
+  const msOf = (p: StartProfile, name: string) =>
+    p.byPackage.find((entry) => entry.name === name)?.ms ?? 0;
+  return {
+    readyMs: median(profiles.map((p) => p.readyMs)),
+    idleMs: median(profiles.map((p) => p.idleMs)),
+    byPackage: [...names]
+      .map((name) => ({ name, ms: median(profiles.map((p) => msOf(p, name))) }))
+      .sort((a, b) => b.ms - a.ms),
+  };
 }

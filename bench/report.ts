@@ -21,7 +21,7 @@ export interface Results {
   settings: BenchSettings;
   size?: { app: BundleSize; floor: BundleSize; ratio: number; packages?: PackageRow[] };
   coldStart?: Comparison;
-  /** One profiled cold start of each, when a figure missed: main-thread time by package. */
+  /** Profiled cold starts of each, when a figure missed: main-thread time by package. */
   startProfile?: { app: StartProfile; floor: StartProfile };
   homeReady?: Comparison & { requestsAlone: number; sideBySideRuns: number };
   requests?: {
@@ -236,7 +236,7 @@ export function sizeNotes(size: NonNullable<Results['size']>): string {
   return lines.join('\n');
 }
 
-/** Main-thread time of one profiled cold start, app beside floor, where they differ most. */
+/** Main-thread time of profiled cold starts, app beside floor, where they differ most. */
 export function profileNotes(profile: NonNullable<Results['startProfile']>): string {
   const floorMs = new Map(profile.floor.byPackage.map((entry) => [entry.name, entry.ms]));
   const names = new Set([...profile.app.byPackage, ...profile.floor.byPackage].map((e) => e.name));
@@ -248,7 +248,7 @@ export function profileNotes(profile: NonNullable<Results['startProfile']>): str
     .slice(0, 8);
   const fmt = (n: number) => `${n.toFixed(0)} ms`.padStart(7);
   return [
-    `One profiled cold start (profiling slows both): app ${ms(profile.app.readyMs)}, floor ${ms(profile.floor.readyMs)}`,
+    `Profiled cold starts, medians of 3 (profiling slows both): app ${ms(profile.app.readyMs)}, floor ${ms(profile.floor.readyMs)}`,
     `  main thread waiting (timers, network, fonts): app ${ms(profile.app.idleMs)}, floor ${ms(profile.floor.idleMs)}`,
     '  main-thread time beyond the floor, by package:',
     ...rows.map(

@@ -8,7 +8,7 @@ import { breakdownByPackage, type PackageShare } from './bundle_breakdown.ts';
 import { buildApp, buildFloor, buildWithSourceMaps } from './builds.ts';
 import { measureBundle } from './bundle_size.ts';
 import { measureColdStart } from './cold_start.ts';
-import { profileColdStart } from './cpu_profile.ts';
+import { medianProfile, profileColdStart, type StartProfile } from './cpu_profile.ts';
 import { expectedJourney, expectedToHome, isClean } from './expected_requests.ts';
 import { memberRun, type MemberSample } from './member_run.ts';
 import { floorRendered, signInUsable } from './ready_checks.ts';
@@ -47,10 +47,16 @@ async function diagnose(browser: Browser, results: Results): Promise<void> {
   const appSite = await serveStatic(maps.app);
   const floorSite = await serveStatic(maps.floor);
   try {
-    results.startProfile = {
-      app: await profileColdStart(browser, `${appSite.origin}/`, maps.app, signInUsable),
-      floor: await profileColdStart(browser, `${floorSite.origin}/`, maps.floor, floorRendered),
-    };
+    // Three profiled starts of each, interleaved; the figures are per-package medians.
+    const app: StartProfile[] = [];
+    const floor: StartProfile[] = [];
+    for (let run = 0; run < 3; run += 1) {
+      app.push(await profileColdStart(browser, `${appSite.origin}/`, maps.app, signInUsable));
+      floor.push(
+        await profileColdStart(browser, `${floorSite.origin}/`, maps.floor, floorRendered),
+      );
+    }
+    results.startProfile = { app: medianProfile(app), floor: medianProfile(floor) };
   } finally {
     await appSite.close();
     await floorSite.close();
