@@ -12,7 +12,7 @@ const registrationAddress = `${settings.bookingSiteOrigin}/register`;
 export function WebViewRegistration() {
   return (
     <View style={styles.page}>
-      <WebPage uri={registrationAddress} />
+      <WebPage uri={registrationAddress} title="Ravelo Vessia – Registra un account" />
     </View>
   );
 }
