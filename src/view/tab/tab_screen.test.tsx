@@ -35,11 +35,10 @@ beforeEach(async () => {
   await signedIn(userJson());
 });
 
-/** The label of the selected item of the bottom bar. */
+/** The labels of the selected items of the bottom bar. */
 function selectedTab(): string[] {
   return screen
-    .getAllByRole('tab')
-    .filter((tab) => tab.props.accessibilityState?.selected)
+    .queryAllByRole('tab', { selected: true })
     .map((tab) => String(tab.props.accessibilityLabel));
 }
 

@@ -86,7 +86,8 @@ export function HomeContent() {
               key={tab.label}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
+              // aria-selected, unlike accessibilityState, also reaches the browser.
+              aria-selected={selected}
               onPress={() => _onItemTapped(index)}
               style={styles.item}
             >
