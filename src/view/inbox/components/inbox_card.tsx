@@ -18,6 +18,7 @@ export function InboxCard({ title, body, createdAt, isNew, onPress }: InboxCardP
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
+      testID="inbox-card"
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.row}>

@@ -28,7 +28,7 @@ export function LessonCard({
 }: LessonCardProps) {
   const confirmed = status === kConfirmedStatus;
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="lesson-card">
       <AppText style={styles.date}>{dateLine.toUpperCase()}</AppText>
       <View style={styles.row}>
         <AppText bold numberOfLines={3} ellipsizeMode="tail" style={styles.name}>
