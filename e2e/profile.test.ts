@@ -8,6 +8,8 @@ import { type AppSession, DEMO_MEMBER, startSession } from './harness.ts';
 const PHOTO = join(__dirname, 'fixtures', 'photo_1200x900.jpg');
 const RED_ACCENT = 'rgb(255, 82, 82)';
 const DEFAULT_VALUE = 'rgba(0, 0, 0, 0.54)';
+const RED = 'rgb(244, 67, 54)';
+const AMBER = 'rgb(255, 193, 7)';
 
 interface MemberRow {
   id: number;
@@ -91,6 +93,12 @@ describe('the profile', () => {
     const { medical_cert_expiration, insurance_expiration } = member();
     assert.equal(await colorOf(page, shown(medical_cert_expiration)), RED_ACCENT);
     assert.equal(await colorOf(page, shown(insurance_expiration)), DEFAULT_VALUE);
+    const background = (name: string) =>
+      page
+        .getByRole('button', { name, exact: true })
+        .evaluate((element) => getComputedStyle(element).backgroundColor);
+    assert.equal(await background('Esci'), RED);
+    assert.equal(await background('Richiedi cancellazione account'), AMBER);
   });
 
   test('changes the photo, which the server stores scaled to fit 512 × 512', async () => {
