@@ -26,7 +26,9 @@ describe('KeyboardUtil.hideKeyboard', () => {
     const blur = jest.spyOn(TextInput.State, 'blurTextInput');
     const focused = jest.spyOn(TextInput.State, 'currentlyFocusedInput');
 
-    focused.mockReturnValueOnce(null);
+    focused.mockReturnValueOnce(
+      null as unknown as ReturnType<typeof TextInput.State.currentlyFocusedInput>,
+    );
     KeyboardUtil.hideKeyboard();
     expect(blur).not.toHaveBeenCalled();
 
