@@ -5,15 +5,23 @@ import { AppText } from './app_text';
 
 interface TextFieldProps extends TextInputProps {
   label: string;
+  /** Marks a field that failed its check: label and underline turn red. */
+  invalid?: boolean;
 }
 
 const decoration = inputDecorationTheme();
 
 /** A text field whose label always floats above it, over a thin grey underline. */
-export function TextField({ label, editable = true, style, ...input }: TextFieldProps) {
+export function TextField({
+  label,
+  invalid = false,
+  editable = true,
+  style,
+  ...input
+}: TextFieldProps) {
   return (
-    <View style={[decoration.underline, styles.field]}>
-      <AppText style={decoration.label}>{label}</AppText>
+    <View style={[decoration.underline, styles.field, invalid && styles.invalidUnderline]}>
+      <AppText style={[decoration.label, invalid && styles.invalidLabel]}>{label}</AppText>
       <TextInput
         accessibilityLabel={label}
         placeholderTextColor={colors.textGrey}
@@ -28,4 +36,6 @@ export function TextField({ label, editable = true, style, ...input }: TextField
 const styles = StyleSheet.create({
   field: { marginVertical: 10 },
   disabled: { color: colors.textGrey },
+  invalidUnderline: { borderBottomColor: colors.error },
+  invalidLabel: { color: colors.error },
 });

@@ -1,6 +1,9 @@
-import { View } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
-/** Built by its own change; until then the route opens an empty page. */
+import { SizeConfig } from '../../size_config';
+import { Body } from './components/body';
+
 export function SignInScreen() {
-  return <View style={{ flex: 1 }} />;
+  SizeConfig.init(useWindowDimensions());
+  return <Body />;
 }

@@ -1,6 +1,17 @@
-import { View } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Built by its own change; until then the route opens an empty page. */
+import { AppText } from '../../components/app_text';
+import { SizeConfig } from '../../size_config';
+
+/** Registration happens on the booking web site; no screen of the app opens this route. */
 export function SignUpScreen() {
-  return <View style={{ flex: 1 }} />;
+  SizeConfig.init(useWindowDimensions());
+  return (
+    <SafeAreaView style={styles.area}>
+      <AppText>Not implemented</AppText>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({ area: { flex: 1 } });

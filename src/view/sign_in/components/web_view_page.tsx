@@ -1,6 +1,20 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-/** Built by its own change; until then the route opens an empty page. */
+import { WebPage } from '../../../platform/web_view';
+import { settings } from '../../../settings';
+
+const registrationAddress = `${settings.bookingSiteOrigin}/register`;
+
+/**
+ * The booking web site's registration page inside the app. The page's own history is not used:
+ * back closes the whole page and returns to the sign-in screen.
+ */
 export function WebViewRegistration() {
-  return <View style={{ flex: 1 }} />;
+  return (
+    <View style={styles.page}>
+      <WebPage uri={registrationAddress} title="Ravelo Vessia – Registra un account" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

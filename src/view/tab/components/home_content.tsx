@@ -73,7 +73,6 @@ export function HomeContent() {
             <View
               key={tab.label}
               style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
-              pointerEvents={visible ? 'auto' : 'none'}
               accessibilityElementsHidden={!visible}
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
             >
@@ -91,7 +90,8 @@ export function HomeContent() {
               key={tab.label}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
+              // aria-selected, unlike accessibilityState, also reaches the browser.
+              aria-selected={selected}
               onPress={() => _onItemTapped(index)}
               style={styles.item}
             >
@@ -108,7 +108,8 @@ export function HomeContent() {
 const styles = StyleSheet.create({
   container: { flex: 1 },
   pages: { flex: 1 },
-  hidden: { display: 'none' },
+  // Hidden, not unmounted: a page keeps its data and scroll position and takes no input.
+  hidden: { display: 'none', pointerEvents: 'none' },
   bar: { flexDirection: 'row', backgroundColor: colors.primary, height: 56 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   label: { fontSize: 12, marginTop: 2 },

@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { type AppSession, startSession } from './harness.ts';
+
+const TITLE = 'Ravelo Vessia – Registra un account';
+const NEW_MEMBER = {
+  firstName: 'Marta',
+  lastName: 'Bianchi',
+  email: 'marta.bianchi@example.it',
+  phone: '333 987 6543',
+  birth: '1999-04-12',
+  password: 'mezzepunte',
+};
+
+describe('registering on the booking site inside the app', () => {
+  let session: AppSession & { open(): Promise<void> };
+
+  before(async () => {
+    session = await startSession();
+    await session.open();
+    await session.page.getByText('Accedi', { exact: true }).waitFor();
+  });
+  after(() => session?.close());
+
+  test('"Registrati" opens the registration page under a title in the primary colour', async () => {
+    const { page } = session;
+    await page.getByText('Registrati', { exact: true }).click();
+    const title = page.getByText(TITLE, { exact: true });
+    await title.waitFor();
+    assert.equal(await title.evaluate((node) => getComputedStyle(node).color), 'rgb(166, 32, 81)');
+    assert.equal(
+      await page.locator('iframe').getAttribute('src'),
+      `${session.studio.origin}/register`,
+    );
+    const site = page.frameLocator('iframe');
+    await site.getByRole('heading', { name: 'Registra un account' }).waitFor();
+  });
+
+  test('the site is used in place: a refused form, then the registration', async () => {
+    const site = session.page.frameLocator('iframe');
+    // An incomplete form first, so that the page has a history of its own inside the app.
+    await site.getByLabel('Nome', { exact: true }).fill(NEW_MEMBER.firstName);
+    await site.getByRole('button', { name: 'Registrati' }).click();
+    await site.getByText('Inserisci il tuo cognome').waitFor();
+
+    await site.getByLabel('Cognome').fill(NEW_MEMBER.lastName);
+    await site.getByLabel('Email').fill(NEW_MEMBER.email);
+    await site.getByLabel('Telefono').fill(NEW_MEMBER.phone);
+    await site.getByLabel('Data di nascita').fill(NEW_MEMBER.birth);
+    await site.getByLabel('Password').fill(NEW_MEMBER.password);
+    await site.getByRole('button', { name: 'Registrati' }).click();
+    await site.getByRole('heading', { name: 'Registrazione completata' }).waitFor();
+    assert.ok(session.studio.logs.includes(`New member registered: ${NEW_MEMBER.email}`));
+  });
+
+  test('back closes the whole page and returns to the sign-in screen at once', async () => {
+    const { page } = session;
+    await page.getByRole('link', { name: 'Sign In, back' }).click();
+    await page.getByText('Accedi', { exact: true }).waitFor();
+    await page.getByText(TITLE, { exact: true }).waitFor({ state: 'hidden' });
+    assert.equal(await page.locator('iframe').count(), 0);
+    assert.equal(await page.getByText('Sign In', { exact: true }).count(), 1);
+  });
+
+  test('the new member signs in', async () => {
+    const { page } = session;
+    await page.getByPlaceholder('Inserisci la tua email').fill(NEW_MEMBER.email);
+    await page.getByPlaceholder('Inserisci la password').fill(NEW_MEMBER.password);
+    await page.getByText('Accedi', { exact: true }).click();
+    await page.getByRole('tab', { name: 'Lezioni', selected: true }).waitFor();
+    const user = await page.evaluate(() => localStorage.getItem('user_data'));
+    assert.deepEqual(
+      (({ first_name, email }) => ({ first_name, email }))(
+        JSON.parse(user ?? '{}') as { first_name?: string; email?: string },
+      ),
+      { first_name: NEW_MEMBER.firstName, email: NEW_MEMBER.email },
+    );
+    // The one console error is the site's answer to the incomplete form (400).
+    assert.deepEqual(session.errors, [
+      'console error: Failed to load resource: the server responded with a status of 400 (Bad Request)',
+    ]);
+  });
+});

@@ -1,0 +1,221 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../../components/app_text';
+import { CenteredSpinner } from '../../../components/centered_spinner';
+import { DefaultButton } from '../../../components/default_button';
+import { FormError } from '../../../components/form_error';
+import { TextField } from '../../../components/text_field';
+import { emailValidatorRegExp } from '../../../constants';
+import { SharedPref } from '../../../db/shared_preference';
+import { push, pushAndRemoveAll } from '../../../navigation';
+import { ApiManager, endpoints } from '../../../network/api_manager';
+import { openInBrowser } from '../../../platform/browser';
+import { settings } from '../../../settings';
+import { proportionalHeight } from '../../../size_config';
+import { colors } from '../../../theme';
+import { KeyboardUtil } from '../../../util/keyboard';
+import { log } from '../../../util/log';
+
+const kEmailError = 'Inserisci il tuo indirizzo email';
+const kPasswordEmptyError = 'Inserisci la password';
+const kPasswordShortError = 'La password è troppo corta';
+const kSignInFailedError = 'Username o password non corrette1';
+const kRefusedError = 'Username o password non corrette2';
+
+const kMinPasswordLength = 6;
+
+const resetAddress = `${settings.bookingSiteOrigin}/password/reset`;
+
+/** The error a field's text earns when "Accedi" is pressed, or null when the text passes. */
+function emailError(text: string): string | null {
+  return text.length === 0 || !emailValidatorRegExp.test(text) ? kEmailError : null;
+}
+
+function passwordError(text: string): string | null {
+  if (text.length === 0) return kPasswordEmptyError;
+  // Counted in UTF-16 code units, as the server counts them.
+  if (text.length < kMinPasswordLength) return kPasswordShortError;
+  return null;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The sign-in form: the two fields, their checks, the error lines and the login request. */
+export function SignForm() {
+  const [emailText, setEmailText] = useState('');
+  const [passwordText, setPasswordText] = useState('');
+  const [emailInvalid, setEmailInvalid] = useState(false);
+  const [passwordInvalid, setPasswordInvalid] = useState(false);
+  const [errors, setErrors] = useState<readonly string[]>([]);
+  const [loading, setLoading] = useState(false);
+  // Set only by saving the form, after both fields have passed their checks.
+  const email = useRef('');
+  const password = useRef('');
+  // Two presses in the same frame must not send two logins.
+  const sending = useRef(false);
+
+  const addError = (text: string) =>
+    setErrors((list) => (list.includes(text) ? list : [...list, text]));
+
+  const removeError = (text: string) =>
+    setErrors((list) => (list.includes(text) ? list.filter((error) => error !== text) : list));
+
+  const onEmailChanged = (text: string) => {
+    setEmailText(text);
+    if (text.length > 0) removeError(kEmailError);
+  };
+
+  const onPasswordChanged = (text: string) => {
+    setPasswordText(text);
+    // The "too short" line stays until the next attempt decides about it.
+    if (text.length > 0) removeError(kPasswordEmptyError);
+  };
+
+  /** Runs both checks, each adding its line; true when both fields pass. */
+  const validate = (): boolean => {
+    const failures = [emailError(emailText), passwordError(passwordText)];
+    setEmailInvalid(failures[0] !== null);
+    setPasswordInvalid(failures[1] !== null);
+    for (const failure of failures) if (failure !== null) addError(failure);
+    return failures.every((failure) => failure === null);
+  };
+
+  const attemptSignIn = async () => {
+    sending.current = true;
+    setLoading(true);
+    // The fields do not outlive the attempt: the form comes back with both of them empty.
+    setEmailText('');
+    setPasswordText('');
+    setEmailInvalid(false);
+    setPasswordInvalid(false);
+    try {
+      const response = await new ApiManager().postResponse(endpoints.login, {
+        email: email.current,
+        password: password.current,
+      });
+      if (response === null) {
+        log('Errore di connessione. Riprovare');
+        return;
+      }
+      let answer: unknown;
+      try {
+        answer = response.json();
+      } catch {
+        answer = undefined;
+      }
+      if (!isObject(answer)) {
+        // Not an answer of the studio server: the attempt ends and the member may try again.
+        log('The login answer is not a JSON object');
+        return;
+      }
+      if (answer.code !== 1) {
+        setErrors([kRefusedError]);
+        return;
+      }
+      try {
+        const document = answer.document;
+        // Without the member's record the home tabs would have nobody to show.
+        if (!isObject(document)) throw new TypeError('The login answer holds no member record');
+        const store = SharedPref.instance;
+        store
+          .saveJsonValue(document)
+          .catch((error: unknown) => log('Could not store the member:', error));
+        store
+          .saveBoolValue(true)
+          .catch((error: unknown) => log('Could not store the sign-in:', error));
+        pushAndRemoveAll('/tab');
+      } catch (error) {
+        log('Sign-in failed:', error);
+        addError(kSignInFailedError);
+      }
+    } finally {
+      sending.current = false;
+      setLoading(false);
+    }
+  };
+
+  const onSubmit = () => {
+    if (sending.current) return;
+    if (!validate()) return;
+    email.current = emailText;
+    password.current = passwordText;
+    KeyboardUtil.hideKeyboard();
+    void attemptSignIn();
+  };
+
+  const launchUrlInWeb = () => {
+    void openInBrowser(resetAddress);
+  };
+
+  if (loading) return <CenteredSpinner />;
+
+  return (
+    <View>
+      <TextField
+        label="Email"
+        placeholder="Inserisci la tua email"
+        value={emailText}
+        onChangeText={onEmailChanged}
+        invalid={emailInvalid}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <TextField
+        label="Password"
+        placeholder="Inserisci la password"
+        value={passwordText}
+        onChangeText={onPasswordChanged}
+        invalid={passwordInvalid}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="password"
+        textContentType="password"
+      />
+      <View style={styles.right}>
+        <Pressable accessibilityRole="link" onPress={launchUrlInWeb} hitSlop={8}>
+          <AppText style={styles.link}>Password dimenticata?</AppText>
+        </Pressable>
+      </View>
+      <FormError errors={errors} />
+      <View style={{ height: proportionalHeight(20) }} />
+      <DefaultButton text="Accedi" press={onSubmit} />
+      <View style={[styles.right, styles.register, { marginTop: proportionalHeight(20) }]}>
+        <AppText style={styles.link}>Non sei ancora iscritt*?</AppText>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => push('/web_reg')}
+          style={({ pressed }) => [styles.raised, pressed && styles.pressed]}
+        >
+          <AppText style={styles.raisedLabel}>Registrati</AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  right: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  register: { flexWrap: 'wrap' },
+  link: { color: colors.textGrey, textDecorationLine: 'underline' },
+  raised: {
+    marginLeft: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    elevation: 2,
+    shadowColor: colors.cardShadow,
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.85 },
+  raisedLabel: { color: colors.primary },
+});

@@ -1,0 +1,283 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { endpoints } from '../../network/api_manager';
+import { routes } from '../../routes';
+import { settings } from '../../settings';
+import { colors } from '../../theme';
+
+import { deferred, FakeStudioApi, type Reply } from '../../../test/fake_api';
+import { ok, refused, userJson } from '../../../test/fixtures';
+import { renderApp, stackRoutes } from '../../../test/render';
+
+const kEmailLine = 'Inserisci il tuo indirizzo email';
+const kPasswordLine = 'Inserisci la password';
+const kShortLine = 'La password è troppo corta';
+const kRefusedLine = 'Username o password non corrette2';
+const kFailedLine = 'Username o password non corrette1';
+const kAllLines = [kEmailLine, kPasswordLine, kShortLine, kRefusedLine, kFailedLine];
+
+const kEmail = 'giulia.rossi@example.it';
+const kPassword = 'danza2025';
+
+let consoleLog: jest.SpyInstance;
+
+beforeEach(() => {
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  // Whatever happened in the test, the password never reached the console.
+  for (const call of consoleLog.mock.calls) {
+    expect(call.map(String).join(' ')).not.toContain(kPassword);
+  }
+  consoleLog.mockRestore();
+});
+
+function emailField() {
+  return screen.getByPlaceholderText('Inserisci la tua email');
+}
+
+function passwordField() {
+  return screen.getByPlaceholderText('Inserisci la password');
+}
+
+function typeEmail(text: string) {
+  fireEvent.changeText(emailField(), text);
+}
+
+function typePassword(text: string) {
+  fireEvent.changeText(passwordField(), text);
+}
+
+async function pressAccedi() {
+  await act(async () => {
+    fireEvent.press(screen.getByText('Accedi'));
+  });
+}
+
+/** The error lines under the form, top to bottom. */
+function errorLines(): string[] {
+  return screen
+    .queryAllByText(new RegExp(`^(${kAllLines.join('|')})$`))
+    .map((node) => String(node.props.children));
+}
+
+function loginApi(reply: Parameters<FakeStudioApi['on']>[2]): FakeStudioApi {
+  return new FakeStudioApi().on('POST', endpoints.login, reply).install();
+}
+
+async function signIn(email = kEmail, password = kPassword) {
+  typeEmail(email);
+  typePassword(password);
+  await pressAccedi();
+}
+
+describe('the sign-in screen', () => {
+  it('greets the member above an empty form with hidden password input', () => {
+    renderApp('/sign_in');
+    expect(
+      screen.getByText('Ciao! Accedi per prenotare le lezioni e vedere il profilo'),
+    ).toBeTruthy();
+    expect(emailField().props.value).toBe('');
+    expect(emailField().props.keyboardType).toBe('email-address');
+    expect(emailField().props.autoCapitalize).toBe('none');
+    expect(passwordField().props.secureTextEntry).toBe(true);
+    expect(errorLines()).toEqual([]);
+    expect(routes['/sign_in'].options.title).toBe('Sign In');
+  });
+});
+
+describe('checks before sending', () => {
+  it('lists both lines, in order, for empty fields and never repeats them', async () => {
+    const api = loginApi({ json: ok(userJson()) });
+    renderApp('/sign_in');
+    await pressAccedi();
+    expect(errorLines()).toEqual([kEmailLine, kPasswordLine]);
+    await pressAccedi();
+    expect(errorLines()).toEqual([kEmailLine, kPasswordLine]);
+    expect(api.requests).toEqual([]);
+  });
+
+  it.each([
+    ['a five-character password', kEmail, '12345', [kShortLine]],
+    ['five UTF-16 units', kEmail, '😀😀1', [kShortLine]],
+    ['an address ending in a space', `${kEmail} `, kPassword, [kEmailLine]],
+    ['an address without a domain', 'giulia@', kPassword, [kEmailLine]],
+  ])('refuses %s locally', async (_case, email, password, lines) => {
+    const api = loginApi({ json: ok(userJson()) });
+    renderApp('/sign_in');
+    await signIn(email, password);
+    expect(errorLines()).toEqual(lines);
+    expect(api.requests).toEqual([]);
+    expect(emailField().props.value).toBe(email);
+  });
+
+  it.each([
+    ['six characters', 'Giulia.Rossi@Example.it', '123456'],
+    ['six UTF-16 units', kEmail, '😀😀12'],
+    ['spaces kept as typed', kEmail, ' pass word '],
+  ])('sends %s exactly as typed, e-mail first', async (_case, email, password) => {
+    const api = loginApi({ json: refused('no') });
+    renderApp('/sign_in');
+    await signIn(email, password);
+    const [request] = api.sent(endpoints.login);
+    expect(request.method).toBe('POST');
+    expect(request.body).toBe(JSON.stringify({ email, password }));
+    expect(api.requests).toHaveLength(1);
+  });
+
+  it('removes a line by typing only where the rules say so', async () => {
+    loginApi({ json: ok(userJson()) });
+    renderApp('/sign_in');
+    await pressAccedi();
+
+    // One character is not an address yet, but it takes the e-mail line away until the next press.
+    typeEmail('g');
+    expect(errorLines()).toEqual([kPasswordLine]);
+    await pressAccedi();
+    expect(errorLines()).toEqual([kPasswordLine, kEmailLine]);
+
+    typePassword('abc');
+    expect(errorLines()).toEqual([kEmailLine]);
+    await pressAccedi();
+    expect(errorLines()).toEqual([kEmailLine, kShortLine]);
+
+    // Typing never takes the "too short" line away; emptying a field removes nothing.
+    typePassword('');
+    typeEmail('');
+    expect(errorLines()).toEqual([kEmailLine, kShortLine]);
+    typePassword('abcdefgh');
+    expect(errorLines()).toEqual([kEmailLine, kShortLine]);
+  });
+});
+
+describe('the login request', () => {
+  it('shows only the spinner while it runs, then an empty form', async () => {
+    const answer = deferred<Reply>();
+    loginApi(() => answer.promise);
+    renderApp('/sign_in');
+    await signIn();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByText('Accedi')).toBeNull();
+    expect(screen.queryByPlaceholderText('Inserisci la tua email')).toBeNull();
+
+    await act(async () => answer.resolve({ json: refused('Credenziali errate') }));
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(emailField().props.value).toBe('');
+    expect(passwordField().props.value).toBe('');
+  });
+
+  it('signs the member in: the record stored unchanged, the flag set, only the tabs left', async () => {
+    const member = userJson({ role: 'member', preferences: { newsletter: true } });
+    loginApi({ json: ok(member) });
+    renderApp('/sign_in');
+    await signIn();
+    expect(stackRoutes()).toEqual(['/tab']);
+    expect(JSON.parse((await AsyncStorage.getItem('user_data')) ?? 'null')).toEqual(member);
+    expect(await AsyncStorage.getItem('logged_in')).toBe('true');
+  });
+
+  it.each([
+    ['the code as text', { code: '1', message: '', document: userJson() }],
+    ['no code at all', { message: 'ok', document: userJson() }],
+    ['another code', refused('Credenziali errate')],
+  ])('treats %s as a refusal: only its line, empty fields', async (_case, json) => {
+    loginApi({ json });
+    renderApp('/sign_in');
+    typePassword('abc');
+    await pressAccedi();
+    expect(errorLines()).toEqual([kEmailLine, kShortLine]);
+
+    await signIn();
+    expect(errorLines()).toEqual([kRefusedLine]);
+    expect(emailField().props.value).toBe('');
+    expect(passwordField().props.value).toBe('');
+    expect(stackRoutes()).toEqual(['/sign_in']);
+    expect(await AsyncStorage.getItem('logged_in')).toBeNull();
+
+    // The empty fields fail at once, after the refusal line.
+    await pressAccedi();
+    expect(errorLines()).toEqual([kRefusedLine, kEmailLine, kPasswordLine]);
+  });
+
+  it('does not sign in on an accepted answer without a member record', async () => {
+    loginApi({ json: { code: 1, message: '' } });
+    renderApp('/sign_in');
+    await signIn();
+    expect(errorLines()).toEqual([kFailedLine]);
+    expect(stackRoutes()).toEqual(['/sign_in']);
+    expect(await AsyncStorage.getItem('logged_in')).toBeNull();
+  });
+
+  it('only logs a connection message when the server does not answer', async () => {
+    loginApi('network-error');
+    renderApp('/sign_in');
+    typePassword('abc');
+    await pressAccedi();
+    await signIn();
+    expect(consoleLog).toHaveBeenCalledWith('Errore di connessione. Riprovare');
+    // No line of its own: the list is as typing left it.
+    expect(errorLines()).toEqual([kShortLine]);
+    expect(emailField().props.value).toBe('');
+    expect(stackRoutes()).toEqual(['/sign_in']);
+  });
+
+  it.each([
+    ['an HTML error page', { body: '<b>Fatal error</b>', contentType: 'text/html' }],
+    ['an empty body', { body: '' }],
+    ['a JSON list', { json: [1] }],
+    ['JSON null', { json: null }],
+  ] as [string, Reply][])('ends the attempt quietly on %s', async (_case, reply) => {
+    loginApi(reply);
+    renderApp('/sign_in');
+    await signIn();
+    expect(screen.getByText('Accedi')).toBeTruthy();
+    expect(errorLines()).toEqual([]);
+    expect(emailField().props.value).toBe('');
+    expect(stackRoutes()).toEqual(['/sign_in']);
+  });
+});
+
+describe('the ways out of the sign-in screen', () => {
+  it('opens the reset page in the browser and stays where it is', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderApp('/sign_in');
+    typeEmail(kEmail);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Password dimenticata?'));
+    });
+    expect(openURL).toHaveBeenCalledWith(`${settings.bookingSiteOrigin}/password/reset`);
+    expect(stackRoutes()).toEqual(['/sign_in']);
+    expect(emailField().props.value).toBe(kEmail);
+  });
+
+  it('logs the address when no browser can open it', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No activity found'));
+    renderApp('/sign_in');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Password dimenticata?'));
+    });
+    expect(consoleLog).toHaveBeenCalledWith(
+      `Could not launch ${settings.bookingSiteOrigin}/password/reset`,
+    );
+    expect(screen.getByText('Accedi')).toBeTruthy();
+  });
+
+  it('opens the registration page over the sign-in screen', async () => {
+    renderApp('/sign_in');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Registrati'));
+    });
+    expect(stackRoutes()).toEqual(['/sign_in', '/web_reg']);
+    const page = screen.getByTestId('web-view');
+    // A plain GET of the registration page: no headers, no body.
+    expect(page.props.source).toEqual({ uri: `${settings.bookingSiteOrigin}/register` });
+    expect(page.props.javaScriptEnabled).toBe(true);
+    expect(page.props.webviewDebuggingEnabled).toBe(__DEV__);
+    const options = routes['/web_reg'].options;
+    expect(options.title).toBe('Ravelo Vessia – Registra un account');
+    expect(options.headerTitleStyle).toMatchObject({ color: colors.primary });
+  });
+});
