@@ -8,7 +8,7 @@ import {
   expectedJourney,
   expectedToHome,
 } from './expected_requests.ts';
-import { heapAfterGc } from './heap.ts';
+import { type HeapReading, readHeap } from './heap.ts';
 import { allowCompiledFunctions, markedAt, watchFor, watchPress } from './page_watch.ts';
 import { homeDrawn } from './ready_checks.ts';
 import {
@@ -33,10 +33,29 @@ export interface MemberSample {
   journey?: CallCheck & { calls: ApiCall[]; lesson: BookableLesson };
   /** Requests sent while the tabs were switched: switching never reloads a page. */
   tabSwitchCalls: ApiCall[];
-  heap?: { afterJourney: number; afterTenSwitches: number; afterTwentySwitches: number };
+  /** Where the home-ready time went, from the page's own resource timings (ms). */
+  phases?: HomePhases;
+  heap?: {
+    afterJourney: HeapReading;
+    afterTenSwitches: HeapReading;
+    afterTwentySwitches: HeapReading;
+  };
   /** Why the journey stopped, when it did (a screen it needs is missing or changed). */
   journeyError?: string;
   pageErrors: string[];
+}
+
+export interface HomePhases {
+  /** From the press to the login request leaving the page. */
+  pressToLogin: number;
+  /** The login request, delay included. */
+  login: number;
+  /** From the login answer to the first of the four loads leaving: navigation, drawing the tabs. */
+  loginToLoads: number;
+  /** From the first load leaving to the last answer in. */
+  loads: number;
+  /** From the last answer to all four pages drawn. */
+  loadsToDrawn: number;
 }
 
 export interface MemberRunOptions {
@@ -110,6 +129,36 @@ async function switchTabs(page: Page, from: number): Promise<number> {
   return index;
 }
 
+/** The home-ready time split at the requests' edges, as the page's resource timings saw them. */
+async function homePhases(
+  page: Page,
+  pressed: number,
+  home: number,
+): Promise<HomePhases | undefined> {
+  const entries = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/api/1.1/'))
+      .map((entry) => ({
+        name: entry.name,
+        start: entry.startTime,
+        end: (entry as PerformanceResourceTiming).responseEnd,
+      })),
+  );
+  const login = entries.find((entry) => entry.name.includes('users/login.php'));
+  const loads = entries.filter((entry) => entry !== login && entry.start > (login?.end ?? 0));
+  if (!login || loads.length === 0) return undefined;
+  const firstStart = Math.min(...loads.map((entry) => entry.start));
+  const lastEnd = Math.max(...loads.map((entry) => entry.end));
+  return {
+    pressToLogin: login.start - pressed,
+    login: login.end - login.start,
+    loginToLoads: firstStart - login.end,
+    loads: lastEnd - firstStart,
+    loadsToDrawn: home - lastEnd,
+  };
+}
+
 /** The page's own fetches of the home requests: the network and server alone, no drawing. */
 async function requestsAlone(page: Page, options: MemberRunOptions, userId: string) {
   return page.evaluate(
@@ -168,6 +217,7 @@ export async function memberRun(
     const home = await markedAt(page, 'home', 'All four home pages drawn with their data');
     const pressed = await markedAt(page, 'press', 'The press on "Accedi"');
     await api.settle();
+    const phases = await homePhases(page, pressed, home);
 
     const toHomeCalls = api.since(0);
     const firstLoads = toHomeCalls
@@ -179,6 +229,7 @@ export async function memberRun(
       }));
     const sample: MemberSample = {
       homeReadyMs: home - pressed,
+      phases,
       requestsAloneMs: 0,
       firstLoads,
       firstLoadsSideBySide: ranSideBySide(toHomeCalls.filter((c) => c.method === 'GET')),
@@ -219,12 +270,12 @@ async function journey(
   const expected = expectedJourney(view.userId, lesson.serviceId, isoDate(mondayOf(new Date())));
   sample.journey = { ...checkCalls(calls, expected), calls, lesson };
 
-  const afterJourney = await heapAfterGc(page);
+  const afterJourney = await readHeap(page);
   const switchesFrom = api.calls.length;
   const at = await switchTabs(page, kTabs.indexOf('Prenotazioni'));
-  const afterTenSwitches = await heapAfterGc(page);
+  const afterTenSwitches = await readHeap(page);
   await switchTabs(page, at);
-  const afterTwentySwitches = await heapAfterGc(page);
+  const afterTwentySwitches = await readHeap(page);
   await api.settle();
   sample.tabSwitchCalls = api.since(switchesFrom);
   sample.heap = { afterJourney, afterTenSwitches, afterTwentySwitches };

@@ -1,14 +1,17 @@
 import type { BundleSize } from './bundle_size.ts';
 import type { StartProfile } from './cpu_profile.ts';
 import type { CallCheck, ExpectedCall } from './expected_requests.ts';
-import type { MemberSample } from './member_run.ts';
+import type { HomePhases, MemberSample } from './member_run.ts';
 import type { BenchSettings } from './settings.ts';
 import type { Comparison } from './stats.ts';
 import { formatTable, kib, ms, ratio, type Row } from './table.ts';
 
 export const targets = { coldStart: 1.3, homeReady: 1.3, bundle: 1.6 };
-/** Heap growth over ten tab switches still read as "none": GC and JIT noise stays below it. */
-export const kHeapNoiseBytes = 64 * 1024;
+/**
+ * Growth of the heap's objects (compiled code left out) over ten tab switches that still reads as
+ * none: a page, a list or a listener kept per switch would be well above it.
+ */
+export const kHeapNoiseBytes = 16 * 1024;
 
 export interface PackageRow {
   name: string;
@@ -23,7 +26,11 @@ export interface Results {
   coldStart?: Comparison;
   /** Profiled cold starts of each, when a figure missed: main-thread time by package. */
   startProfile?: { app: StartProfile; floor: StartProfile };
-  homeReady?: Comparison & { requestsAlone: number; sideBySideRuns: number };
+  homeReady?: Comparison & {
+    requestsAlone: number;
+    sideBySideRuns: number;
+    phases?: HomePhases;
+  };
   requests?: {
     expectedToHome: ExpectedCall[];
     expectedJourney: ExpectedCall[];
@@ -34,11 +41,14 @@ export interface Results {
     runsDiffer: boolean;
   };
   heap?: {
-    afterJourney: number;
-    afterTenSwitches: number;
-    afterTwentySwitches: number;
-    growthFirstTen: number;
-    growthNextTen: number;
+    usedAfterJourney: number;
+    usedAfterTenSwitches: number;
+    usedAfterTwentySwitches: number;
+    objectGrowthFirstTen: number;
+    objectGrowthNextTen: number;
+    /** DOM nodes/JS event listeners after the journey, ten and twenty switches (first run). */
+    domNodesAndListeners: string[];
+    countsSteady: boolean;
   };
   samples?: MemberSample[];
   errors: Record<string, string>;
@@ -151,19 +161,31 @@ export function rowsOf(results: Results): Row[] {
     });
   }
   if (heap) {
-    rows.push(plain('JS heap after booking journey', kib(heap.afterJourney)));
+    const signed = (bytes: number) => `${bytes >= 0 ? '+' : ''}${kib(bytes)}`;
+    rows.push(plain('JS heap after booking journey', kib(heap.usedAfterJourney)));
+    rows.push(plain('  after 10 tab switches', kib(heap.usedAfterTenSwitches)));
+    rows.push(plain('  after 20 tab switches', kib(heap.usedAfterTwentySwitches)));
     rows.push(
       plain(
-        '  growth over 10 tab switches',
-        `${heap.growthFirstTen >= 0 ? '+' : ''}${kib(heap.growthFirstTen)}`,
-        heap.growthFirstTen <= kHeapNoiseBytes ? 'ok' : 'MISS',
+        '  objects, first 10 switches',
+        signed(heap.objectGrowthFirstTen),
+        heap.objectGrowthFirstTen <= kHeapNoiseBytes ? 'ok' : 'MISS',
       ),
     );
     rows.push(
       plain(
-        '  growth over 10 more',
-        `${heap.growthNextTen >= 0 ? '+' : ''}${kib(heap.growthNextTen)}`,
-        heap.growthNextTen <= kHeapNoiseBytes ? 'ok' : 'MISS',
+        '  objects, next 10 switches',
+        signed(heap.objectGrowthNextTen),
+        heap.objectGrowthNextTen <= kHeapNoiseBytes ? 'ok' : 'MISS',
+      ),
+    );
+    rows.push(
+      plain(
+        '  DOM nodes/listeners',
+        heap.countsSteady
+          ? `${heap.domNodesAndListeners[0]} steady`
+          : heap.domNodesAndListeners.join(' > '),
+        heap.countsSteady ? 'ok' : 'MISS',
       ),
     );
   }
@@ -258,9 +280,20 @@ export function profileNotes(profile: NonNullable<Results['startProfile']>): str
   ].join('\n');
 }
 
+/** The home-ready median split where the requests start and end. */
+export function phaseNotes(phases: HomePhases): string {
+  const part = (label: string, value: number) => `${label} ${Math.round(value)} ms`;
+  return [
+    "Home ready, where the time goes (medians, from the page's resource timings):",
+    `  ${part('press to login sent', phases.pressToLogin)}; ${part('login', phases.login)}; ${part('login answer to first load sent', phases.loginToLoads)};`,
+    `  ${part('four loads', phases.loads)}; ${part('last answer to all drawn', phases.loadsToDrawn)}`,
+  ].join('\n');
+}
+
 export function printReport(results: Results): void {
   console.log('');
   console.log(formatTable(rowsOf(results)));
+  if (results.homeReady?.phases) console.log(`\n${phaseNotes(results.homeReady.phases)}`);
   if (results.requests) console.log(`\n${requestNotes(results.requests)}`);
   if (results.size) console.log(`\n${sizeNotes(results.size)}`);
   if (results.startProfile) console.log(`\n${profileNotes(results.startProfile)}`);

@@ -10,7 +10,7 @@ import { measureBundle } from './bundle_size.ts';
 import { measureColdStart } from './cold_start.ts';
 import { medianProfile, profileColdStart, type StartProfile } from './cpu_profile.ts';
 import { expectedJourney, expectedToHome, isClean } from './expected_requests.ts';
-import { memberRun, type MemberSample } from './member_run.ts';
+import { type HomePhases, memberRun, type MemberSample } from './member_run.ts';
 import { floorRendered, signInUsable } from './ready_checks.ts';
 import { printReport, targets, type Results } from './report.ts';
 import { readBenchSettings, UsageError } from './settings.ts';
@@ -92,6 +92,14 @@ async function memberRuns(
   return samples;
 }
 
+function medianPhases(phases: HomePhases[]): HomePhases | undefined {
+  if (phases.length === 0) return undefined;
+  const keys = Object.keys(phases[0]) as (keyof HomePhases)[];
+  return Object.fromEntries(
+    keys.map((key) => [key, median(phases.map((p) => p[key]))]),
+  ) as unknown as HomePhases;
+}
+
 function summariseMembers(results: Results, samples: MemberSample[], apiDelayMs: number): void {
   const floor = 2 * apiDelayMs;
   results.samples = samples;
@@ -102,6 +110,7 @@ function summariseMembers(results: Results, samples: MemberSample[], apiDelayMs:
     ),
     requestsAlone: median(samples.map((s) => s.requestsAloneMs)),
     sideBySideRuns: samples.filter((s) => s.firstLoadsSideBySide).length,
+    phases: medianPhases(samples.flatMap((s) => (s.phases ? [s.phases] : []))),
   };
   const first = samples[0];
   const signature = (s: MemberSample) =>
@@ -126,12 +135,21 @@ function summariseMembers(results: Results, samples: MemberSample[], apiDelayMs:
   };
   const heaps = samples.flatMap((s) => (s.heap ? [s.heap] : []));
   if (heaps.length > 0) {
+    const mid = (pick: (h: (typeof heaps)[number]) => number) => median(heaps.map(pick));
+    const counts = (h: (typeof heaps)[number]) =>
+      [h.afterJourney, h.afterTenSwitches, h.afterTwentySwitches].map(
+        (r) => `${r.domNodes}/${r.jsEventListeners}`,
+      );
     results.heap = {
-      afterJourney: median(heaps.map((h) => h.afterJourney)),
-      afterTenSwitches: median(heaps.map((h) => h.afterTenSwitches)),
-      afterTwentySwitches: median(heaps.map((h) => h.afterTwentySwitches)),
-      growthFirstTen: median(heaps.map((h) => h.afterTenSwitches - h.afterJourney)),
-      growthNextTen: median(heaps.map((h) => h.afterTwentySwitches - h.afterTenSwitches)),
+      usedAfterJourney: mid((h) => h.afterJourney.usedBytes),
+      usedAfterTenSwitches: mid((h) => h.afterTenSwitches.usedBytes),
+      usedAfterTwentySwitches: mid((h) => h.afterTwentySwitches.usedBytes),
+      objectGrowthFirstTen: mid((h) => h.afterTenSwitches.objectBytes - h.afterJourney.objectBytes),
+      objectGrowthNextTen: mid(
+        (h) => h.afterTwentySwitches.objectBytes - h.afterTenSwitches.objectBytes,
+      ),
+      domNodesAndListeners: counts(heaps[0]),
+      countsSteady: heaps.every((h) => new Set(counts(h)).size === 1),
     };
   }
 }
