@@ -1,0 +1,159 @@
+// The browser journeys' harness: the web build for the test server's origin (built once and
+// reused while the app's sources are unchanged), the demo studio server on its own port with a
+// temporary database, and headless Chromium with a phone-sized page on the app.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+
+import { ensureWebBuild } from '../scripts/web_build.ts';
+import { type RunningServer, startServer } from '../server/src/server.ts';
+import { loadSettings, readEnvironment } from '../server/src/settings.ts';
+
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080);
+/** The web build inlines the server's origin, so the journeys always use this one. */
+export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+/** The demo member that the seed creates in every journey's database. */
+export const DEMO_MEMBER = { email: 'demo@ravelo.it', password: 'ravelo2025' };
+
+const BUILD_ROOT = join(__dirname, '.build');
+const WEB_DIR = join(BUILD_ROOT, 'web');
+
+/** The web build for E2E_ORIGIN, in e2e/.build/web; rebuilt only when the sources changed. */
+export async function ensureE2eWebBuild(): Promise<string> {
+  await ensureWebBuild(
+    WEB_DIR,
+    { serverOrigin: E2E_ORIGIN, bookingSiteOrigin: E2E_ORIGIN },
+    (line) => console.log(line),
+  );
+  return WEB_DIR;
+}
+
+export interface TestStudio extends RunningServer {
+  /** Lines the server wrote to its console (password-reset links, failures). */
+  logs: string[];
+}
+
+/** The demo server on E2E_ORIGIN with a fresh, seeded database of its own. */
+export async function startTestStudio(
+  options: { webDir?: string; now?: () => Date } = {},
+): Promise<TestStudio> {
+  const dir = mkdtempSync(join(tmpdir(), 'studio-e2e-'));
+  const settings = loadSettings({
+    ...readEnvironment(),
+    STUDIO_HOST: '127.0.0.1',
+    STUDIO_PORT: String(E2E_PORT),
+    STUDIO_DB: join(dir, 'studio.sqlite'),
+    STUDIO_UPLOADS_DIR: join(dir, 'uploads'),
+    STUDIO_WEB_DIR: options.webDir ?? WEB_DIR,
+    STUDIO_DEMO_EMAIL: DEMO_MEMBER.email,
+    STUDIO_DEMO_PASSWORD: DEMO_MEMBER.password,
+  });
+  const logs: string[] = [];
+  let server: RunningServer;
+  try {
+    server = await startServer(settings, {
+      quiet: true,
+      log: (line) => logs.push(line),
+      now: options.now,
+    });
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    if ((error as { code?: unknown }).code === 'EADDRINUSE') {
+      throw new Error(`Port ${E2E_PORT} is in use: the journeys need it (or set E2E_PORT).`);
+    }
+    throw error;
+  }
+  return {
+    ...server,
+    logs,
+    async close() {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  // Chromium's sandbox cannot start as root (CI containers); as any other user it stays on.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+export interface AppSession {
+  studio: TestStudio;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page and console errors, in the order they happened. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * Everything a journey needs: the build, the server, the browser and a phone-sized page. The page
+ * is not opened yet, so that a journey can add its init scripts first; call `open()` then.
+ */
+export async function startSession(
+  options: { now?: () => Date } = {},
+): Promise<AppSession & { open(): Promise<void> }> {
+  const webDir = await ensureE2eWebBuild();
+  const studio = await startTestStudio({ webDir, now: options.now });
+  let browser: Browser | undefined;
+  try {
+    browser = await launchBrowser();
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      locale: 'it-IT',
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
+    });
+    const opened = browser;
+    return {
+      studio,
+      browser: opened,
+      context,
+      page,
+      errors,
+      async open() {
+        await page.goto(`${studio.origin}/`);
+      },
+      async close() {
+        await opened.close();
+        await studio.close();
+      },
+    };
+  } catch (error) {
+    await browser?.close();
+    await studio.close();
+    throw error;
+  }
+}

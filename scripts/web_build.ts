@@ -1,0 +1,158 @@
+// Builds the app's web version (Expo's static export) for a given server origin, and tells
+// whether an existing build still matches the app's sources. Shared by `npm start` and the
+// browser journeys.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+
+export const PROJECT_ROOT = resolve(__dirname, '..');
+
+/** What the export reads: a change to any of these makes a build stale. */
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  '.env',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+const STAMP = '.studio-build.json';
+
+export interface WebBuildTarget {
+  /** The studio server's origin, inlined into the app. */
+  serverOrigin: string;
+  /** The booking web site's origin, inlined into the app. */
+  bookingSiteOrigin: string;
+}
+
+function files(path: string): string[] {
+  const full = join(PROJECT_ROOT, path);
+  if (!existsSync(full)) return [];
+  if (!statSync(full).isDirectory()) return [path];
+  return (
+    readdirSync(full)
+      .sort()
+      .flatMap((name) => files(join(path, name)))
+      // Tests beside the code are not part of the app.
+      .filter((file) => !/\.test\.tsx?$/.test(file))
+  );
+}
+
+/** A hash of the app's sources, the settings the build inlines, and the target origins. */
+export function webBuildFingerprint(target: WebBuildTarget, env = process.env): string {
+  const hash = createHash('sha256');
+  for (const file of SOURCES.flatMap(files)) {
+    hash
+      .update(`${file}\0`)
+      .update(readFileSync(join(PROJECT_ROOT, file)))
+      .update('\0');
+  }
+  const inlined = Object.entries(env)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  hash.update(JSON.stringify({ inlined, target }));
+  return hash.digest('hex');
+}
+
+export function isWebBuildCurrent(dir: string, fingerprint: string): boolean {
+  try {
+    const stamp = JSON.parse(readFileSync(join(dir, STAMP), 'utf8')) as { fingerprint?: unknown };
+    return stamp.fingerprint === fingerprint && existsSync(join(dir, 'index.html'));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Exports the web app into `dir` (replacing what is there) for the target origins. The export
+ * goes to a side folder first, so an interrupted build never leaves a half-written `dir`.
+ */
+export async function buildWeb(
+  dir: string,
+  target: WebBuildTarget,
+  log: (line: string) => void = (line) => console.log(line),
+): Promise<void> {
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    NODE_ENV: 'production',
+    EXPO_PUBLIC_SERVER_ORIGIN: target.serverOrigin,
+    EXPO_PUBLIC_BOOKING_SITE_ORIGIN: target.bookingSiteOrigin,
+  };
+  const fingerprint = webBuildFingerprint(target, env);
+  const side = `${dir}.building-${process.pid}`;
+  rmSync(side, { recursive: true, force: true });
+  log(
+    `Building the web app for ${target.serverOrigin} into ${relative(PROJECT_ROOT, dir) || dir} (this takes a minute)…`,
+  );
+  const started = Date.now();
+  const ticker = setInterval(() => {
+    log(`  … still building (${Math.round((Date.now() - started) / 1000)} s)`);
+  }, 15_000);
+  try {
+    const output = await run(
+      join(PROJECT_ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', side],
+      env,
+    );
+    if (output.code !== 0) {
+      throw new Error(
+        `The web build failed (exit ${output.code}):\n${output.text.split('\n').slice(-40).join('\n')}`,
+      );
+    }
+    writeFileSync(join(side, STAMP), JSON.stringify({ fingerprint, ...target }, null, 2));
+    rmSync(dir, { recursive: true, force: true });
+    renameSync(side, dir);
+  } finally {
+    clearInterval(ticker);
+    rmSync(side, { recursive: true, force: true });
+  }
+  log(`Web app built in ${Math.round((Date.now() - started) / 1000)} s.`);
+}
+
+/** Builds unless `dir` already holds a build of the same sources for the same target. */
+export async function ensureWebBuild(
+  dir: string,
+  target: WebBuildTarget,
+  log?: (line: string) => void,
+): Promise<boolean> {
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_SERVER_ORIGIN: target.serverOrigin,
+    EXPO_PUBLIC_BOOKING_SITE_ORIGIN: target.bookingSiteOrigin,
+  };
+  if (isWebBuildCurrent(dir, webBuildFingerprint(target, env))) return false;
+  await buildWeb(dir, target, log);
+  return true;
+}
+
+function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+): Promise<{ code: number; text: string }> {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(command, args, {
+      cwd: PROJECT_ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let text = '';
+    child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => resolvePromise({ code: code ?? 1, text }));
+  });
+}

@@ -1,0 +1,256 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash, randomBytes } from 'node:crypto';
+
+import { isoDate, isoDateTime, parseIsoDate } from '../dates.ts';
+import { hashPassword } from '../password.ts';
+import type { Studio } from '../studio.ts';
+import { SITE_CSS, errorList, escapeHtml, field, page } from './site_pages.ts';
+
+export const MIN_PASSWORD_LENGTH = 8;
+const RESET_LINK_VALID_MS = 60 * 60 * 1000;
+// The members' app checks e-mail addresses with this pattern before signing in, so the site
+// accepts only addresses that the app will let the member type.
+const EMAIL = /^(?!.*\.\.)[a-zA-Z0-9._%+-]+@[a-zA-Z0-9-]+\.[a-zA-Z]{2,}(?:\.[a-zA-Z]{2,})?$/;
+const PHONE = /^\+?[0-9 ()/.-]{6,20}$/;
+const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+export const RESET_NOTICE =
+  "Se l'indirizzo è registrato, riceverai a breve un link per reimpostare la password.";
+
+type Form = Record<string, string>;
+
+// The pages are shown inside the app (an iframe on the web, a web view on phones): they may be
+// framed by the app's own origin and by the local development server, by nothing else.
+const SITE_HEADERS = {
+  'Content-Type': 'text/html; charset=utf-8',
+  'Content-Security-Policy':
+    "default-src 'none'; style-src 'self'; img-src 'self'; form-action 'self'; base-uri 'none'; " +
+    "frame-ancestors 'self' http://localhost:* http://127.0.0.1:*",
+  'Referrer-Policy': 'no-referrer',
+  'Cache-Control': 'no-store',
+};
+
+export interface BookingSiteOptions {
+  studio: Studio;
+  /** The site's public origin, used in the reset links (never the request's own Host header). */
+  publicOrigin: () => string;
+}
+
+export async function bookingSiteRoutes(
+  app: FastifyInstance,
+  { studio, publicOrigin }: BookingSiteOptions,
+): Promise<void> {
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 32 * 1024 },
+    (_request, body, done) => {
+      const form: Form = {};
+      for (const [key, value] of new URLSearchParams(String(body))) form[key] = value;
+      done(null, form);
+    },
+  );
+
+  app.get('/site.css', async (_request, reply) =>
+    reply
+      .header('Content-Type', 'text/css; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(SITE_CSS),
+  );
+
+  app.get('/register', async (_request, reply) => html(reply, registrationPage({}, [])));
+
+  app.post<{ Body: Form }>('/register', async (request, reply) => {
+    const form = formOf(request);
+    const errors = registrationErrors(form, studio.now());
+    const email = (form.email ?? '').trim().toLowerCase();
+    if (errors.length === 0 && studio.users.findByEmail(email)) {
+      errors.push('Questo indirizzo email è già registrato');
+    }
+    if (errors.length > 0) return html(reply, registrationPage(form, errors), 400);
+    const passwordHash = await hashPassword(form.password);
+    try {
+      studio.users.create({
+        first_name: form.first_name.trim(),
+        last_name: form.last_name.trim(),
+        email,
+        phone: form.phone.trim(),
+        password_hash: passwordHash,
+        date_of_birth: form.date_of_birth,
+        created_at: isoDateTime(studio.now()),
+      });
+    } catch (error) {
+      // Two registrations of the same address at once: the database's unique index decides.
+      if (isUniqueViolation(error)) {
+        return html(
+          reply,
+          registrationPage(form, ['Questo indirizzo email è già registrato']),
+          400,
+        );
+      }
+      throw error;
+    }
+    studio.log(`New member registered: ${email}`);
+    return html(
+      reply,
+      page(
+        'Registrazione completata',
+        `<p class="notice">Benvenut* ${escapeHtml(form.first_name.trim())}! Ora torna all'app e accedi con la tua email e la tua password.</p>`,
+      ),
+    );
+  });
+
+  app.get('/password/reset', async (_request, reply) => html(reply, resetRequestPage([])));
+
+  app.post<{ Body: Form }>('/password/reset', async (request, reply) => {
+    const email = (formOf(request).email ?? '').trim();
+    if (!EMAIL.test(email)) {
+      return html(reply, resetRequestPage(['Inserisci un indirizzo email valido'], email), 400);
+    }
+    const user = studio.users.findByEmail(email);
+    if (user) {
+      const token = randomBytes(32).toString('base64url');
+      const expires = new Date(studio.now().getTime() + RESET_LINK_VALID_MS);
+      studio.passwordResets.create(user.id, tokenHash(token), isoDateTime(expires));
+      // The demo studio sends no e-mail: the link goes to the server's console instead.
+      studio.log(
+        `Password reset link for ${user.email} (valid for one hour): ${publicOrigin()}/password/reset/${token}`,
+      );
+    }
+    // The same answer whether or not the address is known, so the form reveals no member.
+    return html(reply, page('Reimposta la password', `<p class="notice">${RESET_NOTICE}</p>`));
+  });
+
+  app.get<{ Params: { token: string } }>('/password/reset/:token', async (request, reply) => {
+    if (!usableReset(studio, request.params.token)) return html(reply, invalidLinkPage(), 404);
+    return html(reply, newPasswordPage([]));
+  });
+
+  app.post<{ Params: { token: string }; Body: Form }>(
+    '/password/reset/:token',
+    async (request, reply) => {
+      const reset = usableReset(studio, request.params.token);
+      if (!reset) return html(reply, invalidLinkPage(), 404);
+      const form = formOf(request);
+      const password = form.password ?? '';
+      const errors: string[] = [];
+      if (password.length < MIN_PASSWORD_LENGTH) {
+        errors.push(`La password deve avere almeno ${MIN_PASSWORD_LENGTH} caratteri`);
+      } else if (password !== form.password_confirmation) {
+        errors.push('Le due password non coincidono');
+      }
+      if (errors.length > 0) return html(reply, newPasswordPage(errors), 400);
+      const hash = await hashPassword(password);
+      const at = isoDateTime(studio.now());
+      studio.db.transaction(() => {
+        studio.users.updatePassword(reset.user_id, hash);
+        studio.passwordResets.spendAll(reset.user_id, at);
+      })();
+      return html(
+        reply,
+        page(
+          'Password aggiornata',
+          `<p class="notice">La tua password è stata cambiata. Ora puoi accedere dall'app con la nuova password.</p>`,
+        ),
+      );
+    },
+  );
+}
+
+function registrationErrors(form: Form, now: Date): string[] {
+  const errors: string[] = [];
+  const text = (name: string) => (form[name] ?? '').trim();
+  if (text('first_name') === '' || text('first_name').length > 100) {
+    errors.push('Inserisci il tuo nome');
+  }
+  if (text('last_name') === '' || text('last_name').length > 100) {
+    errors.push('Inserisci il tuo cognome');
+  }
+  if (!EMAIL.test(text('email'))) errors.push('Inserisci un indirizzo email valido');
+  if (!PHONE.test(text('phone'))) errors.push('Inserisci un numero di telefono valido');
+  const birth = parseIsoDate(form.date_of_birth ?? '');
+  if (!birth || birth.getFullYear() < 1900 || isoDate(birth) >= isoDate(now)) {
+    errors.push('Inserisci una data di nascita valida');
+  }
+  const password = form.password ?? '';
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    errors.push(`La password deve avere almeno ${MIN_PASSWORD_LENGTH} caratteri`);
+  } else if (password.length > 1024) {
+    errors.push('La password è troppo lunga');
+  }
+  return errors;
+}
+
+function registrationPage(form: Form, errors: string[]): string {
+  const value = (name: string) => form[name] ?? '';
+  return page(
+    'Registra un account',
+    `${errorList(errors)}
+<form method="post" action="/register" novalidate>
+${field('Nome', 'first_name', 'text', value('first_name'), 'autocomplete="given-name" maxlength="100"')}
+${field('Cognome', 'last_name', 'text', value('last_name'), 'autocomplete="family-name" maxlength="100"')}
+${field('Email', 'email', 'email', value('email'), 'autocomplete="email" maxlength="254"')}
+${field('Telefono', 'phone', 'tel', value('phone'), 'autocomplete="tel" maxlength="20"')}
+${field('Data di nascita', 'date_of_birth', 'date', value('date_of_birth'), 'autocomplete="bday"')}
+${field('Password', 'password', 'password', '', 'autocomplete="new-password"')}
+<p class="hint">La password deve avere almeno ${MIN_PASSWORD_LENGTH} caratteri.</p>
+<button type="submit">Registrati</button>
+</form>`,
+  );
+}
+
+function resetRequestPage(errors: string[], email = ''): string {
+  return page(
+    'Reimposta la password',
+    `${errorList(errors)}
+<p>Inserisci l'email del tuo account: ti manderemo un link per scegliere una nuova password.</p>
+<form method="post" action="/password/reset" novalidate>
+${field('Email', 'email', 'email', email, 'autocomplete="email" maxlength="254"')}
+<button type="submit">Invia il link</button>
+</form>`,
+  );
+}
+
+function newPasswordPage(errors: string[]): string {
+  return page(
+    'Scegli una nuova password',
+    `${errorList(errors)}
+<form method="post" novalidate>
+${field('Nuova password', 'password', 'password', '', 'autocomplete="new-password"')}
+${field('Conferma la password', 'password_confirmation', 'password', '', 'autocomplete="new-password"')}
+<p class="hint">La password deve avere almeno ${MIN_PASSWORD_LENGTH} caratteri.</p>
+<button type="submit">Salva la password</button>
+</form>`,
+  );
+}
+
+const invalidLinkPage = () =>
+  page(
+    'Link non valido',
+    '<p class="notice">Il link non è valido o è già stato usato. <a href="/password/reset">Chiedine uno nuovo</a>.</p>',
+  );
+
+function usableReset(studio: Studio, token: string) {
+  if (!TOKEN.test(token)) return undefined;
+  return studio.passwordResets.findUsable(tokenHash(token), isoDateTime(studio.now()));
+}
+
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+function formOf(request: FastifyRequest): Form {
+  const body: unknown = request.body;
+  const form: Form = {};
+  if (body === null || typeof body !== 'object') return form;
+  for (const [key, value] of Object.entries(body)) if (typeof value === 'string') form[key] = value;
+  return form;
+}
+
+function html(reply: FastifyReply, content: string, status = 200) {
+  return reply.status(status).headers(SITE_HEADERS).send(content);
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+  );
+}

@@ -1,0 +1,135 @@
+import type { FastifyInstance } from 'fastify';
+
+import { isoDate, isoDateTime, lessonMoment } from '../dates.ts';
+import { type Envelope, notFound, refusal, success } from '../envelope.ts';
+import { bookingJson } from '../records.ts';
+import type { Studio } from '../studio.ts';
+import { id, type Paging, pageOf, paging } from './schemas.ts';
+
+/** A booking can be cancelled until three hours before its lesson starts. */
+export const CANCELLATION_CLOSES_MS = 3 * 60 * 60 * 1000;
+const MAX_COMMENT_LENGTH = 1000;
+
+interface NewBookingBody {
+  user_id: number;
+  lesson_id: number;
+  comment?: string;
+}
+
+export function bookingRoutes(app: FastifyInstance, studio: Studio): void {
+  // The app also sends the lesson's name and start and the day of sending; the lesson's own
+  // record is what counts, so those members are not trusted.
+  app.post<{ Body: NewBookingBody }>(
+    '/api/1.1/bookings/create.php',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['user_id', 'lesson_id'],
+          properties: {
+            user_id: id,
+            lesson_id: id,
+            name: { type: 'string', maxLength: 200 },
+            date: { type: 'string', maxLength: 20 },
+            start: { type: 'string', maxLength: 20 },
+            comment: { type: 'string', maxLength: MAX_COMMENT_LENGTH },
+          },
+        },
+      },
+    },
+    async (request) => bookLesson(studio, request.body),
+  );
+
+  app.get<{ Querystring: Paging & { user_id: number } }>(
+    '/api/1.1/bookings/read_by_user_id.php',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['user_id'],
+          properties: { ...paging, user_id: id },
+        },
+      },
+    },
+    async (request) => {
+      const userId = request.query.user_id;
+      if (!studio.users.findById(userId)) throw notFound('Utente non trovato');
+      const page = pageOf(request.query);
+      const now = studio.now();
+      const records = studio.bookings
+        .ofUser(userId, page.pageno, page.pagesize, isoDateTime(now).slice(0, 16))
+        .map((booking) => bookingJson(booking, now));
+      return success({ ...page, records });
+    },
+  );
+
+  app.get<{ Querystring: { id: number; cancelled: number } }>(
+    '/api/1.1/bookings/update.php',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['id', 'cancelled'],
+          // The only change a member can make to a booking is to cancel it.
+          properties: { id, cancelled: { type: 'integer', enum: [1] } },
+        },
+      },
+    },
+    async (request) => cancelBooking(studio, request.query.id),
+  );
+}
+
+function bookLesson(studio: Studio, body: NewBookingBody): Envelope {
+  const now = studio.now();
+  // IMMEDIATE: the check of the free places and the insert hold the write lock together, so two
+  // members can never both take the last place, not even from two processes.
+  return studio.db
+    .transaction((): Envelope => {
+      const user = studio.users.findById(body.user_id);
+      if (!user) throw notFound('Utente non trovato');
+      const lesson = studio.lessons.findById(body.lesson_id);
+      if (!lesson || lesson.active !== 1) throw notFound('Lezione non trovata');
+      if (lessonMoment(lesson.date, lesson.start).getTime() <= now.getTime()) {
+        return refusal('La lezione è già iniziata: non è più possibile prenotarla');
+      }
+      if (studio.bookings.hasLiveBooking(user.id, lesson.id)) {
+        return refusal('Hai già prenotato questa lezione');
+      }
+      if (studio.bookings.liveCount(lesson.id) >= lesson.seats) {
+        return refusal('La lezione è al completo');
+      }
+      const expired =
+        user.subscription_expiration === '' || user.subscription_expiration < isoDate(now);
+      const bookingId = studio.bookings.create({
+        user_id: user.id,
+        lesson_id: lesson.id,
+        comment: body.comment ?? '',
+        is_extra: 0,
+        subscription_expired: expired ? 1 : 0,
+        created_at: isoDateTime(now),
+      });
+      const booking = studio.bookings.findById(bookingId);
+      return success(booking && bookingJson(booking, now), 'Prenotazione confermata');
+    })
+    .immediate();
+}
+
+function cancelBooking(studio: Studio, bookingId: number): Envelope {
+  const now = studio.now();
+  return studio.db
+    .transaction((): Envelope => {
+      const booking = studio.bookings.findById(bookingId);
+      if (!booking) throw notFound('Prenotazione non trovata');
+      if (booking.status !== 'confimed') return refusal('La prenotazione è già stata cancellata');
+      const remaining = lessonMoment(booking.date, booking.start).getTime() - now.getTime();
+      if (remaining <= CANCELLATION_CLOSES_MS) {
+        return refusal(
+          'Non è più possibile cancellare: la cancellazione è consentita fino a 3 ore prima della lezione',
+        );
+      }
+      studio.bookings.cancel(booking.id, isoDateTime(now));
+      const cancelled = studio.bookings.findById(booking.id);
+      return success(cancelled && bookingJson(cancelled, now), 'Prenotazione cancellata');
+    })
+    .immediate();
+}

@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+
+import { notFound, success } from '../envelope.ts';
+import { inboxItemJson } from '../records.ts';
+import type { Studio } from '../studio.ts';
+import { id, type Paging, pageOf, paging } from './schemas.ts';
+
+export function notificationRoutes(app: FastifyInstance, studio: Studio): void {
+  app.get<{ Querystring: Paging & { user_id: number } }>(
+    '/api/1.1/notifications/read_by_user_id.php',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['user_id'],
+          properties: { ...paging, user_id: id },
+        },
+      },
+    },
+    async (request) => {
+      const userId = request.query.user_id;
+      if (!studio.users.findById(userId)) throw notFound('Utente non trovato');
+      const page = pageOf(request.query);
+      const records = studio.notifications
+        .ofUser(userId, page.pageno, page.pagesize)
+        .map(inboxItemJson);
+      return success({ ...page, records });
+    },
+  );
+
+  // Reading a message is what marks it opened.
+  app.get<{ Querystring: { id: number } }>(
+    '/api/1.1/notifications/read_one.php',
+    { schema: { querystring: { type: 'object', required: ['id'], properties: { id } } } },
+    async (request) => {
+      if (!studio.notifications.markOpened(request.query.id)) {
+        throw notFound('Messaggio non trovato');
+      }
+      const item = studio.notifications.findById(request.query.id);
+      return success(item && inboxItemJson(item));
+    },
+  );
+}

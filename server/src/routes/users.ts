@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+
+import { isoDateTime } from '../dates.ts';
+import { notFound, refusal, success } from '../envelope.ts';
+import { unknownUserHash, verifyPassword } from '../password.ts';
+import { userJson } from '../records.ts';
+import type { Studio } from '../studio.ts';
+import { id } from './schemas.ts';
+
+const MAX_AVATAR_LENGTH = 2048;
+
+export function userRoutes(app: FastifyInstance, studio: Studio): void {
+  app.post<{ Body: { email: string; password: string } }>(
+    '/api/1.1/users/login.php',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: {
+            email: { type: 'string', maxLength: 254 },
+            password: { type: 'string', maxLength: 1024 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { email, password } = request.body;
+      const user = studio.users.findByEmail(email.trim());
+      // An unknown e-mail costs the same hash comparison as a wrong password.
+      const matches = await verifyPassword(
+        password,
+        user?.password_hash ?? (await unknownUserHash()),
+      );
+      if (!user || !matches) return refusal('Email o password non corretti');
+      return success(userJson(user));
+    },
+  );
+
+  app.get<{ Querystring: { id: number } }>(
+    '/api/1.1/users/read_one.php',
+    { schema: { querystring: { type: 'object', required: ['id'], properties: { id } } } },
+    async (request) => {
+      const user = studio.users.findById(request.query.id);
+      if (!user) throw notFound('Utente non trovato');
+      return success(userJson(user));
+    },
+  );
+
+  // Members change only their profile photo from the app; every other member of the body is ignored.
+  app.post<{ Body: { id: number; avatar: string } }>(
+    '/api/1.1/users/update_patch.php',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id', 'avatar'],
+          properties: { id, avatar: { type: 'string', maxLength: MAX_AVATAR_LENGTH } },
+        },
+      },
+    },
+    async (request) => {
+      const { id: userId, avatar } = request.body;
+      if (avatar !== '' && !isWebAddress(avatar)) {
+        return refusal("L'indirizzo della foto non è valido");
+      }
+      if (!studio.users.updateAvatar(userId, avatar)) throw notFound('Utente non trovato');
+      const user = studio.users.findById(userId);
+      return success(user && userJson(user), 'Foto profilo aggiornata');
+    },
+  );
+
+  app.post<{ Body: { user_id: number } }>(
+    '/api/1.1/users/delete.php',
+    {
+      schema: {
+        body: { type: 'object', required: ['user_id'], properties: { user_id: id } },
+      },
+    },
+    async (request) => {
+      const userId = request.body.user_id;
+      if (!studio.users.findById(userId)) throw notFound('Utente non trovato');
+      studio.users.recordDeletionRequest(userId, isoDateTime(studio.now()));
+      studio.log(`Deletion requested for member ${userId}`);
+      return success(undefined, 'Richiesta di cancellazione ricevuta');
+    },
+  );
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,131 @@
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from './app.ts';
+import { type Db, openDatabase } from './db/database.ts';
+import { isEmpty, seedDemo } from './db/seed.ts';
+import { verifyPassword } from './password.ts';
+import { type StudioSettings, SettingsError, loadSettings, shownPath } from './settings.ts';
+import { createStudio } from './studio.ts';
+
+export interface RunningServer {
+  app: FastifyInstance;
+  db: Db;
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** Opens the database (seeding it on the first run), then serves the API, the site and the app. */
+export async function startServer(
+  settings: StudioSettings,
+  options: { quiet?: boolean; log?: (line: string) => void; now?: () => Date } = {},
+): Promise<RunningServer> {
+  const log = options.log ?? (options.quiet ? () => {} : (line: string) => console.log(line));
+  const db = openDatabase(settings.dbFile);
+  const studio = createStudio(db, { log, now: options.now });
+  const seeded = isEmpty(studio);
+  if (seeded) {
+    await seedDemo(studio, { email: settings.demoEmail, password: settings.demoPassword });
+  }
+  const app = await buildApp({
+    studio,
+    apiToken: settings.apiToken,
+    uploadsDir: settings.uploadsDir,
+    webDir: settings.webDir,
+    logRequests: !options.quiet,
+  });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const shownHost =
+    settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+  const origin = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
+  if (!options.quiet) await printBanner(studio, settings, origin, seeded);
+  return {
+    app,
+    db,
+    origin,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+async function printBanner(
+  studio: ReturnType<typeof createStudio>,
+  settings: StudioSettings,
+  origin: string,
+  seeded: boolean,
+): Promise<void> {
+  const demo = studio.users.findByEmail(settings.demoEmail);
+  const passwordStill = demo
+    ? await verifyPassword(settings.demoPassword, demo.password_hash)
+    : false;
+  const lines = [
+    '',
+    'Ravelo Vessia demo studio server',
+    `  App:           ${origin}/`,
+    `  API:           ${origin}/api/1.1/`,
+    `  Registration:  ${origin}/register`,
+    `  Password reset: ${origin}/password/reset`,
+    `  Database:      ${shownPath(settings.dbFile)}${seeded ? ' (new, seeded with the demo studio)' : ''}`,
+    demo
+      ? `  Demo member:   ${demo.email} / ${passwordStill ? settings.demoPassword : '(password changed since the seed)'}`
+      : '  Demo member:   none (npm run server:reset seeds the demo studio again)',
+    '',
+  ];
+  console.log(lines.join('\n'));
+}
+
+export async function main(): Promise<void> {
+  let settings: StudioSettings;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(error.message);
+      process.exit(2);
+    }
+    throw error;
+  }
+  let server: RunningServer;
+  try {
+    server = await startServer(settings);
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (code === 'EADDRINUSE') {
+      console.error(
+        `Port ${settings.port} on ${settings.host} is already in use: stop the other server or set STUDIO_PORT.`,
+      );
+      process.exit(1);
+    }
+    throw error;
+  }
+  let closing = false;
+  const shutDown = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: closing the studio server`);
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => shutDown('SIGINT'));
+  process.on('SIGTERM', () => shutDown('SIGTERM'));
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,76 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { isAbsolute, join, relative, resolve } from 'node:path';
+import { parseEnv } from 'node:util';
+
+export const PROJECT_ROOT = resolve(__dirname, '..', '..');
+
+export interface StudioSettings {
+  host: string;
+  port: number;
+  dbFile: string;
+  /** Where uploaded pictures are kept. */
+  uploadsDir: string;
+  /** The app's web build, served at "/" once it holds an index.html. */
+  webDir: string;
+  apiToken: string;
+  demoEmail: string;
+  demoPassword: string;
+}
+
+export class SettingsError extends Error {}
+
+/**
+ * The project's .env below the process environment: a variable set in the environment wins.
+ * The app's build reads the same file, so the server and the app agree on the API token.
+ */
+export function readEnvironment(
+  env: NodeJS.ProcessEnv = process.env,
+  envFile = join(PROJECT_ROOT, '.env'),
+): Record<string, string | undefined> {
+  const fromFile = existsSync(envFile) ? parseEnv(readFileSync(envFile, 'utf8')) : {};
+  return { ...fromFile, ...env };
+}
+
+export function loadSettings(
+  env: Record<string, string | undefined> = readEnvironment(),
+): StudioSettings {
+  const host = env.STUDIO_HOST?.trim() || '127.0.0.1';
+  const portText = env.STUDIO_PORT?.trim() || '8080';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port < 0 || port > 65535) {
+    throw new SettingsError(`STUDIO_PORT must be a port number (0-65535), not "${portText}".`);
+  }
+  const apiToken = env.EXPO_PUBLIC_API_TOKEN?.trim() ?? '';
+  if (apiToken.length < 16) {
+    throw new SettingsError(
+      'EXPO_PUBLIC_API_TOKEN is missing or too short: set it in the environment or in .env.',
+    );
+  }
+  const dbFile = projectPath(env.STUDIO_DB?.trim() || join('data', 'studio.sqlite'));
+  const uploadsDir = projectPath(env.STUDIO_UPLOADS_DIR?.trim() || join('data', 'uploads'));
+  const webDir = projectPath(env.STUDIO_WEB_DIR?.trim() || 'dist');
+  const demoPassword = env.STUDIO_DEMO_PASSWORD ?? 'ravelo2025';
+  if (demoPassword.length < 8) {
+    throw new SettingsError('STUDIO_DEMO_PASSWORD must have at least 8 characters.');
+  }
+  return {
+    host,
+    port,
+    dbFile,
+    uploadsDir,
+    webDir,
+    apiToken,
+    demoEmail: env.STUDIO_DEMO_EMAIL?.trim() || 'demo@ravelo.it',
+    demoPassword,
+  };
+}
+
+/** A path as the console shows it: inside the project relative to it, elsewhere in full. */
+export function shownPath(file: string): string {
+  const inProject = relative(PROJECT_ROOT, file);
+  return inProject.startsWith('..') ? file : inProject;
+}
+
+function projectPath(path: string): string {
+  return isAbsolute(path) ? path : join(PROJECT_ROOT, path);
+}

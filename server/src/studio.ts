@@ -1,0 +1,37 @@
+import { createBookingsRepository } from './db/bookings_repository.ts';
+import type { Db } from './db/database.ts';
+import { createLessonsRepository } from './db/lessons_repository.ts';
+import { createNotificationsRepository } from './db/notifications_repository.ts';
+import { createPasswordResetsRepository } from './db/password_resets_repository.ts';
+import { createServicesRepository } from './db/services_repository.ts';
+import { createUsersRepository } from './db/users_repository.ts';
+
+/** What the routes work with: the repositories over one database, the clock and the console. */
+export interface Studio {
+  db: Db;
+  users: ReturnType<typeof createUsersRepository>;
+  services: ReturnType<typeof createServicesRepository>;
+  lessons: ReturnType<typeof createLessonsRepository>;
+  bookings: ReturnType<typeof createBookingsRepository>;
+  notifications: ReturnType<typeof createNotificationsRepository>;
+  passwordResets: ReturnType<typeof createPasswordResetsRepository>;
+  now: () => Date;
+  log: (line: string) => void;
+}
+
+export function createStudio(
+  db: Db,
+  options: { now?: () => Date; log?: (line: string) => void } = {},
+): Studio {
+  return {
+    db,
+    users: createUsersRepository(db),
+    services: createServicesRepository(db),
+    lessons: createLessonsRepository(db),
+    bookings: createBookingsRepository(db),
+    notifications: createNotificationsRepository(db),
+    passwordResets: createPasswordResetsRepository(db),
+    now: options.now ?? (() => new Date()),
+    log: options.log ?? ((line) => console.log(line)),
+  };
+}

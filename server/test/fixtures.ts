@@ -1,0 +1,68 @@
+// Small rows for the tests, each placed relative to the server's clock.
+import { addMinutes, hoursMinutes, isoDate, isoDateTime } from '../src/dates.ts';
+import { hashPassword } from '../src/password.ts';
+import type { Studio } from '../src/studio.ts';
+
+let counter = 0;
+
+export async function addMember(
+  studio: Studio,
+  fields: { email?: string; password?: string; first_name?: string } = {},
+): Promise<number> {
+  counter += 1;
+  return studio.users.create({
+    first_name: fields.first_name ?? 'Anna',
+    last_name: 'Verdi',
+    email: fields.email ?? `member${counter}@example.com`,
+    phone: '+39 320 000 0000',
+    password_hash: await hashPassword(fields.password ?? 'secret-password'),
+    date_of_birth: '1990-05-06',
+    created_at: isoDateTime(studio.now()),
+  });
+}
+
+export function addService(studio: Studio, title = 'Danza Classica', active = 1): number {
+  const result = studio.db
+    .prepare(
+      "INSERT INTO services (title, description, starting_date, ending_date, active) VALUES (?, 'Descrizione', '2025-09-01', '2026-06-30', ?)",
+    )
+    .run(title, active);
+  return Number(result.lastInsertRowid);
+}
+
+function instructorOf(studio: Studio): number {
+  const row = studio.db.prepare('SELECT id FROM instructors LIMIT 1').get() as
+    { id: number } | undefined;
+  if (row) return row.id;
+  return Number(
+    studio.db
+      .prepare("INSERT INTO instructors (first_name, last_name) VALUES ('Ida', 'Neri')")
+      .run().lastInsertRowid,
+  );
+}
+
+/** A lesson of the service starting `minutesFromNow` after the server's clock. */
+export function addLesson(
+  studio: Studio,
+  serviceId: number,
+  minutesFromNow: number,
+  seats = 10,
+  name = 'Danza Classica',
+): number {
+  const start = addMinutes(studio.now(), minutesFromNow);
+  const result = studio.db
+    .prepare(
+      `INSERT INTO lessons (course_id, instructor_id, name, description, date, start, end, seats, active)
+       VALUES (?, ?, ?, 'Livello base', ?, ?, ?, ?, 1)`,
+    )
+    .run(
+      serviceId,
+      instructorOf(studio),
+      name,
+      isoDate(start),
+      hoursMinutes(start),
+      hoursMinutes(addMinutes(start, 60)),
+      seats,
+    );
+  return Number(result.lastInsertRowid);
+}

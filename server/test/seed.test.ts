@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { isoDate, mondayOf } from '../src/dates.ts';
+import { isEmpty, seedDemo } from '../src/db/seed.ts';
+import { type TestServer, recordsOf, startTestServer } from './helpers.ts';
+
+const DEMO = { email: 'demo@ravelo.it', password: 'ravelo2025' };
+const HOUR = 3_600_000;
+
+function moment(date: string, start: string): number {
+  const [d, m, y] = date.split('/').map(Number);
+  const [h, min] = start.split(':').map(Number);
+  return new Date(y, m - 1, d, h, min).getTime();
+}
+
+async function seeded(now: Date): Promise<TestServer> {
+  const server = await startTestServer(now);
+  assert.ok(isEmpty(server.studio));
+  await seedDemo(server.studio, DEMO);
+  assert.ok(!isEmpty(server.studio));
+  return server;
+}
+
+// A Monday morning, a Wednesday late at night (the class "in an hour" falls on the next day)
+// and a Sunday evening, when most of the first week is already past.
+for (const now of [
+  new Date(2026, 2, 2, 8, 0),
+  new Date(2026, 2, 4, 23, 32),
+  new Date(2026, 2, 8, 20, 0),
+]) {
+  describe(`the demo studio seeded on ${now.toString().slice(0, 21)}`, () => {
+    test('holds what the demo needs', async () => {
+      const server = await seeded(now);
+      try {
+        const login = await server.post('users/login.php', DEMO);
+        assert.equal(login.json?.code, 1);
+        const user = login.json?.document as Record<string, string>;
+        assert.notEqual(user.message, '');
+        const expired = (date: string) => moment(date, '00:00') <= now.getTime();
+        assert.ok(expired(user.medical_cert_expiration), 'one expired document');
+        assert.ok(!expired(user.insurance_expiration), 'one valid document');
+
+        const services = recordsOf(
+          await server.get('services/read.php', { pageno: 1, pagesize: 30 }),
+        );
+        assert.ok(services.length >= 4 && services.length <= 5);
+
+        const monday = isoDate(mondayOf(now));
+        const lessons = (
+          await Promise.all(
+            services.map(async (s) =>
+              recordsOf(
+                await server.get('/lessons/read_by_service_id.php', {
+                  service_id: String(s.id),
+                  date_start: monday,
+                }),
+              ),
+            ),
+          )
+        ).flat();
+        const ahead = lessons.filter(
+          (l) => moment(String(l.date), String(l.start)) > now.getTime(),
+        );
+        const seats = ahead.map((l) => l.available_seats as number);
+        assert.ok(seats.filter((n) => n === 0).length >= 2, 'some full lessons');
+        assert.ok(seats.includes(1), 'a lesson with a single place');
+        assert.ok(seats.filter((n) => n > 1).length >= 10, 'plenty to book');
+        const days = lessons.map((l) => `${l.course_id} ${l.date}`);
+        assert.ok(new Set(days).size < days.length, 'two lessons of a service on one day');
+        const weekOf = (l: Record<string, unknown>) =>
+          Math.floor((moment(String(l.date), '12:00') - mondayOf(now).getTime()) / (7 * 24 * HOUR));
+        assert.deepEqual([...new Set(lessons.map(weekOf))].sort(), [0, 1, 2, 3], 'four weeks');
+
+        const bookings = recordsOf(
+          await server.get('/bookings/read_by_user_id.php', {
+            pageno: 1,
+            pagesize: 30,
+            user_id: user.id,
+          }),
+        );
+        const hoursAway = (b: Record<string, unknown>) =>
+          (moment(String(b.date), String(b.start)) - now.getTime()) / HOUR;
+        const live = bookings.filter((b) => b.status === 'confimed');
+        assert.equal(
+          live.filter((b) => hoursAway(b) > 0 && hoursAway(b) <= 3).length,
+          1,
+          'one within three hours',
+        );
+        assert.ok(
+          live.filter((b) => hoursAway(b) > 3).length >= 3,
+          'several that can be cancelled',
+        );
+        assert.ok(
+          live.some((b) => hoursAway(b) < 0),
+          'a lesson attended',
+        );
+        assert.ok(
+          bookings.some((b) => b.status === 'cancelled'),
+          'a cancelled booking',
+        );
+
+        const inbox = recordsOf(
+          await server.get('/notifications/read_by_user_id.php', {
+            pageno: 1,
+            pagesize: 30,
+            user_id: user.id,
+          }),
+        );
+        assert.deepEqual([...new Set(inbox.map((m) => m.opened))].sort(), ['0', '1']);
+      } finally {
+        await server.close();
+      }
+    });
+  });
+}

@@ -1,0 +1,70 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { userJson } from '../../test/fixtures';
+import { SharedPref, kLoggedInKey } from './shared_preference';
+
+describe('SharedPref', () => {
+  it('reads a fresh installation as signed out with no record and no token', async () => {
+    const store = SharedPref.instance;
+    expect(await store.getBoolValue(kLoggedInKey)).toBe(false);
+    expect(await store.getJsonValue()).toBeUndefined();
+    expect(await store.getStringValue()).toBeUndefined();
+  });
+
+  it('keeps the record as received, members the app ignores included, in their order', async () => {
+    const user = userJson({ extra_member: 'kept' });
+    await SharedPref.instance.saveJsonValue(user);
+    expect(await AsyncStorage.getItem('user_data')).toBe(JSON.stringify(user));
+    SharedPref.reset();
+    expect(await SharedPref.instance.getJsonValue()).toEqual(user);
+  });
+
+  it('stores the sign-out as two double quotes and the flag false', async () => {
+    await SharedPref.instance.saveJsonValue(userJson());
+    await SharedPref.instance.saveBoolValue(true);
+    await SharedPref.instance.saveJsonValue('');
+    await SharedPref.instance.saveBoolValue(false);
+    expect(await AsyncStorage.getItem('user_data')).toBe('""');
+    SharedPref.reset();
+    expect(await SharedPref.instance.getJsonValue()).toBe('');
+    expect(await SharedPref.instance.getBoolValue(kLoggedInKey)).toBe(false);
+  });
+
+  it('shows a write to every later read before it reaches the device', async () => {
+    let persist!: () => void;
+    jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (persist = resolve)));
+    const store = SharedPref.instance;
+    const write = store.saveBoolValue(true);
+    expect(await store.getBoolValue(kLoggedInKey)).toBe(true);
+    persist();
+    await write;
+  });
+
+  it('loads the device store only once per process', async () => {
+    const multiGet = jest.mocked(AsyncStorage.multiGet);
+    multiGet.mockClear();
+    const store = SharedPref.instance;
+    await Promise.all([
+      store.getBoolValue(kLoggedInKey),
+      store.getJsonValue(),
+      store.getStringValue(),
+    ]);
+    await store.getJsonValue();
+    expect(multiGet).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails on a record that is not JSON and on a flag that holds text', async () => {
+    await AsyncStorage.setItem('user_data', '{broken');
+    await AsyncStorage.setItem('logged_in', 'yes');
+    await expect(SharedPref.instance.getJsonValue()).rejects.toThrow(SyntaxError);
+    await expect(SharedPref.instance.getBoolValue(kLoggedInKey)).rejects.toThrow(TypeError);
+  });
+
+  it('keeps the push token', async () => {
+    await SharedPref.instance.saveStringValue('token-1');
+    SharedPref.reset();
+    expect(await SharedPref.instance.getStringValue()).toBe('token-1');
+  });
+});

@@ -1,0 +1,133 @@
+import { FakeStudioApi } from '../../test/fake_api';
+import { settings } from '../settings';
+import { ApiManager, endpoints } from './api_manager';
+
+jest.mock('../platform/image_file', () => ({
+  readImageFile: jest.fn(async (uri: string) => {
+    if (uri.includes('gone')) throw new Error('Cannot read the file');
+    return { part: new Blob(['jpeg bytes']), name: uri.slice(uri.lastIndexOf('/') + 1) };
+  }),
+}));
+
+const origin = settings.serverOrigin;
+const bearer = `Bearer ${settings.apiToken}`;
+
+describe('ApiManager requests', () => {
+  let api: FakeStudioApi;
+  beforeEach(() => {
+    api = new FakeStudioApi().install();
+    for (const path of Object.values(endpoints)) {
+      api.on('GET', path, { json: { code: 1 } }).on('POST', path, { json: { code: 1 } });
+    }
+  });
+
+  it.each([
+    [
+      endpoints.services,
+      { pageno: 1, pagesize: 30 },
+      '/api/1.1/services/read.php?&pageno=1&pagesize=30',
+    ],
+    [
+      endpoints.updateBooking,
+      { id: 7, cancelled: 1 },
+      '/api/1.1//bookings/update.php?&id=7&cancelled=1',
+    ],
+    [
+      endpoints.lessonsByService,
+      { service_id: 3, date_start: '2024-12-30' },
+      '/api/1.1//lessons/read_by_service_id.php?&service_id=3&date_start=2024-12-30',
+    ],
+    [endpoints.readUser, {}, '/api/1.1/users/read_one.php?'],
+    [endpoints.services, { q: 'a&b=c d' }, '/api/1.1/services/read.php?&q=a%26b%3Dc%20d'],
+  ])('a query on %p goes to the exact address', async (path, params, address) => {
+    await new ApiManager().getResponse(path, params);
+    expect(api.requests[0].url).toBe(`${origin}${address}`);
+    expect(api.requests[0].method).toBe('GET');
+    expect(api.requests[0].body).toBeUndefined();
+    expect(api.requests[0].headers).toEqual({
+      'Content-type': 'application/json',
+      Accept: 'application/json',
+      Authorization: bearer,
+    });
+  });
+
+  it('a post sends compact JSON in insertion order, as UTF-8 JSON', async () => {
+    await new ApiManager().postResponse(endpoints.login, {
+      email: 'giulia@example.it',
+      password: 'pàssword',
+      extra: null,
+    });
+    const [request] = api.requests;
+    expect(request.url).toBe(`${origin}/api/1.1/users/login.php`);
+    expect(request.method).toBe('POST');
+    expect(request.body).toBe('{"email":"giulia@example.it","password":"pàssword","extra":null}');
+    expect(request.headers).toEqual({
+      'Content-type': 'application/json; charset=utf-8',
+      Accept: 'application/json',
+      Authorization: bearer,
+    });
+  });
+
+  it('an upload sends the one part "image" with the file name and the bearer token', async () => {
+    const append = jest.spyOn(FormData.prototype, 'append');
+    await new ApiManager().multipartImageUpload('file:///data/cache/ImagePicker/photo.png');
+    const [request] = api.requests;
+    expect(request.url).toBe(`${origin}/api/1.1/files/uploadimage.php`);
+    expect(request.method).toBe('POST');
+    expect(request.headers).toEqual({ Authorization: bearer });
+    expect(request.body).toBeInstanceOf(FormData);
+    expect(append).toHaveBeenCalledTimes(1);
+    expect(append).toHaveBeenCalledWith('image', expect.any(Blob), 'photo.png');
+    append.mockRestore();
+  });
+
+  it('an upload of a file that can no longer be read fails before sending', async () => {
+    await expect(new ApiManager().multipartImageUpload('file:///gone.jpg')).rejects.toThrow(
+      'Cannot read the file',
+    );
+    expect(api.requests).toHaveLength(0);
+  });
+});
+
+describe('ApiManager results', () => {
+  it('gives nothing when the server cannot be reached, for every operation', async () => {
+    new FakeStudioApi().install();
+    const manager = new ApiManager();
+    expect(await manager.getResponse(endpoints.services, { pageno: 1 })).toBeNull();
+    expect(await manager.postResponse(endpoints.login, { email: 'a' })).toBeNull();
+    expect(await manager.multipartImageUpload('file:///photo.jpg')).toBeNull();
+  });
+
+  it('hands a 500 answer to the caller unchanged', async () => {
+    new FakeStudioApi().install().on('GET', endpoints.services, { status: 500, json: { code: 0 } });
+    const response = await new ApiManager().getResponse(endpoints.services);
+    expect(response?.statusCode).toBe(500);
+    expect(response?.json()).toEqual({ code: 0 });
+  });
+
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  const latin1 = (text: string) => Uint8Array.from([...text].map((c) => c.charCodeAt(0)));
+
+  it.each([
+    ['UTF-8 named', utf8('"è già"'), 'application/json; charset=utf-8', 'è già'],
+    ['Latin-1 named', latin1('"è già"'), 'application/json; charset=ISO-8859-1', 'è già'],
+    ['UTF-8 JSON without a charset', utf8('"è già"'), 'application/json', 'è già'],
+    ['Latin-1 JSON without a charset', latin1('"è già"'), 'application/json', 'è già'],
+    ['UTF-8 text without a charset', utf8('"è"'), 'text/plain', 'Ã¨'],
+    ['no Content-Type at all', utf8('"è"'), null, 'Ã¨'],
+  ])('decodes %s', async (_, body, contentType, expected) => {
+    new FakeStudioApi().install().on('GET', endpoints.services, { body, contentType });
+    const response = await new ApiManager().getResponse(endpoints.services);
+    expect(response?.json()).toBe(expected);
+  });
+
+  it('fails to read a body that is malformed in the charset it names', async () => {
+    new FakeStudioApi().install().on('GET', endpoints.services, {
+      body: Uint8Array.from([0x22, 0xc3, 0x28, 0x22]),
+      contentType: 'application/json; charset=utf-8',
+    });
+    const response = await new ApiManager().getResponse(endpoints.services);
+    expect(response).not.toBeNull();
+    expect(() => response?.body).toThrow('not valid UTF-8');
+  });
+});
