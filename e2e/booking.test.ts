@@ -54,8 +54,9 @@ async function openSeatSelection(page: Page, cell: string): Promise<void> {
 }
 
 async function goBack(page: Page): Promise<void> {
+  // The app bar's back arrow, which the browser exposes as a link.
   await page
-    .getByRole('button', { name: /back|indietro/i })
+    .getByRole('link', { name: /, back$/ })
     .last()
     .click();
 }
@@ -71,7 +72,7 @@ describe('booking a lesson', () => {
     await page.getByLabel('Email').fill(DEMO_MEMBER.email);
     await page.getByLabel('Password').fill(DEMO_MEMBER.password);
     await page.getByText('Accedi', { exact: true }).click();
-    await page.getByText('DANZA CLASSICA').waitFor();
+    await page.getByText('PRENOTA UNA LEZIONE').first().waitFor();
   });
   after(() => session?.close());
 
@@ -92,7 +93,7 @@ describe('booking a lesson', () => {
     await day(page, 'MER 7 MAG').click();
     await page.getByText(WEDNESDAY_LESSON).click();
     await page.getByText('STAI PRENOTANDO').waitFor();
-    assert.equal(await page.getByLabel('Nome').inputValue(), 'Martina');
+    assert.equal(await page.getByLabel('Nome', { exact: true }).inputValue(), 'Martina');
     await page
       .getByPlaceholder('Aggiungi una nota (opzionale)')
       .fill('Prima volta\nPorto le scarpette');
@@ -123,7 +124,7 @@ describe('booking a lesson', () => {
     await goBack(page);
     await goBack(page);
     await goBack(page);
-    await page.getByText('DANZA CLASSICA').waitFor();
+    await page.getByText('PRENOTA UNA LEZIONE').first().waitFor();
   });
 
   test('a full lesson opens the form all the same and is refused', async () => {
