@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { pop } from '../../navigation';
 import { endpoints } from '../../network/api_manager';
@@ -83,6 +84,22 @@ describe('the booking form', () => {
     ]);
     expect(fields.every((field) => field.props.editable === false)).toBe(true);
     expect(screen.getByPlaceholderText(kNote).props.multiline).toBe(true);
+  });
+
+  it('grows the note field from one line to at most five', async () => {
+    studio({ json: refused('no') });
+    await openBookingForm();
+    const heightFor = (contentHeight: number) => {
+      fireEvent(screen.getByPlaceholderText(kNote), 'contentSizeChange', {
+        nativeEvent: { contentSize: { width: 300, height: contentHeight } },
+      });
+      return StyleSheet.flatten(screen.getByPlaceholderText(kNote).props.style).height;
+    };
+    const oneLine = heightFor(0);
+    expect(heightFor(20)).toBe(oneLine);
+    expect(heightFor(60)).toBe(oneLine + 40);
+    expect(heightFor(100)).toBe(oneLine + 80);
+    expect(heightFor(400)).toBe(oneLine + 80);
   });
 
   it.each([
