@@ -16,6 +16,9 @@ const source = Object.fromEntries(
 ) as SettingsSource;
 const settings = readSettings(source);
 
+// The push service's files are generated here at prebuild from the push settings.
+const kGeneratedDir = './.expo/firebase';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: settings.appTitle,
@@ -25,8 +28,31 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   scheme: 'ravelo',
-  ios: { bundleIdentifier: 'it.ravelo.members', supportsTablet: false },
-  android: { package: 'it.ravelo.members' },
+  ios: {
+    bundleIdentifier: 'it.ravelo.members',
+    supportsTablet: false,
+    googleServicesFile: `${kGeneratedDir}/GoogleService-Info.plist`,
+  },
+  android: {
+    package: 'it.ravelo.members',
+    googleServicesFile: `${kGeneratedDir}/google-services.json`,
+  },
   web: { bundler: 'metro', output: 'single', lang: 'en-US' },
-  plugins: ['expo-font'],
+  plugins: [
+    'expo-font',
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    [
+      'expo-notifications',
+      {
+        icon: './assets/images/notification_icon.png',
+        color: '#A62051',
+        // Lets the push service wake the app for the background handler on iOS.
+        enableBackgroundRemoteNotifications: true,
+      },
+    ],
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    // After the push library's plugin, so that the files exist before it copies them.
+    ['./plugins/with_google_services_files.js', { fcm: settings.fcm }],
+  ],
 });

@@ -33,6 +33,7 @@ module.exports = defineConfig([
       '*.js',
       'src/settings_rules.js',
       'scripts/**/*.mjs',
+      'plugins/**',
       'test/**',
       '**/*.test.ts',
       '**/*.test.tsx',

@@ -2,7 +2,7 @@
 // reused while the app's sources are unchanged), the demo studio server on its own port with a
 // temporary database, and headless Chromium with a phone-sized page on the app.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
@@ -84,7 +84,6 @@ export function chromiumPath(): string {
       // not on PATH under this name
     }
   }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
 }
 

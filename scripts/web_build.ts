@@ -104,7 +104,9 @@ export async function buildWeb(
   try {
     const output = await run(
       join(PROJECT_ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', side],
+      // --clear: Metro's transform cache is keyed without the inlined EXPO_PUBLIC_* values, so a
+      // build for another origin could otherwise reuse modules that hold the old address.
+      ['export', '--platform', 'web', '--output-dir', side, '--clear'],
       env,
     );
     if (output.code !== 0) {

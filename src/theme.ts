@@ -17,6 +17,7 @@ export const colors = {
   defaultValue: 'rgba(0,0,0,0.54)',
   toastBackground: 'rgba(0,0,0,0.54)',
   error: '#F44336',
+  red: '#F44336',
   redAccent: '#FF5252',
   green: '#4CAF50',
   orangeAccent: '#FFAB40',

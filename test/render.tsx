@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../src/app_navigator';
@@ -12,17 +13,22 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders the whole app (real navigator, real route table, toast host) at a given route. */
+/**
+ * Renders the whole app (real navigator, real route table, toast host) at a given route.
+ * `strict` runs it under React's StrictMode, whose development checks run every effect twice.
+ */
 export function renderApp<N extends RouteName>(
   initialRoute: N = '/splash' as N,
   arg?: RouteArgs[N],
+  { strict = false }: { strict?: boolean } = {},
 ) {
   SizeConfig.init({ width: 375, height: 812 });
-  return render(
+  const app = (
     <SafeAreaProvider initialMetrics={metrics}>
       <AppNavigator initialRoute={initialRoute} initialArg={arg} />
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+  return render(strict ? <StrictMode>{app}</StrictMode> : app);
 }
 
 /** Puts a member in the store as a successful sign-in leaves it. */

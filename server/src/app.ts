@@ -8,7 +8,7 @@ import { fileRoutes } from './routes/files.ts';
 import { lessonRoutes } from './routes/lessons.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { serviceRoutes } from './routes/services.ts';
-import { page } from './routes/site_pages.ts';
+import { escapeHtml, page } from './routes/site_pages.ts';
 import { userRoutes } from './routes/users.ts';
 import { sendWebApp, webAppRoutes } from './routes/web_app.ts';
 import type { Studio } from './studio.ts';
@@ -64,7 +64,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply
       .status(status)
       .header('Content-Type', 'text/html; charset=utf-8')
-      .send(page('Si è verificato un errore', `<p class="notice">${message}</p>`));
+      .send(page('Si è verificato un errore', `<p class="notice">${escapeHtml(message)}</p>`));
   });
 
   app.setNotFoundHandler((request, reply) => {

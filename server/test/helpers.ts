@@ -35,7 +35,10 @@ export interface TestServer {
 }
 
 /** The demo server over real HTTP on 127.0.0.1, with a temporary database and upload folder. */
-export async function startTestServer(now = new Date(2026, 2, 4, 10, 0)): Promise<TestServer> {
+export async function startTestServer(
+  now = new Date(2026, 2, 4, 10, 0),
+  options: { webDir?: string } = {},
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'studio-test-'));
   const db = openDatabase(join(dir, 'studio.sqlite'));
   const clock = { now };
@@ -45,7 +48,7 @@ export async function startTestServer(now = new Date(2026, 2, 4, 10, 0)): Promis
     studio,
     apiToken: TOKEN,
     uploadsDir: join(dir, 'uploads'),
-    webDir: join(dir, 'web'),
+    webDir: options.webDir ?? join(dir, 'web'),
     logRequests: true,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -1,4 +1,5 @@
 import { SharedPref } from '../db/shared_preference';
+import { registerBackgroundHandler } from './push';
 
 export interface Integration {
   name: string;
@@ -13,5 +14,11 @@ export const integrations: Integration[] = [
     register: async () => {
       await SharedPref.instance.getBoolValue('logged_in');
     },
+  },
+  {
+    name: 'push background handler',
+    // Messages that arrive while the app is not running start it without any screen, so the
+    // handler must be in place before the first one.
+    register: registerBackgroundHandler,
   },
 ];

@@ -1,6 +1,6 @@
-import { View } from 'react-native';
+import { Body } from './components/body';
 
-/** Built by its own change; until then the route opens an empty page. */
+/** One message of the studio in full; opened from the inbox. */
 export function InboxDetailsScreen() {
-  return <View style={{ flex: 1 }} />;
+  return <Body />;
 }

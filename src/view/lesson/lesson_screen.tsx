@@ -1,6 +1,17 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-/** Built by its own change; until then the route opens an empty page. */
+import { colors } from '../../theme';
+import { Body } from './components/body';
+
+/** The "Prenotazioni" tab: the member's booked lessons. */
 export function LessonScreen() {
-  return <View style={{ flex: 1 }} />;
+  return (
+    <View style={styles.page}>
+      <Body />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightGreyBackground },
+});

@@ -9,6 +9,7 @@ import { HomeScreen } from '../../home/home_screen';
 import { InboxScreen } from '../../inbox/inbox_screen';
 import { LessonScreen } from '../../lesson/lesson_screen';
 import { ProfileScreen } from '../../profile/profile_screen';
+import { usePushSetup } from './push_setup';
 
 interface Tab {
   label: string;
@@ -59,6 +60,9 @@ export function HomeContent() {
     // Discarded home tabs must not react to later events.
     return () => removers.forEach((remove) => remove());
   }, []);
+
+  // A start from a tapped notification lands on the studio's messages.
+  usePushSetup(() => setSelectedIndex(kInboxTab));
 
   return (
     <View style={styles.container}>

@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { type TestServer, startTestServer } from './helpers.ts';
+
+const INDEX = '<!doctype html><title>Ravelo Vessia</title><div id="root"></div>';
+
+describe("the app's web build at /", () => {
+  const root = mkdtempSync(join(tmpdir(), 'studio-web-'));
+  const web = join(root, 'web');
+  let server: TestServer;
+  before(async () => {
+    mkdirSync(join(web, '_expo'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), INDEX);
+    writeFileSync(join(root, 'secret.txt'), 'not for the web');
+    writeFileSync(join(web, '_expo', 'app-1234.js'), 'console.log("app")');
+    server = await startTestServer(undefined, { webDir: web });
+  });
+  after(async () => {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  test('"/" and every other page outside the API load the app', async () => {
+    for (const path of ['/', '/sign_in', '/tab/profile?x=1', '/index.html']) {
+      const answer = await server.fetch(path);
+      assert.equal(answer.status, 200, path);
+      assert.equal(answer.text, INDEX, path);
+      assert.match(answer.headers.get('content-type') ?? '', /text\/html/);
+    }
+  });
+
+  test('the bundles are served as they are', async () => {
+    const answer = await server.fetch('/_expo/app-1234.js');
+    assert.equal(answer.text, 'console.log("app")');
+    assert.match(answer.headers.get('content-type') ?? '', /javascript/);
+  });
+
+  test('unknown API paths and other methods are not the app', async () => {
+    const api = await server.fetch('/api/1.1/nothing.php', {
+      headers: { Authorization: 'Bearer test-token-0123456789abcdef.signature' },
+    });
+    assert.equal(api.status, 404);
+    assert.equal(api.json?.code, 0);
+    const post = await server.fetch('/somewhere', { method: 'POST' });
+    assert.equal(post.status, 404);
+    assert.equal(post.json?.code, 0);
+  });
+
+  test('files outside the build are never reached', async () => {
+    for (const path of [
+      '/../studio.sqlite',
+      '/%2e%2e/studio.sqlite',
+      '/_expo/../../studio.sqlite',
+    ]) {
+      const answer = await server.fetch(path);
+      assert.ok(!answer.text.includes('SQLite format'), path);
+    }
+  });
+});
+
+describe('without a web build', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  test('"/" explains how to build the app', async () => {
+    const answer = await server.fetch('/');
+    assert.equal(answer.status, 404);
+    assert.match(answer.text, /npm start/);
+  });
+});

@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../../components/app_text';
+import { colors } from '../../../theme';
+
+interface InboxCardProps {
+  title: string;
+  body: string;
+  createdAt: string;
+  /** True while the member has not opened the message. */
+  isNew: boolean;
+  onPress: () => void;
+}
+
+/** One message of the studio: when it was sent, whether it is new, its title and the start of its text. */
+export function InboxCard({ title, body, createdAt, isNew, onPress }: InboxCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      testID="inbox-card"
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.row}>
+        <AppText numberOfLines={3} ellipsizeMode="tail" style={styles.date}>
+          {createdAt.toUpperCase()}
+        </AppText>
+        {isNew ? (
+          // Drawn as a flat text button, but it is only a mark: the whole card takes the tap.
+          <View style={styles.mark}>
+            <AppText style={styles.markText}>{'🔴 Nuova'.toUpperCase()}</AppText>
+          </View>
+        ) : null}
+      </View>
+      <AppText bold numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+        {title}
+      </AppText>
+      <AppText numberOfLines={3} ellipsizeMode="tail" style={styles.body}>
+        {body}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 16,
+    elevation: 2,
+    shadowColor: colors.cardShadow,
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.85 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  date: { flex: 2, color: colors.textGrey, fontSize: 14 },
+  mark: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  markText: { color: colors.black, fontSize: 14 },
+  title: { color: colors.primary, fontSize: 18, marginBottom: 4 },
+  body: { color: colors.textGrey, fontSize: 14 },
+});

@@ -1,0 +1,96 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../../components/app_text';
+import { CenteredSpinner } from '../../../components/centered_spinner';
+import { SharedPref } from '../../../db/shared_preference';
+import { InboxItem } from '../../../model/notification';
+import { readRecordList } from '../../../model/record_list';
+import { UserData } from '../../../model/user_data';
+import { push } from '../../../navigation';
+import { ApiManager, endpoints } from '../../../network/api_manager';
+import { colors } from '../../../theme';
+import { log } from '../../../util/log';
+import { InboxCard } from './inbox_card';
+
+/** The studio's messages, loaded once for as long as the home tabs live. */
+export function InboxPageContent() {
+  const [messages, setMessages] = useState<InboxItem[]>([]);
+  const [loading, setLoading] = useState(false);
+
+  const alive = useRef(true);
+  const started = useRef(false);
+
+  const _loadData = useCallback(async () => {
+    setLoading(true);
+    const list: InboxItem[] = [];
+    try {
+      const user = UserData.fromJson(await SharedPref.instance.getJsonValue());
+      const response = await new ApiManager().getResponse(endpoints.notificationsByUser, {
+        pageno: 1,
+        pagesize: 30,
+        user_id: user.id,
+      });
+      if (response === null) {
+        log('Internet error!');
+      } else {
+        readRecordList(response.json(), InboxItem.fromJson, list);
+      }
+    } catch {
+      // An answer that does not decode ends the load with the messages read before the fault.
+    }
+    if (!alive.current) return;
+    setMessages(list);
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    // Once per life of the home tabs, also when the development build runs effects twice; a
+    // failed load is not tried again until the home tabs are created anew.
+    if (!started.current) {
+      started.current = true;
+      void _loadData();
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, [_loadData]);
+
+  const _openMessage = (message: InboxItem) => {
+    // The mark goes from the page's own record, the one the details screen receives too, so it
+    // stays gone when the member comes back although the list is not loaded again.
+    message.opened = 1;
+    setMessages((current) => [...current]);
+    push('/inbox_details', message);
+  };
+
+  if (loading) return <CenteredSpinner />;
+  if (messages.length === 0) {
+    return (
+      <View style={styles.center}>
+        <AppText style={styles.empty}>Ancora niente qui</AppText>
+      </View>
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      {messages.map((message, index) => (
+        <InboxCard
+          key={`${index}-${message.id}`}
+          title={message.title}
+          body={message.body}
+          createdAt={message.created_at}
+          isNew={message.opened === 0}
+          onPress={() => _openMessage(message)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { color: colors.textGrey, fontSize: 16, textAlign: 'center' },
+  list: { paddingVertical: 6 },
+});

@@ -1,0 +1,162 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { InboxItem } from '../../model/notification';
+import { navigationRef, pop } from '../../navigation';
+import { endpoints } from '../../network/api_manager';
+
+import { FakeStudioApi, type Reply } from '../../../test/fake_api';
+import { inboxJson, records, userJson, type Json } from '../../../test/fixtures';
+import { renderApp, signedIn, stackRoutes } from '../../../test/render';
+
+const kNewMark = '🔴 NUOVA';
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+function studio(messages: Reply): FakeStudioApi {
+  return new FakeStudioApi()
+    .on('GET', endpoints.notificationsByUser, messages)
+    .on('GET', endpoints.readNotification, { json: { code: 1, message: '' } })
+    .install();
+}
+
+const list = (...items: Json[]): Reply => ({ json: records(items) });
+
+async function openInbox(options: { strict?: boolean } = {}) {
+  await signedIn(userJson());
+  const view = renderApp('/tab', undefined, options);
+  fireEvent.press(screen.getByText('Notifiche'));
+  return view;
+}
+
+function shownMessage(): InboxItem {
+  const params = navigationRef.getCurrentRoute()?.params as { arg: InboxItem };
+  return params.arg;
+}
+
+describe('the inbox', () => {
+  it('asks for the first 30 messages of the member and lists them in the server order', async () => {
+    const api = studio(
+      list(
+        inboxJson({ id: '3', title: 'Lezione spostata', created_at: '02/05/2025 09:15' }),
+        inboxJson({ id: '4', title: 'Saggio di fine anno', created_at: 'ieri sera' }),
+      ),
+    );
+    await openInbox();
+
+    expect(await screen.findByText('02/05/2025 09:15')).toBeTruthy();
+    expect(screen.getByText('IERI SERA').props.numberOfLines).toBe(3);
+    const titles = screen.getAllByText(/^(Lezione spostata|Saggio di fine anno)$/);
+    expect(titles.map((title) => title.props.children)).toEqual([
+      'Lezione spostata',
+      'Saggio di fine anno',
+    ]);
+    expect(titles[0].props.numberOfLines).toBe(1);
+    expect(
+      screen.getAllByText('La lezione di giovedì è spostata alle 19:00.')[0].props.numberOfLines,
+    ).toBe(3);
+    expect(api.sent(endpoints.notificationsByUser)[0].query).toEqual([
+      ['pageno', '1'],
+      ['pagesize', '30'],
+      ['user_id', '42'],
+    ]);
+  });
+
+  it.each([
+    ['0', true],
+    ['1', false],
+    ['2', false],
+  ])('marks a message with "opened" %s as new: %s', async (opened, isNew) => {
+    studio(list(inboxJson({ opened })));
+    await openInbox();
+
+    await screen.findByText('Lezione spostata');
+    expect(screen.queryAllByText(kNewMark)).toHaveLength(isNew ? 1 : 0);
+  });
+
+  it('takes the mark off a new message as it opens it, and keeps it off on the way back', async () => {
+    const api = studio(
+      list(
+        inboxJson({ id: '3', title: 'Lezione spostata', opened: '0' }),
+        inboxJson({ id: '4', title: 'Saggio di fine anno', opened: '0' }),
+      ),
+    );
+    await openInbox();
+    await screen.findByText('Lezione spostata');
+    expect(screen.getAllByText(kNewMark)).toHaveLength(2);
+
+    fireEvent.press(screen.getByText('Lezione spostata'));
+
+    expect(stackRoutes()).toEqual(['/tab', '/inbox_details']);
+    expect(shownMessage()).toBeInstanceOf(InboxItem);
+    expect(shownMessage()).toMatchObject({ id: 3, opened: 1 });
+
+    act(() => pop());
+    expect(stackRoutes()).toEqual(['/tab']);
+    expect(screen.getAllByText(kNewMark)).toHaveLength(1);
+    expect(api.sent(endpoints.notificationsByUser)).toHaveLength(1);
+  });
+
+  it("hands the details screen the page's own record, every time it is opened", async () => {
+    studio(list(inboxJson({ opened: '1' })));
+    await openInbox();
+
+    fireEvent.press(await screen.findByText('Lezione spostata'));
+    const first = shownMessage();
+    act(() => pop());
+    fireEvent.press(screen.getByText('Lezione spostata'));
+
+    expect(stackRoutes()).toEqual(['/tab', '/inbox_details']);
+    expect(shownMessage()).toBe(first);
+  });
+
+  it.each<[string, Reply]>([
+    ['no messages', list()],
+    ['no network', 'network-error'],
+    ['a body that is not JSON', { body: 'Errore del server', contentType: 'text/plain' }],
+    ['no document', { json: { code: 0, message: 'Utente non trovato' } }],
+    ['records that are not a list', { json: { code: 1, document: { records: 'nessuno' } } }],
+  ])('says there is nothing yet after %s', async (_case, reply) => {
+    studio(reply);
+    await openInbox();
+
+    expect(await screen.findByText('Ancora niente qui')).toBeTruthy();
+  });
+
+  it('logs the missing answer and does not ask again', async () => {
+    const api = studio('network-error');
+    await openInbox();
+    await screen.findByText('Ancora niente qui');
+
+    fireEvent.press(screen.getByText('Prenotazioni'));
+    fireEvent.press(screen.getByText('Notifiche'));
+
+    expect(console.log).toHaveBeenCalledWith('Internet error!');
+    expect(screen.getByText('Ancora niente qui')).toBeTruthy();
+    expect(api.sent(endpoints.notificationsByUser)).toHaveLength(1);
+  });
+
+  it('keeps the messages decoded before a record that does not decode', async () => {
+    studio(
+      list(
+        inboxJson({ title: 'Primo' }),
+        inboxJson({ title: 'Secondo', opened: 'sì' }),
+        inboxJson({ title: 'Terzo' }),
+      ),
+    );
+    await openInbox();
+
+    expect(await screen.findByText('Primo')).toBeTruthy();
+    expect(screen.queryByText('Secondo')).toBeNull();
+    expect(screen.queryByText('Terzo')).toBeNull();
+  });
+
+  it('loads once when the development build runs its effects twice', async () => {
+    const api = studio(list(inboxJson()));
+    await openInbox({ strict: true });
+
+    await screen.findByText('Lezione spostata');
+    await waitFor(() => expect(api.sent(endpoints.notificationsByUser)).toHaveLength(1));
+    expect(api.sent(endpoints.notificationsByUser)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,62 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../../components/app_text';
+import { useRouteArg } from '../../../navigation';
+import { ApiManager, endpoints } from '../../../network/api_manager';
+import { colors } from '../../../theme';
+import { log } from '../../../util/log';
+
+/** The message as the inbox received it, shown at once whatever happens to the request. */
+export function InboxDetailsContent() {
+  const routeArg = useRouteArg<'/inbox_details'>();
+  const [_inboxItem] = useState(routeArg);
+  const sent = useRef(false);
+
+  // Tells the server that the member opened the message; its answer is not needed.
+  const _loadData = useCallback(async () => {
+    try {
+      const response = await new ApiManager().getResponse(endpoints.readNotification, {
+        id: _inboxItem.id,
+      });
+      if (response === null) log('Internet error');
+    } catch (error) {
+      log(error);
+    }
+  }, [_inboxItem]);
+
+  useEffect(() => {
+    // Once per opening: neither a redraw nor the development build's second effect run sends again.
+    if (sent.current) return;
+    sent.current = true;
+    void _loadData();
+  }, [_loadData]);
+
+  return (
+    <View style={styles.card}>
+      <AppText bold style={styles.title}>
+        {_inboxItem.title}
+      </AppText>
+      <AppText numberOfLines={3} ellipsizeMode="tail" style={styles.date}>
+        {_inboxItem.created_at}
+      </AppText>
+      <AppText style={styles.body}>{_inboxItem.body}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    padding: 16,
+    elevation: 2,
+    shadowColor: colors.cardShadow,
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  title: { color: colors.primary, fontSize: 20, marginBottom: 8 },
+  date: { color: colors.textGrey, fontSize: 14, marginBottom: 12 },
+  body: { color: colors.textGrey, fontSize: 16, lineHeight: 22 },
+});

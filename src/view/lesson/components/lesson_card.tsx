@@ -1,0 +1,91 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../../components/app_text';
+import { colors } from '../../../theme';
+
+/** The only status that the server words as a confirmed booking. */
+const kConfirmedStatus = 'confimed';
+
+interface LessonCardProps {
+  /** The lesson's date and start, as "dd/MM/yyyy alle HH:mm". */
+  dateLine: string;
+  /** The booking's status as the server words it. */
+  status: string;
+  name: string;
+  cancelLabel: string;
+  canCancel: boolean;
+  onCancel: () => void;
+}
+
+/** One booked lesson: when, what, its status and, while still allowed, the way to cancel it. */
+export function LessonCard({
+  dateLine,
+  status,
+  name,
+  cancelLabel,
+  canCancel,
+  onCancel,
+}: LessonCardProps) {
+  const confirmed = status === kConfirmedStatus;
+  return (
+    <View style={styles.card} testID="lesson-card">
+      <AppText style={styles.date}>{dateLine.toUpperCase()}</AppText>
+      <View style={styles.row}>
+        <AppText bold numberOfLines={3} ellipsizeMode="tail" style={styles.name}>
+          {name.toUpperCase()}
+        </AppText>
+        {/* Drawn as a flat text button, but it is only a label: pressing it does nothing. */}
+        <View style={styles.status}>
+          <AppText
+            style={[styles.statusText, { color: confirmed ? colors.green : colors.redAccent }]}
+          >
+            {confirmed ? 'Confermata' : 'Annullata'}
+          </AppText>
+        </View>
+      </View>
+      {canCancel ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onCancel}
+          style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+        >
+          <AppText style={styles.cancelText}>{cancelLabel.toUpperCase()}</AppText>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 16,
+    elevation: 2,
+    shadowColor: colors.cardShadow,
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  date: { color: colors.textGrey, fontSize: 14, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 2, color: colors.primary, fontSize: 18 },
+  status: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  statusText: { fontSize: 14 },
+  cancel: {
+    marginTop: 12,
+    backgroundColor: colors.primary,
+    borderRadius: 4,
+    paddingVertical: 12,
+    alignItems: 'center',
+    elevation: 2,
+    shadowColor: colors.cardShadow,
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.85 },
+  cancelText: { color: colors.white, fontSize: 14 },
+});

@@ -1,0 +1,23 @@
+import type { UserData } from '../../../model/user_data';
+import { expiryColor } from './expiry_color';
+import { ProfileCard } from './profile_card';
+import { ProfileRowWidget } from './profile_row_widget';
+
+/** The expiry dates of the member's documents; only the medical certificate is flagged red. */
+export function DocumentWidget({ userData }: { userData: UserData }) {
+  return (
+    <ProfileCard>
+      <ProfileRowWidget
+        label="Scad. certificato medico"
+        value={userData.medical_cert_expiration}
+        labelFlex={4}
+        valueColor={expiryColor(userData.medical_cert_expiration)}
+      />
+      <ProfileRowWidget
+        label="Scad. Assicurazione CSEN"
+        value={userData.insurance_expiration}
+        labelFlex={4}
+      />
+    </ProfileCard>
+  );
+}

@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../../components/app_text';
+import { colors } from '../../../theme';
+
+interface ProfileRowWidgetProps {
+  label: string;
+  value: string;
+  /** The label's share of the row; the value always takes 2. */
+  labelFlex: number;
+  valueColor?: string;
+}
+
+/** One line of a profile card: a grey label beside its value. */
+export function ProfileRowWidget({ label, value, labelFlex, valueColor }: ProfileRowWidgetProps) {
+  return (
+    <View style={styles.row}>
+      <AppText style={[styles.label, { flex: labelFlex }]} numberOfLines={3} ellipsizeMode="tail">
+        {label}
+      </AppText>
+      <AppText style={[styles.value, { color: valueColor ?? colors.defaultValue }]}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  label: { color: colors.textGrey, fontSize: 14, paddingRight: 8 },
+  value: { flex: 2, fontSize: 14 },
+});

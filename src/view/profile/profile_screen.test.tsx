@@ -1,0 +1,462 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import {
+  PermissionStatus,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+  requestMediaLibraryPermissionsAsync,
+} from 'expo-image-picker';
+
+import { endpoints } from '../../network/api_manager';
+import { unsubscribeMemberTopic } from '../../platform/push';
+import { colors } from '../../theme';
+import { eventBus, kBannerMessage } from '../../util/event_bus';
+
+import { FakeStudioApi, deferred, type Reply } from '../../../test/fake_api';
+import { ok, refused, userJson, type Json } from '../../../test/fixtures';
+import { renderApp, signedIn, stackRoutes } from '../../../test/render';
+
+jest.mock('expo-image-picker', () => ({
+  PermissionStatus: { DENIED: 'denied', GRANTED: 'granted' },
+  CameraType: { back: 'back', front: 'front' },
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+  ImageManipulator: {
+    manipulate: jest.fn(() => ({
+      resize: jest.fn(),
+      release: jest.fn(),
+      renderAsync: jest.fn(async () => ({
+        width: 512,
+        height: 384,
+        release: jest.fn(),
+        saveAsync: jest.fn(async () => ({ uri: 'file:///cache/manipulated/photo.jpg' })),
+      })),
+    })),
+  },
+}));
+
+// The device's file system: every picked file is readable except the ones the test deletes.
+const mockDeletedFiles = new Set<string>();
+jest.mock('expo-file-system', () => ({
+  File: class extends Blob {
+    readonly exists: boolean;
+    constructor(fileUri: string) {
+      super([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' });
+      this.exists = !mockDeletedFiles.has(fileUri);
+    }
+  },
+}));
+
+jest.mock('../../platform/push', () => ({ unsubscribeMemberTopic: jest.fn(async () => {}) }));
+
+const picked = 'file:///cache/manipulated/photo.jpg';
+const avatarUrl = 'http://127.0.0.1:8080/uploads/0123456789abcdef0123456789abcdef.jpg';
+const kPermissionToast = "Permesso negato: abilita l'accesso nelle impostazioni";
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+// The first render of the whole app is slow on a busy machine.
+jest.setTimeout(20000);
+
+let consoleLog: jest.SpyInstance;
+beforeEach(() => {
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.clearAllMocks();
+  mockDeletedFiles.clear();
+  jest.mocked(launchImageLibraryAsync).mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'file:///picker/IMG_0001.jpg', width: 4032, height: 3024 }],
+  });
+  jest.mocked(launchCameraAsync).mockResolvedValue({ canceled: true, assets: null });
+});
+afterEach(() => {
+  consoleLog.mockRestore();
+  jest.useRealTimers();
+});
+
+function serverWith(user: Json = userJson()): FakeStudioApi {
+  return new FakeStudioApi().on('GET', endpoints.readUser, { json: ok(user) }).install();
+}
+
+async function openProfile(stored: Json | null = userJson()): Promise<void> {
+  if (stored) await signedIn(stored);
+  renderApp('/tab');
+  fireEvent.press(screen.getByText('Profilo'));
+  if (stored) await screen.findByText('Esci');
+}
+
+async function storedRecord(): Promise<unknown> {
+  const text = await AsyncStorage.getItem('user_data');
+  return text === null ? null : JSON.parse(text);
+}
+
+function valueColor(text: string): unknown {
+  const element = screen.getByText(text, exact);
+  const styles = [element.props.style].flat(Infinity) as ({ color?: string } | undefined)[];
+  return styles.reduce<unknown>((color, style) => style?.color ?? color, undefined);
+}
+
+describe('the profile page', () => {
+  it('shows the record refreshed from the server and stores it for the next start', async () => {
+    const fresh = userJson({ phone: '3470000000', extra_bookings: '0', name: 'Open 12 lezioni' });
+    const answer = deferred<Reply>();
+    const api = new FakeStudioApi().on('GET', endpoints.readUser, () => answer.promise).install();
+    const banner = jest.fn();
+    const removeListener = eventBus.on(kBannerMessage, banner);
+    await signedIn(userJson());
+    renderApp('/tab');
+    fireEvent.press(screen.getByText('Profilo'));
+
+    expect(await screen.findByTestId('loading')).toBeTruthy();
+    expect(api.sent(endpoints.readUser).map((r) => [r.method, r.query])).toEqual([
+      ['GET', [['id', '42']]],
+    ]);
+    await act(async () => answer.resolve({ json: ok(fresh) }));
+
+    expect(await screen.findByText(' Profilo di Giulia Rossi', exact)).toBeTruthy();
+    for (const text of ['giulia.rossi@example.it', '3470000000', '14/02/1995', '0']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    for (const [label, value] of [
+      ['Scad. certificato medico', '30/06/2099'],
+      ['Scad. Assicurazione CSEN', '31/08/2099'],
+      ['Abbonamento', 'Open 12 lezioni'],
+      ['Scadenza Abbonamento', '31/12/2099'],
+      ['Lezioni settimanali', '0/2'],
+      ['Lezioni per abbonamento', '0/8'],
+    ]) {
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByText(value)).toBeTruthy();
+    }
+    expect(screen.getByText(' I tuoi documenti', exact)).toBeTruthy();
+    expect(screen.getByText(' Il tuo Abbonamento', exact)).toBeTruthy();
+    expect(screen.getByText('Richiedi cancellazione account')).toBeTruthy();
+    expect(screen.queryByTestId('profile-photo-image')).toBeNull();
+    expect(await storedRecord()).toEqual(fresh);
+    expect(banner).not.toHaveBeenCalled();
+    removeListener();
+  });
+
+  it('hands a member message to the services page without the tab being opened', async () => {
+    serverWith(userJson({ message: 'Il certificato medico è scaduto' }));
+    const banner = jest.fn();
+    const removeListener = eventBus.on(kBannerMessage, banner);
+    await signedIn(userJson());
+    renderApp('/tab');
+    await screen.findByText('Esci', { includeHiddenElements: true });
+    expect(banner).toHaveBeenCalledWith('Il certificato medico è scaduto');
+    removeListener();
+  });
+
+  it('shows the avatar from the record and an empty last name as a trailing space', async () => {
+    serverWith(userJson({ last_name: '', avatar: avatarUrl }));
+    await openProfile();
+    expect(screen.getByText(' Profilo di Giulia ', exact)).toBeTruthy();
+    expect(screen.getByTestId('profile-photo-image').props.source).toEqual({ uri: avatarUrl });
+  });
+
+  it('keeps the stored record when the server does not answer', async () => {
+    new FakeStudioApi().install();
+    await openProfile(userJson({ phone: '3331112222' }));
+    expect(screen.getByText('3331112222')).toBeTruthy();
+    expect(consoleLog).toHaveBeenCalledWith('Internet error!');
+    expect(await storedRecord()).toEqual(userJson({ phone: '3331112222' }));
+  });
+
+  it.each<[string, Reply]>([
+    ['a body that is not JSON', { body: '<html>Errore</html>', contentType: 'text/html' }],
+    ['a refusal without a document', { json: refused('Utente non trovato') }],
+    ['a document that is a text', { json: ok('nessun utente') }],
+    ['a record that does not decode', { json: ok(userJson({ id: 'abc', message: 'x' })) }],
+  ])('keeps the stored record on %s', async (_case, reply) => {
+    new FakeStudioApi().on('GET', endpoints.readUser, reply).install();
+    const banner = jest.fn();
+    const removeListener = eventBus.on(kBannerMessage, banner);
+    await openProfile(userJson({ phone: '3331112222' }));
+    expect(screen.getByText('3331112222')).toBeTruthy();
+    expect(await storedRecord()).toEqual(userJson({ phone: '3331112222' }));
+    expect(banner).not.toHaveBeenCalled();
+    removeListener();
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['a record that does not decode', ''],
+  ])('sends no request with %s', async (_case, stored) => {
+    const api = serverWith();
+    if (stored !== null) await AsyncStorage.setItem('user_data', JSON.stringify(stored));
+    await openProfile(null);
+    expect(await screen.findByText(' Profilo di  ', exact)).toBeTruthy();
+    expect(screen.getByTestId('profile-photo')).toBeTruthy();
+    expect(screen.queryByText('Esci')).toBeNull();
+    expect(api.sent(endpoints.readUser)).toHaveLength(0);
+  });
+});
+
+describe('the expiry colour', () => {
+  // Tuesday 6 May 2025, 10:00 local time.
+  const today = new Date(2025, 4, 6, 10, 0, 0);
+  const red = colors.redAccent;
+  const plain = colors.defaultValue;
+
+  // The two dated lines get texts that differ (a trailing space is ignored when the date is read),
+  // so that each line is found by its own value.
+  it.each([
+    ['today', today, '06/05/2025', '06/05/2025 ', red],
+    ['tomorrow', today, '07/05/2025', '07/05/2025 ', plain],
+    ['a past date', today, '28/02/2024', '28/02/2024 ', red],
+    ['a text that is not a date', today, 'da rinnovare', '2025-05-01', plain],
+  ])('colours %s', async (_case, now, certificate, subscription, expected) => {
+    jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate'] });
+    const user = userJson({
+      medical_cert_expiration: certificate,
+      subscription_expiration: subscription,
+      insurance_expiration: '01/01/2020',
+    });
+    serverWith(user);
+    await openProfile(user);
+    expect(valueColor(certificate)).toBe(expected);
+    expect(valueColor(subscription)).toBe(expected);
+    // The insurance date is never flagged, even when it has passed.
+    expect(valueColor('01/01/2020')).toBe(plain);
+  });
+
+  it('draws the cards when the dates are empty', async () => {
+    const user = userJson({ medical_cert_expiration: '', subscription_expiration: '' });
+    serverWith(user);
+    await openProfile(user);
+    expect(screen.getByText('Scad. certificato medico')).toBeTruthy();
+    expect(screen.getByText('Scadenza Abbonamento')).toBeTruthy();
+  });
+});
+
+describe('the profile photo', () => {
+  function photoServer(upload: Reply | (() => Promise<Reply>), update: Reply = { json: ok('') }) {
+    return serverWith()
+      .on('POST', endpoints.uploadImage, typeof upload === 'function' ? upload : () => upload)
+      .on('POST', endpoints.updateUser, update);
+  }
+
+  async function pickFromLibrary() {
+    fireEvent.press(screen.getByLabelText('Carica una foto'));
+    expect(screen.getByText('Carica una foto')).toBeTruthy();
+    fireEvent.press(screen.getByText('Carica dalla libreria'));
+    expect(await screen.findByText('Carica foto Profilo')).toBeTruthy();
+  }
+
+  it('uploads the picked photo, then sets it as the avatar', async () => {
+    const upload = deferred<Reply>();
+    const api = photoServer(() => upload.promise);
+    await openProfile();
+    await pickFromLibrary();
+    expect(screen.queryByText('Carica una foto')).toBeNull();
+    expect(screen.getByTestId('profile-photo-image').props.source).toEqual({ uri: picked });
+
+    fireEvent.press(screen.getByText('Carica foto Profilo'));
+    expect(await screen.findByTestId('loading')).toBeTruthy();
+    const [sent] = api.sent(endpoints.uploadImage);
+    const part = (sent.body as FormData).get('image') as File;
+    expect(part.name).toBe('photo.jpg');
+    expect(part.type).toBe('image/jpeg');
+    await act(async () => upload.resolve({ json: ok(avatarUrl) }));
+
+    expect(await screen.findByText('User Photo Updated!')).toBeTruthy();
+    expect(api.sent(endpoints.updateUser).map((r) => r.body)).toEqual([
+      JSON.stringify({ id: 42, avatar: avatarUrl }),
+    ]);
+    expect(screen.queryByText('Carica foto Profilo')).toBeNull();
+    expect(screen.getByTestId('profile-photo-image').props.source).toEqual({ uri: picked });
+    // The stored record learns the new address at the next refresh, not now.
+    expect(await storedRecord()).toEqual(userJson());
+  });
+
+  it('leaves the page as it was when the camera is cancelled or the dialog dismissed', async () => {
+    serverWith();
+    await openProfile();
+    fireEvent.press(screen.getByLabelText('Carica una foto'));
+    fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }));
+    expect(screen.queryByText('Carica una foto')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Carica una foto'));
+    fireEvent.press(screen.getByText('Scatta una foto'));
+    await act(async () => {});
+    expect(launchCameraAsync).toHaveBeenCalledTimes(1);
+    expect(launchImageLibraryAsync).not.toHaveBeenCalled();
+    expect(screen.queryByText('Carica foto Profilo')).toBeNull();
+    expect(screen.queryByTestId('profile-photo-image')).toBeNull();
+  });
+
+  it.each<[string, Reply]>([
+    ['no answer', 'network-error'],
+    ['a refusal', { json: refused('Il file non è una foto JPEG o PNG') }],
+    ['a body that is not JSON', { status: 502, body: 'Bad Gateway', contentType: 'text/plain' }],
+  ])('keeps the upload button after an upload with %s', async (_case, reply) => {
+    const api = photoServer(reply);
+    await openProfile();
+    await pickFromLibrary();
+    fireEvent.press(screen.getByText('Carica foto Profilo'));
+    expect(await screen.findByText('Carica foto Profilo')).toBeTruthy();
+    expect(api.sent(endpoints.uploadImage)).toHaveLength(1);
+    expect(api.sent(endpoints.updateUser)).toHaveLength(0);
+    expect(screen.queryByText('User Photo Updated!')).toBeNull();
+  });
+
+  it('returns to the picked photo when its file can no longer be read', async () => {
+    const api = photoServer({ json: ok(avatarUrl) });
+    await openProfile();
+    await pickFromLibrary();
+    mockDeletedFiles.add(picked);
+    fireEvent.press(screen.getByText('Carica foto Profilo'));
+    expect(await screen.findByText('Carica foto Profilo')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(api.sent(endpoints.uploadImage)).toHaveLength(0);
+  });
+
+  it.each<[string, Reply, string | null]>([
+    ['a refusal', { json: refused('Utente non trovato') }, 'Utente non trovato'],
+    ['no answer', 'network-error', null],
+    ['a refusal without a message', { json: { code: 0 } }, null],
+  ])('ends the photo flow after an update with %s', async (_case, update, toast) => {
+    photoServer({ json: ok(avatarUrl) }, update);
+    await openProfile();
+    await pickFromLibrary();
+    fireEvent.press(screen.getByText('Carica foto Profilo'));
+    await screen.findByText('Esci');
+    if (toast !== null) expect(await screen.findByText(toast)).toBeTruthy();
+    expect(screen.queryByText('User Photo Updated!')).toBeNull();
+    expect(screen.queryByText('Carica foto Profilo')).toBeNull();
+    // A new choice brings the button back.
+    await pickFromLibrary();
+  });
+
+  it.each([
+    ['Carica dalla libreria', requestMediaLibraryPermissionsAsync, launchImageLibraryAsync],
+    ['Scatta una foto', requestCameraPermissionsAsync, launchCameraAsync],
+  ])('tells the member when %s is not allowed', async (action, request, launch) => {
+    jest.mocked(request).mockResolvedValueOnce({
+      granted: false,
+      status: PermissionStatus.DENIED,
+      canAskAgain: false,
+      expires: 'never',
+    });
+    serverWith();
+    await openProfile();
+    fireEvent.press(screen.getByLabelText('Carica una foto'));
+    fireEvent.press(screen.getByText(action));
+    expect(await screen.findByText(kPermissionToast)).toBeTruthy();
+    expect(launch).not.toHaveBeenCalled();
+    expect(screen.queryByText('Carica foto Profilo')).toBeNull();
+  });
+});
+
+describe('signing out', () => {
+  it('asks first, and "Annulla" or a tap outside changes nothing', async () => {
+    serverWith();
+    await openProfile();
+    fireEvent.press(screen.getByText('Esci'));
+    expect(screen.getByText('Logout')).toBeTruthy();
+    expect(screen.getByText('Se esci dovrai effettuare il login la prossima volta.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }));
+    expect(screen.getByText('Logout')).toBeTruthy();
+    fireEvent.press(screen.getByText('Annulla'));
+    expect(screen.queryByText('Logout')).toBeNull();
+    expect(await AsyncStorage.getItem('logged_in')).toBe('true');
+    expect(await storedRecord()).toEqual(userJson());
+    expect(stackRoutes()).toEqual(['/tab']);
+  });
+
+  it.each([
+    ['', async () => {}],
+    [' even when the push topic cannot be left', async () => Promise.reject(new Error('offline'))],
+  ])('"Conferma" clears the session and leaves only the sign-in screen%s', async (_c, leave) => {
+    jest.mocked(unsubscribeMemberTopic).mockImplementationOnce(leave);
+    serverWith();
+    await openProfile();
+    fireEvent.press(screen.getByText('Esci'));
+    fireEvent.press(screen.getByText('Conferma'));
+    await act(async () => {});
+    expect(stackRoutes()).toEqual(['/sign_in']);
+    expect(await AsyncStorage.getItem('user_data')).toBe('""');
+    expect(await AsyncStorage.getItem('logged_in')).toBe('false');
+    expect(unsubscribeMemberTopic).toHaveBeenCalledWith(42);
+    expect(screen.queryByText('Esci', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('Logout', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('stays signed in with the dialog open when the store cannot be written', async () => {
+    serverWith();
+    await openProfile();
+    // Let the refresh's own write finish first.
+    await act(async () => {});
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.press(screen.getByText('Esci'));
+    fireEvent.press(screen.getByText('Conferma'));
+    await act(async () => {});
+    expect(screen.getByText('Logout')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['/tab']);
+    expect(await AsyncStorage.getItem('logged_in')).toBe('true');
+  });
+});
+
+describe('the account deletion', () => {
+  const question =
+    'La cancellazione è definitiva e richiederà fino a 7 giorni lavorativi. Confermi?';
+  const acknowledgement =
+    'Abbiamo ricevuto la tua richiesta. La cancellazione avverrà entro 7 giorni lavorativi. A presto';
+
+  it('asks first, and "No" or a tap outside sends nothing', async () => {
+    const api = serverWith();
+    await openProfile();
+    fireEvent.press(screen.getByText('Richiedi cancellazione account'));
+    expect(screen.getByText("Cancella l'account")).toBeTruthy();
+    expect(screen.getByText(question)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByText('No'));
+    expect(screen.queryByText(question)).toBeNull();
+    expect(api.sent(endpoints.deleteUser)).toHaveLength(0);
+  });
+
+  it('sends the request, acknowledges it and signs the member out with "OK"', async () => {
+    const answer = deferred<Reply>();
+    const api = serverWith().on('POST', endpoints.deleteUser, () => answer.promise);
+    await openProfile();
+    fireEvent.press(screen.getByText('Richiedi cancellazione account'));
+    fireEvent.press(screen.getByText('Si, cancella il mio account'));
+    expect(await screen.findByTestId('loading')).toBeTruthy();
+    expect(screen.queryByText(question)).toBeNull();
+    expect(api.sent(endpoints.deleteUser).map((r) => r.body)).toEqual(['{"user_id":42}']);
+    await act(async () => answer.resolve({ status: 200, body: '' }));
+
+    expect(await screen.findByText(acknowledgement)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }));
+    expect(screen.getByText(acknowledgement)).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    await act(async () => {});
+    expect(stackRoutes()).toEqual(['/sign_in']);
+    expect(await AsyncStorage.getItem('user_data')).toBe('""');
+    expect(await AsyncStorage.getItem('logged_in')).toBe('false');
+    expect(unsubscribeMemberTopic).toHaveBeenCalledWith(42);
+    expect(screen.queryByText(acknowledgement, { includeHiddenElements: true })).toBeNull();
+  });
+
+  it.each<[string, Reply]>([
+    ['status 500', { status: 500, json: ok('') }],
+    ['no answer', 'network-error'],
+  ])('shows no dialog and keeps the member signed in after %s', async (_case, reply) => {
+    serverWith().on('POST', endpoints.deleteUser, reply);
+    await openProfile();
+    fireEvent.press(screen.getByText('Richiedi cancellazione account'));
+    fireEvent.press(screen.getByText('Si, cancella il mio account'));
+    expect(await screen.findByText('Esci')).toBeTruthy();
+    expect(screen.queryByText(acknowledgement)).toBeNull();
+    expect(screen.queryByText(question)).toBeNull();
+    expect(stackRoutes()).toEqual(['/tab']);
+    expect(await AsyncStorage.getItem('logged_in')).toBe('true');
+  });
+});

@@ -1,0 +1,474 @@
+import * as appModule from '@react-native-firebase/app';
+import { initializeApp } from '@react-native-firebase/app';
+import * as messagingModule from '@react-native-firebase/messaging';
+import {
+  AuthorizationStatus,
+  getInitialNotification,
+  getToken,
+  onMessage,
+  requestPermission,
+  setBackgroundMessageHandler,
+  subscribeToTopic,
+  unsubscribeFromTopic,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  AndroidAudioUsage,
+  AndroidImportance,
+  PermissionStatus,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+  type NotificationHandler,
+} from 'expo-notifications';
+import { StrictMode } from 'react';
+import { Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from '../../../app_navigator';
+import { SharedPref } from '../../../db/shared_preference';
+import { pushAndRemoveAll } from '../../../navigation';
+import { integrations } from '../../../platform/integrations';
+import { unsubscribeMemberTopic } from '../../../platform/push';
+import { settings } from '../../../settings';
+import { notificationIdentifier } from './push_setup';
+
+import { userJson } from '../../../../test/fixtures';
+import { renderApp, signedIn } from '../../../../test/render';
+
+import type * as FakeApp from '../../../../__mocks__/@react-native-firebase/app';
+import type * as FakeMessaging from '../../../../__mocks__/@react-native-firebase/messaging';
+
+// The libraries resolve to the fakes in __mocks__, which add a few controls of their own.
+const fakeApp = appModule as unknown as typeof FakeApp;
+const fakeMessaging = messagingModule as unknown as typeof FakeMessaging;
+
+/** A promise that the test settles by hand, to hold a step of the set-up. */
+function gate<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending continuation of the set-up run. */
+async function settle() {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
+async function openTabs(user = userJson()) {
+  await signedIn(user);
+  renderApp('/tab');
+  await settle();
+}
+
+function message(title: string, body: string, extra: object = {}): RemoteMessage {
+  return { messageId: title, notification: { title, body, android: {}, ...extra }, data: {} };
+}
+
+function deliver(remote: RemoteMessage) {
+  act(() => fakeMessaging.deliverForegroundMessage(remote));
+}
+
+function topicsSubscribed() {
+  return jest.mocked(subscribeToTopic).mock.calls.map(([, topic]) => topic);
+}
+
+function selectedTab() {
+  return screen
+    .getAllByRole('tab')
+    .filter((tab) => tab.props.accessibilityState?.selected)
+    .map((tab) => tab.props.accessibilityLabel);
+}
+
+function callOrder(mock: jest.Mock, index = 0) {
+  return mock.mock.invocationCallOrder[index];
+}
+
+let logged: jest.SpyInstance;
+let platform: jest.ReplaceProperty<typeof Platform.OS>;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  fakeApp.resetFakeFirebaseApps();
+  fakeMessaging.resetFakeMessaging();
+  platform = jest.replaceProperty(Platform, 'OS', 'android');
+  logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  // Only what this file replaced: the fakes' own answers stay in place.
+  platform.restore();
+  logged.mockRestore();
+});
+
+describe('the push set-up of the home tabs', () => {
+  it('runs its steps in order, each waiting step before the next', async () => {
+    const init = gate<never>();
+    jest.mocked(initializeApp).mockImplementationOnce(() => init.promise);
+    const permission = gate<Awaited<ReturnType<typeof requestPermission>>>();
+    jest.mocked(requestPermission).mockImplementationOnce(() => permission.promise);
+    const channel = gate<null>();
+    jest.mocked(setNotificationChannelAsync).mockImplementationOnce(() => channel.promise);
+
+    await openTabs();
+    expect(initializeApp).toHaveBeenCalledWith({
+      apiKey: settings.fcm.apiKey,
+      appId: settings.fcm.appId,
+      messagingSenderId: settings.fcm.senderId,
+      projectId: settings.fcm.projectId,
+      databaseURL: `https://${settings.fcm.projectId}-default-rtdb.firebaseio.com`,
+      storageBucket: `${settings.fcm.projectId}.firebasestorage.app`,
+    });
+    expect(setBackgroundMessageHandler).not.toHaveBeenCalled();
+    expect(requestPermission).not.toHaveBeenCalled();
+
+    init.resolve(undefined as never);
+    await settle();
+    expect(getInitialNotification).toHaveBeenCalled();
+    expect(requestPermission).toHaveBeenCalledWith(expect.anything(), {
+      alert: true,
+      badge: true,
+      sound: true,
+      announcement: false,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+      providesAppNotificationSettings: false,
+    });
+    expect(getToken).not.toHaveBeenCalled();
+    expect(onMessage).not.toHaveBeenCalled();
+
+    permission.resolve(AuthorizationStatus.AUTHORIZED);
+    await settle();
+    expect(requestPermissionsAsync).toHaveBeenCalled();
+    expect(getToken).toHaveBeenCalled();
+    expect(onMessage).toHaveBeenCalled();
+    expect(setNotificationChannelAsync).toHaveBeenCalled();
+    expect(subscribeToTopic).not.toHaveBeenCalled();
+
+    channel.resolve(null);
+    await settle();
+    expect(topicsSubscribed()).toEqual(['user_42', 'general']);
+
+    const order = [
+      callOrder(jest.mocked(initializeApp)),
+      callOrder(jest.mocked(setBackgroundMessageHandler)),
+      callOrder(jest.mocked(getInitialNotification)),
+      callOrder(jest.mocked(requestPermission)),
+      callOrder(jest.mocked(requestPermissionsAsync)),
+      callOrder(jest.mocked(getToken)),
+      callOrder(jest.mocked(onMessage)),
+      callOrder(jest.mocked(setNotificationChannelAsync)),
+      callOrder(jest.mocked(subscribeToTopic), 0),
+      callOrder(jest.mocked(subscribeToTopic), 1),
+    ];
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+  });
+
+  it('stores the token of the first run and does not ask for it again', async () => {
+    await openTabs();
+    expect(getToken).toHaveBeenCalledTimes(1);
+    expect(await AsyncStorage.getItem('fcm_token')).toBe(fakeMessaging.kFakeToken);
+
+    act(() => pushAndRemoveAll('/sign_in'));
+    act(() => pushAndRemoveAll('/tab'));
+    await settle();
+    // The core started by the first run is reused.
+    expect(initializeApp).toHaveBeenCalledTimes(1);
+    expect(subscribeToTopic).toHaveBeenCalledTimes(4);
+    expect(getToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a token that is already stored', async () => {
+    await AsyncStorage.setItem('fcm_token', 'token-of-an-earlier-run');
+    await openTabs();
+    expect(getToken).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('fcm_token')).toBe('token-of-an-earlier-run');
+  });
+
+  it('stores nothing when the service gives no token', async () => {
+    jest.mocked(getToken).mockResolvedValueOnce('');
+    await openTabs();
+    expect(await AsyncStorage.getItem('fcm_token')).toBeNull();
+    expect(topicsSubscribed()).toEqual(['user_42', 'general']);
+  });
+
+  it('still creates the channel and subscribes both topics when the member refuses', async () => {
+    jest.mocked(requestPermission).mockResolvedValueOnce(AuthorizationStatus.DENIED);
+    jest.mocked(requestPermissionsAsync).mockResolvedValueOnce({
+      status: PermissionStatus.DENIED,
+      granted: false,
+      canAskAgain: false,
+      expires: 'never',
+    });
+    await openTabs();
+    expect(setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+    expect(topicsSubscribed()).toEqual(['user_42', 'general']);
+  });
+
+  it.each([
+    ['42', ['user_42', 'general']],
+    ['7', ['user_7', 'general']],
+  ])('subscribes member %s to the general topic and their own', async (id, topics) => {
+    await openTabs(userJson({ id }));
+    expect(topicsSubscribed()).toEqual(topics);
+  });
+
+  it('creates the channel "ravelo" with its properties and the default sound', async () => {
+    await openTabs();
+    expect(setNotificationChannelAsync).toHaveBeenCalledWith('ravelo', {
+      name: 'Ravelo Notifications',
+      description: 'This channel is used for important notifications.',
+      importance: AndroidImportance.HIGH,
+      showBadge: true,
+      enableVibrate: true,
+      enableLights: false,
+      audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
+    });
+  });
+
+  it('does not create a channel on iOS, where there are none', async () => {
+    platform.replaceValue('ios');
+    await openTabs();
+    expect(setNotificationChannelAsync).not.toHaveBeenCalled();
+    expect(requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(topicsSubscribed()).toEqual(['user_42', 'general']);
+  });
+
+  it('shows each foreground message as a notification of its own on the channel', async () => {
+    await openTabs();
+    deliver(message('Lezione annullata', 'La lezione di martedì è annullata'));
+    deliver(message('Nuovo corso', 'Da settembre il corso di tango'));
+    await settle();
+
+    const shown = jest.mocked(scheduleNotificationAsync).mock.calls.map(([request]) => request);
+    expect(shown).toEqual([
+      expect.objectContaining({
+        content: expect.objectContaining({
+          title: 'Lezione annullata',
+          body: 'La lezione di martedì è annullata',
+        }),
+        trigger: { channelId: 'ravelo' },
+      }),
+      expect.objectContaining({
+        content: expect.objectContaining({
+          title: 'Nuovo corso',
+          body: 'Da settembre il corso di tango',
+        }),
+        trigger: { channelId: 'ravelo' },
+      }),
+    ]);
+    expect(shown[0].identifier).not.toEqual(shown[1].identifier);
+  });
+
+  it.each<[string, RemoteMessage]>([
+    ['carries only data', { messageId: 'd', data: { kind: 'sync' } }],
+    ['has no Android part', { notification: { title: 'Solo iOS', body: 'Testo' } }],
+  ])('shows nothing for a message that %s', async (_what, remote) => {
+    await openTabs();
+    deliver(remote);
+    await settle();
+    expect(scheduleNotificationAsync).not.toHaveBeenCalled();
+  });
+
+  it('lets notifications appear while the app is open, with alert, badge and sound', async () => {
+    await openTabs();
+    const handlers = jest.mocked(setNotificationHandler).mock.calls.map(([handler]) => handler);
+    expect(handlers.length).toBeGreaterThan(0);
+    const behaviour = await (handlers[0] as NotificationHandler).handleNotification(
+      {} as Parameters<NotificationHandler['handleNotification']>[0],
+    );
+    expect(behaviour).toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldSetBadge: true,
+      shouldPlaySound: true,
+    });
+    // The push service presents iOS foreground notifications with the options of firebase.json.
+    const firebaseJson = require('../../../../firebase.json') as {
+      'react-native': { messaging_ios_foreground_presentation_options: string[] };
+    };
+    expect(
+      [...firebaseJson['react-native'].messaging_ios_foreground_presentation_options].sort(),
+    ).toEqual(['badge', 'banner', 'list', 'sound']);
+  });
+
+  it('selects "Notifiche" when a tapped notification started the app', async () => {
+    jest
+      .mocked(getInitialNotification)
+      .mockResolvedValueOnce(message('Promemoria', 'Domani lezione alle 18'));
+    await openTabs();
+    expect(selectedTab()).toEqual(['Notifiche']);
+  });
+
+  it('stays on "Lezioni" for an ordinary start', async () => {
+    await openTabs();
+    expect(selectedTab()).toEqual(['Lezioni']);
+  });
+
+  it('removes its listener when the home tabs go away, so a message is shown once', async () => {
+    await openTabs();
+    expect(fakeMessaging.foregroundListenerCount()).toBe(1);
+
+    act(() => pushAndRemoveAll('/sign_in'));
+    expect(fakeMessaging.foregroundListenerCount()).toBe(0);
+    deliver(message('Dopo l’uscita', 'Nessuno la mostra'));
+
+    act(() => pushAndRemoveAll('/tab'));
+    await settle();
+    expect(fakeMessaging.foregroundListenerCount()).toBe(1);
+    deliver(message('Ciao', 'Una volta sola'));
+    await settle();
+    expect(scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs once per creation under React’s development double effects', async () => {
+    await signedIn(userJson());
+    // The toast host's animation warns about StrictMode; that is not what this test looks at.
+    const warned = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <StrictMode>
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: 375, height: 812 },
+            insets: { top: 0, left: 0, right: 0, bottom: 0 },
+          }}
+        >
+          <AppNavigator initialRoute="/tab" />
+        </SafeAreaProvider>
+      </StrictMode>,
+    );
+    await settle();
+    expect(initializeApp).toHaveBeenCalledTimes(1);
+    expect(subscribeToTopic).toHaveBeenCalledTimes(2);
+    expect(fakeMessaging.foregroundListenerCount()).toBe(1);
+    warned.mockRestore();
+  });
+
+  describe('a failing step ends the set-up there and the tabs go on', () => {
+    it.each<[string, () => void | Promise<void>, jest.Mock]>([
+      [
+        'initialisation',
+        () => void jest.mocked(initializeApp).mockRejectedValueOnce(new Error('no service')),
+        jest.mocked(requestPermission),
+      ],
+      [
+        'permission request',
+        () => void jest.mocked(requestPermission).mockRejectedValueOnce(new Error('refused')),
+        jest.mocked(onMessage),
+      ],
+      [
+        'channel creation',
+        () => void jest.mocked(setNotificationChannelAsync).mockRejectedValueOnce(new Error('no')),
+        jest.mocked(subscribeToTopic),
+      ],
+      [
+        'reading the member record',
+        () => AsyncStorage.setItem('user_data', '""'),
+        jest.mocked(subscribeToTopic),
+      ],
+    ])('when the %s fails', async (_step, fail, laterStep) => {
+      await signedIn(userJson());
+      await fail();
+      renderApp('/tab');
+      await settle();
+
+      expect(laterStep).not.toHaveBeenCalled();
+      expect(logged).toHaveBeenCalledWith('Push set-up stopped:', expect.any(Error));
+      fireEvent.press(screen.getByText('Prenotazioni'));
+      expect(selectedTab()).toEqual(['Prenotazioni']);
+    });
+
+    it('ignores a failed topic subscription', async () => {
+      jest.mocked(subscribeToTopic).mockRejectedValueOnce(new Error('offline'));
+      await openTabs();
+      expect(topicsSubscribed()).toEqual(['user_42', 'general']);
+      expect(logged).not.toHaveBeenCalledWith('Push set-up stopped:', expect.anything());
+    });
+  });
+});
+
+describe("the member's personal topic", () => {
+  /** Leaves the home tabs and opens them again for a member, as a sign-out and sign-in do. */
+  async function signInAgain(user = userJson()) {
+    act(() => pushAndRemoveAll('/sign_in'));
+    await SharedPref.instance.saveJsonValue(user);
+    act(() => pushAndRemoveAll('/tab'));
+    await settle();
+  }
+
+  it('drops the topic of the member who used the device before', async () => {
+    await openTabs(userJson({ id: '7' }));
+    await signInAgain(userJson({ id: '42' }));
+    expect(unsubscribeFromTopic).toHaveBeenCalledTimes(1);
+    expect(unsubscribeFromTopic).toHaveBeenCalledWith(expect.anything(), 'user_7');
+    expect(topicsSubscribed()).toEqual(['user_7', 'general', 'user_42', 'general']);
+  });
+
+  it('keeps the topic when the same member signs in again', async () => {
+    await openTabs();
+    await signInAgain();
+    expect(unsubscribeFromTopic).not.toHaveBeenCalled();
+  });
+
+  it('is unsubscribed at sign-out, and dropped at the next sign-in when that failed', async () => {
+    await openTabs(userJson({ id: '7' }));
+    await unsubscribeMemberTopic(7);
+    expect(unsubscribeFromTopic).toHaveBeenCalledWith(expect.anything(), 'user_7');
+    await signInAgain(userJson({ id: '9' }));
+    expect(unsubscribeFromTopic).toHaveBeenCalledTimes(1);
+
+    jest.mocked(unsubscribeFromTopic).mockRejectedValueOnce(new Error('offline'));
+    await expect(unsubscribeMemberTopic(9)).resolves.toBeUndefined();
+    await signInAgain(userJson({ id: '42' }));
+    expect(jest.mocked(unsubscribeFromTopic).mock.calls.map(([, topic]) => topic)).toEqual([
+      'user_7',
+      'user_9',
+      'user_9',
+    ]);
+  });
+});
+
+describe('the background handler', () => {
+  it('is in place from start-up and only readies the service', async () => {
+    const entry = integrations.find(
+      (integration) => integration.name === 'push background handler',
+    );
+    await entry?.register();
+    const handler = fakeMessaging.registeredBackgroundHandler();
+    expect(handler).toBeDefined();
+    await expect(handler!(message('In background', 'Testo'))).resolves.toBeUndefined();
+    expect(scheduleNotificationAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('notificationIdentifier', () => {
+  const base = { title: 'Avviso', body: 'Testo', android: { channelId: 'ravelo' } };
+
+  it.each([
+    [
+      'the same content',
+      { body: 'Testo', android: { channelId: 'ravelo' }, title: 'Avviso' },
+      true,
+    ],
+    ['another title', { ...base, title: 'Avviso!' }, false],
+    ['another body', { ...base, body: 'Testo.' }, false],
+    ['other Android details', { ...base, android: { channelId: 'altro' } }, false],
+  ])('for %s gives %s', (_what, other, same) => {
+    expect(notificationIdentifier(other) === notificationIdentifier(base)).toBe(same);
+  });
+
+  it('fits in 32 bits', () => {
+    const id = Number(notificationIdentifier({ title: 'x'.repeat(500), body: 'y'.repeat(500) }));
+    expect(Number.isInteger(id)).toBe(true);
+    expect(id).toBeGreaterThanOrEqual(-(2 ** 31));
+    expect(id).toBeLessThan(2 ** 31);
+  });
+});
