@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { configure } from '@testing-library/react-native';
 
 import { SharedPref } from '../src/db/shared_preference';
 
@@ -11,3 +12,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   SharedPref.reset();
 });
+
+// The first render of the whole navigator can take over a second on a busy machine.
+configure({ asyncUtilTimeout: 5000 });

@@ -1,6 +1,8 @@
-import { View } from 'react-native';
+import { useRouteArg } from '../../navigation';
+import { Body } from './components/body';
 
-/** Built by its own change; until then the route opens an empty page. */
+/** The lessons of the day the member tapped, with their free places. */
 export function SeatSelectionScreen() {
-  return <View style={{ flex: 1 }} />;
+  const lessons = useRouteArg<'/seat_select'>();
+  return <Body lessons={lessons} />;
 }

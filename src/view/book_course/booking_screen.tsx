@@ -1,6 +1,8 @@
-import { View } from 'react-native';
+import { useRouteArg } from '../../navigation';
+import { Body } from './components/body';
 
-/** Built by its own change; until then the route opens an empty page. */
+/** The last step of a booking: what is booked, the member's data and an optional note. */
 export function BookingScreen() {
-  return <View style={{ flex: 1 }} />;
+  const lesson = useRouteArg<'/booking'>();
+  return <Body lesson={lesson} />;
 }

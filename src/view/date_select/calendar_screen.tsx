@@ -1,6 +1,8 @@
-import { View } from 'react-native';
+import { useRouteArg } from '../../navigation';
+import { Body } from './components/body';
 
-/** Built by its own change; until then the route opens an empty page. */
+/** The lesson calendar of one service: four weeks of days from the Monday of this week. */
 export function CalendarScreen() {
-  return <View style={{ flex: 1 }} />;
+  const service = useRouteArg<'/date_select'>();
+  return <Body service={service} />;
 }

@@ -1,6 +1,6 @@
-import { View } from 'react-native';
+import { Body } from './components/body';
 
-/** Built by its own change; until then the route opens an empty page. */
+/** The services page of the home tabs; the tabs carry the app bar. */
 export function HomeScreen() {
-  return <View style={{ flex: 1 }} />;
+  return <Body />;
 }

@@ -61,9 +61,6 @@ const avatarUrl = 'http://127.0.0.1:8080/uploads/0123456789abcdef0123456789abcde
 const kPermissionToast = "Permesso negato: abilita l'accesso nelle impostazioni";
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
-// The first render of the whole app is slow on a busy machine.
-jest.setTimeout(20000);
-
 let consoleLog: jest.SpyInstance;
 beforeEach(() => {
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { type AppSession, DEMO_MEMBER, startSession } from './harness.ts';
+
+// The studio and the browser both start on Wednesday 7 May 2025 at nine and let time run from
+// there, so the seeded four weeks and the calendar's four weeks are the same ones: the calendar
+// starts on Monday 5 May, Wednesday's Danza Classica at 18:30 has all its places, and Saturday's
+// at 10:00 is full.
+const START = new Date(2025, 4, 7, 9, 0);
+const realStart = Date.now();
+const studioNow = () => new Date(START.getTime() + (Date.now() - realStart));
+
+const WEDNESDAY_LESSON = '07/05/2025 ORARIO: 18:30 - POSTI DISPONIBILI: 12';
+const FULL_LESSON = '10/05/2025 ORARIO: 10:00 - POSTI DISPONIBILI: 0';
+
+function day(page: Page, label: string): Locator {
+  return page.getByRole('button', { name: label, exact: true });
+}
+
+/**
+ * Waits until the wide page dot is the one of `page` (counting from 0). A plain text, because
+ * functions compiled by tsx carry helpers that do not exist in the page.
+ */
+async function waitForCurrentDot(page: Page, index: number): Promise<void> {
+  await page.waitForFunction(`
+    (function () {
+      var dots = document.querySelectorAll('[data-testid^="page-dot"]');
+      return dots.length === 4 && dots[${index}].getAttribute('data-testid') === 'page-dot-current';
+    })()
+  `);
+}
+
+/** A finger's swipe across the week pager: to the left shows the next week. */
+async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const box = await day(page, 'MAR 6 MAG').or(day(page, 'MAR 13 MAG')).boundingBox();
+  assert.ok(box, 'a day cell is on screen');
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'left' ? [340, 40] : [40, 340];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) {
+    await page.mouse.move(from + ((to - from) * step) / 12, y);
+  }
+  await page.mouse.up();
+}
+
+async function openSeatSelection(page: Page, cell: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Lezioni' }).click();
+  await page.getByText('PRENOTA UNA LEZIONE').first().click();
+  await day(page, cell).click();
+  await page.getByText('Scegli la lezione').first().waitFor();
+}
+
+async function goBack(page: Page): Promise<void> {
+  // The app bar's back arrow, which the browser exposes as a link.
+  await page
+    .getByRole('link', { name: /, back$/ })
+    .last()
+    .click();
+}
+
+describe('booking a lesson', () => {
+  let session: AppSession & { open(): Promise<void> };
+
+  before(async () => {
+    session = await startSession({ now: studioNow });
+    await session.page.clock.install({ time: START });
+    await session.open();
+    const { page } = session;
+    await page.getByLabel('Email').fill(DEMO_MEMBER.email);
+    await page.getByLabel('Password').fill(DEMO_MEMBER.password);
+    await page.getByText('Accedi', { exact: true }).click();
+    await page.getByText('PRENOTA UNA LEZIONE').first().waitFor();
+  });
+  after(() => session?.close());
+
+  test('through the calendar and the seat selection to a confirmed booking', async () => {
+    const { page } = session;
+    await page.getByText('PRENOTA UNA LEZIONE').first().click();
+
+    // The four weeks start on this week's Monday; the pager moves a week at a time.
+    await day(page, 'LUN 5 MAG').waitFor();
+    await waitForCurrentDot(page, 0);
+    await swipe(page, 'left');
+    await day(page, 'LUN 12 MAG').waitFor();
+    await waitForCurrentDot(page, 1);
+    await swipe(page, 'right');
+    await day(page, 'LUN 5 MAG').waitFor();
+    await waitForCurrentDot(page, 0);
+
+    await day(page, 'MER 7 MAG').click();
+    await page.getByText(WEDNESDAY_LESSON).click();
+    await page.getByText('STAI PRENOTANDO').waitFor();
+    assert.equal(await page.getByLabel('Nome', { exact: true }).inputValue(), 'Martina');
+    await page
+      .getByPlaceholder('Aggiungi una nota (opzionale)')
+      .fill('Prima volta\nPorto le scarpette');
+    await page.getByText('INVIA', { exact: true }).click();
+
+    await page.getByText('Prenotazione confermata').waitFor();
+    await page.getByRole('tab', { name: 'Prenotazioni', selected: true }).waitFor();
+    await page
+      .getByText(/07\/05\/2025 ALLE 18:30/i)
+      .first()
+      .waitFor();
+    // The booking path is gone: only the home tabs remain.
+    assert.equal(await page.getByText('STAI PRENOTANDO').count(), 0);
+    assert.equal(await page.getByText('Scegli la lezione').count(), 0);
+  });
+
+  test('the same lesson again is refused with the server’s message as the error line', async () => {
+    const { page } = session;
+    await openSeatSelection(page, 'MER 7 MAG');
+    await page.getByText('07/05/2025 ORARIO: 18:30 - POSTI DISPONIBILI: 11').click();
+    await page.getByText('INVIA', { exact: true }).click();
+
+    const refusal = page.getByText('Hai già prenotato questa lezione', { exact: true });
+    await refusal.first().waitFor();
+    // The error line under the form, and the toast.
+    assert.equal(await refusal.count(), 2);
+    await page.getByText('STAI PRENOTANDO').waitFor();
+    await goBack(page);
+    await goBack(page);
+    await goBack(page);
+    await page.getByText('PRENOTA UNA LEZIONE').first().waitFor();
+  });
+
+  test('a full lesson opens the form all the same and is refused', async () => {
+    const { page } = session;
+    await openSeatSelection(page, 'SAB 10 MAG');
+    await page.getByText(FULL_LESSON).click();
+    await page.getByText('INVIA', { exact: true }).click();
+    await page.getByText('La lezione è al completo', { exact: true }).first().waitFor();
+    assert.deepEqual(session.errors, []);
+  });
+});

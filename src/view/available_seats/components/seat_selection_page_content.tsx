@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import type { Lesson } from '../../../model/lesson';
+import { push } from '../../../navigation';
+import { colors } from '../../../theme';
+import { useFirstLoad } from '../../../util/use_first_load';
+import { LessonSlotCard } from './lesson_slot_card';
+
+interface SeatSelectionPageContentProps {
+  lessons: Lesson[];
+}
+
+export function lessonSlotText(lesson: Lesson): string {
+  return `${lesson.date} Orario: ${lesson.start} - Posti disponibili: ${lesson.available_seats}`;
+}
+
+/** Grey when full, orange for the last place, blue otherwise. */
+export function availabilityColor(availableSeats: number): string {
+  if (availableSeats === 0) return colors.grey;
+  if (availableSeats === 1) return colors.orangeAccent;
+  return colors.blueAccent;
+}
+
+/** One card per lesson, in the order the calendar handed them over. */
+export function SeatSelectionPageContent({ lessons }: SeatSelectionPageContentProps) {
+  const [lessonsShown, setLessonsShown] = useState<Lesson[]>([]);
+
+  const _loadData = () => {
+    if (lessons.length > 0) setLessonsShown(lessons);
+  };
+
+  useFirstLoad(_loadData);
+
+  // Every lesson opens the booking form, full or past ones too: the server decides.
+  const _onItemClick = (lesson: Lesson) => push('/booking', lesson);
+
+  return (
+    <View>
+      {lessonsShown.map((lesson, index) => (
+        <LessonSlotCard
+          key={index}
+          text={lessonSlotText(lesson)}
+          press={() => _onItemClick(lesson)}
+          color={availabilityColor(lesson.available_seats)}
+        />
+      ))}
+    </View>
+  );
+}

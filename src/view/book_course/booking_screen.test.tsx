@@ -1,0 +1,241 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { pop } from '../../navigation';
+import { endpoints } from '../../network/api_manager';
+import { eventBus, kCourseBooked } from '../../util/event_bus';
+
+import { deferred, FakeStudioApi, type Reply } from '../../../test/fake_api';
+import { lessonJson, records, refused, serviceJson, userJson } from '../../../test/fixtures';
+import { renderApp, signedIn, stackRoutes } from '../../../test/render';
+
+const kNote = 'Aggiungi una nota (opzionale)';
+
+// Booked on Saturday 3 May 2025 for a lesson a week later.
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2025, 4, 3, 10, 0) });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function studio(booking: Reply | (() => Promise<Reply>)): FakeStudioApi {
+  return new FakeStudioApi()
+    .on('GET', endpoints.services, { json: records([serviceJson()]) })
+    .on('GET', endpoints.lessonsByService, {
+      json: records([
+        lessonJson({ id: '10', name: 'Classica base', date: '10/05/2025', start: '18:30' }),
+      ]),
+    })
+    .on('POST', endpoints.createBooking, booking)
+    .install();
+}
+
+/** From the home tabs through the calendar and the seat selection to the booking form. */
+async function openBookingForm(user = userJson()) {
+  await signedIn(user);
+  renderApp('/tab');
+  fireEvent.press(await screen.findByText('PRENOTA UNA LEZIONE'));
+  // The lesson lies in the second week shown.
+  const firstDay = await screen.findByLabelText('LUN 28 APR');
+  await act(async () => jest.advanceTimersByTime(1));
+  await act(async () => fireEvent(firstDay, 'pageSelected', { nativeEvent: { position: 1 } }));
+  fireEvent.press(screen.getByLabelText('SAB 10 MAG'));
+  fireEvent.press(screen.getByText('10/05/2025 ORARIO: 18:30 - POSTI DISPONIBILI: 5'));
+  await screen.findByText('STAI PRENOTANDO');
+  expect(stackRoutes()).toEqual(['/tab', '/date_select', '/seat_select', '/booking']);
+}
+
+async function send() {
+  await act(async () => fireEvent.press(screen.getByText('INVIA')));
+}
+
+function bodies(api: FakeStudioApi): unknown[] {
+  return api.sent(endpoints.createBooking).map((r) => JSON.parse(r.body as string));
+}
+
+function selectedTab(): string | undefined {
+  return screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props
+    .accessibilityLabel;
+}
+
+describe('the booking form', () => {
+  it('shows the lesson, the notices and the stored member’s data, read-only', async () => {
+    studio({ json: refused('no') });
+    await openBookingForm(userJson({ phone: '' }));
+
+    expect(screen.getByText('Classica base con Anna')).toBeTruthy();
+    expect(
+      screen.getByText('PER FAVORE, ARRIVA IN PALESTRA ALMENO 15 MINUTI PRIMA DELLA LEZIONE'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText('PUOI CANCELLARE UNA PRENOTAZIONE FINO A 6 ORE PRIMA DELLA LEZIONE'),
+    ).toBeTruthy();
+    const fields = ['Nome', 'Cognome', 'Email', 'Tel.'].map((label) =>
+      screen.getByLabelText(label),
+    );
+    expect(fields.map((field) => field.props.value)).toEqual([
+      'Giulia',
+      'Rossi',
+      'giulia.rossi@example.it',
+      '',
+    ]);
+    expect(fields.every((field) => field.props.editable === false)).toBe(true);
+    expect(screen.getByPlaceholderText(kNote).props.multiline).toBe(true);
+  });
+
+  it('grows the note field from one line to at most five', async () => {
+    studio({ json: refused('no') });
+    await openBookingForm();
+    const heightFor = (contentHeight: number) => {
+      fireEvent(screen.getByPlaceholderText(kNote), 'contentSizeChange', {
+        nativeEvent: { contentSize: { width: 300, height: contentHeight } },
+      });
+      return StyleSheet.flatten(screen.getByPlaceholderText(kNote).props.style).height;
+    };
+    const oneLine = heightFor(0);
+    expect(heightFor(20)).toBe(oneLine);
+    expect(heightFor(60)).toBe(oneLine + 40);
+    expect(heightFor(100)).toBe(oneLine + 80);
+    expect(heightFor(400)).toBe(oneLine + 80);
+  });
+
+  it.each([
+    [
+      'a note of several lines',
+      'Prima volta\nPorto le scarpette',
+      'Prima volta\nPorto le scarpette',
+    ],
+    ['an untouched note', undefined, ''],
+  ])('sends the booking with %s, dated the day of sending', async (_, typed, comment) => {
+    const api = studio({ json: refused('Prenotazione non possibile') });
+    await openBookingForm();
+    if (typed !== undefined) fireEvent.changeText(screen.getByPlaceholderText(kNote), typed);
+    await send();
+
+    const [request] = api.sent(endpoints.createBooking);
+    expect(request.body).toBe(
+      JSON.stringify({
+        user_id: 42,
+        name: 'Classica base',
+        lesson_id: 10,
+        date: '03/05/2025',
+        start: '18:30',
+        comment,
+      }),
+    );
+  });
+
+  it('on acceptance announces the booking, confirms it and closes the three booking screens', async () => {
+    const answer = deferred<Reply>();
+    studio(() => answer.promise);
+    await openBookingForm();
+    const courseBooked = jest.fn();
+    const remove = eventBus.on(kCourseBooked, courseBooked);
+
+    await send();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByText('INVIA')).toBeNull();
+
+    await act(async () => answer.resolve({ json: { code: 1, message: '' } }));
+    remove();
+    expect(courseBooked).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Prenotazione confermata')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['/tab']);
+    expect(selectedTab()).toBe('Prenotazioni');
+  });
+
+  it('shows a refusal as the only error line and as a toast, however often it comes', async () => {
+    const api = studio({ json: refused('Hai già prenotato questa lezione') });
+    await openBookingForm();
+
+    fireEvent.changeText(screen.getByPlaceholderText(kNote), 'Arrivo tardi');
+    await send();
+    expect(screen.getAllByText('Hai già prenotato questa lezione')).toHaveLength(2);
+
+    await send();
+    // One error line and one toast.
+    expect(screen.getAllByText('Hai già prenotato questa lezione')).toHaveLength(2);
+    expect(stackRoutes()).toEqual(['/tab', '/date_select', '/seat_select', '/booking']);
+    expect(bodies(api).map((body) => (body as { comment: string }).comment)).toEqual([
+      'Arrivo tardi',
+      '',
+    ]);
+  });
+
+  it('counts a "code" sent as the text "1" as a refusal', async () => {
+    studio({ json: { code: '1', message: 'Lezione al completo' } });
+    await openBookingForm();
+    await send();
+
+    expect(screen.getAllByText('Lezione al completo')).toHaveLength(2);
+    expect(stackRoutes()).toHaveLength(4);
+  });
+
+  it('replaces an earlier error line with a new refusal', async () => {
+    let message = 'Lezione al completo';
+    studio(async () => ({ json: refused(message) }));
+    await openBookingForm();
+    await send();
+    message = 'Abbonamento scaduto';
+    await send();
+
+    expect(screen.getAllByText('Abbonamento scaduto')).toHaveLength(2);
+    expect(screen.queryByText('Lezione al completo')).toBeNull();
+  });
+
+  it.each<[string, Reply, string, boolean]>([
+    ['no answer', 'network-error', 'Internet error', true],
+    [
+      'a body that is not JSON',
+      { body: '<b>Fatal error</b>' },
+      'Could not read the booking answer:',
+      true,
+    ],
+    [
+      'a refusal without a message',
+      { json: { code: 0 } },
+      'Could not read the booking answer:',
+      false,
+    ],
+  ])(
+    'after %s shows nothing new, logs it and is ready again',
+    async (_, failure, logLine, keepsErrorLine) => {
+      let reply: Reply = { json: refused('Lezione al completo') };
+      studio(async () => reply);
+      await openBookingForm();
+      await send();
+      jest.mocked(console.log).mockClear();
+
+      reply = failure;
+      await send();
+      expect(jest.mocked(console.log).mock.calls.map((call) => call[0])).toEqual([logLine]);
+      expect(screen.getByText('INVIA')).toBeTruthy();
+      // The toast of the first refusal is the only other place the message may still show.
+      const lines = screen.queryAllByText('Lezione al completo');
+      expect(lines).toHaveLength(keepsErrorLine ? 2 : 1);
+      expect(stackRoutes()).toHaveLength(4);
+    },
+  );
+
+  it('lets the member leave while the booking is sent, and then closes no screen', async () => {
+    const answer = deferred<Reply>();
+    const api = studio(() => answer.promise);
+    await openBookingForm();
+    const courseBooked = jest.fn();
+    const remove = eventBus.on(kCourseBooked, courseBooked);
+    await send();
+
+    await act(async () => pop());
+    expect(stackRoutes()).toEqual(['/tab', '/date_select', '/seat_select']);
+    await act(async () => answer.resolve({ json: { code: 1, message: '' } }));
+    remove();
+
+    expect(api.sent(endpoints.createBooking)).toHaveLength(1);
+    expect(courseBooked).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Prenotazione confermata')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['/tab', '/date_select', '/seat_select']);
+  });
+});

@@ -1,0 +1,162 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, TextInput } from 'react-native';
+
+import { AppText } from '../../../components/app_text';
+import { CenteredSpinner } from '../../../components/centered_spinner';
+import { DefaultButton } from '../../../components/default_button';
+import { FormError } from '../../../components/form_error';
+import { TextField } from '../../../components/text_field';
+import { kLessonDateFormat } from '../../../constants';
+import { SharedPref } from '../../../db/shared_preference';
+import { asObject } from '../../../model/json_read';
+import type { Lesson } from '../../../model/lesson';
+import { UserData } from '../../../model/user_data';
+import { pop } from '../../../navigation';
+import { ApiManager, endpoints } from '../../../network/api_manager';
+import type { ApiResponse } from '../../../network/api_response';
+import { colors, fonts } from '../../../theme';
+import { eventBus, kCourseBooked } from '../../../util/event_bus';
+import { log } from '../../../util/log';
+import { showToast } from '../../../util/toast';
+import { useFirstLoad, useMountedRef } from '../../../util/use_first_load';
+
+interface SeatBookFormProps {
+  lesson: Lesson;
+}
+
+const kNoteLineHeight = 20;
+const kNotePadding = 10;
+const kNoteMinLines = 1;
+const kNoteMaxLines = 5;
+
+/** The booking path's screens that a confirmed booking closes: this form, the seat selection and the calendar. */
+const kBookingScreens = 3;
+
+export function SeatBookForm({ lesson }: SeatBookFormProps) {
+  const [member, setMember] = useState<UserData | undefined>(undefined);
+  const [errors, setErrors] = useState<string[]>([]);
+  const [loading, setLoading] = useState(false);
+  // The note field's live text, handed over when the form is saved.
+  const noteField = useRef('');
+  const mounted = useMountedRef();
+  const navigation = useNavigation();
+
+  const _loadData = async () => {
+    setLoading(true);
+    try {
+      setMember(UserData.fromJson(await SharedPref.instance.getJsonValue()));
+    } catch (error) {
+      log('Could not read the signed-in member:', error);
+    }
+    setLoading(false);
+  };
+
+  useFirstLoad(() => void _loadData());
+
+  const addError = (text: string) =>
+    setErrors((lines) => (lines.includes(text) ? lines : [...lines, text]));
+
+  const _onAnswer = (response: ApiResponse) => {
+    try {
+      const json = asObject(response.json());
+      if (json.code === 1) {
+        eventBus.broadcast(kCourseBooked);
+        showToast('Prenotazione confermata');
+        // A member who already left the form has chosen where to be; the booking stands anyway.
+        if (mounted.current && navigation.isFocused()) pop(kBookingScreens);
+        return;
+      }
+      setErrors([]);
+      const message = json.message;
+      if (typeof message !== 'string') throw new TypeError('The refusal has no text "message"');
+      addError(message);
+      showToast(message);
+    } catch (error) {
+      log('Could not read the booking answer:', error);
+    }
+  };
+
+  const _addBooking = async () => {
+    const comment = noteField.current;
+    // The fields give way to the progress indicator and come back empty.
+    noteField.current = '';
+    setLoading(true);
+    const response = await new ApiManager().postResponse(endpoints.createBooking, {
+      user_id: member?.id ?? null,
+      name: lesson.name,
+      lesson_id: lesson.id,
+      date: kLessonDateFormat.format(new Date()),
+      start: lesson.start,
+      comment,
+    });
+    if (response === null) log('Internet error');
+    else _onAnswer(response);
+    setLoading(false);
+  };
+
+  if (loading) return <CenteredSpinner />;
+
+  return (
+    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <AppText style={styles.heading}>STAI PRENOTANDO</AppText>
+      <AppText bold style={styles.description}>
+        {lesson.description}
+      </AppText>
+      <AppText style={styles.notice}>
+        PER FAVORE, ARRIVA IN PALESTRA ALMENO 15 MINUTI PRIMA DELLA LEZIONE
+      </AppText>
+      <AppText style={styles.notice}>
+        PUOI CANCELLARE UNA PRENOTAZIONE FINO A 6 ORE PRIMA DELLA LEZIONE
+      </AppText>
+      <TextField label="Nome" editable={false} value={member?.first_name ?? ''} />
+      <TextField label="Cognome" editable={false} value={member?.last_name ?? ''} />
+      <TextField label="Email" editable={false} value={member?.email ?? ''} />
+      <TextField label="Tel." editable={false} value={member?.phone ?? ''} />
+      <NoteField onChangeText={(text) => (noteField.current = text)} />
+      <FormError errors={errors} />
+      <DefaultButton text={'Invia'.toUpperCase()} press={() => void _addBooking()} />
+    </ScrollView>
+  );
+}
+
+/** An outlined, optional note that grows from one to five lines as the member writes. */
+function NoteField({ onChangeText }: { onChangeText: (text: string) => void }) {
+  const [contentHeight, setContentHeight] = useState(0);
+  const height = Math.min(
+    Math.max(contentHeight, kNoteMinLines * kNoteLineHeight),
+    kNoteMaxLines * kNoteLineHeight,
+  );
+  return (
+    <TextInput
+      multiline
+      placeholder="Aggiungi una nota (opzionale)"
+      accessibilityLabel="Aggiungi una nota (opzionale)"
+      placeholderTextColor={colors.textGrey}
+      onChangeText={onChangeText}
+      onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
+      textAlignVertical="top"
+      style={[styles.note, { height: height + 2 * kNotePadding }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 20 },
+  heading: { color: colors.textGrey, fontSize: 14, textAlign: 'center', marginBottom: 8 },
+  description: { color: colors.black, fontSize: 20, textAlign: 'center', marginBottom: 16 },
+  notice: { color: colors.primary, fontSize: 13, textAlign: 'center', marginBottom: 8 },
+  note: {
+    borderWidth: 1,
+    borderColor: colors.textGrey,
+    borderRadius: 4,
+    marginTop: 16,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    paddingVertical: kNotePadding,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    lineHeight: kNoteLineHeight,
+    color: colors.black,
+  },
+});

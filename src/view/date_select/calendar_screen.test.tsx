@@ -1,0 +1,200 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { Lesson } from '../../model/lesson';
+import { Service } from '../../model/service';
+import { navigationRef, pop } from '../../navigation';
+import { endpoints } from '../../network/api_manager';
+import { settings } from '../../settings';
+import { colors } from '../../theme';
+
+import { deferred, FakeStudioApi, type Reply } from '../../../test/fake_api';
+import { lessonJson, records, serviceJson, userJson } from '../../../test/fixtures';
+import { renderApp, signedIn, stackRoutes } from '../../../test/render';
+
+const service = new Service(7, 'Danza classica', 'Tecnica e sbarra');
+
+// Monday 5 May 2025 starts the four weeks shown on any day of that week.
+const mayLessons = records([
+  lessonJson({ id: '21', date: '07/05/2025', available_seats: 0, start: '19:00' }),
+  lessonJson({ id: '11', date: '06/05/2025', available_seats: 0, start: '18:30' }),
+  lessonJson({ id: '12', date: '06/05/2025', available_seats: 3, start: '20:00' }),
+  lessonJson({ id: '22', date: '07/05/2025', available_seats: 0, start: '17:00' }),
+  lessonJson({ id: '31', date: '02/06/2025', available_seats: 9 }),
+  lessonJson({ id: '41', date: '30/05/2025', available_seats: 1 }),
+]);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2025, 4, 8, 11, 0) });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function headerColor(label: string): unknown {
+  const header = within(screen.getByLabelText(label)).getByTestId('day-header');
+  return (header.props.style as { backgroundColor?: string }[])
+    .flat()
+    .reduce<unknown>((color, style) => style?.backgroundColor ?? color, undefined);
+}
+
+function currentDot(): number {
+  return screen
+    .getAllByTestId(/^page-dot/)
+    .findIndex((dot) => dot.props.testID === 'page-dot-current');
+}
+
+async function openCalendar(reply: Reply) {
+  const api = new FakeStudioApi().on('GET', endpoints.lessonsByService, reply).install();
+  renderApp('/date_select', service);
+  await screen.findByLabelText('LUN 5 MAG');
+  // The weeks beside the first are drawn a moment after it.
+  await act(async () => jest.advanceTimersByTime(1));
+  return api;
+}
+
+describe('the lesson calendar', () => {
+  it.each([
+    ['a Thursday', new Date(2025, 4, 8, 11, 0), '2025-05-05', 'LUN 5 MAG'],
+    ['a Sunday evening', new Date(2025, 4, 11, 23, 30), '2025-05-05', 'LUN 5 MAG'],
+    ['Friday 3 January 2025', new Date(2025, 0, 3, 10, 0), '2024-12-30', 'LUN 30 DIC'],
+  ])(
+    'on %s asks for the lessons from the Monday of the week',
+    async (_, now, dateStart, firstCell) => {
+      jest.setSystemTime(now);
+      const api = new FakeStudioApi()
+        .on('GET', endpoints.lessonsByService, { json: records([]) })
+        .install();
+      renderApp('/date_select', service);
+
+      expect(await screen.findByLabelText(firstCell)).toBeTruthy();
+      expect(api.sent(endpoints.lessonsByService).map((r) => r.url)).toEqual([
+        `${settings.serverOrigin}/api/1.1//lessons/read_by_service_id.php?&service_id=7&date_start=${dateStart}`,
+      ]);
+    },
+  );
+
+  it('shows the progress indicator until the lessons are there', async () => {
+    const answer = deferred<Reply>();
+    new FakeStudioApi().on('GET', endpoints.lessonsByService, () => answer.promise).install();
+    renderApp('/date_select', service);
+    expect(await screen.findByTestId('loading')).toBeTruthy();
+    expect(screen.queryByLabelText('LUN 5 MAG')).toBeNull();
+
+    await act(async () => answer.resolve({ json: mayLessons }));
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByLabelText('LUN 5 MAG')).toBeTruthy();
+  });
+
+  it('colours a day by its free places and shows each week Monday to Sunday', async () => {
+    await openCalendar({ json: mayLessons });
+
+    expect(headerColor('MAR 6 MAG')).toBe(colors.primary);
+    expect(headerColor('MER 7 MAG')).toBe(colors.dayGrey);
+    expect(headerColor('LUN 5 MAG')).toBe(colors.dayGrey);
+    expect(screen.getAllByRole('button').map((cell) => cell.props.accessibilityLabel)).toEqual([
+      'LUN 5 MAG',
+      'MAR 6 MAG',
+      'MER 7 MAG',
+      'GIO 8 MAG',
+      'VEN 9 MAG',
+      'SAB 10 MAG',
+      'DOM 11 MAG',
+    ]);
+    expect(
+      screen
+        .getAllByRole('button', { includeHiddenElements: true })
+        .map((c) => c.props.accessibilityLabel),
+    ).toHaveLength(28);
+    expect(screen.getByLabelText('DOM 1 GIU', { includeHiddenElements: true })).toBeTruthy();
+    // The lesson of 2 June lies beyond the four weeks.
+    expect(screen.queryByLabelText('LUN 2 GIU', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('opens the seat selection with the lessons of the day, full ones too, in the server order', async () => {
+    await openCalendar({ json: mayLessons });
+
+    fireEvent.press(screen.getByLabelText('MER 7 MAG'));
+    expect(stackRoutes()).toEqual(['/date_select', '/seat_select']);
+    const { arg } = navigationRef.getCurrentRoute()?.params as { arg: Lesson[] };
+    expect(arg.map((lesson) => lesson.id)).toEqual([21, 22]);
+  });
+
+  it('shows "No classes available!" for a day without lessons and stays', async () => {
+    await openCalendar({ json: mayLessons });
+
+    fireEvent.press(screen.getByLabelText('GIO 8 MAG'));
+    expect(await screen.findByText('No classes available!')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['/date_select']);
+  });
+
+  it('moves the wide dot with the week shown, and keeps the week on coming back', async () => {
+    const api = await openCalendar({ json: mayLessons });
+    expect(currentDot()).toBe(0);
+
+    await act(async () => {
+      fireEvent(screen.getByLabelText('LUN 5 MAG'), 'pageSelected', {
+        nativeEvent: { position: 2 },
+      });
+    });
+    expect(currentDot()).toBe(2);
+    expect(screen.getByLabelText('LUN 19 MAG')).toBeTruthy();
+    expect(screen.queryByLabelText('LUN 5 MAG')).toBeNull();
+
+    await act(async () => {
+      fireEvent(screen.getByLabelText('LUN 19 MAG'), 'pageSelected', {
+        nativeEvent: { position: 3 },
+      });
+    });
+    expect(headerColor('VEN 30 MAG')).toBe(colors.primary);
+    fireEvent.press(screen.getByLabelText('VEN 30 MAG'));
+    expect(stackRoutes()).toEqual(['/date_select', '/seat_select']);
+    await act(async () => pop());
+    expect(currentDot()).toBe(3);
+    expect(screen.getByLabelText('VEN 30 MAG')).toBeTruthy();
+
+    await act(async () => {
+      fireEvent(screen.getByLabelText('VEN 30 MAG'), 'pageSelected', {
+        nativeEvent: { position: 0 },
+      });
+    });
+    expect(currentDot()).toBe(0);
+    expect(api.sent(endpoints.lessonsByService)).toHaveLength(1);
+  });
+
+  it.each<[string, Reply, boolean]>([
+    ['no answer', 'network-error', true],
+    ['a text document', { json: { code: 0, message: '', document: 'Nessuna lezione' } }, false],
+    ['an empty list', { json: records([]) }, false],
+    ['a body that is not JSON', { body: 'Fatal error' }, false],
+  ])('after %s shows four empty weeks', async (_, reply, logged) => {
+    await openCalendar(reply);
+
+    const cells = screen.getAllByRole('button', { includeHiddenElements: true });
+    expect(cells).toHaveLength(28);
+    for (const cell of cells) {
+      const header = within(cell).getByTestId('day-header', { includeHiddenElements: true });
+      expect(header).toHaveStyle({ backgroundColor: colors.dayGrey });
+    }
+    expect(jest.mocked(console.log).mock.calls).toEqual(logged ? [['Internet error!']] : []);
+    fireEvent.press(screen.getByLabelText('MAR 6 MAG'));
+    expect(await screen.findByText('No classes available!')).toBeTruthy();
+  });
+
+  it('is reached from a service card on the home tabs', async () => {
+    await signedIn(userJson());
+    const api = new FakeStudioApi()
+      .on('GET', endpoints.services, { json: records([serviceJson({ id: '4' })]) })
+      .on('GET', endpoints.lessonsByService, { json: mayLessons })
+      .install();
+    renderApp('/tab');
+
+    fireEvent.press(await screen.findByText('PRENOTA UNA LEZIONE'));
+    expect(await screen.findByLabelText('MAR 6 MAG')).toBeTruthy();
+    expect(api.sent(endpoints.lessonsByService)[0].query).toEqual([
+      ['service_id', '4'],
+      ['date_start', '2025-05-05'],
+    ]);
+  });
+});

@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { CalendarDay } from '../../../model/calendar_day';
+import { push } from '../../../navigation';
+import { showToast } from '../../../util/toast';
+import { CalendarDayWidget } from './calendar_day_widget';
+
+interface CalendarContentProps {
+  week: CalendarDay[];
+}
+
+/** One week: Monday to Thursday in the first row, Friday to Sunday in the second. */
+export function CalendarContent({ week }: CalendarContentProps) {
+  const [days] = useState(week);
+
+  const _oneDateItemClick = (day: CalendarDay) => {
+    // A day whose lessons are all full still opens: the booking answer tells the member.
+    if (day.lessonInADay.lessons.length > 0) push('/seat_select', day.lessonInADay.lessons);
+    else showToast('No classes available!');
+  };
+
+  const cell = (index: number) => (
+    <CalendarDayWidget key={index} day={days[index]} press={() => _oneDateItemClick(days[index])} />
+  );
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.row}>{[0, 1, 2, 3].map(cell)}</View>
+      <View style={styles.row}>{[4, 5, 6].map(cell)}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8 },
+});

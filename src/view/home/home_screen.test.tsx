@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from '../../app_navigator';
+import { Service } from '../../model/service';
+import { navigationRef, pop } from '../../navigation';
+import { endpoints } from '../../network/api_manager';
+import { settings } from '../../settings';
+import { SizeConfig } from '../../size_config';
+import { eventBus, kBannerMessage } from '../../util/event_bus';
+
+import { deferred, FakeStudioApi, type Reply } from '../../../test/fake_api';
+import { records, serviceJson, userJson } from '../../../test/fixtures';
+import { renderApp, signedIn, stackRoutes } from '../../../test/render';
+
+const twoServices = records([
+  serviceJson({ id: '1', title: 'Danza classica', description: 'Tecnica e sbarra' }),
+  serviceJson({ id: '2', title: 'Hip hop', description: 'Coreografie urbane' }),
+]);
+
+beforeEach(async () => {
+  await signedIn(userJson());
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+function selectedTab(): string | undefined {
+  return screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props
+    .accessibilityLabel;
+}
+
+describe('the services page', () => {
+  it('asks for the first 30 services once and shows one card per service, in order', async () => {
+    const api = new FakeStudioApi().on('GET', endpoints.services, { json: twoServices }).install();
+    renderApp('/tab');
+
+    expect(await screen.findByText('DANZA CLASSICA')).toBeTruthy();
+    expect(screen.getByText('Tecnica e sbarra')).toBeTruthy();
+    expect(screen.getByText('HIP HOP')).toBeTruthy();
+    expect(screen.getAllByText('PRENOTA UNA LEZIONE')).toHaveLength(2);
+    expect(api.sent(endpoints.services).map((r) => r.url)).toEqual([
+      `${settings.serverOrigin}/api/1.1/services/read.php?&pageno=1&pagesize=30`,
+    ]);
+  });
+
+  it('shows only the progress indicator while the services load', async () => {
+    const answer = deferred<Reply>();
+    new FakeStudioApi().on('GET', endpoints.services, () => answer.promise).install();
+    eventBus.broadcast(kBannerMessage, 'Certificato medico scaduto');
+    renderApp('/tab');
+
+    expect(await screen.findByTestId('loading')).toBeTruthy();
+    expect(screen.queryByText(/Attenzione/)).toBeNull();
+    await act(async () => eventBus.broadcast(kBannerMessage, 'Quota da rinnovare'));
+    expect(screen.queryByText(/Attenzione/)).toBeNull();
+
+    await act(async () => answer.resolve({ json: twoServices }));
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText('Attenzione: Quota da rinnovare')).toBeTruthy();
+    expect(screen.getByText('DANZA CLASSICA')).toBeTruthy();
+  });
+
+  it.each<[string, Reply, string[]]>([
+    ['an empty list', { json: records([]) }, []],
+    ['no answer', 'network-error', []],
+    ['a body that is not JSON', { body: '<html>Errore</html>' }, []],
+    ['a text document', { json: { code: 1, document: 'niente' } }, []],
+    [
+      'a record that does not decode after a good one',
+      {
+        json: records([
+          serviceJson({ title: 'Pilates' }),
+          serviceJson({ id: 'due' }),
+          serviceJson({ title: 'Yoga' }),
+        ]),
+      },
+      ['PILATES'],
+    ],
+  ])('after %s shows what decoded, or "Ancora niente qui"', async (_, reply, titles) => {
+    new FakeStudioApi().on('GET', endpoints.services, reply).install();
+    renderApp('/tab');
+
+    if (titles.length === 0) {
+      expect(await screen.findByText('Ancora niente qui')).toBeTruthy();
+      expect(screen.queryByText('PRENOTA UNA LEZIONE')).toBeNull();
+    } else {
+      for (const title of titles) expect(await screen.findByText(title)).toBeTruthy();
+      expect(screen.getAllByText('PRENOTA UNA LEZIONE')).toHaveLength(titles.length);
+      expect(screen.queryByText('Ancora niente qui')).toBeNull();
+    }
+  });
+
+  it('writes "Internet error!" when the server cannot be reached', async () => {
+    new FakeStudioApi().install();
+    renderApp('/tab');
+    await screen.findByText('Ancora niente qui');
+    expect(console.log).toHaveBeenCalledWith('Internet error!');
+  });
+
+  it('opens the calendar with the very service of the card, and comes back without reloading', async () => {
+    const decoded: Service[] = [];
+    const fromJson = Service.fromJson;
+    jest.spyOn(Service, 'fromJson').mockImplementation((value) => {
+      const service = fromJson(value);
+      decoded.push(service);
+      return service;
+    });
+    const api = new FakeStudioApi().on('GET', endpoints.services, { json: twoServices }).install();
+    renderApp('/tab');
+    await screen.findByText('HIP HOP');
+
+    fireEvent.press(screen.getAllByText('PRENOTA UNA LEZIONE')[1]);
+    expect(stackRoutes()).toEqual(['/tab', '/date_select']);
+    const params = navigationRef.getCurrentRoute()?.params as { arg: Service };
+    expect(params.arg).toBe(decoded[1]);
+
+    await act(async () => pop());
+    expect(stackRoutes()).toEqual(['/tab']);
+    expect(screen.getByText('HIP HOP')).toBeTruthy();
+    expect(api.sent(endpoints.services)).toHaveLength(1);
+  });
+
+  it('shows only the latest banner message and takes the member to the profile on a tap', async () => {
+    new FakeStudioApi().on('GET', endpoints.services, { json: twoServices }).install();
+    renderApp('/tab');
+    await screen.findByText('DANZA CLASSICA');
+    expect(screen.queryByText(/Attenzione/)).toBeNull();
+
+    await act(async () => eventBus.broadcast(kBannerMessage, 'Certificato medico scaduto'));
+    await act(async () => eventBus.broadcast(kBannerMessage, 'Quota da rinnovare'));
+    expect(screen.queryByText(/Certificato/)).toBeNull();
+    expect(screen.getByText('Attenzione: Quota da rinnovare')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Attenzione: Quota da rinnovare'));
+    expect(selectedTab()).toBe('Profilo');
+    expect(
+      screen.getByText('Attenzione: Quota da rinnovare', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(screen.getByText('DANZA CLASSICA', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('sends the request once under React’s development double effects', async () => {
+    const api = new FakeStudioApi().on('GET', endpoints.services, { json: twoServices }).install();
+    SizeConfig.init({ width: 375, height: 812 });
+    render(
+      <StrictMode>
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: 375, height: 812 },
+            insets: { top: 0, left: 0, right: 0, bottom: 0 },
+          }}
+        >
+          <AppNavigator initialRoute="/tab" />
+        </SafeAreaProvider>
+      </StrictMode>,
+    );
+    expect(await screen.findByText('DANZA CLASSICA')).toBeTruthy();
+    expect(api.sent(endpoints.services)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,31 @@
+// A node test environment whose clock runs in the time zone named by the test file's
+// `@time-zone` docblock pragma, e.g. to check dates across a daylight-saving change. The zone is
+// set on the worker's own process (the sandbox only has a copy of its environment) and restored
+// after the file, so later files in the same worker keep the machine's zone.
+const { TestEnvironment } = require('jest-environment-node');
+
+class TimeZoneEnvironment extends TestEnvironment {
+  constructor(config, context) {
+    super(config, context);
+    const zone = context.docblockPragmas['time-zone'];
+    if (typeof zone !== 'string' || zone === '') {
+      throw new Error('time_zone_environment needs a @time-zone pragma naming the zone');
+    }
+    this.zone = zone;
+  }
+
+  async setup() {
+    await super.setup();
+    this.previousZone = process.env.TZ;
+    process.env.TZ = this.zone;
+    this.global.process.env.TZ = this.zone;
+  }
+
+  async teardown() {
+    if (this.previousZone === undefined) delete process.env.TZ;
+    else process.env.TZ = this.previousZone;
+    await super.teardown();
+  }
+}
+
+module.exports = TimeZoneEnvironment;
