@@ -5,8 +5,9 @@ export interface HeapReading {
   /** Bytes of the JavaScript heap in use, compiled code included. */
   usedBytes: number;
   /**
-   * Bytes of the objects in the heap snapshot, without V8's compiled code: code grows as hot
-   * functions get optimised, which is not memory the app holds on to.
+   * Bytes of the JavaScript objects in the heap snapshot. Left out: V8's compiled code, which
+   * grows as hot functions get optimised, and the browser's native objects (layout boxes of the
+   * page on screen, paint timing entries), which are not memory the app holds on to.
    */
   objectBytes: number;
   domNodes: number;
@@ -38,10 +39,10 @@ async function objectBytes(cdp: CDPSession): Promise<number> {
   const types = snapshot.snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
-  const code = types.indexOf('code');
+  const leftOut = new Set([types.indexOf('code'), types.indexOf('native')]);
   let bytes = 0;
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    if (snapshot.nodes[i + typeAt] !== code) bytes += snapshot.nodes[i + sizeAt];
+    if (!leftOut.has(snapshot.nodes[i + typeAt])) bytes += snapshot.nodes[i + sizeAt];
   }
   return bytes;
 }

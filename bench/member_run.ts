@@ -10,7 +10,7 @@ import {
 } from './expected_requests.ts';
 import { type HeapReading, readHeap } from './heap.ts';
 import { allowCompiledFunctions, markedAt, watchFor, watchPress } from './page_watch.ts';
-import { homeDrawn } from './ready_checks.ts';
+import { homeDrawn, toastGone } from './ready_checks.ts';
 import {
   type BookableLesson,
   type StudioView,
@@ -111,22 +111,29 @@ async function bookLesson(page: Page, lesson: BookableLesson): Promise<void> {
     .getByRole('button', { name: /^invia$/i })
     .filter({ visible: true })
     .click();
-  await visible(page, 'Prenotazione confermata').waitFor();
+  const toast = visible(page, 'Prenotazione confermata');
+  await toast.waitFor();
   await page
     .getByRole('tab', { name: 'Prenotazioni', selected: true })
     .waitFor({ state: 'visible' });
+  // The journey ends when its toast has gone (3.5 s), so that the heap reading after it is still.
+  // The toast library keeps the element and moves it out of sight, so "gone" is read from its box.
+  await page.waitForFunction(toastGone, 'Prenotazione confermata', { timeout: 10_000 });
 }
 
-/** Ten presses on the bottom bar, each tab in turn, each drawn before the next press. */
-async function switchTabs(page: Page, from: number): Promise<number> {
-  let index = from;
-  for (let press = 0; press < 10; press += 1) {
-    index = (index + 1) % kTabs.length;
+/**
+ * Ten presses on the bottom bar, from the bookings tab back to it, showing every tab twice or
+ * more: each reading of the heap is then taken with the same page on screen.
+ */
+const kTenSwitches = [2, 3, 0, 1, 2, 3, 0, 1, 0, 1];
+
+async function switchTabs(page: Page): Promise<void> {
+  for (const index of kTenSwitches) {
     await page.getByRole('tab', { name: kTabs[index] }).click();
+    // Waiting through a locator, not page.evaluate: each evaluation leaves a compiled script in
+    // the page's heap, which would read as growth.
     await page.getByRole('tab', { name: kTabs[index], selected: true }).waitFor();
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
   }
-  return index;
 }
 
 /** The home-ready time split at the requests' edges, as the page's resource timings saw them. */
@@ -272,9 +279,9 @@ async function journey(
 
   const afterJourney = await readHeap(page);
   const switchesFrom = api.calls.length;
-  const at = await switchTabs(page, kTabs.indexOf('Prenotazioni'));
+  await switchTabs(page);
   const afterTenSwitches = await readHeap(page);
-  await switchTabs(page, at);
+  await switchTabs(page);
   const afterTwentySwitches = await readHeap(page);
   await api.settle();
   sample.tabSwitchCalls = api.since(switchesFrom);

@@ -40,3 +40,18 @@ export function homeDrawn(texts: string[]): boolean {
   const shown = (document.body.textContent ?? '').replace(/\s+/g, ' ').toLowerCase();
   return texts.every((text) => shown.includes(text.replace(/\s+/g, ' ').toLowerCase()));
 }
+
+/** No element with this text is in sight: absent, moved below the screen, or faded out. */
+export function toastGone(text: string): boolean {
+  const elements = Array.from(document.querySelectorAll('div, span')).filter(
+    (element) => element.childElementCount === 0 && element.textContent === text,
+  );
+  return elements.every((element) => {
+    const box = element.getBoundingClientRect();
+    if (box.height === 0 || box.top >= window.innerHeight || box.bottom <= 0) return true;
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      if (Number(getComputedStyle(node).opacity) < 0.05) return true;
+    }
+    return false;
+  });
+}

@@ -48,6 +48,7 @@ export interface Results {
     objectGrowthNextTen: number;
     /** DOM nodes/JS event listeners after the journey, ten and twenty switches (first run). */
     domNodesAndListeners: string[];
+    /** In every run, the counts after twenty switches equal those after ten. */
     countsSteady: boolean;
   };
   samples?: MemberSample[];
@@ -165,16 +166,12 @@ export function rowsOf(results: Results): Row[] {
     rows.push(plain('JS heap after booking journey', kib(heap.usedAfterJourney)));
     rows.push(plain('  after 10 tab switches', kib(heap.usedAfterTenSwitches)));
     rows.push(plain('  after 20 tab switches', kib(heap.usedAfterTwentySwitches)));
+    // The first ten switches show two pages for the first time since the journey, which costs a
+    // one-off; a leak shows as growth that goes on, so the verdict is on the next ten.
+    rows.push(plain('  JS objects, first 10 (one-off)', signed(heap.objectGrowthFirstTen)));
     rows.push(
       plain(
-        '  objects, first 10 switches',
-        signed(heap.objectGrowthFirstTen),
-        heap.objectGrowthFirstTen <= kHeapNoiseBytes ? 'ok' : 'MISS',
-      ),
-    );
-    rows.push(
-      plain(
-        '  objects, next 10 switches',
+        '  JS objects, next 10 switches',
         signed(heap.objectGrowthNextTen),
         heap.objectGrowthNextTen <= kHeapNoiseBytes ? 'ok' : 'MISS',
       ),
@@ -182,9 +179,7 @@ export function rowsOf(results: Results): Row[] {
     rows.push(
       plain(
         '  DOM nodes/listeners',
-        heap.countsSteady
-          ? `${heap.domNodesAndListeners[0]} steady`
-          : heap.domNodesAndListeners.join(' > '),
+        heap.domNodesAndListeners.join(' > '),
         heap.countsSteady ? 'ok' : 'MISS',
       ),
     );

@@ -149,7 +149,7 @@ function summariseMembers(results: Results, samples: MemberSample[], apiDelayMs:
         (h) => h.afterTwentySwitches.objectBytes - h.afterTenSwitches.objectBytes,
       ),
       domNodesAndListeners: counts(heaps[0]),
-      countsSteady: heaps.every((h) => new Set(counts(h)).size === 1),
+      countsSteady: heaps.every((h) => counts(h)[1] === counts(h)[2]),
     };
   }
 }
