@@ -11,14 +11,17 @@ export function floorRendered(): boolean {
  * drawn, enabled and nothing covers its centre).
  */
 export function signInUsable(): boolean {
-  const email = Array.from(document.querySelectorAll('input')).find(
-    (input) => input.getAttribute('aria-label') === 'Email' || input.type === 'email',
+  // Runs on every DOM change of the measured start: the cheap query first, so that it costs the
+  // app next to nothing until the form is there.
+  const email = document.querySelector<HTMLInputElement>(
+    'input[aria-label="Email"], input[type="email"]',
   );
   if (!email || email.disabled || email.readOnly) return false;
   if (email.getBoundingClientRect().width === 0) return false;
-  const button = Array.from(document.querySelectorAll('[role="button"]')).find(
-    (element) => element.textContent?.trim() === 'Accedi',
-  );
+  let button: Element | undefined;
+  for (const element of Array.from(document.querySelectorAll('[role="button"]'))) {
+    if (element.textContent?.trim() === 'Accedi') button = element;
+  }
   if (!button || button.getAttribute('aria-disabled') === 'true') return false;
   const box = button.getBoundingClientRect();
   if (box.width === 0 || box.height === 0) return false;
