@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { type ApiCall, ranSideBySide } from './api_traffic.ts';
+import { bytesPerSource, packageOf } from './bundle_breakdown.ts';
+import { checkCalls, expectedToHome } from './expected_requests.ts';
+import { median } from './stats.ts';
+
+const call = (method: string, endpoint: string, startedAt = 0, endedAt = 10): ApiCall => ({
+  method,
+  endpoint,
+  startedAt,
+  endedAt,
+});
+
+const home = expectedToHome('7').map((c) => call(c.method, c.endpoint));
+
+describe('the requests against what the screens call for', () => {
+  test('the five calls of a sign-in are clean', () => {
+    const check = checkCalls(home, expectedToHome('7'));
+    assert.deepEqual([check.duplicates, check.unexpected, check.missing], [[], [], []]);
+  });
+
+  const cases = [
+    [
+      'a first load sent twice',
+      [...home, call('GET', '/notifications/read_by_user_id.php?&pageno=1&pagesize=30&user_id=7')],
+      { duplicates: 1, unexpected: 0, missing: 0 },
+    ],
+    ['a load never sent', home.slice(0, 4), { duplicates: 0, unexpected: 0, missing: 1 }],
+    [
+      // Same endpoint, other query: not the call the screen makes.
+      'a load for another member',
+      [...home.slice(0, 4), call('GET', 'users/read_one.php?&id=8')],
+      { duplicates: 0, unexpected: 1, missing: 1 },
+    ],
+  ] as const;
+  for (const [name, calls, counts] of cases) {
+    test(`${name} is reported`, () => {
+      const check = checkCalls(calls, expectedToHome('7'));
+      assert.deepEqual(
+        {
+          duplicates: check.duplicates.length,
+          unexpected: check.unexpected.length,
+          missing: check.missing.length,
+        },
+        counts,
+      );
+    });
+  }
+
+  test('a duplicate names its screen and how often it went out', () => {
+    const again = call('GET', 'users/read_one.php?&id=7');
+    const [duplicate] = checkCalls([...home, again, again], expectedToHome('7')).duplicates;
+    assert.equal(duplicate.times, 3);
+    assert.match(duplicate.screen, /profile/);
+  });
+});
+
+describe('side by side', () => {
+  const cases = [
+    ['overlapping spans', [call('GET', 'a', 0, 100), call('GET', 'b', 5, 110)], true],
+    ['one after another', [call('GET', 'a', 0, 100), call('GET', 'b', 101, 200)], false],
+    [
+      'one never answered',
+      [call('GET', 'a', 0, 100), { ...call('GET', 'b'), endedAt: undefined }],
+      false,
+    ],
+  ] as const;
+  for (const [name, calls, expected] of cases) {
+    test(name, () => assert.equal(ranSideBySide(calls), expected));
+  }
+});
+
+describe('bundle bytes by source', () => {
+  test('each mapped range counts for its source', () => {
+    // "AAAA" maps column 0 to source 0; "KAAC" moves 5 columns on and to source 1.
+    const totals = bytesPerSource('abcdefghij', {
+      sources: ['node_modules/react/index.js', 'src/app.ts'],
+      mappings: 'AAAA,KCAA',
+    });
+    assert.deepEqual(
+      [...totals],
+      [
+        ['node_modules/react/index.js', 5],
+        ['src/app.ts', 5],
+      ],
+    );
+  });
+
+  for (const [source, name] of [
+    ['/x/node_modules/react-dom/cjs/a.js', 'react-dom'],
+    ['/x/node_modules/expo/node_modules/@expo/vector-icons/build/a.js', '@expo/vector-icons'],
+    ['/x/src/view/home/home_screen.tsx', 'app (outside node_modules)'],
+  ]) {
+    test(`${source} belongs to ${name}`, () => assert.equal(packageOf(source), name));
+  }
+});
+
+test('median', () => {
+  assert.equal(median([3, 1, 2]), 2);
+  assert.equal(median([4, 1, 3, 2]), 2.5);
+});
