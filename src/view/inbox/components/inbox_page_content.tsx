@@ -3,14 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import { CenteredSpinner } from '../../../components/centered_spinner';
-import { SharedPref } from '../../../db/shared_preference';
 import { InboxItem } from '../../../model/notification';
-import { readRecordList } from '../../../model/record_list';
-import { UserData } from '../../../model/user_data';
 import { push } from '../../../navigation';
-import { ApiManager, endpoints } from '../../../network/api_manager';
+import { endpoints } from '../../../network/api_manager';
+import { loadMemberList } from '../../../network/member_list';
 import { colors } from '../../../theme';
-import { log } from '../../../util/log';
 import { InboxCard } from './inbox_card';
 
 /** The studio's messages, loaded once for as long as the home tabs live. */
@@ -25,17 +22,7 @@ export function InboxPageContent() {
     setLoading(true);
     const list: InboxItem[] = [];
     try {
-      const user = UserData.fromJson(await SharedPref.instance.getJsonValue());
-      const response = await new ApiManager().getResponse(endpoints.notificationsByUser, {
-        pageno: 1,
-        pagesize: 30,
-        user_id: user.id,
-      });
-      if (response === null) {
-        log('Internet error!');
-      } else {
-        readRecordList(response.json(), InboxItem.fromJson, list);
-      }
+      await loadMemberList(endpoints.notificationsByUser, InboxItem.fromJson, list);
     } catch {
       // An answer that does not decode ends the load with the messages read before the fault.
     }

@@ -4,12 +4,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '../../../components/app_text';
 import { CenteredSpinner } from '../../../components/centered_spinner';
 import { Dialog } from '../../../components/dialog';
-import { SharedPref } from '../../../db/shared_preference';
 import { Booking } from '../../../model/booking';
 import { asObject } from '../../../model/json_read';
-import { readRecordList } from '../../../model/record_list';
-import { UserData } from '../../../model/user_data';
 import { ApiManager, endpoints } from '../../../network/api_manager';
+import { loadMemberList } from '../../../network/member_list';
 import { colors } from '../../../theme';
 import { eventBus, kCourseBooked } from '../../../util/event_bus';
 import { log } from '../../../util/log';
@@ -37,17 +35,7 @@ export function LessonPageContent() {
     setLoading(true);
     const list: Booking[] = [];
     try {
-      const user = UserData.fromJson(await SharedPref.instance.getJsonValue());
-      const response = await new ApiManager().getResponse(endpoints.bookingsByUser, {
-        pageno: 1,
-        pagesize: 30,
-        user_id: user.id,
-      });
-      if (response === null) {
-        log('Internet error!');
-      } else {
-        readRecordList(response.json(), Booking.fromJson, list);
-      }
+      await loadMemberList(endpoints.bookingsByUser, Booking.fromJson, list);
     } catch {
       // An answer that does not decode ends the load with the bookings read before the fault.
     }

@@ -1,4 +1,5 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+// By path: the package index would ship every icon font of the collection.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -32,12 +33,12 @@ const tabs: Tab[] = [
   },
   {
     label: 'Notifiche',
-    icon: (color) => <MaterialCommunityIcons name="inbox-outline" size={kIconSize} color={color} />,
+    icon: (color) => <MaterialIcons name="inbox" size={kIconSize} color={color} />,
     page: <InboxScreen />,
   },
   {
     label: 'Profilo',
-    icon: (color) => <MaterialCommunityIcons name="account-box" size={kIconSize} color={color} />,
+    icon: (color) => <MaterialIcons name="account-box" size={kIconSize} color={color} />,
     page: <ProfileScreen />,
   },
 ];
