@@ -16,8 +16,9 @@ export async function allowCompiledFunctions(context: BrowserContext): Promise<v
 }
 
 /**
- * Watches, from the first script of every document, for the moment `check(arg)` first holds,
- * checking on every DOM change and every frame, and records it under `mark`.
+ * Watches, from the first script of every document, for the frame in which `check(arg)` first
+ * holds, and records under `mark` when that frame began drawing. Checking once per frame, in
+ * the frame's own callback, leaves the app's work alone: no layout forced between its updates.
  */
 export async function watchFor<T>(
   context: BrowserContext,
@@ -30,16 +31,16 @@ export async function watchFor<T>(
     const marks = (window.__bench = window.__bench || {});
     const check = ${check.toString()};
     const arg = ${JSON.stringify(arg ?? null)};
-    const mark = () => {
-      if (marks[${JSON.stringify(mark)}] !== undefined) return;
+    const name = ${JSON.stringify(mark)};
+    const frame = (drawingAt) => {
+      if (marks[name] !== undefined) return;
       try {
-        if (check(arg)) marks[${JSON.stringify(mark)}] = performance.now();
+        if (check(arg)) {
+          marks[name] = drawingAt;
+          return;
+        }
       } catch {}
-    };
-    new MutationObserver(mark).observe(document, { subtree: true, childList: true, attributes: true });
-    const frame = () => {
-      mark();
-      if (marks[${JSON.stringify(mark)}] === undefined) requestAnimationFrame(frame);
+      requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   })();`);

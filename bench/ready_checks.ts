@@ -11,8 +11,8 @@ export function floorRendered(): boolean {
  * drawn, enabled and nothing covers its centre).
  */
 export function signInUsable(): boolean {
-  // Runs on every DOM change of the measured start: the cheap query first, so that it costs the
-  // app next to nothing until the form is there.
+  // Runs in every frame of the measured start: the cheap query first, so that it costs the app
+  // next to nothing until the form is there.
   const email = document.querySelector<HTMLInputElement>(
     'input[aria-label="Email"], input[type="email"]',
   );
