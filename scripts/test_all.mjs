@@ -1,5 +1,6 @@
-// Runs every suite (the app's jest tests, the demo server's tests, the browser journeys) one
-// after another and ends with one summary line, so CI and a newcomer read the same verdict.
+// Runs every suite (the app's jest tests, the demo server's, the benchmarks' own logic, the browser
+// journeys) one after another and ends with one summary line, so CI and a newcomer read the same
+// verdict.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -53,6 +54,13 @@ const suites = [
     name: 'server',
     async run() {
       const { code, output } = await run('npm', ['run', '--silent', 'test:server']);
+      return { code, ...nodeTestCounts(output) };
+    },
+  },
+  {
+    name: 'bench',
+    async run() {
+      const { code, output } = await run('npm', ['run', '--silent', 'test:bench']);
       return { code, ...nodeTestCounts(output) };
     },
   },
