@@ -1,5 +1,3 @@
-// By path: the package index would ship every icon font of the collection.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -11,6 +9,7 @@ import { InboxScreen } from '../../inbox/inbox_screen';
 import { LessonScreen } from '../../lesson/lesson_screen';
 import { ProfileScreen } from '../../profile/profile_screen';
 import { usePushSetup } from './push_setup';
+import { AccountBoxIcon, BusinessIcon, HomeIcon, InboxIcon } from './tab_icons';
 
 interface Tab {
   label: string;
@@ -23,22 +22,22 @@ const kIconSize = 24;
 const tabs: Tab[] = [
   {
     label: 'Lezioni',
-    icon: (color) => <MaterialIcons name="home" size={kIconSize} color={color} />,
+    icon: (color) => <HomeIcon size={kIconSize} color={color} />,
     page: <HomeScreen />,
   },
   {
     label: 'Prenotazioni',
-    icon: (color) => <MaterialIcons name="business" size={kIconSize} color={color} />,
+    icon: (color) => <BusinessIcon size={kIconSize} color={color} />,
     page: <LessonScreen />,
   },
   {
     label: 'Notifiche',
-    icon: (color) => <MaterialIcons name="inbox" size={kIconSize} color={color} />,
+    icon: (color) => <InboxIcon size={kIconSize} color={color} />,
     page: <InboxScreen />,
   },
   {
     label: 'Profilo',
-    icon: (color) => <MaterialIcons name="account-box" size={kIconSize} color={color} />,
+    icon: (color) => <AccountBoxIcon size={kIconSize} color={color} />,
     page: <ProfileScreen />,
   },
 ];
