@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
@@ -8,6 +8,7 @@ import { push } from '../../../navigation';
 import { endpoints } from '../../../network/api_manager';
 import { loadMemberList } from '../../../network/member_list';
 import { colors } from '../../../theme';
+import { useFirstLoad, useMountedRef } from '../../../util/use_first_load';
 import { InboxCard } from './inbox_card';
 
 /** The studio's messages, loaded once for as long as the home tabs live. */
@@ -15,10 +16,9 @@ export function InboxPageContent() {
   const [messages, setMessages] = useState<InboxItem[]>([]);
   const [loading, setLoading] = useState(false);
 
-  const alive = useRef(true);
-  const started = useRef(false);
+  const mounted = useMountedRef();
 
-  const _loadData = useCallback(async () => {
+  const _loadData = async () => {
     setLoading(true);
     const list: InboxItem[] = [];
     try {
@@ -26,23 +26,13 @@ export function InboxPageContent() {
     } catch {
       // An answer that does not decode ends the load with the messages read before the fault.
     }
-    if (!alive.current) return;
+    if (!mounted.current) return;
     setMessages(list);
     setLoading(false);
-  }, []);
+  };
 
-  useEffect(() => {
-    alive.current = true;
-    // Once per life of the home tabs, also when the development build runs effects twice; a
-    // failed load is not tried again until the home tabs are created anew.
-    if (!started.current) {
-      started.current = true;
-      void _loadData();
-    }
-    return () => {
-      alive.current = false;
-    };
-  }, [_loadData]);
+  // Once per life of the home tabs; a failed load is not tried again until they are created anew.
+  useFirstLoad(() => void _loadData());
 
   const _openMessage = (message: InboxItem) => {
     // The mark goes from the page's own record, the one the details screen receives too, so it
