@@ -69,6 +69,17 @@ export interface InputDecoration {
   underline: ViewStyle;
 }
 
+/** The white, slightly raised card of the lists and of the message details. */
+export const raisedCard: ViewStyle = {
+  backgroundColor: colors.white,
+  borderRadius: 8,
+  elevation: 2,
+  shadowColor: colors.cardShadow,
+  shadowOpacity: 0.12,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 1 },
+};
+
 /** Text fields: the label always floats above, the border is a thin grey underline. */
 export function inputDecorationTheme(): InputDecoration {
   return {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
-import { colors } from '../../../theme';
+import { colors, raisedCard } from '../../../theme';
 
 interface InboxCardProps {
   title: string;
@@ -44,16 +44,10 @@ export function InboxCard({ title, body, createdAt, isNew, onPress }: InboxCardP
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
+    ...raisedCard,
     marginHorizontal: 12,
     marginVertical: 6,
     padding: 16,
-    elevation: 2,
-    shadowColor: colors.cardShadow,
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.85 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },

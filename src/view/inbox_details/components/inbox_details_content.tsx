@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../../components/app_text';
 import { useRouteArg } from '../../../navigation';
 import { ApiManager, endpoints } from '../../../network/api_manager';
-import { colors } from '../../../theme';
+import { colors, raisedCard } from '../../../theme';
 import { log } from '../../../util/log';
 
 /** The message as the inbox received it, shown at once whatever happens to the request. */
@@ -47,14 +47,8 @@ export function InboxDetailsContent() {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
+    ...raisedCard,
     padding: 16,
-    elevation: 2,
-    shadowColor: colors.cardShadow,
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
   },
   title: { color: colors.primary, fontSize: 20, marginBottom: 8 },
   date: { color: colors.textGrey, fontSize: 14, marginBottom: 12 },

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
-import { colors } from '../../../theme';
+import { colors, raisedCard } from '../../../theme';
 
 /** The only status that the server words as a confirmed booking. */
 const kConfirmedStatus = 'confimed';
@@ -58,16 +58,10 @@ export function LessonCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
+    ...raisedCard,
     marginHorizontal: 12,
     marginVertical: 6,
     padding: 16,
-    elevation: 2,
-    shadowColor: colors.cardShadow,
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
   },
   date: { color: colors.textGrey, fontSize: 14, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
