@@ -1,16 +1,8 @@
 import { File } from 'expo-file-system';
 
-export interface ImagePart {
-  /** A Blob-like file that the native transport streams from disk. */
-  part: Blob;
-  /** The last segment of the file's path. */
-  name: string;
-}
+import { lastPathSegment, type ImagePart } from './image_part';
 
-export function lastPathSegment(uri: string): string {
-  const path = uri.split(/[?#]/)[0];
-  return path.slice(path.lastIndexOf('/') + 1);
-}
+export { lastPathSegment, type ImagePart } from './image_part';
 
 /** Opens a picked image on the device; fails when the file is gone or unreadable. */
 export async function readImageFile(uri: string): Promise<ImagePart> {

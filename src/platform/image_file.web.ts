@@ -1,12 +1,6 @@
-export interface ImagePart {
-  part: Blob;
-  name: string;
-}
+import { lastPathSegment, type ImagePart } from './image_part';
 
-export function lastPathSegment(uri: string): string {
-  const path = uri.split(/[?#]/)[0];
-  return path.slice(path.lastIndexOf('/') + 1);
-}
+export { lastPathSegment, type ImagePart } from './image_part';
 
 /**
  * In the browser a picked image is a blob: or data: address. Its bytes are read into a Blob
