@@ -10,8 +10,12 @@ export class JsonFormatError extends Error {
   }
 }
 
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export function asObject(value: unknown): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  if (!isJsonObject(value)) {
     throw new TypeError(`Expected a JSON object, got ${describe(value)}`);
   }
   return value as JsonObject;

@@ -8,6 +8,7 @@ import { FormError } from '../../../components/form_error';
 import { TextField } from '../../../components/text_field';
 import { emailValidatorRegExp } from '../../../constants';
 import { SharedPref } from '../../../db/shared_preference';
+import { isJsonObject } from '../../../model/json_read';
 import { push, pushAndRemoveAll } from '../../../navigation';
 import { ApiManager, endpoints } from '../../../network/api_manager';
 import { openInBrowser } from '../../../platform/browser';
@@ -37,10 +38,6 @@ function passwordError(text: string): string | null {
   // Counted in UTF-16 code units, as the server counts them.
   if (text.length < kMinPasswordLength) return kPasswordShortError;
   return null;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The sign-in form: the two fields, their checks, the error lines and the login request. */
@@ -106,7 +103,7 @@ export function SignForm() {
       } catch {
         answer = undefined;
       }
-      if (!isObject(answer)) {
+      if (!isJsonObject(answer)) {
         // Not an answer of the studio server: the attempt ends and the member may try again.
         log('The login answer is not a JSON object');
         return;
@@ -118,7 +115,7 @@ export function SignForm() {
       try {
         const document = answer.document;
         // Without the member's record the home tabs would have nobody to show.
-        if (!isObject(document)) throw new TypeError('The login answer holds no member record');
+        if (!isJsonObject(document)) throw new TypeError('The login answer holds no member record');
         const store = SharedPref.instance;
         store
           .saveJsonValue(document)
