@@ -51,6 +51,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         enableBackgroundRemoteNotifications: true,
       },
     ],
+    [
+      'expo-calendar',
+      {
+        calendarPermission:
+          'Consenti a $(PRODUCT_NAME) di accedere al calendario per aggiungere le lezioni che hai prenotato.',
+        remindersPermission: 'Consenti a $(PRODUCT_NAME) di accedere ai promemoria.',
+      },
+    ],
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     // After the push library's plugin, so that the files exist before it copies them.
     ['./plugins/with_google_services_files.js', { fcm: settings.fcm }],

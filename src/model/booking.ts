@@ -4,7 +4,7 @@ import { asObject, readInt, readText } from './json_read';
 
 const kMillisecondsPerHour = 3_600_000;
 /** A booking can be cancelled until three hours before its lesson. */
-const kCancellationLimitHours = 3.0;
+export const kCancellationLimitHours = 3.0;
 
 /** One booking of the signed-in member. */
 export class Booking {

@@ -100,6 +100,7 @@ export function SeatBookForm({ lesson }: SeatBookFormProps) {
   return (
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
       <AppText style={styles.heading}>STAI PRENOTANDO</AppText>
+      <AppText style={styles.when}>{`${lesson.date} alle ${lesson.start}`}</AppText>
       <AppText bold style={styles.description}>
         {lesson.description}
       </AppText>
@@ -144,6 +145,7 @@ function NoteField({ onChangeText }: { onChangeText: (text: string) => void }) {
 const styles = StyleSheet.create({
   column: { padding: 20 },
   heading: { color: colors.textGrey, fontSize: 14, textAlign: 'center', marginBottom: 8 },
+  when: { color: colors.textGrey, fontSize: 16, textAlign: 'center', marginBottom: 8 },
   description: { color: colors.black, fontSize: 20, textAlign: 'center', marginBottom: 16 },
   notice: { color: colors.primary, fontSize: 13, textAlign: 'center', marginBottom: 8 },
   note: {

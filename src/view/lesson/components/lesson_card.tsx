@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
+import { kConfirmedStatus } from '../../../model/booking_schedule';
 import { colors, raisedCard } from '../../../theme';
+import { CalendarAddIcon } from './calendar_icon';
 
-/** The only status that the server words as a confirmed booking. */
-const kConfirmedStatus = 'confimed';
+const kAddToCalendarLabel = 'Aggiungi al calendario';
 
 interface LessonCardProps {
   /** The lesson's date and start, as "dd/MM/yyyy alle HH:mm". */
@@ -15,6 +16,10 @@ interface LessonCardProps {
   cancelLabel: string;
   canCancel: boolean;
   onCancel: () => void;
+  /** Until when the booking can be cancelled, or that it no longer can; null for nothing. */
+  cancellationNote: string | null;
+  /** Puts the lesson in the calendar; absent where the card offers no such button. */
+  onAddToCalendar?: () => void;
 }
 
 /** One booked lesson: when, what, its status and, while still allowed, the way to cancel it. */
@@ -25,11 +30,16 @@ export function LessonCard({
   cancelLabel,
   canCancel,
   onCancel,
+  cancellationNote,
+  onAddToCalendar,
 }: LessonCardProps) {
   const confirmed = status === kConfirmedStatus;
   return (
     <View style={styles.card} testID="lesson-card">
       <AppText style={styles.date}>{dateLine.toUpperCase()}</AppText>
+      {cancellationNote !== null ? (
+        <AppText style={styles.deadline}>{cancellationNote}</AppText>
+      ) : null}
       <View style={styles.row}>
         <AppText bold numberOfLines={3} ellipsizeMode="tail" style={styles.name}>
           {name.toUpperCase()}
@@ -52,6 +62,16 @@ export function LessonCard({
           <AppText style={styles.cancelText}>{cancelLabel.toUpperCase()}</AppText>
         </Pressable>
       ) : null}
+      {onAddToCalendar !== undefined ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onAddToCalendar}
+          style={({ pressed }) => [styles.calendar, pressed && styles.calendarPressed]}
+        >
+          <CalendarAddIcon color={colors.primary} size={20} />
+          <AppText style={styles.calendarText}>{kAddToCalendarLabel}</AppText>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -64,6 +84,7 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   date: { color: colors.textGrey, fontSize: 14, marginBottom: 8 },
+  deadline: { color: colors.textGrey, fontSize: 13, marginTop: -4, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 2, color: colors.primary, fontSize: 18 },
   status: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
@@ -82,4 +103,17 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   cancelText: { color: colors.white, fontSize: 14 },
+  calendar: {
+    marginTop: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 4,
+    paddingVertical: 10,
+  },
+  calendarPressed: { backgroundColor: colors.lightGreyBackground },
+  calendarText: { color: colors.primary, fontSize: 14 },
 });

@@ -5,6 +5,7 @@ import { AppText } from '../../../components/app_text';
 import { CenteredSpinner } from '../../../components/centered_spinner';
 import { Dialog } from '../../../components/dialog';
 import { Booking } from '../../../model/booking';
+import { cancellationLine, isUpcomingConfirmed } from '../../../model/booking_schedule';
 import { asObject } from '../../../model/json_read';
 import { ApiManager, endpoints } from '../../../network/api_manager';
 import { loadMemberList } from '../../../network/member_list';
@@ -12,6 +13,7 @@ import { colors } from '../../../theme';
 import { eventBus, kCourseBooked } from '../../../util/event_bus';
 import { log } from '../../../util/log';
 import { showToast } from '../../../util/toast';
+import { addBookingToCalendar } from './add_to_calendar';
 import { LessonCard } from './lesson_card';
 
 const kCancelLabel = 'Cancella la prenotazione';
@@ -139,17 +141,26 @@ function BookingList({
   const now = new Date();
   return (
     <ScrollView contentContainerStyle={styles.list}>
-      {bookings.map((booking, index) => (
-        <LessonCard
-          key={`${index}-${booking.id}`}
-          dateLine={`${booking.date} alle ${booking.start}`}
-          status={booking.status}
-          name={booking.name}
-          cancelLabel={kCancelLabel}
-          canCancel={booking.canCel(now)}
-          onCancel={() => onCancel(booking.id)}
-        />
-      ))}
+      {bookings.map((booking, index) => {
+        const canCancel = booking.canCel(now);
+        return (
+          <LessonCard
+            key={`${index}-${booking.id}`}
+            dateLine={`${booking.date} alle ${booking.start}`}
+            status={booking.status}
+            name={booking.name}
+            cancelLabel={kCancelLabel}
+            canCancel={canCancel}
+            onCancel={() => onCancel(booking.id)}
+            cancellationNote={cancellationLine(booking, canCancel, now)}
+            onAddToCalendar={
+              isUpcomingConfirmed(booking, now)
+                ? () => void addBookingToCalendar(booking)
+                : undefined
+            }
+          />
+        );
+      })}
     </ScrollView>
   );
 }

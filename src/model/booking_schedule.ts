@@ -1,0 +1,76 @@
+import { kLongDateFormatLesson, kShortDateFormat } from '../constants';
+import { DatePattern } from '../util/date_format';
+import { type Booking, kCancellationLimitHours } from './booking';
+
+/** The only status that the server words as a confirmed booking. */
+export const kConfirmedStatus = 'confimed';
+
+const kMillisecondsPerHour = 3_600_000;
+const kTimeFormat = new DatePattern('HH:mm');
+
+/** When the booked lesson starts, in local time; undefined when its date or start cannot be read. */
+export function lessonStart(booking: Pick<Booking, 'date' | 'start'>): Date | undefined {
+  try {
+    return kLongDateFormatLesson.parse(`${booking.date} ${booking.start}`);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The last moment a booking can be cancelled: three hours before the lesson on the clock of the
+ * world, not of the wall, so that a night when the clocks change moves it by the hour it gains or
+ * loses.
+ */
+export function cancellationDeadline(lessonTime: Date): Date {
+  return new Date(lessonTime.getTime() - kCancellationLimitHours * kMillisecondsPerHour);
+}
+
+/** A confirmed booking whose lesson has not started yet. */
+export function isUpcomingConfirmed(booking: Booking, now: Date): boolean {
+  if (booking.status !== kConfirmedStatus) return false;
+  const start = lessonStart(booking);
+  return start !== undefined && start.getTime() > now.getTime();
+}
+
+/**
+ * The line a booking card shows about cancelling: until when it can be done while the cancel
+ * button shows (`canCancel`, the booking's own rule), that it no longer can on a confirmed lesson
+ * still ahead, and nothing otherwise.
+ */
+export function cancellationLine(booking: Booking, canCancel: boolean, now: Date): string | null {
+  const start = lessonStart(booking);
+  if (start === undefined) return null;
+  if (canCancel) {
+    const deadline = cancellationDeadline(start);
+    return `Cancellabile fino alle ${kTimeFormat.format(deadline)} del ${kShortDateFormat.format(deadline)}`;
+  }
+  return isUpcomingConfirmed(booking, now) ? 'Non più cancellabile' : null;
+}
+
+/** A booking carries no end: its lesson is taken to last an hour. */
+const kLessonEventMinutes = 60;
+
+/** The calendar entry of one booked lesson. */
+export interface BookingEvent {
+  bookingId: number;
+  title: string;
+  /** The lesson's start, in local time. */
+  start: Date;
+  /** An hour after the start, on the clock of the world. */
+  end: Date;
+  durationMinutes: number;
+}
+
+/** The calendar entry of a booking, titled with the app's title; undefined when its time cannot be read. */
+export function bookingEvent(booking: Booking, appTitle: string): BookingEvent | undefined {
+  const start = lessonStart(booking);
+  if (start === undefined) return undefined;
+  return {
+    bookingId: booking.id,
+    title: `${appTitle} – ${booking.name}`,
+    start,
+    end: new Date(start.getTime() + kLessonEventMinutes * 60_000),
+    durationMinutes: kLessonEventMinutes,
+  };
+}
