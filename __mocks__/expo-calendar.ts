@@ -73,4 +73,9 @@ for (const name of Object.keys(fakes)) {
   if (!(name in actual)) throw new Error(`expo-calendar exports no "${name}"`);
 }
 
-module.exports = { ...actual, ...fakes };
+// Marked as an ES module, so that a namespace import sees the package's names and nothing more.
+module.exports = Object.assign(
+  Object.defineProperty({}, '__esModule', { value: true }),
+  actual,
+  fakes,
+);

@@ -68,7 +68,7 @@ describe('the line about cancelling once the button is gone', () => {
     ['a confirmed lesson already held', 'confimed', at(-60), null],
     ['a cancelled lesson still ahead', 'cancelled', at(60), null],
     ['a lesson of another status still ahead', 'in attesa', at(60), null],
-  ])('on %s: %s', (_case, status, now, line) => {
+  ])('on %s', (_case, status, now, line) => {
     expect(cancellationLine(booking('06/05/2025', '18:30', status), false, now)).toBe(line);
   });
 
