@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { readEnvironment } from '../server/src/settings.ts';
+import { type AppSession, startSession } from './harness.ts';
+import { signInAsDemoMember } from './sign_in_steps.ts';
+
+const DATE_LINE = /^(\d{2})\/(\d{2})\/(\d{4}) ALLE (\d{2}):(\d{2})$/;
+const ADD_BUTTON = 'Aggiungi al calendario';
+const HOUR = 3_600_000;
+
+interface ListedBooking {
+  id: string;
+  name: string;
+  status: string;
+  date: string;
+  start: string;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const wallClock = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+const day = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+
+async function lessonTime(card: Locator): Promise<Date> {
+  const line = await card.getByText(DATE_LINE).textContent();
+  const match = DATE_LINE.exec(line ?? '');
+  assert.ok(match, `a date line on the card: ${line}`);
+  const [d, m, y, h, min] = match.slice(1).map(Number);
+  return new Date(y, m - 1, d, h, min);
+}
+
+async function cards(page: Page): Promise<Locator[]> {
+  const all = page.getByTestId('lesson-card');
+  await all.first().waitFor({ state: 'visible' });
+  return all.all();
+}
+
+/** The properties of the one event of an iCalendar text, unfolded, by name. */
+function eventProperties(text: string): Map<string, string> {
+  const lines = text.replace(/\r\n[ \t]/g, '').split('\r\n');
+  const event = lines.slice(lines.indexOf('BEGIN:VEVENT') + 1, lines.indexOf('END:VEVENT'));
+  return new Map(event.map((l) => [l.slice(0, l.indexOf(':')), l.slice(l.indexOf(':') + 1)]));
+}
+
+describe('what a booking card tells and offers beyond cancelling', () => {
+  let session: AppSession & { open(): Promise<void> };
+  /** The bookings as the server listed them to the app. */
+  let listed: ListedBooking[] = [];
+
+  before(async () => {
+    session = await startSession();
+    session.page.on('response', async (response) => {
+      if (!response.url().includes('/bookings/read_by_user_id.php')) return;
+      const body = (await response.json()) as { document: { records: ListedBooking[] } };
+      listed = body.document.records;
+    });
+    await session.open();
+    await signInAsDemoMember(session.page);
+    await session.page.getByRole('tab', { name: 'Prenotazioni' }).click();
+  });
+  after(() => session?.close());
+
+  test('says until when each booking can be cancelled, and when it no longer can', async () => {
+    const { page } = session;
+    const seen = { cancellable: 0, tooLate: 0, none: 0 };
+    for (const card of await cards(page)) {
+      const lesson = await lessonTime(card);
+      const ahead = lesson.getTime() - Date.now();
+      const confirmed = (await card.getByText('Confermata', { exact: true }).count()) === 1;
+      const lines = await card.getByText(/cancellabile/i).allTextContents();
+      if (confirmed && ahead > 3 * HOUR) {
+        const deadline = new Date(lesson.getTime() - 3 * HOUR);
+        assert.deepEqual(lines, [
+          `Cancellabile fino alle ${wallClock(deadline)} del ${day(deadline)}`,
+        ]);
+        seen.cancellable += 1;
+      } else if (confirmed && ahead > 0) {
+        assert.deepEqual(lines, ['Non più cancellabile']);
+        seen.tooLate += 1;
+      } else {
+        assert.deepEqual(lines, []);
+        seen.none += 1;
+      }
+    }
+    assert.ok(seen.cancellable > 0 && seen.tooLate > 0 && seen.none > 0, JSON.stringify(seen));
+  });
+
+  test('"Aggiungi al calendario" downloads a calendar file holding the booked lesson', async () => {
+    const { page } = session;
+    const appTitle = readEnvironment().EXPO_PUBLIC_APP_TITLE;
+    assert.ok(appTitle);
+    let card: Locator | undefined;
+    for (const candidate of await cards(page)) {
+      if (await candidate.getByText(ADD_BUTTON).count()) card = candidate;
+    }
+    assert.ok(card, 'a confirmed booking still ahead');
+    const dateLine = (await card.getByText(DATE_LINE).textContent()) ?? '';
+    const [date, start] = dateLine.split(' ALLE ');
+    const booking = listed.find((b) => b.date === date && b.start.startsWith(start));
+    assert.ok(booking, `the listed booking of ${dateLine}`);
+
+    for (let tap = 0; tap < 2; tap += 1) {
+      const downloaded = page.waitForEvent('download');
+      await card.getByText(ADD_BUTTON).click();
+      const download = await downloaded;
+      assert.equal(download.suggestedFilename(), `booking-${booking.id}.ics`);
+      const text = readFileSync(await download.path(), 'utf8');
+      const event = eventProperties(text);
+      const lesson = await lessonTime(card);
+      assert.equal(event.get('UID'), `booking-${booking.id}`);
+      assert.equal(event.get('SUMMARY'), `${appTitle} – ${booking.name}`);
+      const [d, m, y] = date.split('/');
+      assert.equal(event.get('DTSTART'), `${y}${m}${d}T${wallClock(lesson).replace(':', '')}00`);
+      assert.equal(event.get('DURATION'), 'PT60M');
+    }
+    assert.deepEqual(session.errors, []);
+  });
+});
