@@ -88,20 +88,22 @@ function callOrder(mock: jest.Mock, index = 0) {
   return mock.mock.invocationCallOrder[index];
 }
 
+// The file runs under each phone platform's preset: Android alone has notification channels and
+// a runtime permission of its own; iOS alone is given the foreground presentation again.
+const onAndroid = Platform.OS === 'android';
+const androidOnly = <T,>(items: T[]): T[] => (onAndroid ? items : []);
+
 let logged: jest.SpyInstance;
-let platform: jest.ReplaceProperty<typeof Platform.OS>;
 
 beforeEach(() => {
   jest.clearAllMocks();
   fakeApp.resetFakeFirebaseApps();
   fakeMessaging.resetFakeMessaging();
-  platform = jest.replaceProperty(Platform, 'OS', 'android');
   logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   // Only what this file replaced: the fakes' own answers stay in place.
-  platform.restore();
   logged.mockRestore();
 });
 
@@ -144,25 +146,30 @@ describe('the push set-up of the home tabs', () => {
 
     permission.resolve(AuthorizationStatus.AUTHORIZED);
     await settle();
-    expect(requestPermissionsAsync).toHaveBeenCalled();
     expect(getToken).toHaveBeenCalled();
     expect(onMessage).toHaveBeenCalled();
-    expect(setNotificationChannelAsync).toHaveBeenCalled();
-    expect(subscribeToTopic).not.toHaveBeenCalled();
-
-    channel.resolve(null);
-    await settle();
+    if (onAndroid) {
+      // The topics wait for the channel, which exists on Android only.
+      expect(requestPermissionsAsync).toHaveBeenCalled();
+      expect(setNotificationChannelAsync).toHaveBeenCalled();
+      expect(subscribeToTopic).not.toHaveBeenCalled();
+      channel.resolve(null);
+      await settle();
+    }
     expect(topicsSubscribed()).toEqual(['user_42', 'general']);
 
+    const steps: jest.Mock[] = [
+      jest.mocked(initializeApp),
+      jest.mocked(setBackgroundMessageHandler),
+      jest.mocked(getInitialNotification),
+      jest.mocked(requestPermission),
+      ...androidOnly([jest.mocked(requestPermissionsAsync)]),
+      jest.mocked(getToken),
+      jest.mocked(onMessage),
+      ...androidOnly([jest.mocked(setNotificationChannelAsync)]),
+    ];
     const order = [
-      callOrder(jest.mocked(initializeApp)),
-      callOrder(jest.mocked(setBackgroundMessageHandler)),
-      callOrder(jest.mocked(getInitialNotification)),
-      callOrder(jest.mocked(requestPermission)),
-      callOrder(jest.mocked(requestPermissionsAsync)),
-      callOrder(jest.mocked(getToken)),
-      callOrder(jest.mocked(onMessage)),
-      callOrder(jest.mocked(setNotificationChannelAsync)),
+      ...steps.map((step) => callOrder(step)),
       callOrder(jest.mocked(subscribeToTopic), 0),
       callOrder(jest.mocked(subscribeToTopic), 1),
     ];
@@ -197,7 +204,7 @@ describe('the push set-up of the home tabs', () => {
     expect(topicsSubscribed()).toEqual(['user_42', 'general']);
   });
 
-  it('still creates the channel and subscribes both topics when the member refuses', async () => {
+  it('still sets up and subscribes both topics when the member refuses', async () => {
     jest.mocked(requestPermission).mockResolvedValueOnce(AuthorizationStatus.DENIED);
     jest.mocked(requestPermissionsAsync).mockResolvedValueOnce({
       status: PermissionStatus.DENIED,
@@ -206,7 +213,7 @@ describe('the push set-up of the home tabs', () => {
       expires: 'never',
     });
     await openTabs();
-    expect(setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+    expect(setNotificationChannelAsync).toHaveBeenCalledTimes(onAndroid ? 1 : 0);
     expect(topicsSubscribed()).toEqual(['user_42', 'general']);
   });
 
@@ -218,26 +225,32 @@ describe('the push set-up of the home tabs', () => {
     expect(topicsSubscribed()).toEqual(topics);
   });
 
-  it('creates the channel "ravelo" with its properties and the default sound', async () => {
-    await openTabs();
-    expect(setNotificationChannelAsync).toHaveBeenCalledWith('ravelo', {
-      name: 'Ravelo Notifications',
-      description: 'This channel is used for important notifications.',
-      importance: AndroidImportance.HIGH,
-      showBadge: true,
-      enableVibrate: true,
-      enableLights: false,
-      audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
+  if (onAndroid) {
+    it('creates the channel "ravelo" with its properties and the default sound', async () => {
+      await openTabs();
+      expect(requestPermissionsAsync).toHaveBeenCalledTimes(1);
+      // The push service's foreground options are iOS's: the local notifications' handler only.
+      expect(setNotificationHandler).toHaveBeenCalledTimes(1);
+      expect(setNotificationChannelAsync).toHaveBeenCalledWith('ravelo', {
+        name: 'Ravelo Notifications',
+        description: 'This channel is used for important notifications.',
+        importance: AndroidImportance.HIGH,
+        showBadge: true,
+        enableVibrate: true,
+        enableLights: false,
+        audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
+      });
     });
-  });
-
-  it('does not create a channel on iOS, where there are none', async () => {
-    platform.replaceValue('ios');
-    await openTabs();
-    expect(setNotificationChannelAsync).not.toHaveBeenCalled();
-    expect(requestPermissionsAsync).not.toHaveBeenCalled();
-    expect(topicsSubscribed()).toEqual(['user_42', 'general']);
-  });
+  } else {
+    it('creates no channel and asks no second permission on iOS, where neither exists', async () => {
+      await openTabs();
+      expect(setNotificationChannelAsync).not.toHaveBeenCalled();
+      expect(requestPermissionsAsync).not.toHaveBeenCalled();
+      // Once for the local notifications, once more as the push service's foreground options.
+      expect(setNotificationHandler).toHaveBeenCalledTimes(2);
+      expect(topicsSubscribed()).toEqual(['user_42', 'general']);
+    });
+  }
 
   it('shows each foreground message as a notification of its own on the channel', async () => {
     await openTabs();
@@ -350,11 +363,14 @@ describe('the push set-up of the home tabs', () => {
         () => void jest.mocked(requestPermission).mockRejectedValueOnce(new Error('refused')),
         jest.mocked(onMessage),
       ],
-      [
-        'channel creation',
-        () => void jest.mocked(setNotificationChannelAsync).mockRejectedValueOnce(new Error('no')),
-        jest.mocked(subscribeToTopic),
-      ],
+      ...androidOnly<[string, () => void | Promise<void>, jest.Mock]>([
+        [
+          'channel creation',
+          () =>
+            void jest.mocked(setNotificationChannelAsync).mockRejectedValueOnce(new Error('no')),
+          jest.mocked(subscribeToTopic),
+        ],
+      ]),
       [
         'reading the member record',
         () => AsyncStorage.setItem('user_data', '""'),
