@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import { type ApiCall, ranSideBySide } from './api_traffic.ts';
 import { bytesPerSource, packageOf } from './bundle_breakdown.ts';
 import { checkCalls, expectedToHome } from './expected_requests.ts';
+import { readBenchSettings, UsageError } from './settings.ts';
 import { median } from './stats.ts';
 
 const call = (method: string, endpoint: string, startedAt = 0, endedAt = 10): ApiCall => ({
@@ -94,6 +95,33 @@ describe('bundle bytes by source', () => {
     ['/x/src/view/home/home_screen.tsx', 'app (outside node_modules)'],
   ]) {
     test(`${source} belongs to ${name}`, () => assert.equal(packageOf(source), name));
+  }
+});
+
+describe('the bench settings', () => {
+  test('a flag wins over its variable, and the port defaults apart from the journeys', () => {
+    const env = { BENCH_RUNS: '3', BENCH_PORT: '18200' };
+    assert.deepEqual(readBenchSettings(['--port=18300', '--no-diagnose'], env), {
+      runs: 3,
+      apiDelayMs: 100,
+      diagnose: 'never',
+      port: 18300,
+    });
+    assert.equal(readBenchSettings([], env).port, 18200);
+    assert.equal(readBenchSettings([], {}).port, 18190);
+  });
+
+  for (const argv of [['--port=0'], ['--port=65536'], ['--port=80x'], ['--runs=0'], ['--fast']]) {
+    test(`${argv.join(' ')} is refused with the usage`, () => {
+      assert.throws(
+        () => readBenchSettings(argv, {}),
+        (error: unknown) => {
+          assert.ok(error instanceof UsageError);
+          assert.match(error.message, /npm run bench -- /);
+          return true;
+        },
+      );
+    });
   }
 });
 

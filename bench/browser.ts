@@ -1,13 +1,10 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 
+import { phoneContext } from '../e2e/harness.ts';
+
 /** A fresh context is an empty cache and an empty localStorage: a first start on a phone. */
 export async function coldContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'it-IT',
-  });
+  const context = await browser.newContext(phoneContext);
   // A step that cannot happen (a screen not built yet) should fail the figure soon, not hang.
   context.setDefaultTimeout(15_000);
   return context;

@@ -1,5 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { fillSignInForm, pressSignIn } from '../e2e/sign_in_steps.ts';
+import { isoDate, mondayOf } from '../server/src/dates.ts';
 import { type ApiCall, type ApiRecorder, pathOf, ranSideBySide, recordApi } from './api_traffic.ts';
 import { coldContext } from './browser.ts';
 import {
@@ -15,7 +17,6 @@ import {
   type BookableLesson,
   type StudioView,
   findBookableLesson,
-  mondayOf,
   readStudio,
 } from './studio_data.ts';
 
@@ -66,9 +67,6 @@ export interface MemberRunOptions {
   /** Also book a lesson, switch tabs and read the heap (the first runs only need the home). */
   journey: boolean;
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const isoDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** One text from each page's data, as the page shows it (any case). */
 function homeTexts(view: StudioView): string[] {
@@ -217,10 +215,9 @@ export async function memberRun(
     page.on('pageerror', (error) => pageErrors.push(error.message));
 
     await page.goto(`${options.origin}/`);
-    await page.getByLabel('Email', { exact: true }).fill(options.member.email);
-    await page.getByLabel('Password', { exact: true }).fill(options.member.password);
+    await fillSignInForm(page, options.member);
     const pressedNode = api.now();
-    await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+    await pressSignIn(page);
     const home = await markedAt(page, 'home', 'All four home pages drawn with their data');
     const pressed = await markedAt(page, 'press', 'The press on "Accedi"');
     await api.settle();

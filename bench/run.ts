@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import { DEMO_MEMBER, launchBrowser, startTestStudio, studioOrigin } from '../e2e/harness.ts';
 import { readEnvironment } from '../server/src/settings.ts';
 import { breakdownByPackage, type PackageShare } from './bundle_breakdown.ts';
 import { buildApp, buildFloor, buildWithSourceMaps } from './builds.ts';
@@ -13,10 +14,9 @@ import { expectedJourney, expectedToHome, isClean } from './expected_requests.ts
 import { type HomePhases, memberRun, type MemberSample } from './member_run.ts';
 import { floorRendered, signInUsable } from './ready_checks.ts';
 import { printReport, targets, type Results } from './report.ts';
-import { readBenchSettings, UsageError } from './settings.ts';
+import { type BenchSettings, readBenchSettings, UsageError } from './settings.ts';
 import { serveStatic } from './static_server.ts';
 import { compare, median } from './stats.ts';
-import { benchOrigin, loadHarness } from './studio.ts';
 
 function sideBySide(app: PackageShare[], floor: PackageShare[]) {
   const floorBytes = new Map(floor.map((share) => [share.name, share.bytes]));
@@ -40,8 +40,8 @@ async function coldStart(browser: Browser, appDir: string, floorDir: string, run
 }
 
 /** Where the extra bytes and the extra start-up time come from, package by package. */
-async function diagnose(browser: Browser, results: Results): Promise<void> {
-  const maps = await buildWithSourceMaps(benchOrigin);
+async function diagnose(browser: Browser, origin: string, results: Results): Promise<void> {
+  const maps = await buildWithSourceMaps(origin);
   results.size!.packages = sideBySide(breakdownByPackage(maps.app), breakdownByPackage(maps.floor));
   if (results.coldStart === undefined) return;
   const appSite = await serveStatic(maps.app);
@@ -67,19 +67,17 @@ async function diagnose(browser: Browser, results: Results): Promise<void> {
 async function memberRuns(
   browser: Browser,
   appDir: string,
-  runs: number,
-  apiDelayMs: number,
+  { runs, apiDelayMs, port }: BenchSettings,
 ): Promise<MemberSample[]> {
-  const harness = await loadHarness();
   const apiToken = readEnvironment().EXPO_PUBLIC_API_TOKEN ?? '';
   const samples: MemberSample[] = [];
   // One discarded warm-up run first, like the cold start's.
   for (let run = 0; run <= runs; run += 1) {
-    const studio = await harness.startTestStudio({ webDir: appDir });
+    const studio = await startTestStudio({ port, webDir: appDir });
     try {
       const sample = await memberRun(browser, {
         origin: studio.origin,
-        member: harness.DEMO_MEMBER,
+        member: DEMO_MEMBER,
         apiDelayMs,
         apiToken,
         journey: true,
@@ -173,12 +171,12 @@ async function main(): Promise<void> {
   );
 
   const floorDir = await buildFloor();
-  const appDir = await buildApp(benchOrigin);
+  const origin = studioOrigin(settings.port);
+  const appDir = await buildApp(origin);
   const app = measureBundle(appDir);
   const floor = measureBundle(floorDir);
   results.size = { app, floor, ratio: app.totalGzip / floor.totalGzip };
-  const harness = await loadHarness();
-  const browser = await harness.launchBrowser();
+  const browser = await launchBrowser();
   try {
     console.log('Cold start ...');
     try {
@@ -192,14 +190,14 @@ async function main(): Promise<void> {
     if (settings.diagnose === 'always' || (settings.diagnose === 'auto' && missed)) {
       console.log('Building both with source maps, to tell where bytes and start-up time go ...');
       try {
-        await diagnose(browser, results);
+        await diagnose(browser, origin, results);
       } catch (error) {
         results.errors.diagnosis = firstLine(error);
       }
     }
     console.log('Sign-in to home ready, booking journey, tab switches ...');
     try {
-      const samples = await memberRuns(browser, appDir, settings.runs, settings.apiDelayMs);
+      const samples = await memberRuns(browser, appDir, settings);
       summariseMembers(results, samples, settings.apiDelayMs);
     } catch (error) {
       results.errors.homeReady = firstLine(error);

@@ -6,21 +6,23 @@ export interface BenchSettings {
   apiDelayMs: number;
   /** Build with source maps to tell where bytes and start-up time go: on a miss, always or never. */
   diagnose: 'auto' | 'always' | 'never';
+  /** The demo studio's port, which the bench's web build inlines; apart from the journeys' one. */
+  port: number;
 }
 
-const usage = `npm run bench -- [--runs=N] [--delay=MS] [--diagnose | --no-diagnose]
+const usage = `npm run bench -- [--runs=N] [--delay=MS] [--port=N] [--diagnose | --no-diagnose]
   --runs=N          samples per figure, median reported (default 5; BENCH_RUNS)
   --delay=MS        delay added to every API request in the home-ready run (default 100; BENCH_API_DELAY_MS)
+  --port=N          the demo studio's port (default 18190; BENCH_PORT)
   --diagnose        always build with source maps to tell where bytes and start-up time go (default:
                     only when the bundle or the cold start misses); --no-diagnose never does`;
 
 export class UsageError extends Error {}
 
-function wholeNumber(name: string, text: string, min: number): number {
-  if (!/^\d+$/.test(text) || Number(text) < min) {
-    throw new UsageError(
-      `${name} must be a whole number of at least ${min}, not "${text}".\n${usage}`,
-    );
+function wholeNumber(name: string, text: string, min: number, max = Infinity): number {
+  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
+    const range = max === Infinity ? `of at least ${min}` : `from ${min} to ${max}`;
+    throw new UsageError(`${name} must be a whole number ${range}, not "${text}".\n${usage}`);
   }
   return Number(text);
 }
@@ -31,11 +33,13 @@ export function readBenchSettings(
 ): BenchSettings {
   let runs = env.BENCH_RUNS ?? '5';
   let delay = env.BENCH_API_DELAY_MS ?? '100';
+  let port = env.BENCH_PORT ?? '18190';
   let diagnose: BenchSettings['diagnose'] = 'auto';
   for (const arg of argv) {
     const [flag, value] = arg.split('=', 2);
     if (flag === '--runs' && value !== undefined) runs = value;
     else if (flag === '--delay' && value !== undefined) delay = value;
+    else if (flag === '--port' && value !== undefined) port = value;
     else if (arg === '--diagnose') diagnose = 'always';
     else if (arg === '--no-diagnose') diagnose = 'never';
     else throw new UsageError(`Unknown argument "${arg}".\n${usage}`);
@@ -44,5 +48,6 @@ export function readBenchSettings(
     runs: wholeNumber('--runs', runs, 1),
     apiDelayMs: wholeNumber('--delay', delay, 0),
     diagnose,
+    port: wholeNumber('--port', port, 1, 65535),
   };
 }

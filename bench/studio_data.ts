@@ -1,3 +1,4 @@
+import { isoDate, lessonMoment, mondayOf } from '../server/src/dates.ts';
 import { readEnvironment } from '../server/src/settings.ts';
 
 // What the demo studio holds for the member, read over its API from node (not through the page):
@@ -55,20 +56,14 @@ const records = (answer: Json): Json[] => {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : String(value ?? ''));
 
-/** Monday of the week of `now`, at local midnight, as the calendar computes it. */
-export function mondayOf(now: Date): Date {
-  const weekday = (now.getDay() + 6) % 7;
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - weekday);
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const isoDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-function parseShortDate(date: string, start: string): Date | null {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(date);
-  const time = /^(\d{2}):(\d{2})/.exec(start);
-  if (!match || !time) return null;
-  return new Date(+match[3], +match[2] - 1, +match[1], +time[1], +time[2]);
+/** The moment of a lesson as the API writes it (dd/MM/yyyy and HH:mm); null if it is not one. */
+function lessonAt(date: string, start: string): Date | null {
+  const iso = date.split('/').reverse().join('-');
+  try {
+    return lessonMoment(iso, start);
+  } catch {
+    return null;
+  }
 }
 
 /** Signs in from node as the demo member and reads what the four home pages will show. */
@@ -120,7 +115,7 @@ export async function findBookableLesson(
     for (const lesson of records(answer)) {
       const date = text(lesson.date);
       const start = text(lesson.start);
-      const at = parseShortDate(date, start);
+      const at = lessonAt(date, start);
       if (!at || at.getTime() < now.getTime() + 3_600_000) continue;
       if (Number(lesson.available_seats) < 1 || booked.has(`${date} alle ${start}`)) continue;
       const week = Math.floor((at.getTime() - monday.getTime()) / (7 * 86_400_000));

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { type AppSession, DEMO_MEMBER, startSession } from './harness.ts';
+import { type AppSession, startSession } from './harness.ts';
+import { signInAsDemoMember } from './sign_in_steps.ts';
 
 // The studio and the browser both start on Wednesday 7 May 2025 at nine and let time run from
 // there, so the seeded four weeks and the calendar's four weeks are the same ones: the calendar
@@ -68,11 +69,8 @@ describe('booking a lesson', () => {
     session = await startSession({ now: studioNow });
     await session.page.clock.install({ time: START });
     await session.open();
-    const { page } = session;
-    await page.getByLabel('Email').fill(DEMO_MEMBER.email);
-    await page.getByLabel('Password').fill(DEMO_MEMBER.password);
-    await page.getByText('Accedi', { exact: true }).click();
-    await page.getByText('PRENOTA UNA LEZIONE').first().waitFor();
+    await signInAsDemoMember(session.page);
+    await session.page.getByText('PRENOTA UNA LEZIONE').first().waitFor();
   });
   after(() => session?.close());
 

@@ -1,33 +1,59 @@
 // The browser journeys' harness: the web build for the test server's origin (built once and
-// reused while the app's sources are unchanged), the demo studio server on its own port with a
-// temporary database, and headless Chromium with a phone-sized page on the app.
+// reused while the app's sources are unchanged), the demo studio server on a port the caller
+// names with a temporary database, and headless Chromium with a phone-sized page on the app.
+// Nothing here is read when the module loads: the journeys and the bench each pass their own port.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+  chromium,
+} from 'playwright-core';
 
 import { ensureWebBuild } from '../scripts/web_build.ts';
 import { type RunningServer, startServer } from '../server/src/server.ts';
 import { loadSettings, readEnvironment } from '../server/src/settings.ts';
 
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080);
-/** The web build inlines the server's origin, so the journeys always use this one. */
-export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 /** The demo member that the seed creates in every journey's database. */
 export const DEMO_MEMBER = { email: 'demo@ravelo.it', password: 'ravelo2025' };
 
-const BUILD_ROOT = join(__dirname, '.build');
-const WEB_DIR = join(BUILD_ROOT, 'web');
+/** The journeys' port: E2E_PORT, so that several checkouts on one machine keep apart. */
+export function e2ePort(env: NodeJS.ProcessEnv = process.env): number {
+  const text = env.E2E_PORT?.trim() || '18080';
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
+    throw new Error(`E2E_PORT must be a port number (1-65535), not "${text}".`);
+  }
+  return port;
+}
 
-/** The web build for E2E_ORIGIN, in e2e/.build/web; rebuilt only when the sources changed. */
-export async function ensureE2eWebBuild(): Promise<string> {
-  await ensureWebBuild(
-    WEB_DIR,
-    { serverOrigin: E2E_ORIGIN, bookingSiteOrigin: E2E_ORIGIN },
-    (line) => console.log(line),
+/** The loopback origin of a test studio; the web build inlines it. */
+export function studioOrigin(port: number): string {
+  return `http://127.0.0.1:${port}`;
+}
+
+const WEB_DIR = join(__dirname, '.build', 'web');
+
+/** The web build for `origin`, in e2e/.build/web; rebuilt only when the sources changed. */
+export async function ensureE2eWebBuild(origin: string): Promise<string> {
+  await ensureWebBuild(WEB_DIR, { serverOrigin: origin, bookingSiteOrigin: origin }, (line) =>
+    console.log(line),
   );
   return WEB_DIR;
+}
+
+export interface TestStudioOptions {
+  port: number;
+  /** The web build the server serves at "/". */
+  webDir: string;
+  /** The server's clock, for a journey that needs a given day. */
+  now?: () => Date;
+  /** Further server settings (the STUDIO_* variables), over the test defaults. */
+  env?: Record<string, string>;
 }
 
 export interface TestStudio extends RunningServer {
@@ -35,20 +61,19 @@ export interface TestStudio extends RunningServer {
   logs: string[];
 }
 
-/** The demo server on E2E_ORIGIN with a fresh, seeded database of its own. */
-export async function startTestStudio(
-  options: { webDir?: string; now?: () => Date } = {},
-): Promise<TestStudio> {
+/** The demo server on 127.0.0.1:`port` with a fresh, seeded database of its own. */
+export async function startTestStudio(options: TestStudioOptions): Promise<TestStudio> {
   const dir = mkdtempSync(join(tmpdir(), 'studio-e2e-'));
   const settings = loadSettings({
     ...readEnvironment(),
     STUDIO_HOST: '127.0.0.1',
-    STUDIO_PORT: String(E2E_PORT),
+    STUDIO_PORT: String(options.port),
     STUDIO_DB: join(dir, 'studio.sqlite'),
     STUDIO_UPLOADS_DIR: join(dir, 'uploads'),
-    STUDIO_WEB_DIR: options.webDir ?? WEB_DIR,
+    STUDIO_WEB_DIR: options.webDir,
     STUDIO_DEMO_EMAIL: DEMO_MEMBER.email,
     STUDIO_DEMO_PASSWORD: DEMO_MEMBER.password,
+    ...options.env,
   });
   const logs: string[] = [];
   let server: RunningServer;
@@ -61,7 +86,7 @@ export async function startTestStudio(
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     if ((error as { code?: unknown }).code === 'EADDRINUSE') {
-      throw new Error(`Port ${E2E_PORT} is in use: the journeys need it (or set E2E_PORT).`);
+      throw new Error(`Port ${options.port} is in use: choose another (E2E_PORT, BENCH_PORT).`);
     }
     throw error;
   }
@@ -101,6 +126,14 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
 
+/** A phone in Italian: the page the journeys and the bench both open the app in. */
+export const phoneContext: Readonly<BrowserContextOptions> = Object.freeze({
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  locale: 'it-IT',
+});
+
 export interface AppSession {
   studio: TestStudio;
   browser: Browser;
@@ -111,24 +144,28 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+export interface SessionOptions {
+  /** The studio's port; E2E_PORT unless told. */
+  port?: number;
+  now?: () => Date;
+  /** Further server settings, as for `startTestStudio`. */
+  env?: Record<string, string>;
+}
+
 /**
  * Everything a journey needs: the build, the server, the browser and a phone-sized page. The page
  * is not opened yet, so that a journey can add its init scripts first; call `open()` then.
  */
 export async function startSession(
-  options: { now?: () => Date } = {},
+  options: SessionOptions = {},
 ): Promise<AppSession & { open(): Promise<void> }> {
-  const webDir = await ensureE2eWebBuild();
-  const studio = await startTestStudio({ webDir, now: options.now });
+  const port = options.port ?? e2ePort();
+  const webDir = await ensureE2eWebBuild(studioOrigin(port));
+  const studio = await startTestStudio({ port, webDir, now: options.now, env: options.env });
   let browser: Browser | undefined;
   try {
     browser = await launchBrowser();
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      locale: 'it-IT',
-    });
+    const context = await browser.newContext(phoneContext);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type AppSession, DEMO_MEMBER, startSession } from './harness.ts';
+import { signInAsDemoMember } from './sign_in_steps.ts';
 
 const PHOTO = join(__dirname, 'fixtures', 'photo_1200x900.jpg');
 const RED_ACCENT = 'rgb(255, 82, 82)';
@@ -43,13 +44,6 @@ function jpegSize(bytes: Uint8Array): { width: number; height: number } {
   throw new Error('No frame header in the stored photo');
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByPlaceholder('Inserisci la tua email').fill(DEMO_MEMBER.email);
-  await page.getByPlaceholder('Inserisci la password').fill(DEMO_MEMBER.password);
-  await page.getByRole('button', { name: 'Accedi' }).click();
-  await page.getByRole('tab', { name: 'Profilo' }).waitFor();
-}
-
 async function openProfile(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profilo' }).click();
   await page.getByText('Esci', { exact: true }).waitFor({ state: 'visible' });
@@ -79,7 +73,7 @@ describe('the profile', () => {
         )
         .get(DEMO_MEMBER.email) as MemberRow;
     await session.open();
-    await signIn(session.page);
+    await signInAsDemoMember(session.page);
   });
   after(() => session?.close());
 
@@ -140,7 +134,7 @@ describe('the profile', () => {
 
   test('a new sign-in loads the profile afresh, with the new photo', async () => {
     const { page } = session;
-    await signIn(page);
+    await signInAsDemoMember(page);
     await openProfile(page);
     const avatar = member().avatar;
     await page.locator(`img[src="${avatar}"]`).waitFor({ state: 'attached' });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { type AppSession, startSession } from './harness.ts';
+import { signInAs } from './sign_in_steps.ts';
 
 const TITLE = 'Ravelo Vessia – Registra un account';
 const NEW_MEMBER = {
@@ -65,9 +66,7 @@ describe('registering on the booking site inside the app', () => {
 
   test('the new member signs in', async () => {
     const { page } = session;
-    await page.getByPlaceholder('Inserisci la tua email').fill(NEW_MEMBER.email);
-    await page.getByPlaceholder('Inserisci la password').fill(NEW_MEMBER.password);
-    await page.getByText('Accedi', { exact: true }).click();
+    await signInAs(page, NEW_MEMBER);
     await page.getByRole('tab', { name: 'Lezioni', selected: true }).waitFor();
     const user = await page.evaluate(() => localStorage.getItem('user_data'));
     assert.deepEqual(

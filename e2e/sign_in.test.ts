@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type AppSession, DEMO_MEMBER, startSession } from './harness.ts';
+import { signInAsDemoMember, submitSignIn } from './sign_in_steps.ts';
 
 const ERROR_LINES = [
   'Inserisci il tuo indirizzo email',
@@ -48,9 +49,7 @@ describe('signing in with the demo member', () => {
 
   test('a bad address and a short password stay on the device as two lines', async () => {
     const { page } = session;
-    await page.getByPlaceholder('Inserisci la tua email').fill('demo@ravelo');
-    await page.getByPlaceholder('Inserisci la password').fill('ravel');
-    await page.getByText('Accedi', { exact: true }).click();
+    await submitSignIn(page, { email: 'demo@ravelo', password: 'ravel' });
     await page.getByText('La password è troppo corta').waitFor();
     assert.deepEqual(await errorLines(page), [
       'Inserisci il tuo indirizzo email',
@@ -61,9 +60,7 @@ describe('signing in with the demo member', () => {
 
   test('a wrong password is refused with one line and empty fields', async () => {
     const { page } = session;
-    await page.getByPlaceholder('Inserisci la tua email').fill(DEMO_MEMBER.email);
-    await page.getByPlaceholder('Inserisci la password').fill('sbagliata');
-    await page.getByText('Accedi', { exact: true }).click();
+    await submitSignIn(page, { email: DEMO_MEMBER.email, password: 'sbagliata' });
     await page.getByText('Username o password non corrette2').waitFor();
     assert.deepEqual(await errorLines(page), ['Username o password non corrette2']);
     assert.equal(await page.getByPlaceholder('Inserisci la tua email').inputValue(), '');
@@ -89,10 +86,7 @@ describe('signing in with the demo member', () => {
 
   test('the right password opens the home tabs on "Lezioni"', async () => {
     const { page } = session;
-    await page.getByPlaceholder('Inserisci la tua email').fill(DEMO_MEMBER.email);
-    await page.getByPlaceholder('Inserisci la password').fill(DEMO_MEMBER.password);
-    await page.getByText('Accedi', { exact: true }).click();
-    await page.getByRole('tab', { name: 'Profilo' }).waitFor();
+    await signInAsDemoMember(page);
     assert.deepEqual(
       await page
         .getByRole('tab')

@@ -27,10 +27,14 @@ function run(command, args, env = {}) {
   });
 }
 
+const sum = (output, label) =>
+  [...output.matchAll(new RegExp(`^(?:ℹ|#) ${label} (\\d+)`, 'gm'))]
+    .map((m) => Number(m[1]))
+    .reduce((a, b) => a + b, 0);
+
+/** A test cancelled because its set-up failed (no browser, port taken) did not pass either. */
 function nodeTestCounts(output) {
-  const pass = [...output.matchAll(/^(?:ℹ|#) pass (\d+)/gm)].map((m) => Number(m[1]));
-  const fail = [...output.matchAll(/^(?:ℹ|#) fail (\d+)/gm)].map((m) => Number(m[1]));
-  return { passed: pass.reduce((a, b) => a + b, 0), failed: fail.reduce((a, b) => a + b, 0) };
+  return { passed: sum(output, 'pass'), failed: sum(output, 'fail') + sum(output, 'cancelled') };
 }
 
 const suites = [
@@ -39,10 +43,13 @@ const suites = [
     async run() {
       const dir = mkdtempSync(join(tmpdir(), 'jest-'));
       const file = join(dir, 'result.json');
+      // One result over the jest projects (iOS, Android, web): a test counts once per platform.
       const { code } = await run('npx', ['jest', '--json', `--outputFile=${file}`]);
       try {
         const result = JSON.parse(readFileSync(file, 'utf8'));
-        return { code, passed: result.numPassedTests, failed: result.numFailedTests };
+        // A file that cannot even load (a syntax error, a missing module) has no failed test.
+        const failed = result.numFailedTests + result.numRuntimeErrorTestSuites;
+        return { code, passed: result.numPassedTests, failed };
       } catch {
         return { code: code || 1, passed: 0, failed: 0 };
       } finally {

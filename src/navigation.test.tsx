@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import { lessonJson } from '../test/fixtures';
 import { renderApp, stackRoutes } from '../test/render';
 import { Lesson } from './model/lesson';
-import { navigationRef, pop, popAndPush, push, pushAndRemoveAll, pushNamed } from './navigation';
+import { navigationRef, pop, popAndPush, push, pushAndRemoveAll } from './navigation';
 
 describe('navigation', () => {
   it('starts with the splash screen alone on the stack', () => {
@@ -35,7 +35,9 @@ describe('navigation', () => {
   it('logs a name that is not in the table and stays where it is', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     renderApp('/sign_in');
-    await act(async () => pushNamed('/message'));
+    // A name from outside the typed table, as an untyped caller could pass it.
+    const pushAnyName = push as (name: string) => void;
+    await act(async () => pushAnyName('/message'));
     expect(stackRoutes()).toEqual(['/sign_in']);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('"/message"'));
     log.mockRestore();

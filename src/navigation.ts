@@ -35,12 +35,6 @@ export function push<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
   if (route) navigationRef.dispatch(StackActions.push(route.name, route.params));
 }
 
-/** Opens a route known only by its name at run time; an unknown name opens nothing. */
-export function pushNamed(name: string): void {
-  const route = target(name, []);
-  if (route) navigationRef.dispatch(StackActions.push(route.name, route.params));
-}
-
 /** Opens the route as the only screen on the stack. */
 export function pushAndRemoveAll<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
   const route = target(name, args);

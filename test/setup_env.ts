@@ -1,8 +1,5 @@
-// The app reads its settings from EXPO_PUBLIC_* variables; tests take the demo values of .env.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// The app reads its settings from EXPO_PUBLIC_* variables; tests take the demo values of .env,
+// read by the same reader as the demo server's, so both see the same values.
+import { readEnvironment } from '../server/src/settings';
 
-for (const line of readFileSync(join(__dirname, '..', '.env'), 'utf8').split('\n')) {
-  const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);
-  if (match && process.env[match[1]] === undefined) process.env[match[1]] = match[2];
-}
+Object.assign(process.env, readEnvironment(process.env));

@@ -13,7 +13,7 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
   AndroidAudioUsage,
   AndroidImportance,
@@ -24,11 +24,8 @@ import {
   setNotificationHandler,
   type NotificationHandler,
 } from 'expo-notifications';
-import { StrictMode } from 'react';
 import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '../../../app_navigator';
 import { SharedPref } from '../../../db/shared_preference';
 import { pushAndRemoveAll } from '../../../navigation';
 import { integrations } from '../../../platform/integrations';
@@ -91,20 +88,22 @@ function callOrder(mock: jest.Mock, index = 0) {
   return mock.mock.invocationCallOrder[index];
 }
 
+// The file runs under each phone platform's preset: Android alone has notification channels and
+// a runtime permission of its own; iOS alone is given the foreground presentation again.
+const onAndroid = Platform.OS === 'android';
+const androidOnly = <T,>(items: T[]): T[] => (onAndroid ? items : []);
+
 let logged: jest.SpyInstance;
-let platform: jest.ReplaceProperty<typeof Platform.OS>;
 
 beforeEach(() => {
   jest.clearAllMocks();
   fakeApp.resetFakeFirebaseApps();
   fakeMessaging.resetFakeMessaging();
-  platform = jest.replaceProperty(Platform, 'OS', 'android');
   logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   // Only what this file replaced: the fakes' own answers stay in place.
-  platform.restore();
   logged.mockRestore();
 });
 
@@ -147,25 +146,30 @@ describe('the push set-up of the home tabs', () => {
 
     permission.resolve(AuthorizationStatus.AUTHORIZED);
     await settle();
-    expect(requestPermissionsAsync).toHaveBeenCalled();
     expect(getToken).toHaveBeenCalled();
     expect(onMessage).toHaveBeenCalled();
-    expect(setNotificationChannelAsync).toHaveBeenCalled();
-    expect(subscribeToTopic).not.toHaveBeenCalled();
-
-    channel.resolve(null);
-    await settle();
+    if (onAndroid) {
+      // The topics wait for the channel, which exists on Android only.
+      expect(requestPermissionsAsync).toHaveBeenCalled();
+      expect(setNotificationChannelAsync).toHaveBeenCalled();
+      expect(subscribeToTopic).not.toHaveBeenCalled();
+      channel.resolve(null);
+      await settle();
+    }
     expect(topicsSubscribed()).toEqual(['user_42', 'general']);
 
+    const steps: jest.Mock[] = [
+      jest.mocked(initializeApp),
+      jest.mocked(setBackgroundMessageHandler),
+      jest.mocked(getInitialNotification),
+      jest.mocked(requestPermission),
+      ...androidOnly([jest.mocked(requestPermissionsAsync)]),
+      jest.mocked(getToken),
+      jest.mocked(onMessage),
+      ...androidOnly([jest.mocked(setNotificationChannelAsync)]),
+    ];
     const order = [
-      callOrder(jest.mocked(initializeApp)),
-      callOrder(jest.mocked(setBackgroundMessageHandler)),
-      callOrder(jest.mocked(getInitialNotification)),
-      callOrder(jest.mocked(requestPermission)),
-      callOrder(jest.mocked(requestPermissionsAsync)),
-      callOrder(jest.mocked(getToken)),
-      callOrder(jest.mocked(onMessage)),
-      callOrder(jest.mocked(setNotificationChannelAsync)),
+      ...steps.map((step) => callOrder(step)),
       callOrder(jest.mocked(subscribeToTopic), 0),
       callOrder(jest.mocked(subscribeToTopic), 1),
     ];
@@ -200,7 +204,7 @@ describe('the push set-up of the home tabs', () => {
     expect(topicsSubscribed()).toEqual(['user_42', 'general']);
   });
 
-  it('still creates the channel and subscribes both topics when the member refuses', async () => {
+  it('still sets up and subscribes both topics when the member refuses', async () => {
     jest.mocked(requestPermission).mockResolvedValueOnce(AuthorizationStatus.DENIED);
     jest.mocked(requestPermissionsAsync).mockResolvedValueOnce({
       status: PermissionStatus.DENIED,
@@ -209,7 +213,7 @@ describe('the push set-up of the home tabs', () => {
       expires: 'never',
     });
     await openTabs();
-    expect(setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+    expect(setNotificationChannelAsync).toHaveBeenCalledTimes(onAndroid ? 1 : 0);
     expect(topicsSubscribed()).toEqual(['user_42', 'general']);
   });
 
@@ -221,26 +225,32 @@ describe('the push set-up of the home tabs', () => {
     expect(topicsSubscribed()).toEqual(topics);
   });
 
-  it('creates the channel "ravelo" with its properties and the default sound', async () => {
-    await openTabs();
-    expect(setNotificationChannelAsync).toHaveBeenCalledWith('ravelo', {
-      name: 'Ravelo Notifications',
-      description: 'This channel is used for important notifications.',
-      importance: AndroidImportance.HIGH,
-      showBadge: true,
-      enableVibrate: true,
-      enableLights: false,
-      audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
+  if (onAndroid) {
+    it('creates the channel "ravelo" with its properties and the default sound', async () => {
+      await openTabs();
+      expect(requestPermissionsAsync).toHaveBeenCalledTimes(1);
+      // The push service's foreground options are iOS's: the local notifications' handler only.
+      expect(setNotificationHandler).toHaveBeenCalledTimes(1);
+      expect(setNotificationChannelAsync).toHaveBeenCalledWith('ravelo', {
+        name: 'Ravelo Notifications',
+        description: 'This channel is used for important notifications.',
+        importance: AndroidImportance.HIGH,
+        showBadge: true,
+        enableVibrate: true,
+        enableLights: false,
+        audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
+      });
     });
-  });
-
-  it('does not create a channel on iOS, where there are none', async () => {
-    platform.replaceValue('ios');
-    await openTabs();
-    expect(setNotificationChannelAsync).not.toHaveBeenCalled();
-    expect(requestPermissionsAsync).not.toHaveBeenCalled();
-    expect(topicsSubscribed()).toEqual(['user_42', 'general']);
-  });
+  } else {
+    it('creates no channel and asks no second permission on iOS, where neither exists', async () => {
+      await openTabs();
+      expect(setNotificationChannelAsync).not.toHaveBeenCalled();
+      expect(requestPermissionsAsync).not.toHaveBeenCalled();
+      // Once for the local notifications, once more as the push service's foreground options.
+      expect(setNotificationHandler).toHaveBeenCalledTimes(2);
+      expect(topicsSubscribed()).toEqual(['user_42', 'general']);
+    });
+  }
 
   it('shows each foreground message as a notification of its own on the channel', async () => {
     await openTabs();
@@ -333,18 +343,7 @@ describe('the push set-up of the home tabs', () => {
     await signedIn(userJson());
     // The toast host's animation warns about StrictMode; that is not what this test looks at.
     const warned = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(
-      <StrictMode>
-        <SafeAreaProvider
-          initialMetrics={{
-            frame: { x: 0, y: 0, width: 375, height: 812 },
-            insets: { top: 0, left: 0, right: 0, bottom: 0 },
-          }}
-        >
-          <AppNavigator initialRoute="/tab" />
-        </SafeAreaProvider>
-      </StrictMode>,
-    );
+    renderApp('/tab', undefined, { strict: true });
     await settle();
     expect(initializeApp).toHaveBeenCalledTimes(1);
     expect(subscribeToTopic).toHaveBeenCalledTimes(2);
@@ -364,11 +363,14 @@ describe('the push set-up of the home tabs', () => {
         () => void jest.mocked(requestPermission).mockRejectedValueOnce(new Error('refused')),
         jest.mocked(onMessage),
       ],
-      [
-        'channel creation',
-        () => void jest.mocked(setNotificationChannelAsync).mockRejectedValueOnce(new Error('no')),
-        jest.mocked(subscribeToTopic),
-      ],
+      ...androidOnly<[string, () => void | Promise<void>, jest.Mock]>([
+        [
+          'channel creation',
+          () =>
+            void jest.mocked(setNotificationChannelAsync).mockRejectedValueOnce(new Error('no')),
+          jest.mocked(subscribeToTopic),
+        ],
+      ]),
       [
         'reading the member record',
         () => AsyncStorage.setItem('user_data', '""'),
