@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { endpoints } from '../../network/api_manager';
 import { routes } from '../../routes';
@@ -279,5 +279,29 @@ describe('the ways out of the sign-in screen', () => {
     const options = routes['/web_reg'].options;
     expect(options.title).toBe('Ravelo Vessia – Registra un account');
     expect(options.headerTitleStyle).toMatchObject({ color: colors.primary });
+  });
+});
+
+describe('the back arrow on iOS', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // iOS 14 and later take a display mode; older ones only a visible or hidden title.
+  it.each([
+    ['iOS 17', '17.0'],
+    ['iOS 13', '13.7'],
+  ])('shows no title beside it on %s', async (_system, version) => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    renderApp('/sign_in');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Registrati'));
+    });
+    const header = screen
+      .UNSAFE_getAllByType('RNSScreenStackHeaderConfig' as unknown as React.ComponentType)
+      .find((config) => config.props.title === 'Ravelo Vessia – Registra un account');
+    const { backButtonDisplayMode, backTitleVisible } = header?.props ?? {};
+    expect(backButtonDisplayMode ?? (backTitleVisible === false ? 'minimal' : 'default')).toBe(
+      'minimal',
+    );
   });
 });
