@@ -65,6 +65,23 @@ describe('the sign-in fields in the browser', () => {
     });
   }
 
+  test('the fields come back the same after a refused attempt', async () => {
+    const { page } = session;
+    await email.fill(DEMO_MEMBER.email);
+    await password.fill('sbagliata');
+    await page.getByText('Accedi', { exact: true }).click();
+    await page.getByText('Username o password non corrette2', { exact: true }).waitFor();
+    assert.deepEqual(
+      await email.evaluate((node) => [
+        (node as HTMLInputElement).type,
+        node.getAttribute('inputmode'),
+      ]),
+      ['text', 'email'],
+    );
+    assert.deepEqual(logins, [JSON.stringify({ email: DEMO_MEMBER.email, password: 'sbagliata' })]);
+    logins.length = 0;
+  });
+
   test('the address as typed signs in', async () => {
     const { page } = session;
     await email.fill(DEMO_MEMBER.email);
