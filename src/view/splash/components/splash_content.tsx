@@ -20,8 +20,8 @@ export function fittedSize(picture: Size, page: Size): Size {
 
 /**
  * One page of the splash pager: the picture, centred, kept in proportion and scaled down to fit.
- * The picture is given its drawn size outright, since a size relative to the page comes out
- * empty inside the pager in the browser.
+ * The picture is given its drawn size outright: "contain" alone would also enlarge a picture
+ * that is smaller than its page.
  */
 export function SplashContent({ image }: SplashContentProps) {
   const [page, setPage] = useState<Size | null>(null);
