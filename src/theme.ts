@@ -56,6 +56,8 @@ export function theme(): Theme {
 
 /** App bars: white, flat, black icons, titles in the app font. */
 export const appBarOptions = {
+  // The back arrow alone, as on Android: iOS would write the previous screen's title beside it.
+  headerBackButtonDisplayMode: 'minimal',
   headerStyle: { backgroundColor: colors.white },
   headerShadowVisible: false,
   headerTintColor: colors.black,

@@ -90,6 +90,8 @@ describe('ApiManager requests', () => {
 });
 
 describe('ApiManager results', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('gives nothing when the server cannot be reached, for every operation', async () => {
     new FakeStudioApi().install();
     const manager = new ApiManager();
@@ -107,6 +109,12 @@ describe('ApiManager results', () => {
 
   const utf8 = (text: string) => new TextEncoder().encode(text);
   const latin1 = (text: string) => Uint8Array.from([...text].map((c) => c.charCodeAt(0)));
+  // "€ “già” – ok…" as a Windows-1252 server writes it: the euro, quotes, dash and ellipsis all
+  // lie in 0x80-0x9F, where Latin-1 has only control codes.
+  const cp1252Bytes = Uint8Array.from([
+    0x22, 0x80, 0x20, 0x93, 0x67, 0x69, 0xe0, 0x94, 0x20, 0x96, 0x20, 0x6f, 0x6b, 0x85, 0x22,
+  ]);
+  const cp1252Text = '€ “già” – ok…';
 
   it.each([
     ['UTF-8 named', utf8('"è già"'), 'application/json; charset=utf-8', 'è già'],
@@ -115,10 +123,50 @@ describe('ApiManager results', () => {
     ['Latin-1 JSON without a charset', latin1('"è già"'), 'application/json', 'è già'],
     ['UTF-8 text without a charset', utf8('"è"'), 'text/plain', 'Ã¨'],
     ['no Content-Type at all', utf8('"è"'), null, 'Ã¨'],
+    ['Windows-1252 named', cp1252Bytes, 'application/json; charset=windows-1252', cp1252Text],
+    ['Windows-1252 as "cp1252"', cp1252Bytes, 'text/html; charset=CP1252', cp1252Text],
+    ['Windows-1252 as "x-cp1252"', cp1252Bytes, 'application/json; charset="x-cp1252"', cp1252Text],
+    [
+      'a byte Windows-1252 leaves undefined',
+      latin1('"\x81"'),
+      'text/plain; charset=cp1252',
+      '\x81',
+    ],
+    [
+      'UTF-8 JSON in an unknown charset',
+      utf8('"è già"'),
+      'application/json; charset=utf-7',
+      'è già',
+    ],
+    [
+      'Latin-1 JSON in an unknown charset',
+      latin1('"è già"'),
+      'application/json; charset=koi8-r',
+      'è già',
+    ],
+    ['UTF-8 text in an unknown charset', utf8('"è"'), 'text/plain; charset=big5', 'Ã¨'],
   ])('decodes %s', async (_, body, contentType, expected) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     new FakeStudioApi().install().on('GET', endpoints.services, { body, contentType });
     const response = await new ApiManager().getResponse(endpoints.services);
     expect(response?.json()).toBe(expected);
+  });
+
+  it('logs an unknown charset once per name, however many answers name it', async () => {
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const api = new FakeStudioApi().install();
+    const manager = new ApiManager();
+    for (const charset of ['x-mac-roman', 'X-Mac-Roman', 'shift_jis', 'x-mac-roman', 'utf-8']) {
+      api.on('GET', endpoints.services, {
+        body: utf8('{"code":1}'),
+        contentType: `application/json; charset=${charset}`,
+      });
+      expect((await manager.getResponse(endpoints.services))?.json()).toEqual({ code: 1 });
+    }
+    expect(logged.mock.calls).toEqual([
+      ['Unknown charset x-mac-roman: the body is read as if none were named'],
+      ['Unknown charset shift_jis: the body is read as if none were named'],
+    ]);
   });
 
   it('fails to read a body that is malformed in the charset it names', async () => {

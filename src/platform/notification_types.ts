@@ -10,6 +10,10 @@ export interface PushNotification {
 }
 
 export interface PushMessage {
+  /** The push service's own id of the message, unique to each message sent. */
+  messageId?: string;
+  /** When the message was sent, in milliseconds since the epoch. */
+  sentTime?: number;
   notification?: PushNotification;
 }
 

@@ -89,17 +89,19 @@ describe('the booking form', () => {
   it('grows the note field from one line to at most five', async () => {
     studio({ json: refused('no') });
     await openBookingForm();
-    const heightFor = (contentHeight: number) => {
+    const note = () => StyleSheet.flatten(screen.getByPlaceholderText(kNote).props.style);
+    const { lineHeight, paddingVertical, borderWidth } = note() as Record<string, number>;
+    /** The lines the box shows once the phone or the browser reports its content's height. */
+    const visibleLinesFor = (textLines: number) => {
+      // Both report the height of the text with the padding around it.
+      const contentHeight = textLines * lineHeight + 2 * paddingVertical;
       fireEvent(screen.getByPlaceholderText(kNote), 'contentSizeChange', {
         nativeEvent: { contentSize: { width: 300, height: contentHeight } },
       });
-      return StyleSheet.flatten(screen.getByPlaceholderText(kNote).props.style).height;
+      const height = note().height as number;
+      return (height - 2 * paddingVertical - 2 * borderWidth) / lineHeight;
     };
-    const oneLine = heightFor(0);
-    expect(heightFor(20)).toBe(oneLine);
-    expect(heightFor(60)).toBe(oneLine + 40);
-    expect(heightFor(100)).toBe(oneLine + 80);
-    expect(heightFor(400)).toBe(oneLine + 80);
+    expect([0, 1, 2, 3, 5, 8, 2, 1].map(visibleLinesFor)).toEqual([1, 1, 2, 3, 5, 5, 2, 1]);
   });
 
   it.each([

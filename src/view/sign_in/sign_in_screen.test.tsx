@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { endpoints } from '../../network/api_manager';
 import { routes } from '../../routes';
@@ -81,9 +81,18 @@ describe('the sign-in screen', () => {
       screen.getByText('Ciao! Accedi per prenotare le lezioni e vedere il profilo'),
     ).toBeTruthy();
     expect(emailField().props.value).toBe('');
-    expect(emailField().props.keyboardType).toBe('email-address');
-    expect(emailField().props.autoCapitalize).toBe('none');
-    expect(passwordField().props.secureTextEntry).toBe(true);
+    expect(emailField().props).toMatchObject({
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      autoComplete: 'email',
+    });
+    expect(passwordField().props).toMatchObject({
+      secureTextEntry: true,
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      autoComplete: 'current-password',
+    });
     expect(errorLines()).toEqual([]);
     expect(routes['/sign_in'].options.title).toBe('Sign In');
   });
@@ -104,6 +113,8 @@ describe('checks before sending', () => {
     ['a five-character password', kEmail, '12345', [kShortLine]],
     ['five UTF-16 units', kEmail, '😀😀1', [kShortLine]],
     ['an address ending in a space', `${kEmail} `, kPassword, [kEmailLine]],
+    ['an address starting with a space', ` ${kEmail}`, kPassword, [kEmailLine]],
+    ['a domain with a letter outside ASCII', 'giulia@rävelo.it', kPassword, [kEmailLine]],
     ['an address without a domain', 'giulia@', kPassword, [kEmailLine]],
   ])('refuses %s locally', async (_case, email, password, lines) => {
     const api = loginApi({ json: ok(userJson()) });
@@ -133,7 +144,12 @@ describe('checks before sending', () => {
     renderApp('/sign_in');
     await pressAccedi();
 
-    // One character is not an address yet, but it takes the e-mail line away until the next press.
+    // One character is not an address yet, but it takes the e-mail line away until the next press;
+    // a lone space is typing as well.
+    typeEmail(' ');
+    expect(errorLines()).toEqual([kPasswordLine]);
+    await pressAccedi();
+    expect(errorLines()).toEqual([kPasswordLine, kEmailLine]);
     typeEmail('g');
     expect(errorLines()).toEqual([kPasswordLine]);
     await pressAccedi();
@@ -279,5 +295,29 @@ describe('the ways out of the sign-in screen', () => {
     const options = routes['/web_reg'].options;
     expect(options.title).toBe('Ravelo Vessia – Registra un account');
     expect(options.headerTitleStyle).toMatchObject({ color: colors.primary });
+  });
+});
+
+describe('the back arrow on iOS', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // iOS 14 and later take a display mode; older ones only a visible or hidden title.
+  it.each([
+    ['iOS 17', '17.0'],
+    ['iOS 13', '13.7'],
+  ])('shows no title beside it on %s', async (_system, version) => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    renderApp('/sign_in');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Registrati'));
+    });
+    const header = screen
+      .UNSAFE_getAllByType('RNSScreenStackHeaderConfig' as unknown as React.ComponentType)
+      .find((config) => config.props.title === 'Ravelo Vessia – Registra un account');
+    const { backButtonDisplayMode, backTitleVisible } = header?.props ?? {};
+    expect(backButtonDisplayMode ?? (backTitleVisible === false ? 'minimal' : 'default')).toBe(
+      'minimal',
+    );
   });
 });

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Asset } from 'expo-asset';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../navigation';
 
@@ -73,4 +74,33 @@ describe('the splash screen', () => {
     expect(stackRoutes()).toEqual(['/sign_in']);
     expect(dispatch).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('the splash picture', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a phone’s page, narrower than the picture', [600, 600], [390, 506], [390, 390]],
+    ['a wide window’s page, lower than the picture', [600, 600], [1280, 480], [480, 480]],
+    ['a page larger than the picture', [600, 600], [700, 700], [600, 600]],
+    ['a phone’s page, for a wide picture', [600, 300], [390, 506], [390, 195]],
+    ['a wide page, for a tall picture', [300, 600], [1280, 480], [240, 480]],
+  ])(
+    'is drawn whole, in proportion and never enlarged in %s',
+    async (_page, picture, page, drawn) => {
+      jest
+        .spyOn(Asset, 'fromModule')
+        .mockReturnValue({ width: picture[0], height: picture[1] } as Asset);
+      renderApp();
+      // The picture waits for its page to be laid out.
+      expect(screen.queryByTestId('splash-picture')).toBeNull();
+      await act(async () => {
+        fireEvent(screen.getByTestId('splash-page'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: page[0], height: page[1] } },
+        });
+      });
+      const style = StyleSheet.flatten(screen.getByTestId('splash-picture').props.style);
+      expect([style.width, style.height]).toEqual(drawn);
+    },
+  );
 });

@@ -20,6 +20,7 @@ import { eventBus, kCourseBooked } from '../../../util/event_bus';
 import { log } from '../../../util/log';
 import { showToast } from '../../../util/toast';
 import { useFirstLoad, useMountedRef } from '../../../util/use_first_load';
+import { useNoteContentHeight } from './note_content_height';
 
 interface SeatBookFormProps {
   lesson: Lesson;
@@ -27,8 +28,20 @@ interface SeatBookFormProps {
 
 const kNoteLineHeight = 20;
 const kNotePadding = 10;
+const kNoteBorder = 1;
 const kNoteMinLines = 1;
 const kNoteMaxLines = 5;
+
+/**
+ * The note box's height for the height of its content, which the phones and the browser both
+ * report with the padding already in it: from one to five lines of text, plus the border.
+ */
+function noteHeight(contentHeight: number): number {
+  const lines = (count: number) => count * kNoteLineHeight + 2 * kNotePadding;
+  return (
+    Math.min(Math.max(contentHeight, lines(kNoteMinLines)), lines(kNoteMaxLines)) + 2 * kNoteBorder
+  );
+}
 
 /** The booking path's screens that a confirmed booking closes: this form, the seat selection and the calendar. */
 const kBookingScreens = 3;
@@ -123,21 +136,22 @@ export function SeatBookForm({ lesson }: SeatBookFormProps) {
 
 /** An outlined, optional note that grows from one to five lines as the member writes. */
 function NoteField({ onChangeText }: { onChangeText: (text: string) => void }) {
-  const [contentHeight, setContentHeight] = useState(0);
-  const height = Math.min(
-    Math.max(contentHeight, kNoteMinLines * kNoteLineHeight),
-    kNoteMaxLines * kNoteLineHeight,
-  );
+  const field = useRef<TextInput>(null);
+  const { contentHeight, onContentSizeChange, onTextChanged } = useNoteContentHeight(field);
   return (
     <TextInput
+      ref={field}
       multiline
       placeholder="Aggiungi una nota (opzionale)"
       accessibilityLabel="Aggiungi una nota (opzionale)"
       placeholderTextColor={colors.textGrey}
-      onChangeText={onChangeText}
-      onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
+      onChangeText={(text) => {
+        onChangeText(text);
+        onTextChanged();
+      }}
+      onContentSizeChange={onContentSizeChange}
       textAlignVertical="top"
-      style={[styles.note, { height: height + 2 * kNotePadding }]}
+      style={[styles.note, { height: noteHeight(contentHeight) }]}
     />
   );
 }
@@ -149,7 +163,7 @@ const styles = StyleSheet.create({
   description: { color: colors.black, fontSize: 20, textAlign: 'center', marginBottom: 16 },
   notice: { color: colors.primary, fontSize: 13, textAlign: 'center', marginBottom: 8 },
   note: {
-    borderWidth: 1,
+    borderWidth: kNoteBorder,
     borderColor: colors.textGrey,
     borderRadius: 4,
     marginTop: 16,

@@ -17,6 +17,7 @@ import { proportionalHeight } from '../../../size_config';
 import { colors } from '../../../theme';
 import { KeyboardUtil } from '../../../util/keyboard';
 import { log } from '../../../util/log';
+import { EmailField } from './email_field';
 
 const kEmailError = 'Inserisci il tuo indirizzo email';
 const kPasswordEmptyError = 'Inserisci la password';
@@ -151,17 +152,12 @@ export function SignForm() {
 
   return (
     <View>
-      <TextField
+      <EmailField
         label="Email"
         placeholder="Inserisci la tua email"
         value={emailText}
         onChangeText={onEmailChanged}
         invalid={emailInvalid}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
       />
       <TextField
         label="Password"
@@ -172,7 +168,7 @@ export function SignForm() {
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
       />
       <View style={styles.right}>

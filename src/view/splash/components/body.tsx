@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { buildDot } from '../../../components/page_dot';
@@ -11,11 +11,14 @@ import { SplashContent } from './splash_content';
 
 const kStartDelayMs = 100;
 
-const splashEntries = [{ image: require('../../../../assets/images/ravelo600.jpg') }];
+const splashEntries: { image: number }[] = [
+  { image: require('../../../../assets/images/ravelo600.jpg') },
+];
 
 export function Body() {
   const [pageIndex, setPageIndex] = useState(0);
-  const { width } = useWindowDimensions();
+  // Each page fills the upper part exactly: a page sized by its content would be empty.
+  const [pageSize, setPageSize] = useState({ width: 0, height: 0 });
 
   // The flag is read once per screen, so however often the splash redraws it navigates only once.
   useEffect(() => {
@@ -38,17 +41,23 @@ export function Body() {
 
   return (
     <SafeAreaView style={styles.area}>
-      <View style={styles.upper}>
+      <View
+        style={styles.upper}
+        onLayout={(event) => {
+          const { width, height } = event.nativeEvent.layout;
+          setPageSize({ width, height });
+        }}
+      >
         <ScrollView
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           onMomentumScrollEnd={(e) =>
-            setPageIndex(Math.round(e.nativeEvent.contentOffset.x / Math.max(width, 1)))
+            setPageIndex(Math.round(e.nativeEvent.contentOffset.x / Math.max(pageSize.width, 1)))
           }
         >
           {splashEntries.map((entry, index) => (
-            <View key={index} style={{ width }}>
+            <View key={index} style={pageSize}>
               <SplashContent image={entry.image} />
             </View>
           ))}

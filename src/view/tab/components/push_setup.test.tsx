@@ -29,7 +29,7 @@ import { Platform } from 'react-native';
 import { SharedPref } from '../../../db/shared_preference';
 import { pushAndRemoveAll } from '../../../navigation';
 import { integrations } from '../../../platform/integrations';
-import { unsubscribeMemberTopic } from '../../../platform/push';
+import { unsubscribeMemberTopic, type PushMessage } from '../../../platform/push';
 import { settings } from '../../../settings';
 import { notificationIdentifier } from './push_setup';
 
@@ -278,6 +278,18 @@ describe('the push set-up of the home tabs', () => {
     expect(shown[0].identifier).not.toEqual(shown[1].identifier);
   });
 
+  it('shows two messages that say the same thing as two notifications', async () => {
+    await openTabs();
+    for (const messageId of ['0:1715000000000%a1', '0:1715000000500%a2']) {
+      deliver({ ...message('Promemoria', 'Domani lezione alle 18:30'), messageId });
+    }
+    await settle();
+
+    const shown = jest.mocked(scheduleNotificationAsync).mock.calls.map(([request]) => request);
+    expect(shown.map((request) => request.content.title)).toEqual(['Promemoria', 'Promemoria']);
+    expect(new Set(shown.map((request) => request.identifier)).size).toBe(2);
+  });
+
   it.each<[string, RemoteMessage]>([
     ['carries only data', { messageId: 'd', data: { kind: 'sync' } }],
     ['has no Android part', { notification: { title: 'Solo iOS', body: 'Testo' } }],
@@ -452,23 +464,47 @@ describe('the background handler', () => {
 });
 
 describe('notificationIdentifier', () => {
-  const base = { title: 'Avviso', body: 'Testo', android: { channelId: 'ravelo' } };
+  const content = { title: 'Avviso', body: 'Testo', android: { channelId: 'ravelo' } };
+  const sent = { messageId: '0:1715000000000%abc', sentTime: 1715000000000, notification: content };
 
-  it.each([
-    [
-      'the same content',
-      { body: 'Testo', android: { channelId: 'ravelo' }, title: 'Avviso' },
-      true,
-    ],
-    ['another title', { ...base, title: 'Avviso!' }, false],
-    ['another body', { ...base, body: 'Testo.' }, false],
-    ['other Android details', { ...base, android: { channelId: 'altro' } }, false],
-  ])('for %s gives %s', (_what, other, same) => {
-    expect(notificationIdentifier(other) === notificationIdentifier(base)).toBe(same);
+  it.each<[string, boolean, PushMessage]>([
+    ['the same message delivered again', true, { ...sent }],
+    ['another message saying the same', false, { ...sent, messageId: '0:1715000000001%abd' }],
+    ['another message sent at the same time', false, { ...sent, messageId: '0:1715000000000%abe' }],
+  ])('for %s gives the same identifier: %s', (_what, same, other) => {
+    expect(notificationIdentifier(other) === notificationIdentifier(sent)).toBe(same);
   });
 
-  it('fits in 32 bits', () => {
-    const id = Number(notificationIdentifier({ title: 'x'.repeat(500), body: 'y'.repeat(500) }));
+  describe('for a message without an id', () => {
+    const unnamed = { sentTime: 1715000000000, notification: content };
+
+    it.each<[string, boolean, PushMessage]>([
+      [
+        'the same content in another key order',
+        true,
+        {
+          sentTime: 1715000000000,
+          notification: { body: 'Testo', android: { channelId: 'ravelo' }, title: 'Avviso' },
+        },
+      ],
+      ['the same content sent later', false, { ...unnamed, sentTime: 1715000060000 }],
+      ['another title', false, { ...unnamed, notification: { ...content, title: 'Avviso!' } }],
+      ['another body', false, { ...unnamed, notification: { ...content, body: 'Testo.' } }],
+      [
+        'other Android details',
+        false,
+        { ...unnamed, notification: { ...content, android: { channelId: 'altro' } } },
+      ],
+    ])('and %s gives the same identifier: %s', (_what, same, other) => {
+      expect(notificationIdentifier(other) === notificationIdentifier(unnamed)).toBe(same);
+    });
+  });
+
+  it.each<[string, PushMessage]>([
+    ['a long id', { messageId: 'm'.repeat(1000) }],
+    ['long content', { notification: { title: 'x'.repeat(500), body: 'y'.repeat(500) } }],
+  ])('fits in 32 bits for %s', (_what, pushMessage) => {
+    const id = Number(notificationIdentifier(pushMessage));
     expect(Number.isInteger(id)).toBe(true);
     expect(id).toBeGreaterThanOrEqual(-(2 ** 31));
     expect(id).toBeLessThan(2 ** 31);

@@ -21,7 +21,6 @@ import {
   subscribeTopic,
   type PermissionOptions,
   type PushMessage,
-  type PushNotification,
 } from '../../../platform/push';
 import { log } from '../../../util/log';
 
@@ -64,15 +63,22 @@ function stableText(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-/**
- * A 32-bit hash of a message's notification part: each different message gets a notification of
- * its own, and the same content always the same identifier.
- */
-export function notificationIdentifier(notification: PushNotification): string {
-  const text = stableText(notification);
+function hash32(text: string): number {
   let hash = 0;
   for (let i = 0; i < text.length; i += 1) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return String(hash);
+  return hash;
+}
+
+/**
+ * The 32-bit identifier of a message's local notification. It comes from the message's own id,
+ * so that two messages saying the same thing show as two notifications while a message delivered
+ * again replaces its own; a message without an id is told apart by its sent time and content.
+ */
+export function notificationIdentifier(message: PushMessage): string {
+  const key = message.messageId
+    ? `id:${message.messageId}`
+    : `sent:${message.sentTime ?? ''}:${stableText(message.notification ?? null)}`;
+  return String(hash32(key));
 }
 
 /**
@@ -175,7 +181,7 @@ export class PushSetup {
     const notification = message.notification;
     if (!notification?.android || !this.channel) return;
     showNotification({
-      identifier: notificationIdentifier(notification),
+      identifier: notificationIdentifier(message),
       title: notification.title,
       body: notification.body,
       channel: this.channel,

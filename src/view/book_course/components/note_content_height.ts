@@ -1,0 +1,19 @@
+import { useState, type RefObject } from 'react';
+import type { TextInput, TextInputContentSizeChangeEvent } from 'react-native';
+
+export interface NoteContentHeight {
+  /** The height of the note's text with its padding; 0 until the field has reported it. */
+  contentHeight: number;
+  onContentSizeChange: (event: TextInputContentSizeChangeEvent) => void;
+  onTextChanged: () => void;
+}
+
+/** On the phones the field reports its content's height whenever it changes, up or down. */
+export function useNoteContentHeight(_field: RefObject<TextInput | null>): NoteContentHeight {
+  const [contentHeight, setContentHeight] = useState(0);
+  return {
+    contentHeight,
+    onContentSizeChange: (event) => setContentHeight(event.nativeEvent.contentSize.height),
+    onTextChanged: () => undefined,
+  };
+}

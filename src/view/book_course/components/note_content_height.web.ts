@@ -1,0 +1,29 @@
+import { useState, type RefObject } from 'react';
+import type { TextInput } from 'react-native';
+
+import type { NoteContentHeight } from './note_content_height';
+
+/** The text's height with its padding, measured with the box collapsed for an unpainted moment. */
+function collapsedScrollHeight(node: HTMLTextAreaElement): number {
+  const { height } = node.style;
+  const { scrollTop } = node;
+  node.style.height = '0px';
+  const measured = node.scrollHeight;
+  node.style.height = height;
+  node.scrollTop = scrollTop;
+  return measured;
+}
+
+/**
+ * In the browser the field reports a textarea's scrollHeight, which never falls below the box's
+ * own height: the box could grow but never shrink. So the text is measured each time it changes.
+ */
+export function useNoteContentHeight(field: RefObject<TextInput | null>): NoteContentHeight {
+  const [contentHeight, setContentHeight] = useState(0);
+  const measure = () => {
+    // In the browser a TextInput's instance is its DOM element.
+    const node = field.current as unknown as HTMLTextAreaElement | null;
+    if (node) setContentHeight(collapsedScrollHeight(node));
+  };
+  return { contentHeight, onContentSizeChange: measure, onTextChanged: measure };
+}
