@@ -40,17 +40,15 @@ export function ToastHost() {
   const insets = useSafeAreaInsets();
   const bottom = useHomeTabsInFront() ? kTabBarHeight + insets.bottom : 0;
   return (
-    <View
-      style={[StyleSheet.absoluteFill, { bottom }]}
-      pointerEvents="box-none"
-      testID="toast-area"
-    >
+    <View style={[styles.area, { bottom }]} pointerEvents="box-none" testID="toast-area">
       <Toast config={config} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // Clipped, so that a toast sliding in or out passes behind the tab bar, never over it.
+  area: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   toast: {
     backgroundColor: colors.toastBackground,
     borderRadius: 20,
