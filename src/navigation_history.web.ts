@@ -12,7 +12,8 @@ import {
 
 import type { RootParamList } from './route_names';
 
-const kSplashState = { index: 0, routes: [{ name: '/splash' as const }] };
+/** A fresh state each time: the navigator keeps what it is given. */
+const splashState = () => ({ index: 0, routes: [{ name: '/splash' as const }] });
 
 /** The ids of the history entries written for the current stack in this page's life. */
 const ownEntries = new Set<string>();
@@ -64,13 +65,13 @@ export function startNewHistory(): void {
 export function historyLinking(
   ref: NavigationContainerRefWithCurrent<RootParamList>,
 ): LinkingOptions<RootParamList> {
-  openSplash = () => ref.resetRoot(kSplashState);
+  openSplash = () => ref.resetRoot(splashState());
   return {
     prefixes: [],
     // An address carries no screen argument, so any address that the page opens by itself
     // (typed, reloaded) starts at the splash screen.
-    getStateFromPath: () => kSplashState,
-    getActionFromState: () => CommonActions.reset(kSplashState),
+    getStateFromPath: splashState,
+    getActionFromState: () => CommonActions.reset(splashState()),
     getPathFromState: (state) => {
       const route = state.routes[state.index ?? state.routes.length - 1];
       return route === undefined || route.name === '/splash' ? '/' : route.name;
