@@ -37,7 +37,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'it.ravelo.members',
     googleServicesFile: `${kGeneratedDir}/google-services.json`,
   },
-  web: { bundler: 'metro', output: 'single', lang: 'en-US' },
+  web: { bundler: 'metro', output: 'single', lang: 'it' },
   plugins: [
     'expo-font',
     '@react-native-firebase/app',

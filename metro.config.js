@@ -1,3 +1,4 @@
+const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,5 +9,18 @@ config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 's
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // The demo server and the tooling never belong in the app bundle.
 config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/bench\/.*/, /\/scripts\/.*/];
+
+// The EXPO_PUBLIC_* values are written into the transformed modules, but Metro's transform cache
+// is keyed on the sources and the transformer only: without the values in the key, a build for
+// another server would reuse the modules that hold the previous server's address. Only a digest
+// goes into the key, so the values themselves never reach the cache's bookkeeping.
+const inlined = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  createHash('sha256').update(JSON.stringify(inlined)).digest('hex'),
+].join(':');
 
 module.exports = config;

@@ -22,9 +22,7 @@ export async function exportWeb(
   options: { sourceMaps?: boolean; env?: Record<string, string> } = {},
 ): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
-  // --clear: Metro's transform cache does not key on the inlined EXPO_PUBLIC_* values, so a build
-  // for another origin could reuse modules that hold the old address.
-  const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  const args = ['export', '--platform', 'web', '--output-dir', outDir];
   if (options.sourceMaps) args.push('--source-maps', 'external');
   const output: string[] = [];
   const code = await new Promise<number>((done, fail) => {

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { type AppSession, startSession } from './harness.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
+import { assertToastAboveTabBar } from './toast_checks.ts';
 
 // The studio and the browser both start on Wednesday 7 May 2025 at nine and let time run from
 // there, so the seeded four weeks and the calendar's four weeks are the same ones: the calendar
@@ -99,6 +100,8 @@ describe('booking a lesson', () => {
 
     await page.getByText('Prenotazione confermata').waitFor();
     await page.getByRole('tab', { name: 'Prenotazioni', selected: true }).waitFor();
+    // Shown by the closing form, it rises above the bar as the home tabs come back.
+    await assertToastAboveTabBar(page, 'Prenotazione confermata');
     await page
       .getByText(/07\/05\/2025 ALLE 18:30/i)
       .first()

@@ -51,11 +51,11 @@ describe('opening the app', () => {
     assert.ok(screens.signIn !== undefined, 'the sign-in screen was shown');
     assert.ok(screens.splash < screens.signIn, 'the splash came first');
 
-    // The splash replaced itself: it is gone, and the address stayed at the app's root.
+    // The splash replaced itself: it is gone, and the address is the sign-in screen's.
     await page.waitForFunction(
       `document.querySelector(${JSON.stringify(SPLASH_PICTURE)}) === null`,
     );
-    assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal(new URL(page.url()).pathname, '/sign_in');
     assert.deepEqual(session.errors, []);
   });
 

@@ -104,9 +104,9 @@ export async function buildWeb(
   try {
     const output = await run(
       join(PROJECT_ROOT, 'node_modules', '.bin', 'expo'),
-      // --clear: Metro's transform cache is keyed without the inlined EXPO_PUBLIC_* values, so a
-      // build for another origin could otherwise reuse modules that hold the old address.
-      ['export', '--platform', 'web', '--output-dir', side, '--clear'],
+      // No --clear: metro.config.js keys the transform cache on the inlined settings, so the
+      // cache is safe to reuse for another origin.
+      ['export', '--platform', 'web', '--output-dir', side],
       env,
     );
     if (output.code !== 0) {

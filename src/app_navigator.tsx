@@ -3,11 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ToastHost } from './components/toast_host';
 import { navigationRef } from './navigation';
+import { historyLinking } from './navigation_history';
 import { routeNames, type RootParamList, type RouteName } from './route_names';
 import { routes } from './routes';
+import { settings } from './settings';
 import { theme } from './theme';
 
 const Stack = createNativeStackNavigator<RootParamList>();
+const linking = historyLinking(navigationRef);
+// The browser tab shows the application's title whatever the screen.
+const documentTitle = { formatter: () => settings.appTitle };
 
 interface AppNavigatorProps {
   initialRoute?: RouteName;
@@ -19,7 +24,13 @@ interface AppNavigatorProps {
 export function AppNavigator({ initialRoute = '/splash', initialArg }: AppNavigatorProps) {
   return (
     <>
-      <NavigationContainer ref={navigationRef} theme={theme()} direction="ltr">
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme()}
+        direction="ltr"
+        linking={linking}
+        documentTitle={documentTitle}
+      >
         <Stack.Navigator initialRouteName={initialRoute}>
           {routeNames.map((name) => (
             <Stack.Screen

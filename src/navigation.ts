@@ -13,6 +13,7 @@ import {
   type RouteArgs,
   type RouteName,
 } from './route_names';
+import { startNewHistory } from './navigation_history';
 import { log } from './util/log';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
@@ -38,7 +39,10 @@ export function push<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
 /** Opens the route as the only screen on the stack. */
 export function pushAndRemoveAll<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
   const route = target(name, args);
-  if (route) navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
+  if (!route) return;
+  // No step back or forward may lead into the stack that this replaces.
+  startNewHistory();
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
 }
 
 /** Replaces the current screen with the route. */

@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
 import { AppText } from './app_text';
@@ -17,37 +18,58 @@ interface DialogProps {
   onDismiss?: () => void;
 }
 
-/** A modal alert dialog: title, optional text and a row of text buttons. */
+const kFadeInMs = 150;
+
+/** Fades its content in when it appears. */
+function FadeIn({ children }: { children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: kFadeInMs,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [opacity]);
+  return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
+}
+
+/**
+ * A modal alert dialog: title, optional text and a row of text buttons. It fades in but goes at
+ * once when closed, so that a dialog that follows it (an acknowledgement after a question) never
+ * shows beside it, and the page beneath is never seen changing under a fading dialog.
+ */
 export function Dialog({ visible, title, body, actions, onDismiss }: DialogProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss ?? noop}>
-      <Pressable
-        style={styles.scrim}
-        onPress={onDismiss}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-        testID="dialog-scrim"
-      />
-      <View style={styles.center} pointerEvents="box-none">
-        <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal>
-          <AppText bold style={styles.title}>
-            {title}
-          </AppText>
-          {body ? <AppText style={styles.body}>{body}</AppText> : null}
-          <View style={styles.actions}>
-            {actions.map((action) => (
-              <Pressable
-                key={action.label}
-                accessibilityRole="button"
-                onPress={action.onPress}
-                style={styles.action}
-              >
-                <AppText style={styles.actionLabel}>{action.label}</AppText>
-              </Pressable>
-            ))}
+    <Modal transparent visible={visible} animationType="none" onRequestClose={onDismiss ?? noop}>
+      <FadeIn>
+        <Pressable
+          style={styles.scrim}
+          onPress={onDismiss}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+          testID="dialog-scrim"
+        />
+        <View style={styles.center} pointerEvents="box-none">
+          <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal>
+            <AppText bold style={styles.title}>
+              {title}
+            </AppText>
+            {body ? <AppText style={styles.body}>{body}</AppText> : null}
+            <View style={styles.actions}>
+              {actions.map((action) => (
+                <Pressable
+                  key={action.label}
+                  accessibilityRole="button"
+                  onPress={action.onPress}
+                  style={styles.action}
+                >
+                  <AppText style={styles.actionLabel}>{action.label}</AppText>
+                </Pressable>
+              ))}
+            </View>
           </View>
         </View>
-      </View>
+      </FadeIn>
     </Modal>
   );
 }
@@ -55,6 +77,7 @@ export function Dialog({ visible, title, body, actions, onDismiss }: DialogProps
 function noop() {}
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: {

@@ -1,8 +1,12 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { navigationRef } from '../navigation';
 import { colors } from '../theme';
 import { kToastType } from '../util/toast';
+import { kTabBarHeight } from '../view/tab/components/home_content';
 import { AppText } from './app_text';
 
 const config: ToastConfig = {
@@ -13,12 +17,38 @@ const config: ToastConfig = {
   ),
 };
 
-/** Hosts the toasts; mounted once above the navigator. */
+/** Whether the home tabs, with their bar along the bottom, are the screen in front. */
+function useHomeTabsInFront(): boolean {
+  const [inFront, setInFront] = useState(false);
+  useEffect(() => {
+    const update = () => setInFront(navigationRef.getCurrentRoute()?.name === '/tab');
+    const removers = [
+      navigationRef.addListener('ready', update),
+      navigationRef.addListener('state', update),
+    ];
+    if (navigationRef.isReady()) update();
+    return () => removers.forEach((remove) => remove());
+  }, []);
+  return inFront;
+}
+
+/**
+ * Hosts the toasts; mounted once above the navigator. On the home tabs the toasts rise above the
+ * tab bar, also one that a closing screen showed just before the tabs came back to the front.
+ */
 export function ToastHost() {
-  return <Toast config={config} />;
+  const insets = useSafeAreaInsets();
+  const bottom = useHomeTabsInFront() ? kTabBarHeight + insets.bottom : 0;
+  return (
+    <View style={[styles.area, { bottom }]} pointerEvents="box-none" testID="toast-area">
+      <Toast config={config} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  // Clipped, so that a toast sliding in or out passes behind the tab bar, never over it.
+  area: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   toast: {
     backgroundColor: colors.toastBackground,
     borderRadius: 20,

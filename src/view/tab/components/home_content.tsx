@@ -105,12 +105,15 @@ export function HomeContent() {
   );
 }
 
+/** The bottom bar's height: the toasts rise above it. */
+export const kTabBarHeight = 56;
+
 const styles = StyleSheet.create({
   container: { flex: 1 },
   pages: { flex: 1 },
   // Hidden, not unmounted: a page keeps its data and scroll position and takes no input.
   hidden: { display: 'none', pointerEvents: 'none' },
-  bar: { flexDirection: 'row', backgroundColor: colors.primary, height: 56 },
+  bar: { flexDirection: 'row', backgroundColor: colors.primary, height: kTabBarHeight },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   label: { fontSize: 12, marginTop: 2 },
 });

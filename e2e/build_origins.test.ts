@@ -1,0 +1,85 @@
+// A build for one server followed by a build for another, sharing Metro's transform cache as any
+// two builds on one machine do: each bundle must hold its own server's address and not the other.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { PROJECT_ROOT } from '../scripts/web_build.ts';
+
+const ORIGINS = ['http://127.0.0.1:18997', 'https://studio.example.com'] as const;
+
+/** Every JavaScript text of an export, joined. */
+function bundleText(dir: string): string {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.js') && statSync(join(dir, file)).isFile())
+    .map((file) => readFileSync(join(dir, file), 'utf8'))
+    .join('\n');
+}
+
+/** A plain `expo export`, as `npm run build:web` runs it, with nothing cleared beforehand. */
+function exportFor(origin: string, outDir: string, cacheParent: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      join(PROJECT_ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', outDir],
+      {
+        cwd: PROJECT_ROOT,
+        env: {
+          ...process.env,
+          // Metro keeps its cache under the temporary folder: one of the test's own, so that the
+          // second build finds exactly what the first one left there.
+          TMPDIR: cacheParent,
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          CI: '1',
+          NODE_ENV: 'production',
+          EXPO_PUBLIC_SERVER_ORIGIN: origin,
+          EXPO_PUBLIC_BOOKING_SITE_ORIGIN: origin,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve();
+      else
+        reject(
+          new Error(`expo export for ${origin} failed (exit ${code}):\n${output.slice(-4000)}`),
+        );
+    });
+  });
+}
+
+describe('builds for two servers in a row', () => {
+  let root: string;
+  const bundles: string[] = [];
+
+  before(async () => {
+    root = mkdtempSync(join(tmpdir(), 'build-origins-'));
+    const cacheParent = join(root, 'tmp');
+    mkdirSync(cacheParent);
+    for (const [index, origin] of ORIGINS.entries()) {
+      const outDir = join(root, `web-${index}`);
+      await exportFor(origin, outDir, cacheParent);
+      bundles.push(bundleText(outDir));
+    }
+  });
+  after(() => rmSync(root, { recursive: true, force: true }));
+
+  test('each bundle holds its own server origin and not the other', () => {
+    for (const [index, origin] of ORIGINS.entries()) {
+      const other = ORIGINS[1 - index];
+      assert.ok(bundles[index].includes(origin), `the build for ${origin} holds its origin`);
+      assert.ok(
+        !bundles[index].includes(other),
+        `the build for ${origin} holds no trace of ${other}`,
+      );
+    }
+  });
+});
