@@ -3,10 +3,14 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { type TestServer, startTestServer } from './helpers.ts';
 
 const INDEX = '<!doctype html><title>Ravelo Vessia</title><div id="root"></div>';
+const BUNDLE = `console.log(${JSON.stringify('app '.repeat(200))})`;
+const HASHED = '/_expo/index-0123456789abcdef0123456789abcdef.js';
+const PICTURE = '/assets/ravelo600.0123456789abcdef0123456789abcdef@2x.jpg';
 
 describe("the app's web build at /", () => {
   const root = mkdtempSync(join(tmpdir(), 'studio-web-'));
@@ -17,6 +21,17 @@ describe("the app's web build at /", () => {
     writeFileSync(join(web, 'index.html'), INDEX);
     writeFileSync(join(root, 'secret.txt'), 'not for the web');
     writeFileSync(join(web, '_expo', 'app-1234.js'), 'console.log("app")');
+    // As the build leaves them: a brotli and a gzip copy beside each file that compresses.
+    for (const [path, text] of [
+      [HASHED, BUNDLE],
+      ['/index.html', INDEX],
+    ]) {
+      writeFileSync(join(web, path), text);
+      writeFileSync(join(web, `${path}.br`), brotliCompressSync(text));
+      writeFileSync(join(web, `${path}.gz`), gzipSync(text));
+    }
+    mkdirSync(join(web, 'assets'));
+    writeFileSync(join(web, PICTURE), 'jpeg bytes');
     server = await startTestServer(undefined, { webDir: web });
   });
   after(async () => {
@@ -37,6 +52,53 @@ describe("the app's web build at /", () => {
     const answer = await server.fetch('/_expo/app-1234.js');
     assert.equal(answer.text, 'console.log("app")');
     assert.match(answer.headers.get('content-type') ?? '', /javascript/);
+  });
+
+  test('each browser gets the compressed copy it accepts, the same text once decoded', async () => {
+    for (const [accepts, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', null],
+    ] as const) {
+      for (const path of [HASHED, '/', '/tab/profile']) {
+        const answer = await server.fetch(path, { headers: { 'Accept-Encoding': accepts } });
+        const what = `${path} accepting ${accepts}`;
+        assert.equal(answer.status, 200, what);
+        assert.equal(answer.headers.get('content-encoding'), encoding, what);
+        assert.equal(answer.text, path === HASHED ? BUNDLE : INDEX, what);
+        assert.match(
+          answer.headers.get('content-type') ?? '',
+          path === HASHED ? /javascript/ : /html/,
+        );
+        assert.match(answer.headers.get('vary') ?? '', /accept-encoding/i, what);
+      }
+    }
+  });
+
+  test('hashed files are kept for a year, the page and fixed names are asked for each time', async () => {
+    for (const [path, cache] of [
+      [HASHED, 'public, max-age=31536000, immutable'],
+      [PICTURE, 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/sign_in', 'no-cache'],
+      ['/_expo/app-1234.js', 'no-cache'],
+    ]) {
+      const answer = await server.fetch(path, { headers: { 'Accept-Encoding': 'br' } });
+      assert.equal(answer.headers.get('cache-control'), cache, path);
+    }
+  });
+
+  test('a page asked for again unchanged costs no body', async () => {
+    const first = await server.fetch('/', { headers: { 'Accept-Encoding': 'br' } });
+    const etag = first.headers.get('etag');
+    assert.ok(etag);
+    const again = await server.fetch('/', {
+      // As a browser revalidates; without a Cache-Control of its own, fetch would add no-cache.
+      headers: { 'Accept-Encoding': 'br', 'If-None-Match': etag, 'Cache-Control': 'max-age=0' },
+    });
+    assert.equal(again.status, 304);
+    assert.equal(again.text, '');
   });
 
   test('unknown API paths and other methods are not the app', async () => {

@@ -1,11 +1,29 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { page } from './site_pages.ts';
 
-/** Serves the app's web build at "/". */
+/** A name that carries its content's hash (`index-<32 hex>.js`, `picture.<32 hex>@2x.png`). */
+const kHashedName = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+const kCompressedSuffix = /\.(br|gz)$/;
+
+/**
+ * How long a browser may keep a file of the build: a hashed name never changes content, so for a
+ * year without asking; anything else (index.html, the fonts under fixed names) is asked for again
+ * on every load, which costs a 304 when it has not changed.
+ */
+export function cacheControlFor(path: string): string {
+  return kHashedName.test(basename(path).replace(kCompressedSuffix, ''))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
+/**
+ * Serves the app's web build at "/". The build holds a brotli and a gzip copy beside each file
+ * that compresses, and the one the browser accepts is sent in its place.
+ */
 export async function webAppRoutes(
   app: FastifyInstance,
   options: { webDir: string },
@@ -19,9 +37,13 @@ export async function webAppRoutes(
     root: options.webDir,
     prefix: '/',
     index: ['index.html'],
+    preCompressed: true,
+    // The header is set below, per file.
+    cacheControl: false,
     setHeaders(res, path) {
-      // The bundles carry their hash in the name; index.html must always be asked for again.
-      if (path.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
+      res.setHeader('Cache-Control', cacheControlFor(path));
+      // A cache between must not hand a brotli copy to a browser that asked for none.
+      res.setHeader('Vary', 'Accept-Encoding');
     },
   });
 }
