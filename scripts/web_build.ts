@@ -14,6 +14,8 @@ import {
 } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
+import { addWebFonts, precompress } from './web_assets.ts';
+
 export const PROJECT_ROOT = resolve(__dirname, '..');
 
 /** What the export reads: a change to any of these makes a build stale. */
@@ -26,6 +28,7 @@ const SOURCES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/web_assets.ts',
 ];
 const STAMP = '.studio-build.json';
 
@@ -114,6 +117,8 @@ export async function buildWeb(
         `The web build failed (exit ${output.code}):\n${output.text.split('\n').slice(-40).join('\n')}`,
       );
     }
+    addWebFonts(side, join(PROJECT_ROOT, 'node_modules'));
+    precompress(side);
     writeFileSync(join(side, STAMP), JSON.stringify({ fingerprint, ...target }, null, 2));
     rmSync(dir, { recursive: true, force: true });
     renameSync(side, dir);

@@ -1,19 +1,17 @@
-import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './app_navigator';
+import { loadAppFonts } from './fonts';
 
-// Only the two weights the app draws, by path: the package index would bundle all sixteen.
-const appFonts = {
-  Muli: require('@expo-google-fonts/mulish/400Regular/Mulish_400Regular.ttf'),
-  'Muli-Bold': require('@expo-google-fonts/mulish/700Bold/Mulish_700Bold.ttf'),
-};
-
-/** The application root: fonts first, then the navigator starting at the splash screen. */
+/**
+ * The application root: the navigator starting at the splash screen, drawn at once. The splash
+ * shows no text, so the fonts load during its wait; it leaves only when they are ready.
+ */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
-  // A font that fails to load must not keep the member out: the system font stands in.
-  if (!fontsLoaded && !fontError) return null;
+  useEffect(() => {
+    void loadAppFonts();
+  }, []);
   return (
     <SafeAreaProvider>
       <AppNavigator />

@@ -1,18 +1,27 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { type ComponentType, useEffect } from 'react';
 
+import {
+  BookingScreen,
+  CalendarScreen,
+  HomeTabScreen,
+  InboxDetailsScreen,
+  prefetchLaterScreens,
+  ProfileScreen,
+  SeatSelectionScreen,
+  SignUpScreen,
+  WebViewRegistration,
+} from './later_screens';
 import type { RouteName } from './route_names';
 import { appBarOptions, colors, fonts } from './theme';
-import { BookingScreen } from './view/book_course/booking_screen';
-import { CalendarScreen } from './view/date_select/calendar_screen';
-import { InboxDetailsScreen } from './view/inbox_details/inbox_details_screen';
-import { ProfileScreen } from './view/profile/profile_screen';
-import { SeatSelectionScreen } from './view/available_seats/seat_selection_screen';
 import { SignInScreen } from './view/sign_in/sign_in_screen';
-import { WebViewRegistration } from './view/sign_in/components/web_view_page';
-import { SignUpScreen } from './view/sign_up/sign_up_screen';
 import { SplashScreen } from './view/splash/splash_screen';
-import { HomeTabScreen } from './view/tab/tab_screen';
+
+/** The sign-in, fetching the screens after it while the member types. */
+function SignInRoute() {
+  useEffect(() => prefetchLaterScreens(), []);
+  return <SignInScreen />;
+}
 
 interface RouteEntry {
   screen: ComponentType;
@@ -32,7 +41,7 @@ function appBar(title: string, titleColor: string = colors.black): NativeStackNa
 /** The route table: every screen the app can open, by name. */
 export const routes: Record<RouteName, RouteEntry> = {
   '/splash': { screen: SplashScreen, options: noAppBar },
-  '/sign_in': { screen: SignInScreen, options: appBar('Sign In') },
+  '/sign_in': { screen: SignInRoute, options: appBar('Sign In') },
   '/sign_up': { screen: SignUpScreen, options: noAppBar },
   '/tab': {
     screen: HomeTabScreen,

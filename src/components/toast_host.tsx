@@ -6,7 +6,7 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { navigationRef } from '../navigation';
 import { colors } from '../theme';
 import { kToastType } from '../util/toast';
-import { kTabBarHeight } from '../view/tab/components/home_content';
+import { kTabBarHeight } from '../view/tab/components/tab_bar_height';
 import { AppText } from './app_text';
 
 const config: ToastConfig = {

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { buildDot } from '../../../components/page_dot';
 import { SharedPref, kLoggedInKey } from '../../../db/shared_preference';
+import { loadAppFonts, whenFontsReady } from '../../../fonts';
 import { popAndPush } from '../../../navigation';
 import { colors } from '../../../theme';
 import { log } from '../../../util/log';
@@ -26,8 +27,13 @@ export function Body() {
     let active = true;
     const leave = (loggedIn: boolean) => {
       if (!active) return;
-      timer = setTimeout(() => popAndPush(loggedIn ? '/tab' : '/sign_in'), kStartDelayMs);
+      // The next screen shows text: it waits for the fonts, which load during the splash's wait.
+      timer = setTimeout(
+        () => whenFontsReady(() => active && popAndPush(loggedIn ? '/tab' : '/sign_in')),
+        kStartDelayMs,
+      );
     };
+    void loadAppFonts();
     SharedPref.instance.getBoolValue(kLoggedInKey).then(leave, (error: unknown) => {
       // A store that cannot be read is treated as nobody signed in.
       log('Could not read the signed-in flag:', error);

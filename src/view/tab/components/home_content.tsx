@@ -9,6 +9,7 @@ import { InboxScreen } from '../../inbox/inbox_screen';
 import { LessonScreen } from '../../lesson/lesson_screen';
 import { ProfileScreen } from '../../profile/profile_screen';
 import { usePushSetup } from './push_setup';
+import { kTabBarHeight } from './tab_bar_height';
 import { AccountBoxIcon, BusinessIcon, HomeIcon, InboxIcon } from './tab_icons';
 
 interface Tab {
@@ -105,8 +106,7 @@ export function HomeContent() {
   );
 }
 
-/** The bottom bar's height: the toasts rise above it. */
-export const kTabBarHeight = 56;
+export { kTabBarHeight };
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
