@@ -74,19 +74,20 @@ describe('side by side', () => {
 });
 
 describe('bundle bytes by source', () => {
-  test('each mapped range counts for its source', () => {
-    // "AAAA" maps column 0 to source 0; "KAAC" moves 5 columns on and to source 1.
-    const totals = bytesPerSource('abcdefghij', {
-      sources: ['node_modules/react/index.js', 'src/app.ts'],
-      mappings: 'AAAA,KCAA',
+  test('each mapped range counts for its source, to the next mapping or the end of its line', async () => {
+    // Line 1: "AAAA" maps column 0 to source 0, "KCAA" 5 columns on to source 1, "EAAA" two more
+    // on to source 1 again. Line 2: "C" maps column 1 to no source, "CDAA" column 2 to source 0.
+    const totals = await bytesPerSource('abcdefghij\nxyz', {
+      version: 3,
+      file: 'index.js',
+      names: [],
+      sources: ['/x/node_modules/react/index.js', '/x/src/app.ts'],
+      mappings: 'AAAA,KCAA,EAAA;C,CDAA',
     });
-    assert.deepEqual(
-      [...totals],
-      [
-        ['node_modules/react/index.js', 5],
-        ['src/app.ts', 5],
-      ],
-    );
+    assert.deepEqual([...totals].sort(), [
+      ['/x/node_modules/react/index.js', 6],
+      ['/x/src/app.ts', 5],
+    ]);
   });
 
   for (const [source, name] of [
@@ -100,18 +101,28 @@ describe('bundle bytes by source', () => {
 
 describe('the bench settings', () => {
   test('a flag wins over its variable, and the port defaults apart from the journeys', () => {
-    const env = { BENCH_RUNS: '3', BENCH_PORT: '18200' };
+    const env = { BENCH_RUNS: '3', BENCH_PORT: '18200', BENCH_LIGHTHOUSE_RUNS: '2' };
     assert.deepEqual(readBenchSettings(['--port=18300', '--no-diagnose'], env), {
       runs: 3,
       apiDelayMs: 100,
       diagnose: 'never',
       port: 18300,
+      lighthouseRuns: 2,
     });
+    assert.equal(readBenchSettings(['--lighthouse=0'], env).lighthouseRuns, 0);
+    assert.equal(readBenchSettings([], {}).lighthouseRuns, 5);
     assert.equal(readBenchSettings([], env).port, 18200);
     assert.equal(readBenchSettings([], {}).port, 18190);
   });
 
-  for (const argv of [['--port=0'], ['--port=65536'], ['--port=80x'], ['--runs=0'], ['--fast']]) {
+  for (const argv of [
+    ['--port=0'],
+    ['--port=65536'],
+    ['--port=80x'],
+    ['--runs=0'],
+    ['--lighthouse=-1'],
+    ['--fast'],
+  ]) {
     test(`${argv.join(' ')} is refused with the usage`, () => {
       assert.throws(
         () => readBenchSettings(argv, {}),

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { precompress } from '../scripts/web_assets.ts';
 import { ensureWebBuild } from '../scripts/web_build.ts';
 
 export const repoRoot = resolve(__dirname, '..');
@@ -60,6 +61,7 @@ function floorFingerprint(): string {
       .update('\0');
   }
   hash.update(readFileSync(join(repoRoot, 'package-lock.json')));
+  hash.update(readFileSync(join(repoRoot, 'scripts', 'web_assets.ts')));
   return hash.digest('hex');
 }
 
@@ -74,6 +76,8 @@ export async function buildFloor(): Promise<string> {
   }
   console.log('Building the floor app ...');
   await exportWeb(floorSource, floorBuild);
+  // Served as the app is: with a brotli and a gzip copy of each file that compresses.
+  precompress(floorBuild);
   writeFileSync(join(floorBuild, floorStamp), JSON.stringify({ fingerprint }));
   return floorBuild;
 }

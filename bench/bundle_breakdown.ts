@@ -1,106 +1,50 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
+
+import { type RawSourceMap, SourceMapConsumer } from 'source-map';
 
 export const kUnmapped = '(no source map: JSON modules)';
 
-const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const digitOf = new Map([...base64].map((char, index) => [char, index]));
+const jsDirOf = (buildDir: string) => join(buildDir, '_expo', 'static', 'js', 'web');
 
-/** Decodes one segment of base64 VLQ numbers (source map version 3). */
-function decodeSegment(segment: string): number[] {
-  const values: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = digitOf.get(char);
-    if (digit === undefined) throw new Error(`bad source map character "${char}"`);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
+/** The bundles of a build made with source maps: every JS file beside its .map. */
+export function bundlesWithMaps(buildDir: string): { code: string; mapFile: string }[] {
+  const jsDir = jsDirOf(buildDir);
+  if (!existsSync(jsDir)) return [];
+  return readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js') && existsSync(join(jsDir, `${name}.map`)))
+    .sort()
+    .map((name) => ({ code: join(jsDir, name), mapFile: join(jsDir, `${name}.map`) }));
 }
 
-interface SourceMap {
-  sources: string[];
-  mappings: string;
-}
+const readMap = (mapFile: string) => JSON.parse(readFileSync(mapFile, 'utf8')) as RawSourceMap;
 
-/** The source file of each position of a minified bundle, from its source map. */
-export function sourceLookup(mapFile: string): (line: number, column: number) => string {
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
-  const lines: { column: number; source: number }[][] = [];
-  let source = 0;
-  for (const lineMappings of map.mappings.split(';')) {
-    let column = 0;
-    const starts: { column: number; source: number }[] = [];
-    for (const segment of lineMappings.split(',')) {
-      if (segment === '') continue;
-      const fields = decodeSegment(segment);
-      column += fields[0];
-      if (fields.length >= 4) {
-        source += fields[1];
-        starts.push({ column, source });
-      }
-    }
-    lines.push(starts);
-  }
-  return (line, column) => {
-    const starts = lines[line] ?? [];
-    let low = 0;
-    let high = starts.length - 1;
-    let found = -1;
-    while (low <= high) {
-      const middle = (low + high) >> 1;
-      if (starts[middle].column <= column) {
-        found = middle;
-        low = middle + 1;
-      } else {
-        high = middle - 1;
-      }
-    }
-    return found < 0 ? kUnmapped : (map.sources[starts[found].source] ?? kUnmapped);
-  };
-}
-
-/** The bundle and its map in a build made with source maps. */
-export function bundleWithMap(buildDir: string): { code: string; mapFile: string } | null {
-  const jsDir = join(buildDir, '_expo', 'static', 'js', 'web');
-  if (!existsSync(jsDir)) return null;
-  const file = readdirSync(jsDir).find(
-    (name) => name.endsWith('.js') && existsSync(join(jsDir, `${name}.map`)),
-  );
-  return file ? { code: join(jsDir, file), mapFile: join(jsDir, `${file}.map`) } : null;
-}
-
-/** Characters of generated code per source file, from the map of one bundle. */
-export function bytesPerSource(code: string, map: SourceMap): Map<string, number> {
+/**
+ * Characters of generated code per source file, from the map of one bundle: each mapped range
+ * runs to the next mapping on its line, or to the line's end.
+ */
+export async function bytesPerSource(
+  code: string,
+  map: RawSourceMap,
+): Promise<Map<string, number>> {
   const lines = code.split('\n');
   const totals = new Map<string, number>();
-  let source = 0;
-  map.mappings.split(';').forEach((lineMappings, lineIndex) => {
-    const lineLength = lines[lineIndex]?.length ?? 0;
-    let column = 0;
-    const starts: { column: number; source: number }[] = [];
-    for (const segment of lineMappings.split(',')) {
-      if (segment === '') continue;
-      const fields = decodeSegment(segment);
-      column += fields[0];
-      if (fields.length >= 4) {
-        source += fields[1];
-        starts.push({ column, source });
-      }
-    }
-    starts.forEach((start, i) => {
-      const end = i + 1 < starts.length ? starts[i + 1].column : lineLength;
-      const name = map.sources[start.source] ?? '?';
-      totals.set(name, (totals.get(name) ?? 0) + Math.max(0, end - start.column));
+  await SourceMapConsumer.with(map, null, (consumer) => {
+    let open: { line: number; column: number; source: string | null } | undefined;
+    const close = (line: number, column: number) => {
+      if (open?.source == null) return;
+      const end = line === open.line ? column : (lines[open.line - 1]?.length ?? open.column);
+      totals.set(open.source, (totals.get(open.source) ?? 0) + Math.max(0, end - open.column));
+    };
+    consumer.eachMapping((mapping) => {
+      close(mapping.generatedLine, mapping.generatedColumn);
+      open = {
+        line: mapping.generatedLine,
+        column: mapping.generatedColumn,
+        source: mapping.source,
+      };
     });
+    close(Number.POSITIVE_INFINITY, 0);
   });
   return totals;
 }
@@ -123,16 +67,12 @@ export interface PackageShare {
 }
 
 /** The minified JavaScript of a build, per package, biggest first (needs the export's .map files). */
-export function breakdownByPackage(buildDir: string): PackageShare[] {
-  const jsDir = join(buildDir, '_expo', 'static', 'js', 'web');
-  if (!existsSync(jsDir)) return [];
+export async function breakdownByPackage(buildDir: string): Promise<PackageShare[]> {
   const totals = new Map<string, number>();
-  for (const file of readdirSync(jsDir)) {
-    if (!file.endsWith('.js') || !existsSync(join(jsDir, `${file}.map`))) continue;
-    const code = readFileSync(join(jsDir, file), 'utf8');
-    const map = JSON.parse(readFileSync(join(jsDir, `${file}.map`), 'utf8')) as SourceMap;
+  for (const bundle of bundlesWithMaps(buildDir)) {
+    const code = readFileSync(bundle.code, 'utf8');
     let mapped = 0;
-    for (const [source, bytes] of bytesPerSource(code, map)) {
+    for (const [source, bytes] of await bytesPerSource(code, readMap(bundle.mapFile))) {
       const name = packageOf(source);
       totals.set(name, (totals.get(name) ?? 0) + bytes);
       mapped += bytes;
@@ -141,4 +81,28 @@ export function breakdownByPackage(buildDir: string): PackageShare[] {
     totals.set(kUnmapped, (totals.get(kUnmapped) ?? 0) + code.length - mapped);
   }
   return [...totals].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
+}
+
+export interface SourceLookup {
+  /** The source file of a position (0-based line and column) in the bundle named by `url`. */
+  sourceAt(url: string, line: number, column: number): string;
+  close(): void;
+}
+
+/** Every bundle's map of a build, open for lookups by a bundle's address and position. */
+export async function openSourceLookup(buildDir: string): Promise<SourceLookup> {
+  const consumers = new Map<string, SourceMapConsumer>();
+  for (const bundle of bundlesWithMaps(buildDir)) {
+    consumers.set(basename(bundle.code), await new SourceMapConsumer(readMap(bundle.mapFile)));
+  }
+  return {
+    sourceAt(url, line, column) {
+      const consumer = consumers.get(basename(new URL(url).pathname));
+      const found = consumer?.originalPositionFor({ line: line + 1, column });
+      return found?.source ?? kUnmapped;
+    },
+    close() {
+      for (const consumer of consumers.values()) consumer.destroy();
+    },
+  };
 }

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { bundleWithMap, packageOf, sourceLookup } from './bundle_breakdown.ts';
+import { openSourceLookup, packageOf } from './bundle_breakdown.ts';
 import { coldContext } from './browser.ts';
 import { allowCompiledFunctions, markedAt, watchFor } from './page_watch.ts';
 import { median } from './stats.ts';
@@ -37,9 +37,7 @@ export async function profileColdStart(
   buildWithMaps: string,
   check: () => boolean,
 ): Promise<StartProfile> {
-  const bundle = bundleWithMap(buildWithMaps);
-  if (!bundle) throw new Error(`no bundle with a source map in ${buildWithMaps}`);
-  const sourceOf = sourceLookup(bundle.mapFile);
+  const sources = await openSourceLookup(buildWithMaps);
   const context = await coldContext(browser);
   try {
     await allowCompiledFunctions(context);
@@ -58,7 +56,7 @@ export async function profileColdStart(
       const frame = nodes.get(id)?.callFrame;
       if (!frame) return;
       const name = frame.url.includes('/_expo/static/js/')
-        ? packageOf(sourceOf(frame.lineNumber, frame.columnNumber))
+        ? packageOf(sources.sourceAt(frame.url, frame.lineNumber, frame.columnNumber))
         : frame.functionName.startsWith('(')
           ? frame.functionName
           : `(${frame.functionName || 'browser'})`;
@@ -74,6 +72,7 @@ export async function profileColdStart(
       byPackage: [...totals].map(([name, ms]) => ({ name, ms })).sort((a, b) => b.ms - a.ms),
     };
   } finally {
+    sources.close();
     await context.close();
   }
 }

@@ -4,6 +4,7 @@ import { fillSignInForm, pressSignIn } from '../e2e/sign_in_steps.ts';
 import { isoDate, mondayOf } from '../server/src/dates.ts';
 import { type ApiCall, type ApiRecorder, pathOf, ranSideBySide, recordApi } from './api_traffic.ts';
 import { coldContext } from './browser.ts';
+import { throttleCpu } from './cold_start.ts';
 import {
   type CallCheck,
   checkCalls,
@@ -66,6 +67,8 @@ export interface MemberRunOptions {
   apiToken: string;
   /** Also book a lesson, switch tabs and read the heap (the first runs only need the home). */
   journey: boolean;
+  /** How many times slower the page's main thread runs (1: the machine's own speed). */
+  cpuSlowdown?: number;
 }
 
 /** One text from each page's data, as the page shows it (any case). */
@@ -211,6 +214,7 @@ export async function memberRun(
     await watchPress(context, 'press', 'Accedi');
     await watchFor(context, 'home', homeDrawn, homeTexts(view));
     const page = await context.newPage();
+    await throttleCpu(page, options.cpuSlowdown ?? 1);
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
 

@@ -1,12 +1,27 @@
 import type { BundleSize } from './bundle_size.ts';
+import type { ColdStart } from './cold_start.ts';
 import type { StartProfile } from './cpu_profile.ts';
 import type { CallCheck, ExpectedCall } from './expected_requests.ts';
+import type { LighthouseScores } from './lighthouse.ts';
 import type { HomePhases, MemberSample } from './member_run.ts';
 import type { BenchSettings } from './settings.ts';
 import type { Comparison } from './stats.ts';
 import { formatTable, kib, ms, ratio, type Row } from './table.ts';
 
-export const targets = { coldStart: 1.3, homeReady: 1.3, bundle: 1.6 };
+/** What each figure is held to; ratios are the app's figure over the floor's, from one run. */
+export const targets = {
+  coldStart: 1.3,
+  /** Bytes fetched before the sign-in is usable, over the floor's whole download. */
+  firstDownload: 1.25,
+  bundle: 1.5,
+  /** Home ready over the same requests sent without drawing: the app's own share. */
+  homeReady: 1.15,
+  /** Lighthouse's mobile performance score, at least, and at most this far below the floor's. */
+  lighthouseScore: 90,
+  lighthouseBehindFloor: 5,
+};
+/** Chromium's CPU slowed as Lighthouse's mobile audit slows it: the slow phone profile. */
+export const kSlowPhoneCpu = 4;
 /**
  * Growth of the heap's objects (compiled code left out) over ten tab switches that still reads as
  * none: a page, a list or a listener kept per switch would be well above it.
@@ -23,7 +38,9 @@ export interface Results {
   startedAt: string;
   settings: BenchSettings;
   size?: { app: BundleSize; floor: BundleSize; ratio: number; packages?: PackageRow[] };
-  coldStart?: Comparison;
+  /** Cold starts at the machine's own speed and with the CPU slowed as on a slow phone. */
+  coldStart?: ColdStart;
+  coldStartSlow?: ColdStart;
   /** Profiled cold starts of each, when a figure missed: main-thread time by package. */
   startProfile?: { app: StartProfile; floor: StartProfile };
   homeReady?: Comparison & {
@@ -31,6 +48,9 @@ export interface Results {
     sideBySideRuns: number;
     phases?: HomePhases;
   };
+  /** Home ready on the slow phone profile (no journey), against its own requests alone. */
+  homeReadySlow?: Comparison & { requestsAlone: number };
+  lighthouse?: LighthouseScores;
   requests?: {
     expectedToHome: ExpectedCall[];
     expectedJourney: ExpectedCall[];
@@ -70,33 +90,68 @@ const plain = (figure: string, value: string, verdict: Row['verdict'] = 'n/a'): 
 const clean = (check: CallCheck) =>
   check.duplicates.length + check.unexpected.length + check.missing.length === 0;
 
+const timed = (figure: string, value: Comparison, target: number): Row => ({
+  figure,
+  value: ms(value.value),
+  floor: ms(value.floor),
+  ratio: ratio(value.ratio),
+  target: `<= ${target.toFixed(2)}`,
+  verdict: within(value.ratio, target),
+});
+
 export function rowsOf(results: Results): Row[] {
   const rows: Row[] = [];
-  const { coldStart, homeReady, size, requests, heap } = results;
-  if (coldStart) {
+  const { coldStart, coldStartSlow, homeReady, homeReadySlow, size, requests, heap } = results;
+  if (coldStart) rows.push(timed('Cold start to usable sign-in', coldStart, targets.coldStart));
+  if (coldStartSlow) {
+    rows.push(timed(`  the same, CPU ${kSlowPhoneCpu}x slower`, coldStartSlow, targets.coldStart));
+  }
+  if (coldStart && size) {
+    const first = coldStart.bytesBeforeReady / size.floor.totalGzip;
     rows.push({
-      figure: 'Cold start to usable sign-in',
-      value: ms(coldStart.value),
-      floor: ms(coldStart.floor),
-      ratio: ratio(coldStart.ratio),
-      target: `<= ${targets.coldStart.toFixed(2)}`,
-      verdict: within(coldStart.ratio, targets.coldStart),
+      figure: 'Fetched before sign-in usable, gzip',
+      value: kib(coldStart.bytesBeforeReady),
+      floor: kib(size.floor.totalGzip),
+      ratio: ratio(first),
+      target: `<= ${targets.firstDownload.toFixed(2)}`,
+      verdict: within(first, targets.firstDownload),
+    });
+  }
+  if (size) {
+    rows.push({
+      figure: 'Whole download, JS + fonts, gzip',
+      value: kib(size.app.totalGzip),
+      floor: kib(size.floor.totalGzip),
+      ratio: ratio(size.ratio),
+      target: `<= ${targets.bundle.toFixed(2)}`,
+      verdict: within(size.ratio, targets.bundle),
+    });
+    rows.push({
+      figure: '  of which JS',
+      value: kib(size.app.jsGzip),
+      floor: kib(size.floor.jsGzip),
+      ratio: ratio(size.app.jsGzip / size.floor.jsGzip),
+      target: '',
+      verdict: 'n/a',
+    });
+    rows.push({
+      figure: '  of which fonts',
+      value: kib(size.app.fontGzip),
+      floor: kib(size.floor.fontGzip),
+      ratio: '',
+      target: '',
+      verdict: 'n/a',
     });
   }
   if (homeReady) {
+    const own = { ...homeReady, floor: homeReady.requestsAlone };
+    own.ratio = homeReady.value / homeReady.requestsAlone;
+    rows.push(timed(`Home ready after "Accedi", vs requests alone`, own, targets.homeReady));
     rows.push({
-      figure: `Home ready after "Accedi"`,
+      figure: '  against two API delays',
       value: ms(homeReady.value),
       floor: ms(homeReady.floor),
       ratio: ratio(homeReady.ratio),
-      target: `<= ${targets.homeReady.toFixed(2)}`,
-      verdict: within(homeReady.ratio, targets.homeReady),
-    });
-    rows.push({
-      figure: '  same requests, no drawing',
-      value: ms(homeReady.requestsAlone),
-      floor: ms(homeReady.floor),
-      ratio: ratio(homeReady.requestsAlone / homeReady.floor),
       target: '',
       verdict: 'n/a',
     });
@@ -108,6 +163,11 @@ export function rowsOf(results: Results): Row[] {
         homeReady.sideBySideRuns === runs ? 'ok' : 'MISS',
       ),
     );
+  }
+  if (homeReadySlow) {
+    const own = { ...homeReadySlow, floor: homeReadySlow.requestsAlone };
+    own.ratio = homeReadySlow.value / homeReadySlow.requestsAlone;
+    rows.push(timed(`  the same, CPU ${kSlowPhoneCpu}x slower`, own, targets.homeReady));
   }
   if (requests) {
     const count = (check: CallCheck) => `${check.sent} sent / ${check.expected} called for`;
@@ -135,32 +195,6 @@ export function rowsOf(results: Results): Row[] {
       ),
     );
   }
-  if (size) {
-    rows.push({
-      figure: 'Bundle, JS + fonts, gzip',
-      value: kib(size.app.totalGzip),
-      floor: kib(size.floor.totalGzip),
-      ratio: ratio(size.ratio),
-      target: `<= ${targets.bundle.toFixed(2)}`,
-      verdict: within(size.ratio, targets.bundle),
-    });
-    rows.push({
-      figure: '  of which JS',
-      value: kib(size.app.jsGzip),
-      floor: kib(size.floor.jsGzip),
-      ratio: ratio(size.app.jsGzip / size.floor.jsGzip),
-      target: '',
-      verdict: 'n/a',
-    });
-    rows.push({
-      figure: '  of which fonts',
-      value: kib(size.app.fontGzip),
-      floor: kib(size.floor.fontGzip),
-      ratio: '',
-      target: '',
-      verdict: 'n/a',
-    });
-  }
   if (heap) {
     const signed = (bytes: number) => `${bytes >= 0 ? '+' : ''}${kib(bytes)}`;
     rows.push(plain('JS heap after booking journey', kib(heap.usedAfterJourney)));
@@ -184,7 +218,41 @@ export function rowsOf(results: Results): Row[] {
       ),
     );
   }
+  if (results.lighthouse) rows.push(...lighthouseRows(results.lighthouse));
   return rows;
+}
+
+function lighthouseRows({ app, floor, appRuns }: LighthouseScores): Row[] {
+  const behind = floor.score - app.score;
+  const seconds = (value: number) => `${(value / 1000).toFixed(1)} s`;
+  const metric = (figure: string, pick: (run: typeof app) => number): Row => ({
+    figure,
+    value: seconds(pick(app)),
+    floor: seconds(pick(floor)),
+    ratio: ratio(pick(app) / pick(floor)),
+    target: '',
+    verdict: 'n/a',
+  });
+  return [
+    {
+      figure: `Lighthouse mobile performance, median of ${appRuns.length}`,
+      value: String(app.score),
+      floor: String(floor.score),
+      ratio: `${behind > 0 ? '-' : '+'}${Math.abs(behind)}`,
+      target: `>= ${targets.lighthouseScore}, -${targets.lighthouseBehindFloor}`,
+      verdict:
+        app.score >= targets.lighthouseScore && behind <= targets.lighthouseBehindFloor
+          ? 'ok'
+          : 'MISS',
+    },
+    metric('  first contentful paint', (run) => run.firstContentfulPaintMs),
+    metric('  largest contentful paint', (run) => run.largestContentfulPaintMs),
+    {
+      ...metric('  total blocking time', (run) => run.totalBlockingTimeMs),
+      value: ms(app.totalBlockingTimeMs),
+      floor: ms(floor.totalBlockingTimeMs),
+    },
+  ];
 }
 
 function callLines(title: string, check: CallCheck): string[] {
@@ -253,6 +321,18 @@ export function sizeNotes(size: NonNullable<Results['size']>): string {
   return lines.join('\n');
 }
 
+/** The JS and font files the sign-in waited for, with their gzip bytes. */
+export function firstDownloadNotes(coldStart: ColdStart, size: NonNullable<Results['size']>) {
+  const gzipOf = new Map(size.app.files.map((file) => [`/${file.path}`, file.gzipBytes]));
+  const counted = [...new Set(coldStart.fetchedBeforeReady)].filter((path) => gzipOf.has(path));
+  return [
+    `Fetched before the sign-in was usable (${counted.length} of the build's ${size.app.files.length} JS and font files):`,
+    ...counted.map(
+      (path) => `  ${path.split('/').pop()!.padEnd(58)} ${kib(gzipOf.get(path)!)} gzip`,
+    ),
+  ].join('\n');
+}
+
 /** Main-thread time of profiled cold starts, app beside floor, where they differ most. */
 export function profileNotes(profile: NonNullable<Results['startProfile']>): string {
   const floorMs = new Map(profile.floor.byPackage.map((entry) => [entry.name, entry.ms]));
@@ -291,6 +371,9 @@ export function printReport(results: Results): void {
   if (results.homeReady?.phases) console.log(`\n${phaseNotes(results.homeReady.phases)}`);
   if (results.requests) console.log(`\n${requestNotes(results.requests)}`);
   if (results.size) console.log(`\n${sizeNotes(results.size)}`);
+  if (results.coldStart && results.size) {
+    console.log(`\n${firstDownloadNotes(results.coldStart, results.size)}`);
+  }
   if (results.startProfile) console.log(`\n${profileNotes(results.startProfile)}`);
   for (const [figure, error] of Object.entries(results.errors)) {
     console.log(`\n${figure} could not be measured: ${error}`);

@@ -7,13 +7,14 @@ import { DEMO_MEMBER, launchBrowser, startTestStudio, studioOrigin } from '../e2
 import { readEnvironment } from '../server/src/settings.ts';
 import { breakdownByPackage, type PackageShare } from './bundle_breakdown.ts';
 import { buildApp, buildFloor, buildWithSourceMaps } from './builds.ts';
-import { measureBundle } from './bundle_size.ts';
+import { type BundleSize, measureBundle } from './bundle_size.ts';
 import { measureColdStart } from './cold_start.ts';
 import { medianProfile, profileColdStart, type StartProfile } from './cpu_profile.ts';
 import { expectedJourney, expectedToHome, isClean } from './expected_requests.ts';
 import { type HomePhases, memberRun, type MemberSample } from './member_run.ts';
 import { floorRendered, signInUsable } from './ready_checks.ts';
-import { printReport, targets, type Results } from './report.ts';
+import { measureLighthouse } from './lighthouse.ts';
+import { kSlowPhoneCpu, printReport, targets, type Results } from './report.ts';
 import { type BenchSettings, readBenchSettings, UsageError } from './settings.ts';
 import { serveStatic } from './static_server.ts';
 import { compare, median } from './stats.ts';
@@ -28,21 +29,55 @@ function sideBySide(app: PackageShare[], floor: PackageShare[]) {
 }
 
 /** Both builds from the same small static server, so that only the builds differ. */
-async function coldStart(browser: Browser, appDir: string, floorDir: string, runs: number) {
+async function coldStart(
+  browser: Browser,
+  appDir: string,
+  floorDir: string,
+  options: { runs: number; cpuSlowdown: number; bundle: BundleSize },
+) {
   const appSite = await serveStatic(appDir);
   const floorSite = await serveStatic(floorDir);
+  const gzipOf = new Map(options.bundle.files.map((file) => [`/${file.path}`, file.gzipBytes]));
   try {
-    return await measureColdStart(browser, `${appSite.origin}/`, `${floorSite.origin}/`, runs);
+    return await measureColdStart(browser, `${appSite.origin}/`, `${floorSite.origin}/`, {
+      runs: options.runs,
+      cpuSlowdown: options.cpuSlowdown,
+      bytesOf: (path) => gzipOf.get(decodeURIComponent(path)) ?? 0,
+    });
   } finally {
     await appSite.close();
     await floorSite.close();
   }
 }
 
+/** Both served by the demo studio server, as `npm start` serves the app. */
+async function lighthouse(
+  appDir: string,
+  floorDir: string,
+  { port, lighthouseRuns }: BenchSettings,
+) {
+  const appStudio = await startTestStudio({ port, webDir: appDir });
+  // The floor calls no API: any free port serves it.
+  const floorStudio = await startTestStudio({ port: 0, webDir: floorDir });
+  try {
+    return await measureLighthouse(
+      `${appStudio.origin}/`,
+      `${floorStudio.origin}/`,
+      lighthouseRuns,
+    );
+  } finally {
+    await appStudio.close();
+    await floorStudio.close();
+  }
+}
+
 /** Where the extra bytes and the extra start-up time come from, package by package. */
 async function diagnose(browser: Browser, origin: string, results: Results): Promise<void> {
   const maps = await buildWithSourceMaps(origin);
-  results.size!.packages = sideBySide(breakdownByPackage(maps.app), breakdownByPackage(maps.floor));
+  results.size!.packages = sideBySide(
+    await breakdownByPackage(maps.app),
+    await breakdownByPackage(maps.floor),
+  );
   if (results.coldStart === undefined) return;
   const appSite = await serveStatic(maps.app);
   const floorSite = await serveStatic(maps.floor);
@@ -68,6 +103,7 @@ async function memberRuns(
   browser: Browser,
   appDir: string,
   { runs, apiDelayMs, port }: BenchSettings,
+  { journey, cpuSlowdown }: { journey: boolean; cpuSlowdown: number },
 ): Promise<MemberSample[]> {
   const apiToken = readEnvironment().EXPO_PUBLIC_API_TOKEN ?? '';
   const samples: MemberSample[] = [];
@@ -80,7 +116,8 @@ async function memberRuns(
         member: DEMO_MEMBER,
         apiDelayMs,
         apiToken,
-        journey: true,
+        journey,
+        cpuSlowdown,
       });
       if (run > 0) samples.push(sample);
     } finally {
@@ -180,9 +217,17 @@ async function main(): Promise<void> {
   try {
     console.log('Cold start ...');
     try {
-      results.coldStart = await coldStart(browser, appDir, floorDir, settings.runs);
+      const options = { runs: settings.runs, cpuSlowdown: 1, bundle: app };
+      results.coldStart = await coldStart(browser, appDir, floorDir, options);
     } catch (error) {
       results.errors.coldStart = firstLine(error);
+    }
+    console.log(`Cold start, CPU ${kSlowPhoneCpu}x slower ...`);
+    try {
+      const options = { runs: settings.runs, cpuSlowdown: kSlowPhoneCpu, bundle: app };
+      results.coldStartSlow = await coldStart(browser, appDir, floorDir, options);
+    } catch (error) {
+      results.errors.coldStartSlow = firstLine(error);
     }
     const missed =
       results.size.ratio > targets.bundle ||
@@ -197,13 +242,40 @@ async function main(): Promise<void> {
     }
     console.log('Sign-in to home ready, booking journey, tab switches ...');
     try {
-      const samples = await memberRuns(browser, appDir, settings);
+      const samples = await memberRuns(browser, appDir, settings, {
+        journey: true,
+        cpuSlowdown: 1,
+      });
       summariseMembers(results, samples, settings.apiDelayMs);
     } catch (error) {
       results.errors.homeReady = firstLine(error);
     }
+    console.log(`Sign-in to home ready, CPU ${kSlowPhoneCpu}x slower ...`);
+    try {
+      const samples = await memberRuns(browser, appDir, settings, {
+        journey: false,
+        cpuSlowdown: kSlowPhoneCpu,
+      });
+      results.homeReadySlow = {
+        ...compare(
+          samples.map((s) => s.homeReadyMs),
+          samples.map((s) => s.requestsAloneMs),
+        ),
+        requestsAlone: median(samples.map((s) => s.requestsAloneMs)),
+      };
+    } catch (error) {
+      results.errors.homeReadySlow = firstLine(error);
+    }
   } finally {
     await browser.close();
+  }
+  if (settings.lighthouseRuns > 0) {
+    console.log(`Lighthouse, ${settings.lighthouseRuns} audits each of the app and the floor ...`);
+    try {
+      results.lighthouse = await lighthouse(appDir, floorDir, settings);
+    } catch (error) {
+      results.errors.lighthouse = firstLine(error);
+    }
   }
 
   printReport(results);

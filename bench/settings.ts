@@ -8,12 +8,16 @@ export interface BenchSettings {
   diagnose: 'auto' | 'always' | 'never';
   /** The demo studio's port, which the bench's web build inlines; apart from the journeys' one. */
   port: number;
+  /** Lighthouse audits of the app and of the floor, each; 0 leaves them out. */
+  lighthouseRuns: number;
 }
 
-const usage = `npm run bench -- [--runs=N] [--delay=MS] [--port=N] [--diagnose | --no-diagnose]
+const usage = `npm run bench -- [--runs=N] [--delay=MS] [--port=N] [--lighthouse=N] [--diagnose | --no-diagnose]
   --runs=N          samples per figure, median reported (default 5; BENCH_RUNS)
   --delay=MS        delay added to every API request in the home-ready run (default 100; BENCH_API_DELAY_MS)
   --port=N          the demo studio's port (default 18190; BENCH_PORT)
+  --lighthouse=N    Lighthouse audits of the app and of the floor, median reported (default 5;
+                    BENCH_LIGHTHOUSE_RUNS; 0 leaves them out)
   --diagnose        always build with source maps to tell where bytes and start-up time go (default:
                     only when the bundle or the cold start misses); --no-diagnose never does`;
 
@@ -34,12 +38,14 @@ export function readBenchSettings(
   let runs = env.BENCH_RUNS ?? '5';
   let delay = env.BENCH_API_DELAY_MS ?? '100';
   let port = env.BENCH_PORT ?? '18190';
+  let lighthouse = env.BENCH_LIGHTHOUSE_RUNS ?? '5';
   let diagnose: BenchSettings['diagnose'] = 'auto';
   for (const arg of argv) {
     const [flag, value] = arg.split('=', 2);
     if (flag === '--runs' && value !== undefined) runs = value;
     else if (flag === '--delay' && value !== undefined) delay = value;
     else if (flag === '--port' && value !== undefined) port = value;
+    else if (flag === '--lighthouse' && value !== undefined) lighthouse = value;
     else if (arg === '--diagnose') diagnose = 'always';
     else if (arg === '--no-diagnose') diagnose = 'never';
     else throw new UsageError(`Unknown argument "${arg}".\n${usage}`);
@@ -49,5 +55,6 @@ export function readBenchSettings(
     apiDelayMs: wholeNumber('--delay', delay, 0),
     diagnose,
     port: wholeNumber('--port', port, 1, 65535),
+    lighthouseRuns: wholeNumber('--lighthouse', lighthouse, 0),
   };
 }
