@@ -6,12 +6,12 @@ import {
   CalendarScreen,
   HomeTabScreen,
   InboxDetailsScreen,
-  prefetchLaterScreens,
+  prefetchDeferred,
   ProfileScreen,
   SeatSelectionScreen,
   SignUpScreen,
   WebViewRegistration,
-} from './later_screens';
+} from './deferred';
 import type { RouteName } from './route_names';
 import { appBarOptions, colors, fonts } from './theme';
 import { SignInScreen } from './view/sign_in/sign_in_screen';
@@ -19,7 +19,7 @@ import { SplashScreen } from './view/splash/splash_screen';
 
 /** The sign-in, fetching the screens after it while the member types. */
 function SignInRoute() {
-  useEffect(() => prefetchLaterScreens(), []);
+  useEffect(() => prefetchDeferred(), []);
   return <SignInScreen />;
 }
 

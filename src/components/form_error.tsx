@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import ErrorIcon from '../../assets/icons/Error.svg';
 import { colors } from '../theme';
 import { AppText } from './app_text';
+import { ErrorIcon } from './error_icon';
 
 interface FormErrorProps {
   errors: readonly string[];

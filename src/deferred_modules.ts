@@ -1,5 +1,8 @@
-// Every screen after the sign-in, in one module: in the browser they come together in one bundle
-// of their own (one split, so no part of them is shared back into the first download).
+// Everything that the splash and the sign-in do not draw, in one module: in the browser it comes
+// in one bundle of its own (a single split, so that no part of it is shared back into the first
+// download). The screens after the sign-in, the toast host and the error lines' icon.
+export { default as ErrorIcon } from '../assets/icons/Error.svg';
+export { ToastHost } from './components/toast_host';
 export { SeatSelectionScreen } from './view/available_seats/seat_selection_screen';
 export { BookingScreen } from './view/book_course/booking_screen';
 export { CalendarScreen } from './view/date_select/calendar_screen';

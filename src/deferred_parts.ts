@@ -1,0 +1,42 @@
+import type { ComponentType } from 'react';
+
+// The parts of the browser's later bundle that the first screens draw once it has come (the
+// toast host, the error lines' icon). They reach them through this module, which imports
+// nothing, so that the later bundle's modules never import the code that loads them.
+export interface DeferredParts {
+  ErrorIcon: ComponentType<{ width: number; height: number }>;
+  ToastHost: ComponentType;
+}
+
+let parts: DeferredParts | undefined;
+let fetchParts: () => void = () => undefined;
+const waiting = new Set<(parts: DeferredParts) => void>();
+
+/** Called by the loader when the bundle has come. */
+export function provideDeferredParts(loaded: DeferredParts): void {
+  parts = loaded;
+  for (const then of waiting) then(loaded);
+  waiting.clear();
+}
+
+/** Called by the loader once, to say how the bundle is fetched. */
+export function setDeferredFetch(fetch: () => void): void {
+  fetchParts = fetch;
+}
+
+/** Fetches the bundle unless it is there or on its way. */
+export function fetchDeferredParts(): void {
+  if (!parts) fetchParts();
+}
+
+/** Runs `then` once the parts are there (at once if they are); returns how to stop waiting. */
+export function whenDeferredParts(then: (parts: DeferredParts) => void): () => void {
+  if (parts) {
+    then(parts);
+    return () => undefined;
+  }
+  waiting.add(then);
+  return () => {
+    waiting.delete(then);
+  };
+}
