@@ -1,16 +1,19 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 
 import { provideDeferredParts, setDeferredFetch } from './deferred_parts';
+import { log } from './util/log';
 
 // In the browser what the splash and the sign-in do not draw comes in a bundle of its own, split
 // at this import(): the first download holds only the splash and the sign-in. The sign-in fetches
 // the rest as soon as the member starts on the form, so that the home tabs do not wait for it.
 type DeferredModules = typeof import('./deferred_modules');
 let loading: Promise<DeferredModules> | undefined;
+let loaded: DeferredModules | undefined;
 
 function loadDeferred(): Promise<DeferredModules> {
   loading ??= import('./deferred_modules').then(
     (modules) => {
+      loaded = modules;
       provideDeferredParts(modules);
       return modules;
     },
@@ -26,31 +29,54 @@ setDeferredFetch(() => {
   loadDeferred().catch(() => undefined);
 });
 
+const kRetryMs = 3000;
+
 type ScreenName = {
   [K in keyof DeferredModules]: K extends `${string}Screen` | 'WebViewRegistration' ? K : never;
 }[keyof DeferredModules];
 
-function lazyScreen(name: ScreenName): ComponentType {
-  const Screen = lazy(async () => ({ default: (await loadDeferred())[name] as ComponentType }));
-  // Nothing is drawn for the moment the bundle is still on its way: the white page that every
-  // screen has behind it.
+/**
+ * A screen of the later bundle. Once the bundle is there (the normal case after the sign-in) it is
+ * drawn at once; before, its place stays white (the page behind every screen) until the bundle
+ * comes, tried again every few seconds while the network fails. (Not React's lazy(): a Suspense
+ * boundary that has shown its fallback holds the content back for a further 300 ms.)
+ */
+function deferredScreen(name: ScreenName): ComponentType {
   return function DeferredScreen(props: object) {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    const [modules, setModules] = useState(loaded);
+    useEffect(() => {
+      if (modules) return undefined;
+      let active = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () => {
+        loadDeferred().then(
+          (done) => active && setModules(done),
+          (error: unknown) => {
+            log('Could not fetch the screen:', error);
+            if (active) timer = setTimeout(attempt, kRetryMs);
+          },
+        );
+      };
+      attempt();
+      return () => {
+        active = false;
+        if (timer) clearTimeout(timer);
+      };
+    }, [modules]);
+    if (!modules) return null;
+    const Screen = modules[name] as ComponentType;
+    return <Screen {...props} />;
   };
 }
 
-export const HomeTabScreen = lazyScreen('HomeTabScreen');
-export const CalendarScreen = lazyScreen('CalendarScreen');
-export const SeatSelectionScreen = lazyScreen('SeatSelectionScreen');
-export const BookingScreen = lazyScreen('BookingScreen');
-export const InboxDetailsScreen = lazyScreen('InboxDetailsScreen');
-export const ProfileScreen = lazyScreen('ProfileScreen');
-export const SignUpScreen = lazyScreen('SignUpScreen');
-export const WebViewRegistration = lazyScreen('WebViewRegistration');
+export const HomeTabScreen = deferredScreen('HomeTabScreen');
+export const CalendarScreen = deferredScreen('CalendarScreen');
+export const SeatSelectionScreen = deferredScreen('SeatSelectionScreen');
+export const BookingScreen = deferredScreen('BookingScreen');
+export const InboxDetailsScreen = deferredScreen('InboxDetailsScreen');
+export const ProfileScreen = deferredScreen('ProfileScreen');
+export const SignUpScreen = deferredScreen('SignUpScreen');
+export const WebViewRegistration = deferredScreen('WebViewRegistration');
 
 const kFirstTouches = ['pointerdown', 'keydown', 'focusin'] as const;
 
