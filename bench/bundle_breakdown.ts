@@ -3,7 +3,9 @@ import { basename, join } from 'node:path';
 
 import { type RawSourceMap, SourceMapConsumer } from 'source-map';
 
-export const kUnmapped = '(no source map: JSON modules)';
+// Code that Metro maps to no source: each module's wrapper and the interop helpers inlined into
+// it, and JSON modules.
+export const kUnmapped = '(unmapped: module wrappers, JSON)';
 
 const jsDirOf = (buildDir: string) => join(buildDir, '_expo', 'static', 'js', 'web');
 
@@ -77,7 +79,6 @@ export async function breakdownByPackage(buildDir: string): Promise<PackageShare
       totals.set(name, (totals.get(name) ?? 0) + bytes);
       mapped += bytes;
     }
-    // Metro maps no source for JSON modules (icon glyph maps, for one): their bytes land here.
     totals.set(kUnmapped, (totals.get(kUnmapped) ?? 0) + code.length - mapped);
   }
   return [...totals].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
