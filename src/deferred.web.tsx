@@ -1,17 +1,19 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
+import { importDeferred } from './deferred_import';
 import { provideDeferredParts, setDeferredFetch } from './deferred_parts';
 import { log } from './util/log';
 
 // In the browser what the splash and the sign-in do not draw comes in a bundle of its own, split
-// at this import(): the first download holds only the splash and the sign-in. The sign-in fetches
-// the rest as soon as the member starts on the form, so that the home tabs do not wait for it.
-type DeferredModules = typeof import('./deferred_modules');
+// at the import() in deferred_import: the first download holds only the splash and the sign-in.
+// The sign-in fetches the rest as soon as the member starts on the form, so that the home tabs do
+// not wait for it.
+type DeferredModules = Awaited<ReturnType<typeof importDeferred>>;
 let loading: Promise<DeferredModules> | undefined;
 let loaded: DeferredModules | undefined;
 
 function loadDeferred(): Promise<DeferredModules> {
-  loading ??= import('./deferred_modules').then(
+  loading ??= importDeferred().then(
     (modules) => {
       loaded = modules;
       provideDeferredParts(modules);

@@ -1,0 +1,89 @@
+import { act, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { HomeTabScreen, prefetchDeferred } from './deferred.web';
+import { whenDeferredParts } from './deferred_parts';
+
+// The later bundle, as a stand-in that tells when it is fetched.
+const mockFetch = jest.fn();
+jest.mock('./deferred_import', () => ({ importDeferred: () => mockFetch() }));
+let arrive: () => void = () => undefined;
+mockFetch.mockImplementation(
+  () =>
+    new Promise((done) => {
+      arrive = () =>
+        done({
+          HomeTabScreen: () => <Text>home tabs</Text>,
+          ToastHost: () => null,
+          ErrorIcon: () => null,
+        });
+    }),
+);
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// react-dom comes without its types here; the test needs only this much of it.
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
+
+/** Draws the screen into the page with react-dom, as the browser build does. */
+function draw(node: ReactNode): { text: () => string; unmount: () => void } {
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  act(() => root.render(node));
+  return {
+    text: () => container.textContent ?? '',
+    unmount: () => {
+      act(() => root.unmount());
+      container.remove();
+    },
+  };
+}
+
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+});
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+// In order, as on one page: the bundle is fetched once, and the later tests meet it there.
+describe('the bundle of what the first screens do not draw', () => {
+  it('is fetched at the first touch of the sign-in page, once, and not before', async () => {
+    prefetchDeferred();
+    await settle();
+    expect(mockFetch).not.toHaveBeenCalled();
+
+    document.dispatchEvent(new Event('focusin'));
+    document.dispatchEvent(new Event('keydown'));
+    prefetchDeferred();
+    await settle();
+    expect(mockFetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a screen opened before it came white, then draws it', async () => {
+    const parts = jest.fn();
+    whenDeferredParts(parts);
+    const page = draw(<HomeTabScreen />);
+    expect(page.text()).toBe('');
+    expect(parts).not.toHaveBeenCalled();
+
+    await act(async () => arrive());
+    await settle();
+    expect(page.text()).toBe('home tabs');
+    expect(parts).toHaveBeenCalledTimes(1);
+    expect(mockFetch).toHaveBeenCalledTimes(1);
+    page.unmount();
+  });
+
+  it('once there, draws its screens at once', () => {
+    const page = draw(<HomeTabScreen />);
+    expect(page.text()).toBe('home tabs');
+    page.unmount();
+  });
+});
