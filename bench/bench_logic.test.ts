@@ -4,6 +4,8 @@ import { describe, test } from 'node:test';
 import { type ApiCall, ranSideBySide } from './api_traffic.ts';
 import { bytesPerSource, packageOf } from './bundle_breakdown.ts';
 import { checkCalls, expectedToHome } from './expected_requests.ts';
+import type { LighthouseRun } from './lighthouse.ts';
+import { type Results, rowsOf } from './report.ts';
 import { readBenchSettings, UsageError } from './settings.ts';
 import { median } from './stats.ts';
 
@@ -96,6 +98,51 @@ describe('bundle bytes by source', () => {
     ['/x/src/view/home/home_screen.tsx', 'app (outside node_modules)'],
   ]) {
     test(`${source} belongs to ${name}`, () => assert.equal(packageOf(source), name));
+  }
+});
+
+describe('the verdicts of the table', () => {
+  const settings = readBenchSettings([], {});
+  const run = (score: number): LighthouseRun => ({
+    score,
+    firstContentfulPaintMs: 1000,
+    largestContentfulPaintMs: 2000,
+    totalBlockingTimeMs: 50,
+    speedIndexMs: 1500,
+  });
+  const verdictOf = (results: Partial<Results>, figure: RegExp) =>
+    rowsOf({ startedAt: '', settings, errors: {}, ...results }).find((row) =>
+      figure.test(row.figure),
+    )?.verdict;
+
+  for (const [app, floor, verdict] of [
+    [95, 99, 'ok'],
+    [90, 92, 'ok'],
+    [92, 98, 'MISS'],
+    [89, 90, 'MISS'],
+  ] as const) {
+    test(`a Lighthouse score of ${app} beside the floor's ${floor} is ${verdict}`, () => {
+      const lighthouse = { app: run(app), floor: run(floor), appRuns: [], floorRuns: [] };
+      assert.equal(verdictOf({ lighthouse }, /^Lighthouse/), verdict);
+    });
+  }
+
+  for (const [value, alone, verdict] of [
+    [320, 300, 'ok'],
+    [360, 300, 'MISS'],
+  ] as const) {
+    test(`home ready in ${value} ms against ${alone} ms of requests alone is ${verdict}`, () => {
+      const homeReady = {
+        value,
+        floor: 200,
+        ratio: value / 200,
+        samples: [value],
+        floorSamples: [200],
+        requestsAlone: alone,
+        sideBySideRuns: 1,
+      };
+      assert.equal(verdictOf({ homeReady }, /^Home ready/), verdict);
+    });
   }
 });
 

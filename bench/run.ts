@@ -14,7 +14,7 @@ import { expectedJourney, expectedToHome, isClean } from './expected_requests.ts
 import { type HomePhases, memberRun, type MemberSample } from './member_run.ts';
 import { floorRendered, signInUsable } from './ready_checks.ts';
 import { measureLighthouse } from './lighthouse.ts';
-import { kSlowPhoneCpu, printReport, targets, type Results } from './report.ts';
+import { kSlowPhoneCpu, printReport, rowsOf, targets, type Results } from './report.ts';
 import { type BenchSettings, readBenchSettings, UsageError } from './settings.ts';
 import { serveStatic } from './static_server.ts';
 import { compare, median } from './stats.ts';
@@ -282,7 +282,9 @@ async function main(): Promise<void> {
   const resultsDir = join(__dirname, 'results');
   mkdirSync(resultsDir, { recursive: true });
   const name = `${results.startedAt.replace(/[:.]/g, '-')}.json`;
-  writeFileSync(join(resultsDir, name), `${JSON.stringify(results, null, 2)}\n`);
+  // The table's rows as printed (figure, value, floor, ratio, target, verdict), then every figure.
+  const written = { rows: rowsOf(results), ...results };
+  writeFileSync(join(resultsDir, name), `${JSON.stringify(written, null, 2)}\n`);
   console.log(`\nWritten to bench/results/${name}`);
   if (Object.keys(results.errors).length > 0) process.exitCode = 1;
 }
