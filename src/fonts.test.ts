@@ -42,4 +42,19 @@ describe('the app fonts', () => {
     fonts.whenFontsReady(late);
     expect(late).toHaveBeenCalledTimes(1);
   });
+
+  it('stop being waited for after a while when the platform never answers', async () => {
+    jest.useFakeTimers();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    mockLoadAsync.mockReturnValue(new Promise<void>(() => undefined));
+    const then = jest.fn();
+    fonts.whenFontsReady(then);
+    await jest.advanceTimersByTimeAsync(fonts.kFontWaitMs - 1);
+    expect(then).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(then).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith(`The fonts did not load within ${fonts.kFontWaitMs} ms`);
+    log.mockRestore();
+    jest.useRealTimers();
+  });
 });

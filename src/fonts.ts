@@ -1,6 +1,12 @@
 import { loadFontFiles } from './font_map';
 import { log } from './util/log';
 
+/**
+ * The longest the app waits for its fonts. A font request that hangs must not keep the member on
+ * the splash screen: the system font stands in, and the browser swaps Muli in when it comes.
+ */
+export const kFontWaitMs = 5000;
+
 let loading: Promise<void> | undefined;
 let ready = false;
 
@@ -10,15 +16,25 @@ let ready = false;
  * the promise never rejects.
  */
 export function loadAppFonts(): Promise<void> {
-  loading ??= loadFontFiles().then(
-    () => {
-      ready = true;
-    },
-    (error: unknown) => {
-      log('Could not load the fonts:', error);
-      ready = true;
-    },
-  );
+  loading ??= new Promise<void>((done) => {
+    const timer = setTimeout(() => {
+      log(`The fonts did not load within ${kFontWaitMs} ms`);
+      done();
+    }, kFontWaitMs);
+    loadFontFiles().then(
+      () => {
+        clearTimeout(timer);
+        done();
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        log('Could not load the fonts:', error);
+        done();
+      },
+    );
+  }).then(() => {
+    ready = true;
+  });
   return loading;
 }
 
