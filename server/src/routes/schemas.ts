@@ -1,25 +1,24 @@
 // Pieces of the request schemas shared by the API areas. Query values arrive as text and are
 // coerced by the validator; posts may carry ids as JSON numbers or as digit texts.
 
-// The validator turns the text "Infinity" (and JSON's 1e999) into a number and then skips the
-// bounds of a number that is not finite; this keyword refuses such numbers.
+// The validator turns the text "Infinity" (and JSON's 1e999) into a number and then skips every
+// keyword of a number that is not finite, bounds and keywords of type number alike; this keyword
+// holds for any type, so it runs on the coerced value and refuses such numbers.
 export const FINITE = 'finite';
 
 interface KeywordHost<Self> {
   addKeyword(definition: {
     keyword: string;
-    type: 'number';
     schemaType: 'boolean';
-    validate: (on: boolean, data: number) => boolean;
+    validate: (on: boolean, data: unknown) => boolean;
   }): Self;
 }
 
 export function finiteNumbers<Ajv extends KeywordHost<Ajv>>(ajv: Ajv): Ajv {
   return ajv.addKeyword({
     keyword: FINITE,
-    type: 'number',
     schemaType: 'boolean',
-    validate: (on, data) => !on || Number.isFinite(data),
+    validate: (on, data) => !on || typeof data !== 'number' || Number.isFinite(data),
   });
 }
 
