@@ -21,7 +21,11 @@ export function isLoopbackOrigin(origin: string): boolean {
   );
 }
 
-/** The sources of the booking site's frame-ancestors: its own origin and the loopback ones. */
-export const FRAME_ANCESTORS = ["'self'", ...LOOPBACK_HOSTS.map((host) => `http://${host}:*`)].join(
-  ' ',
-);
+/**
+ * The sources of the booking site's frame-ancestors: its own origin and the loopback ones. A CSP
+ * source cannot name an IPv6 address, so [::1] is left out; a wildcard port matches real ports only.
+ */
+export const FRAME_ANCESTORS = [
+  "'self'",
+  ...LOOPBACK_HOSTS.filter((host) => !host.startsWith('[')).map((host) => `http://${host}:*`),
+].join(' ');

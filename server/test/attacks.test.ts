@@ -150,12 +150,7 @@ describe('cross-origin calls and framing: only a real loopback origin', () => {
     const page = await server.fetch('/register');
     const policy = page.headers.get('content-security-policy') ?? '';
     const ancestors = /frame-ancestors ([^;]+)/.exec(policy)?.[1].trim().split(/\s+/);
-    assert.deepEqual(ancestors, [
-      "'self'",
-      'http://localhost:*',
-      'http://127.0.0.1:*',
-      'http://[::1]:*',
-    ]);
+    assert.deepEqual(ancestors, ["'self'", 'http://localhost:*', 'http://127.0.0.1:*']);
   });
 });
 
