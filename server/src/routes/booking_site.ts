@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 
-import { isoDate, isoDateTime, parseIsoDate } from '../dates.ts';
 import { failureHandler } from '../answers.ts';
+import { isoDate, isoDateTime, parseIsoDate } from '../dates.ts';
 import { loggedPath } from '../logged_path.ts';
 import { hashPassword } from '../password.ts';
 import { MIN_PASSWORD_LENGTH, newPasswordProblem } from '../password_rule.ts';
