@@ -6,6 +6,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { ApiRefusal, refusal } from './envelope.ts';
+import { routerPath } from './router_path.ts';
 import { SITE_HEADERS, escapeHtml, page } from './routes/site_pages.ts';
 
 /** The parts of the server: each answers its failures in its own form. */
@@ -21,25 +22,12 @@ const SITE_PATHS = ['/register', '/password/reset', '/site.css'];
  * reads it: duplicate slashes collapsed and %xx decoded.
  */
 export function areaOfUrl(url: string): Area {
-  const path = url
-    .split('?')[0]
-    .replace(/\/{2,}/g, '/')
-    .split('/')
-    .map(decodeSegment)
-    .join('/');
+  const path = routerPath(url);
   const under = (prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
   if (under('/api')) return 'api';
   if (path.startsWith('/uploads/')) return 'photos';
   if (SITE_PATHS.some(under)) return 'site';
   return 'app';
-}
-
-function decodeSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
 }
 
 export function sendFailure(reply: FastifyReply, area: Area, status: number, message: string) {

@@ -293,21 +293,23 @@ describe('the request log never shows a reset secret', () => {
     const token = /\/password\/reset\/([A-Za-z0-9_-]{43})/.exec(server.logs.join('\n'))?.[1];
     assert.ok(token);
     server.logs.length = 0;
-    const spellings = [
-      `/password/reset/${token}`,
-      `//password/reset/${token}`,
-      `/password//reset/${token}`,
-      `/%70assword/reset/${token}`,
-      `/password/%72eset/${token}?x=1`,
+    const spellings: [string, number][] = [
+      [`/password/reset/${token}`, 200],
+      [`//password/reset/${token}`, 200],
+      [`/password//reset/${token}`, 200],
+      [`/%70assword/reset/${token}`, 200],
+      [`/password/%72eset/${token}?x=1`, 200],
+      [`/password/reset/${token}/`, 404],
+      [`//password/reset/${token}/more`, 404],
     ];
-    for (const path of spellings) {
-      assert.equal((await server.fetch(path)).status, 200, path);
+    for (const [path, status] of spellings) {
+      assert.equal((await server.fetch(path)).status, status, path);
       const post = await server.fetch(path, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body: 'password=x',
       });
-      assert.equal(post.status, 400, path);
+      assert.equal(post.status, status === 200 ? 400 : 404, path);
     }
     assert.equal(server.logs.length, spellings.length * 2);
     for (const line of server.logs) assert.ok(!line.includes(token), line);

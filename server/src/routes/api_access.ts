@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 
+import { sendFailure } from '../answers.ts';
 import { isLoopbackOrigin } from '../loopback.ts';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
@@ -29,11 +30,8 @@ export function apiGuard(apiToken: string) {
     }
     const given = /^Bearer +(\S+) *$/i.exec(request.headers.authorization ?? '')?.[1] ?? '';
     if (timingSafeEqual(digest(given), expected)) return false;
-    reply
-      .status(401)
-      .header('WWW-Authenticate', 'Bearer')
-      .header('Cache-Control', 'no-store')
-      .send({ code: 0, message: 'Accesso non autorizzato: token mancante o non valido' });
+    reply.header('WWW-Authenticate', 'Bearer');
+    sendFailure(reply, 'api', 401, 'Accesso non autorizzato: token mancante o non valido');
     return true;
   };
 }
