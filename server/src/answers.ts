@@ -6,6 +6,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { ApiRefusal, refusal } from './envelope.ts';
+import { loggedPath } from './logged_path.ts';
 import { routerPath } from './router_path.ts';
 import { SITE_HEADERS, escapeHtml, page } from './routes/site_pages.ts';
 
@@ -95,17 +96,15 @@ export function describeFailure(error: FastifyError): Failure {
  * The error handler of one area; with no area (the framework's own refusals, before routing)
  * the area is read from the URL.
  */
-export function failureHandler(area: Area | null, log: (line: string) => void, path: PathOf) {
+export function failureHandler(area: Area | null, log: (line: string) => void) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const { status, message } = describeFailure(error);
     if (status >= 500) {
-      log(`Failed: ${request.method} ${path(request)}: ${error.stack ?? error.message}`);
+      log(`Failed: ${request.method} ${loggedPath(request)}: ${error.stack ?? error.message}`);
     }
     return sendFailure(reply, area ?? areaOfUrl(request.url), status, message);
   };
 }
-
-type PathOf = (request: FastifyRequest) => string;
 
 const CLIENT_ERRORS: Record<string, Failure> = {
   ERR_HTTP_REQUEST_TIMEOUT: { status: 408, message: 'La richiesta è arrivata troppo lentamente' },

@@ -52,7 +52,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { plugins: [finiteNumbers] },
     clientErrorHandler: answerClientError,
     frameworkErrors: (error, request, reply) =>
-      failureHandler(null, studio.log, loggedPath)(error, request, reply),
+      failureHandler(null, studio.log)(error, request, reply),
   });
   const publicOrigin = () => options.publicOrigin ?? listeningOrigin(app);
 
@@ -68,7 +68,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       studio.log(`${request.method} ${loggedPath(request)} ${reply.statusCode} ${ms}ms`);
     });
   }
-  app.setErrorHandler(failureHandler(null, studio.log, loggedPath));
+  app.setErrorHandler(failureHandler(null, studio.log));
 
   const guard = apiGuard(options.apiToken);
   app.setNotFoundHandler((request, reply) => {

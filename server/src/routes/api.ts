@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { failureHandler } from '../answers.ts';
 import type { ServerLimits } from '../limits.ts';
-import { loggedPath } from '../logged_path.ts';
 import type { PhotoStore } from '../photo_store.ts';
 import type { Studio } from '../studio.ts';
 import type { ApiGuard } from './api_access.ts';
@@ -34,7 +33,7 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Prom
   api.addHook('onSend', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
   });
-  api.setErrorHandler(failureHandler('api', studio.log, loggedPath));
+  api.setErrorHandler(failureHandler('api', studio.log));
 
   // The e-mail is in the body, so this limit runs once the body has been read and checked.
   const loginLimit = await perMinuteLimit(api, [

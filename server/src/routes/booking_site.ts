@@ -3,7 +3,6 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import { failureHandler } from '../answers.ts';
 import { isoDate, isoDateTime, parseIsoDate } from '../dates.ts';
-import { loggedPath } from '../logged_path.ts';
 import { hashPassword } from '../password.ts';
 import { MIN_PASSWORD_LENGTH, newPasswordProblem } from '../password_rule.ts';
 import type { Studio } from '../studio.ts';
@@ -30,7 +29,7 @@ export async function bookingSiteRoutes(
   app: FastifyInstance,
   { studio, publicOrigin }: BookingSiteOptions,
 ): Promise<void> {
-  app.setErrorHandler(failureHandler('site', studio.log, loggedPath));
+  app.setErrorHandler(failureHandler('site', studio.log));
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 32 * 1024 },

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { failureHandler } from '../answers.ts';
 import { notFound } from '../envelope.ts';
-import { loggedPath } from '../logged_path.ts';
 import { type PhotoStore, UPLOADS_PATH, isStoredName, storedNameOf } from '../photo_store.ts';
 import type { Studio } from '../studio.ts';
 
@@ -19,7 +18,7 @@ export async function photoRoutes(
   options: PhotoRoutesOptions,
 ): Promise<void> {
   const { studio, photos, graceMs } = options;
-  app.setErrorHandler(failureHandler('photos', studio.log, loggedPath));
+  app.setErrorHandler(failureHandler('photos', studio.log));
 
   app.get<{ Params: { name: string } }>(`${UPLOADS_PATH}:name`, async (request, reply) => {
     const name = request.params.name;

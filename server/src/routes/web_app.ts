@@ -4,7 +4,6 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { failureHandler } from '../answers.ts';
-import { loggedPath } from '../logged_path.ts';
 import { page } from './site_pages.ts';
 
 /** Serves the app's web build at "/". */
@@ -12,7 +11,7 @@ export async function webAppRoutes(
   app: FastifyInstance,
   options: { webDir: string; log: (line: string) => void },
 ): Promise<void> {
-  app.setErrorHandler(failureHandler('app', options.log, loggedPath));
+  app.setErrorHandler(failureHandler('app', options.log));
   if (!existsSync(options.webDir)) {
     // Without a build there is nothing to serve; sendWebApp still needs reply.sendFile.
     await app.register(fastifyStatic, { serve: false, root: options.webDir });
