@@ -8,6 +8,13 @@ import { sleep } from './measure.ts';
 
 const PROJECT_ROOT = join(__dirname, '..', '..');
 
+const running = new Set<ChildProcess>();
+
+/** Kills every server this script started, at once: for a run stopped by its deadline. */
+export function killAllNow(): void {
+  for (const child of running) child.kill('SIGKILL');
+}
+
 export interface ChildServer {
   origin: string;
   /** SIGKILL, then waits until the process is gone. */
@@ -39,6 +46,8 @@ export async function startChild(env: Record<string, string>, port: number): Pro
     env: { ...process.env, ...env, STUDIO_HOST: '127.0.0.1', STUDIO_PORT: String(port) },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
+  running.add(child);
+  child.once('exit', () => running.delete(child));
   const errors: string[] = [];
   child.stderr?.on('data', (chunk: Buffer) => errors.push(chunk.toString('utf8')));
   const origin = `http://127.0.0.1:${port}`;

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ATTACKS, isSound } from './attacks.ts';
-import { type ChildServer, freePort, startChild } from './child_server.ts';
+import { type ChildServer, freePort, killAllNow, startChild } from './child_server.ts';
 import { inPool, ms, percentile, sleep } from './measure.ts';
 import { MEMBER_PASSWORD, type StressStudio, prepareStudio } from './stress_studio.ts';
 
@@ -56,6 +56,8 @@ async function main(): Promise<void> {
   };
   const deadline = setTimeout(() => {
     console.error(`Stopped after ${DEADLINE_MS / 1000} s: the run took too long.`);
+    killAllNow();
+    rmSync(dir, { recursive: true, force: true });
     process.exit(1);
   }, DEADLINE_MS);
   deadline.unref();
