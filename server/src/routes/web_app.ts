@@ -3,13 +3,15 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { failureHandler } from '../answers.ts';
 import { page } from './site_pages.ts';
 
 /** Serves the app's web build at "/". */
 export async function webAppRoutes(
   app: FastifyInstance,
-  options: { webDir: string },
+  options: { webDir: string; log: (line: string) => void },
 ): Promise<void> {
+  app.setErrorHandler(failureHandler('app', options.log));
   if (!existsSync(options.webDir)) {
     // Without a build there is nothing to serve; sendWebApp still needs reply.sendFile.
     await app.register(fastifyStatic, { serve: false, root: options.webDir });
