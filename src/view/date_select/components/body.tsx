@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useRef, useState } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import { CenteredSpinner } from '../../../components/centered_spinner';
@@ -9,9 +9,11 @@ import type { CalendarDay } from '../../../model/calendar_day';
 import type { Lesson } from '../../../model/lesson';
 import type { Service } from '../../../model/service';
 import { ApiManager, endpoints } from '../../../network/api_manager';
+import { SizeConfig, proportionalWidth } from '../../../size_config';
 import { colors } from '../../../theme';
 import { log } from '../../../util/log';
 import { useFirstLoad } from '../../../util/use_first_load';
+import { dayHeaderSize, type PanelSize } from '../calendar_layout';
 import {
   buildWeeks,
   groupLessonDays,
@@ -20,7 +22,10 @@ import {
   mondayOfWeek,
   sortByDateText,
 } from '../lesson_days';
+import { pageHeadingTo } from '../pager_heading';
 import { CalendarContent } from './calendar_content';
+import { pagerClip } from './pager_clip';
+import { PagerPositionProbe } from './pager_position_probe';
 
 interface BodyProps {
   service: Service;
@@ -34,7 +39,13 @@ export function Body({ service }: BodyProps) {
   const [lessons, setLessons] = useState<Lesson[]>([]);
   const [weeks, setWeeks] = useState<CalendarDay[][]>([]);
   const [loading, setLoading] = useState(false);
-  const { width } = useWindowDimensions();
+  // Until the panel has been measured, the column's width and room enough for the drawn cells.
+  const [panel, setPanel] = useState<PanelSize>(() => ({
+    width: SizeConfig.screenWidth,
+    height: Number.POSITIVE_INFINITY,
+  }));
+  const pagerPosition = useRef(0);
+  const releasedAt = useRef<number | undefined>(undefined);
 
   const _loadData = async () => {
     if (lessons.length > 0) return;
@@ -54,18 +65,62 @@ export function Body({ service }: BodyProps) {
 
   useFirstLoad(() => void _loadData());
 
+  const _onPanelLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setPanel((previous) =>
+      previous.width === width && previous.height === height ? previous : { width, height },
+    );
+  };
+
+  // The pager shows the week of the day that has the keyboard focus.
+  const _onWeekFocused = (week: number) => setCurrentPage(week);
+
+  const _onSwipeStart = () => {
+    releasedAt.current = undefined;
+  };
+
+  const _onSwipeEnd = () => {
+    releasedAt.current = pagerPosition.current;
+  };
+
+  // In the browser the pager reports its new week only once its spring has settled, a second
+  // after the release; its first step after the release already tells which week it heads for.
+  const _onPagerMoved = (position: number) => {
+    const released = releasedAt.current;
+    pagerPosition.current = position;
+    if (released === undefined || position === released) return;
+    releasedAt.current = undefined;
+    setCurrentPage(pageHeadingTo(released, position, kWeeksShown));
+  };
+
   // Until the first load has built the weeks there is nothing to show but the progress indicator.
   if (loading || weeks.length === 0) return <CenteredSpinner />;
 
+  const cellSize = dayHeaderSize(panel, proportionalWidth(64));
+
   return (
     <View style={styles.area}>
-      <View style={styles.upper}>
+      <View testID="calendar-panel" style={styles.upper} onLayout={_onPanelLayout}>
         <TabView
           navigationState={{ index: currentPage, routes: kWeekRoutes }}
           onIndexChange={setCurrentPage}
-          renderScene={({ route }) => <CalendarContent week={weeks[Number(route.key)]} />}
-          renderTabBar={() => null}
-          initialLayout={{ width }}
+          onSwipeStart={_onSwipeStart}
+          onSwipeEnd={_onSwipeEnd}
+          renderScene={({ route }) => (
+            <CalendarContent
+              week={weeks[Number(route.key)]}
+              cellSize={cellSize}
+              onDayFocused={() => _onWeekFocused(Number(route.key))}
+            />
+          )}
+          renderTabBar={({ position }) =>
+            // On phones the pager reports the new week as soon as a swipe is released.
+            Platform.OS === 'web' ? (
+              <PagerPositionProbe position={position} onMove={_onPagerMoved} />
+            ) : null
+          }
+          initialLayout={{ width: panel.width }}
+          style={pagerClip}
         />
       </View>
       <View style={styles.lower}>
