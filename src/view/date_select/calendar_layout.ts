@@ -21,12 +21,19 @@ export interface PanelSize {
   height: number;
 }
 
+export interface DayCellSize {
+  width: number;
+  /** The header's height: its width, unless the panel is too low for two rows of squares. */
+  headerHeight: number;
+}
+
 /**
- * The side of a day cell's square header: the drawn size, or less when four cells side by side
- * or two rows one above the other would not fit the panel.
+ * A day cell's size: the drawn square header, or narrower when four cells side by side would not
+ * fit the panel, and lower when two rows one above the other would not.
  */
-export function dayHeaderSize(panel: PanelSize, drawnSize: number): number {
+export function dayCellSize(panel: PanelSize, drawnSize: number): DayCellSize {
   const byWidth = panel.width / kCellsInWidestRow - 2 * kCellSideMargin;
   const byHeight = panel.height / kRows - 2 * kRowMargin - kCellTextHeight;
-  return Math.max(0, Math.floor(Math.min(drawnSize, byWidth, byHeight)));
+  const width = Math.max(0, Math.floor(Math.min(drawnSize, byWidth)));
+  return { width, headerHeight: Math.max(0, Math.floor(Math.min(width, byHeight))) };
 }

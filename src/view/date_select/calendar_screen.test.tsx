@@ -180,45 +180,38 @@ describe('the lesson calendar', () => {
   });
 
   it.each([
-    // window, the dark panel as laid out in it
-    [
-      { width: 1280, height: 800 },
-      { width: 480, height: 441 },
-    ],
-    [
-      { width: 390, height: 844 },
-      { width: 390, height: 468 },
-    ],
-    [
-      { width: 320, height: 568 },
-      { width: 320, height: 302 },
-    ],
+    { window: { width: 1280, height: 800 }, panel: { width: 480, height: 441 }, square: true },
+    { window: { width: 390, height: 844 }, panel: { width: 390, height: 468 }, square: true },
+    { window: { width: 320, height: 568 }, panel: { width: 320, height: 302 }, square: true },
     // A phone on its side: little height for the two rows.
-    [
-      { width: 844, height: 390 },
-      { width: 480, height: 200 },
-    ],
-  ])('in a window of %j fits the week into its panel %j', async (window, panel) => {
-    const api = new FakeStudioApi().on('GET', endpoints.lessonsByService, { json: mayLessons });
-    api.install();
-    renderApp('/date_select', service);
-    SizeConfig.init(window);
-    await screen.findByLabelText('LUN 5 MAG');
-    fireEvent(screen.getByTestId('calendar-panel'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, ...panel } },
-    });
+    { window: { width: 844, height: 390 }, panel: { width: 480, height: 200 }, square: false },
+  ])(
+    'in a window $window.width × $window.height fits the week into its panel',
+    async ({ window, panel, square }) => {
+      const api = new FakeStudioApi().on('GET', endpoints.lessonsByService, { json: mayLessons });
+      api.install();
+      renderApp('/date_select', service);
+      SizeConfig.init(window);
+      await screen.findByLabelText('LUN 5 MAG');
+      fireEvent(screen.getByTestId('calendar-panel'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, ...panel } },
+      });
 
-    const cell = screen.getByLabelText('LUN 5 MAG');
-    const width = styleOf(cell, 'width');
-    const header = styleOf(within(cell).getByTestId('day-header'), 'height');
-    const textHeight =
-      kDayNumberMarginTop + kDayNumberLineHeight + kMonthLineHeight + kCellPaddingBottom;
-    expect(header).toBe(width);
-    expect(width).toBeGreaterThan(0);
-    // Four cells side by side, and two rows one above the other.
-    expect(4 * (width + 2 * kCellSideMargin)).toBeLessThanOrEqual(panel.width);
-    expect(2 * (header + textHeight + 2 * kRowMargin)).toBeLessThanOrEqual(panel.height);
-  });
+      const cell = screen.getByLabelText('LUN 5 MAG');
+      const width = styleOf(cell, 'width');
+      const header = styleOf(within(cell).getByTestId('day-header'), 'height');
+      const textHeight =
+        kDayNumberMarginTop + kDayNumberLineHeight + kMonthLineHeight + kCellPaddingBottom;
+      if (square) expect(header).toBe(width);
+      else expect(header).toBeLessThan(width);
+      // Wide enough for the day's texts, and a header still to be seen.
+      expect(width).toBeGreaterThanOrEqual(50);
+      expect(header).toBeGreaterThanOrEqual(20);
+      // Four cells side by side, and two rows one above the other.
+      expect(4 * (width + 2 * kCellSideMargin)).toBeLessThanOrEqual(panel.width);
+      expect(2 * (header + textHeight + 2 * kRowMargin)).toBeLessThanOrEqual(panel.height);
+    },
+  );
 
   it('shows the week of the day that takes the keyboard focus', async () => {
     await openCalendar({ json: mayLessons });

@@ -13,7 +13,7 @@ import { SizeConfig, proportionalWidth } from '../../../size_config';
 import { colors } from '../../../theme';
 import { log } from '../../../util/log';
 import { useFirstLoad } from '../../../util/use_first_load';
-import { dayHeaderSize, type PanelSize } from '../calendar_layout';
+import { dayCellSize, type PanelSize } from '../calendar_layout';
 import {
   buildWeeks,
   groupLessonDays,
@@ -96,7 +96,7 @@ export function Body({ service }: BodyProps) {
   // Until the first load has built the weeks there is nothing to show but the progress indicator.
   if (loading || weeks.length === 0) return <CenteredSpinner />;
 
-  const cellSize = dayHeaderSize(panel, proportionalWidth(64));
+  const cellSize = dayCellSize(panel, proportionalWidth(64));
 
   return (
     <View style={styles.area}>

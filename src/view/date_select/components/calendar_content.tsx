@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import type { CalendarDay } from '../../../model/calendar_day';
 import { push } from '../../../navigation';
 import { showToast } from '../../../util/toast';
-import { kRowMargin } from '../calendar_layout';
+import { kRowMargin, type DayCellSize } from '../calendar_layout';
 import { CalendarDayWidget } from './calendar_day_widget';
 
 interface CalendarContentProps {
   week: CalendarDay[];
-  /** The side of the day cells' headers, fitted to the panel. */
-  cellSize: number;
+  /** The day cells' size, fitted to the panel. */
+  cellSize: DayCellSize;
   /** Keyboard focus reached one of the week's days. */
   onDayFocused?: () => void;
 }

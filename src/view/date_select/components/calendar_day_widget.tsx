@@ -9,12 +9,12 @@ import {
   kDayNumberLineHeight,
   kDayNumberMarginTop,
   kMonthLineHeight,
+  type DayCellSize,
 } from '../calendar_layout';
 
 interface CalendarDayWidgetProps {
   day: CalendarDay;
-  /** The side of the square header, which sets the cell's width. */
-  size: number;
+  size: DayCellSize;
   press: () => void;
   /** Keyboard focus reached the cell. */
   focus?: () => void;
@@ -29,13 +29,16 @@ export function CalendarDayWidget({ day, size, press, focus }: CalendarDayWidget
       accessibilityLabel={`${day.weekDayName} ${day.dayOfMonth} ${day.monthName}`}
       onPress={press}
       onFocus={focus}
-      style={[styles.cell, { width: size }]}
+      style={[styles.cell, { width: size.width }]}
     >
       <View
         testID="day-header"
         style={[
           styles.header,
-          { height: size, backgroundColor: hasPlaces ? colors.primary : colors.dayGrey },
+          {
+            height: size.headerHeight,
+            backgroundColor: hasPlaces ? colors.primary : colors.dayGrey,
+          },
         ]}
       >
         <AppText bold style={styles.weekDay} numberOfLines={1}>
