@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
@@ -22,10 +22,10 @@ import {
   mondayOfWeek,
   sortByDateText,
 } from '../lesson_days';
-import { pageHeadingTo } from '../pager_heading';
 import { CalendarContent } from './calendar_content';
 import { pagerClip } from './pager_clip';
 import { PagerPositionProbe } from './pager_position_probe';
+import { useSettlingPage } from './use_settling_page';
 
 interface BodyProps {
   service: Service;
@@ -44,8 +44,6 @@ export function Body({ service }: BodyProps) {
     width: SizeConfig.screenWidth,
     height: Number.POSITIVE_INFINITY,
   }));
-  const pagerPosition = useRef(0);
-  const releasedAt = useRef<number | undefined>(undefined);
 
   const _loadData = async () => {
     if (lessons.length > 0) return;
@@ -75,23 +73,7 @@ export function Body({ service }: BodyProps) {
   // The pager shows the week of the day that has the keyboard focus.
   const _onWeekFocused = (week: number) => setCurrentPage(week);
 
-  const _onSwipeStart = () => {
-    releasedAt.current = undefined;
-  };
-
-  const _onSwipeEnd = () => {
-    releasedAt.current = pagerPosition.current;
-  };
-
-  // In the browser the pager reports its new week only once its spring has settled, a second
-  // after the release; its first step after the release already tells which week it heads for.
-  const _onPagerMoved = (position: number) => {
-    const released = releasedAt.current;
-    pagerPosition.current = position;
-    if (released === undefined || position === released) return;
-    releasedAt.current = undefined;
-    setCurrentPage(pageHeadingTo(released, position, kWeeksShown));
-  };
+  const settling = useSettlingPage(kWeeksShown, setCurrentPage);
 
   // Until the first load has built the weeks there is nothing to show but the progress indicator.
   if (loading || weeks.length === 0) return <CenteredSpinner />;
@@ -104,8 +86,8 @@ export function Body({ service }: BodyProps) {
         <TabView
           navigationState={{ index: currentPage, routes: kWeekRoutes }}
           onIndexChange={setCurrentPage}
-          onSwipeStart={_onSwipeStart}
-          onSwipeEnd={_onSwipeEnd}
+          onSwipeStart={settling.onSwipeStart}
+          onSwipeEnd={settling.onSwipeEnd}
           renderScene={({ route }) => (
             <CalendarContent
               week={weeks[Number(route.key)]}
@@ -116,7 +98,7 @@ export function Body({ service }: BodyProps) {
           renderTabBar={({ position }) =>
             // On phones the pager reports the new week as soon as a swipe is released.
             Platform.OS === 'web' ? (
-              <PagerPositionProbe position={position} onMove={_onPagerMoved} />
+              <PagerPositionProbe position={position} onMove={settling.onPagerMoved} />
             ) : null
           }
           initialLayout={{ width: panel.width }}
