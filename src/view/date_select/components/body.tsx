@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import { CenteredSpinner } from '../../../components/centered_spinner';
@@ -9,9 +9,11 @@ import type { CalendarDay } from '../../../model/calendar_day';
 import type { Lesson } from '../../../model/lesson';
 import type { Service } from '../../../model/service';
 import { ApiManager, endpoints } from '../../../network/api_manager';
+import { SizeConfig, proportionalWidth } from '../../../size_config';
 import { colors } from '../../../theme';
 import { log } from '../../../util/log';
 import { useFirstLoad } from '../../../util/use_first_load';
+import { dayCellSize, type PanelSize } from '../calendar_layout';
 import {
   buildWeeks,
   groupLessonDays,
@@ -21,6 +23,9 @@ import {
   sortByDateText,
 } from '../lesson_days';
 import { CalendarContent } from './calendar_content';
+import { pagerClip } from './pager_clip';
+import { PagerPositionProbe } from './pager_position_probe';
+import { useSettlingPage } from './use_settling_page';
 
 interface BodyProps {
   service: Service;
@@ -34,7 +39,11 @@ export function Body({ service }: BodyProps) {
   const [lessons, setLessons] = useState<Lesson[]>([]);
   const [weeks, setWeeks] = useState<CalendarDay[][]>([]);
   const [loading, setLoading] = useState(false);
-  const { width } = useWindowDimensions();
+  // Until the panel has been measured, the column's width and room enough for the drawn cells.
+  const [panel, setPanel] = useState<PanelSize>(() => ({
+    width: SizeConfig.screenWidth,
+    height: Number.POSITIVE_INFINITY,
+  }));
 
   const _loadData = async () => {
     if (lessons.length > 0) return;
@@ -54,18 +63,46 @@ export function Body({ service }: BodyProps) {
 
   useFirstLoad(() => void _loadData());
 
+  const _onPanelLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setPanel((previous) =>
+      previous.width === width && previous.height === height ? previous : { width, height },
+    );
+  };
+
+  // The pager shows the week of the day that has the keyboard focus.
+  const _onWeekFocused = (week: number) => setCurrentPage(week);
+
+  const settling = useSettlingPage(kWeeksShown, setCurrentPage);
+
   // Until the first load has built the weeks there is nothing to show but the progress indicator.
   if (loading || weeks.length === 0) return <CenteredSpinner />;
 
+  const cellSize = dayCellSize(panel, proportionalWidth(64));
+
   return (
     <View style={styles.area}>
-      <View style={styles.upper}>
+      <View testID="calendar-panel" style={styles.upper} onLayout={_onPanelLayout}>
         <TabView
           navigationState={{ index: currentPage, routes: kWeekRoutes }}
           onIndexChange={setCurrentPage}
-          renderScene={({ route }) => <CalendarContent week={weeks[Number(route.key)]} />}
-          renderTabBar={() => null}
-          initialLayout={{ width }}
+          onSwipeStart={settling.onSwipeStart}
+          onSwipeEnd={settling.onSwipeEnd}
+          renderScene={({ route }) => (
+            <CalendarContent
+              week={weeks[Number(route.key)]}
+              cellSize={cellSize}
+              onDayFocused={() => _onWeekFocused(Number(route.key))}
+            />
+          )}
+          renderTabBar={({ position }) =>
+            // On phones the pager reports the new week as soon as a swipe is released.
+            Platform.OS === 'web' ? (
+              <PagerPositionProbe position={position} onMove={settling.onPagerMoved} />
+            ) : null
+          }
+          initialLayout={{ width: panel.width }}
+          style={pagerClip}
         />
       </View>
       <View style={styles.lower}>

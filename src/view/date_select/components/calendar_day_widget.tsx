@@ -2,33 +2,46 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import type { CalendarDay } from '../../../model/calendar_day';
-import { proportionalWidth } from '../../../size_config';
 import { colors } from '../../../theme';
+import {
+  kCellPaddingBottom,
+  kCellSideMargin,
+  kDayNumberLineHeight,
+  kDayNumberMarginTop,
+  kMonthLineHeight,
+  type DayCellSize,
+} from '../calendar_layout';
 
 interface CalendarDayWidgetProps {
   day: CalendarDay;
+  size: DayCellSize;
   press: () => void;
+  /** Keyboard focus reached the cell. */
+  focus?: () => void;
 }
 
 /** A day cell: its header is in the primary colour while the day has a free place. */
-export function CalendarDayWidget({ day, press }: CalendarDayWidgetProps) {
-  const size = proportionalWidth(64);
+export function CalendarDayWidget({ day, size, press, focus }: CalendarDayWidgetProps) {
   const hasPlaces = day.lessonInADay.totalAvailableSeats >= 1;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${day.weekDayName} ${day.dayOfMonth} ${day.monthName}`}
       onPress={press}
-      style={[styles.cell, { width: size }]}
+      onFocus={focus}
+      style={[styles.cell, { width: size.width }]}
     >
       <View
         testID="day-header"
         style={[
           styles.header,
-          { height: size, backgroundColor: hasPlaces ? colors.primary : colors.dayGrey },
+          {
+            height: size.headerHeight,
+            backgroundColor: hasPlaces ? colors.primary : colors.dayGrey,
+          },
         ]}
       >
-        <AppText bold style={styles.weekDay}>
+        <AppText bold style={styles.weekDay} numberOfLines={1}>
           {day.weekDayName}
         </AppText>
       </View>
@@ -46,13 +59,18 @@ const styles = StyleSheet.create({
   cell: {
     backgroundColor: colors.white,
     borderRadius: 4,
-    marginHorizontal: 6,
+    marginHorizontal: kCellSideMargin,
     overflow: 'hidden',
     alignItems: 'center',
-    paddingBottom: 6,
+    paddingBottom: kCellPaddingBottom,
   },
   header: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   weekDay: { color: colors.white, fontSize: 16 },
-  dayOfMonth: { color: colors.black, fontSize: 24, marginTop: 4 },
-  month: { color: colors.monthGrey, fontSize: 12 },
+  dayOfMonth: {
+    color: colors.black,
+    fontSize: 24,
+    lineHeight: kDayNumberLineHeight,
+    marginTop: kDayNumberMarginTop,
+  },
+  month: { color: colors.monthGrey, fontSize: 12, lineHeight: kMonthLineHeight },
 });
