@@ -10,8 +10,17 @@ import { kTabBarHeight } from '../view/tab/components/home_content';
 import { AppText } from './app_text';
 
 const config: ToastConfig = {
-  [kToastType]: ({ text1 }) => (
-    <View style={styles.toast} accessibilityLiveRegion="polite">
+  // Always mounted, so a live region that each new toast's text changes; once the toast has gone
+  // (it only slides out of sight) it leaves the accessibility tree.
+  [kToastType]: ({ text1, isVisible }) => (
+    <View
+      style={styles.toast}
+      aria-live="polite"
+      aria-hidden={!isVisible}
+      accessibilityElementsHidden={!isVisible}
+      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+      testID="toast"
+    >
       <AppText style={styles.text}>{text1}</AppText>
     </View>
   ),

@@ -4,6 +4,7 @@ import { AppText } from '../../../components/app_text';
 import type { CalendarDay } from '../../../model/calendar_day';
 import { proportionalWidth } from '../../../size_config';
 import { colors } from '../../../theme';
+import { dayCellName, dayCellWords } from '../../../util/accessible_name';
 
 interface CalendarDayWidgetProps {
   day: CalendarDay;
@@ -14,10 +15,13 @@ interface CalendarDayWidgetProps {
 export function CalendarDayWidget({ day, press }: CalendarDayWidgetProps) {
   const size = proportionalWidth(64);
   const hasPlaces = day.lessonInADay.totalAvailableSeats >= 1;
+  // Each word but the last ends in a space, so that the words the cell shows read as its name
+  // says them; a trailing space hangs at the end of its line and moves nothing.
+  const [weekDay, dayOfMonth, month] = dayCellWords(day);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${day.weekDayName} ${day.dayOfMonth} ${day.monthName}`}
+      accessibilityLabel={dayCellName(day)}
       onPress={press}
       style={[styles.cell, { width: size }]}
     >
@@ -28,15 +32,15 @@ export function CalendarDayWidget({ day, press }: CalendarDayWidgetProps) {
           { height: size, backgroundColor: hasPlaces ? colors.primary : colors.dayGrey },
         ]}
       >
-        <AppText bold style={styles.weekDay}>
-          {day.weekDayName}
+        <AppText bold kind="dayCell" style={styles.weekDay}>
+          {`${weekDay} `}
         </AppText>
       </View>
-      <AppText bold style={styles.dayOfMonth}>
-        {day.dayOfMonth}
+      <AppText bold kind="dayCell" style={styles.dayOfMonth}>
+        {`${dayOfMonth} `}
       </AppText>
-      <AppText bold style={styles.month}>
-        {day.monthName}
+      <AppText bold kind="dayCell" style={styles.month}>
+        {month}
       </AppText>
     </Pressable>
   );

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../../components/app_text';
 import { kConfirmedStatus } from '../../../model/booking_schedule';
 import { colors, raisedCard } from '../../../theme';
+import { bookingItem, controlName } from '../../../util/accessible_name';
 import { CalendarAddIcon } from './calendar_icon';
 
 const kAddToCalendarLabel = 'Aggiungi al calendario';
@@ -34,6 +35,7 @@ export function LessonCard({
   onAddToCalendar,
 }: LessonCardProps) {
   const confirmed = status === kConfirmedStatus;
+  const item = bookingItem(name, dateLine);
   return (
     <View style={styles.card} testID="lesson-card">
       <AppText style={styles.date}>{dateLine.toUpperCase()}</AppText>
@@ -56,20 +58,22 @@ export function LessonCard({
       {canCancel ? (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={controlName(cancelLabel, item)}
           onPress={onCancel}
           style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
         >
-          <AppText style={styles.cancelText}>{cancelLabel.toUpperCase()}</AppText>
+          <AppText kind="button" style={styles.cancelText}>{cancelLabel.toUpperCase()}</AppText>
         </Pressable>
       ) : null}
       {onAddToCalendar !== undefined ? (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={controlName(kAddToCalendarLabel, item)}
           onPress={onAddToCalendar}
           style={({ pressed }) => [styles.calendar, pressed && styles.calendarPressed]}
         >
           <CalendarAddIcon color={colors.primary} size={20} />
-          <AppText style={styles.calendarText}>{kAddToCalendarLabel}</AppText>
+          <AppText kind="button" style={styles.calendarText}>{kAddToCalendarLabel}</AppText>
         </Pressable>
       ) : null}
     </View>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import { colors } from '../../../theme';
+import { controlName } from '../../../util/accessible_name';
 import { eventBus, kCourseBooked, kProfileBooked } from '../../../util/event_bus';
 import { HomeScreen } from '../../home/home_screen';
 import { InboxScreen } from '../../inbox/inbox_screen';
@@ -89,14 +90,14 @@ export function HomeContent() {
             <Pressable
               key={tab.label}
               accessibilityRole="tab"
-              accessibilityLabel={tab.label}
+              accessibilityLabel={controlName(tab.label)}
               // aria-selected, unlike accessibilityState, also reaches the browser.
               aria-selected={selected}
               onPress={() => _onItemTapped(index)}
               style={styles.item}
             >
               {tab.icon(color)}
-              <AppText style={[styles.label, { color }]}>{tab.label}</AppText>
+              <AppText kind="tabLabel" style={[styles.label, { color }]}>{tab.label}</AppText>
             </Pressable>
           );
         })}
@@ -114,6 +115,6 @@ const styles = StyleSheet.create({
   // Hidden, not unmounted: a page keeps its data and scroll position and takes no input.
   hidden: { display: 'none', pointerEvents: 'none' },
   bar: { flexDirection: 'row', backgroundColor: colors.primary, height: kTabBarHeight },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   label: { fontSize: 12, marginTop: 2 },
 });
