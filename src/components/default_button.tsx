@@ -21,7 +21,9 @@ export function DefaultButton({ text, press }: DefaultButtonProps) {
         pressed && styles.pressed,
       ]}
     >
-      <AppText kind="button" style={styles.label}>{text}</AppText>
+      <AppText kind="button" style={styles.label}>
+        {text}
+      </AppText>
     </Pressable>
   );
 }

@@ -72,7 +72,9 @@ export function Dialog({ visible, title, body, actions, onDismiss }: DialogProps
                   onPress={action.onPress}
                   style={styles.action}
                 >
-                  <AppText kind="button" style={styles.actionLabel}>{action.label}</AppText>
+                  <AppText kind="button" style={styles.actionLabel}>
+                    {action.label}
+                  </AppText>
                 </Pressable>
               ))}
             </View>

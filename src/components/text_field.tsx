@@ -21,7 +21,9 @@ export function TextField({
 }: TextFieldProps) {
   return (
     <View style={[decoration.underline, styles.field, invalid && styles.invalidUnderline]}>
-      <AppText kind="field" style={[decoration.label, invalid && styles.invalidLabel]}>{label}</AppText>
+      <AppText kind="field" style={[decoration.label, invalid && styles.invalidLabel]}>
+        {label}
+      </AppText>
       <TextInput
         accessibilityLabel={label}
         placeholderTextColor={colors.textGrey}

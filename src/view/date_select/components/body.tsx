@@ -58,7 +58,7 @@ export function Body({ service }: BodyProps) {
   if (loading || weeks.length === 0) return <CenteredSpinner />;
 
   return (
-    <View style={styles.area}>
+    <View style={styles.area} role="main">
       <View style={styles.upper}>
         <TabView
           navigationState={{ index: currentPage, routes: kWeekRoutes }}

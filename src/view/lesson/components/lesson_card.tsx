@@ -62,7 +62,9 @@ export function LessonCard({
           onPress={onCancel}
           style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
         >
-          <AppText kind="button" style={styles.cancelText}>{cancelLabel.toUpperCase()}</AppText>
+          <AppText kind="button" style={styles.cancelText}>
+            {cancelLabel.toUpperCase()}
+          </AppText>
         </Pressable>
       ) : null}
       {onAddToCalendar !== undefined ? (
@@ -73,7 +75,9 @@ export function LessonCard({
           style={({ pressed }) => [styles.calendar, pressed && styles.calendarPressed]}
         >
           <CalendarAddIcon color={colors.primary} size={20} />
-          <AppText kind="button" style={styles.calendarText}>{kAddToCalendarLabel}</AppText>
+          <AppText kind="button" style={styles.calendarText}>
+            {kAddToCalendarLabel}
+          </AppText>
         </Pressable>
       ) : null}
     </View>

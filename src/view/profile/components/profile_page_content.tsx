@@ -229,20 +229,40 @@ export function ProfilePageContent() {
               onPress={_uploadPhoto}
               style={[styles.button, styles.uploadButton]}
             >
-              <AppText kind="button" style={styles.buttonLabel}>Carica foto Profilo</AppText>
+              <AppText kind="button" style={styles.buttonLabel}>
+                Carica foto Profilo
+              </AppText>
             </Pressable>
           ) : null}
-          <AppText bold kind="heading" style={styles.heading} numberOfLines={3} ellipsizeMode="tail">
+          <AppText
+            bold
+            kind="heading"
+            style={styles.heading}
+            numberOfLines={3}
+            ellipsizeMode="tail"
+          >
             {` Profilo di ${userData?.first_name ?? ''} ${userData?.last_name ?? ''}`}
           </AppText>
           {userData !== null ? (
             <>
               <ProfileDataWidget userData={userData} />
-              <AppText bold kind="heading" style={styles.heading} numberOfLines={3} ellipsizeMode="tail">
+              <AppText
+                bold
+                kind="heading"
+                style={styles.heading}
+                numberOfLines={3}
+                ellipsizeMode="tail"
+              >
                 {' I tuoi documenti'}
               </AppText>
               <DocumentWidget userData={userData} />
-              <AppText bold kind="heading" style={styles.heading} numberOfLines={3} ellipsizeMode="tail">
+              <AppText
+                bold
+                kind="heading"
+                style={styles.heading}
+                numberOfLines={3}
+                ellipsizeMode="tail"
+              >
                 {' Il tuo Abbonamento'}
               </AppText>
               <SubscriptionWidget userData={userData} />
@@ -252,7 +272,9 @@ export function ProfilePageContent() {
                   onPress={_showLogoutDialog}
                   style={[styles.button, styles.logoutButton]}
                 >
-                  <AppText kind="button" style={styles.buttonLabel}>Esci</AppText>
+                  <AppText kind="button" style={styles.buttonLabel}>
+                    Esci
+                  </AppText>
                 </Pressable>
                 <View style={styles.spacer} />
                 <Pressable
@@ -260,7 +282,9 @@ export function ProfilePageContent() {
                   onPress={_showDeleteAccountDialog}
                   style={[styles.button, styles.deleteButton]}
                 >
-                  <AppText kind="button" style={styles.buttonLabel}>Richiedi cancellazione account</AppText>
+                  <AppText kind="button" style={styles.buttonLabel}>
+                    Richiedi cancellazione account
+                  </AppText>
                 </Pressable>
               </View>
             </>

@@ -67,7 +67,7 @@ export function HomeContent() {
 
   return (
     <View style={styles.container}>
-      <View style={styles.pages}>
+      <View style={styles.pages} role="main">
         {tabs.map((tab, index) => {
           const visible = index === selectedIndex;
           return (
@@ -82,25 +82,29 @@ export function HomeContent() {
           );
         })}
       </View>
-      <View style={styles.bar} accessibilityRole="tablist">
-        {tabs.map((tab, index) => {
-          const selected = index === selectedIndex;
-          const color = selected ? colors.white : colors.tabUnselected;
-          return (
-            <Pressable
-              key={tab.label}
-              accessibilityRole="tab"
-              accessibilityLabel={controlName(tab.label)}
-              // aria-selected, unlike accessibilityState, also reaches the browser.
-              aria-selected={selected}
-              onPress={() => _onItemTapped(index)}
-              style={styles.item}
-            >
-              {tab.icon(color)}
-              <AppText kind="tabLabel" style={[styles.label, { color }]}>{tab.label}</AppText>
-            </Pressable>
-          );
-        })}
+      <View role="navigation">
+        <View style={styles.bar} accessibilityRole="tablist">
+          {tabs.map((tab, index) => {
+            const selected = index === selectedIndex;
+            const color = selected ? colors.white : colors.tabUnselected;
+            return (
+              <Pressable
+                key={tab.label}
+                accessibilityRole="tab"
+                accessibilityLabel={controlName(tab.label)}
+                // aria-selected, unlike accessibilityState, also reaches the browser.
+                aria-selected={selected}
+                onPress={() => _onItemTapped(index)}
+                style={styles.item}
+              >
+                {tab.icon(color)}
+                <AppText kind="tabLabel" style={[styles.label, { color }]}>
+                  {tab.label}
+                </AppText>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
