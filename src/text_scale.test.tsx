@@ -1,4 +1,4 @@
-import { fireEvent, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { endpoints } from './network/api_manager';
@@ -8,6 +8,9 @@ import { kTabBarHeight } from './view/tab/components/home_content';
 import { FakeStudioApi } from '../test/fake_api';
 import { bookingJson, inboxJson, records, serviceJson, userJson, ok } from '../test/fixtures';
 import { renderApp, signedIn } from '../test/render';
+
+/** A node of the rendered tree. */
+type ReactTestInstance = ReturnType<typeof screen.getByRole>;
 
 /** Mulish's line box for its font size: ascender 1005 and descender 250 per 1000 units. */
 const kMulishLineHeight = 1.255;
@@ -29,12 +32,13 @@ afterEach(() => {
  * the font-size setting. The app bars are the platform's own, which scale their titles themselves.
  */
 function drawnTexts(): { text: unknown; cap: unknown }[] {
-  const regions = screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && ['main', 'navigation'].includes(node.props.role),
+  const regions: ReactTestInstance[] = screen.UNSAFE_root.findAll(
+    (node: ReactTestInstance) =>
+      typeof node.type === 'string' && ['main', 'navigation'].includes(node.props.role),
   );
   return regions
     .flatMap((region) => [...region.findAllByType(Text), ...region.findAllByType(TextInput)])
-    .map((node) => ({
+    .map((node: ReactTestInstance) => ({
       text: node.props.children ?? node.props.placeholder,
       cap: node.props.maxFontSizeMultiplier,
     }));

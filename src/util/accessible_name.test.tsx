@@ -1,4 +1,4 @@
-import { render, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { Dialog } from '../components/dialog';
@@ -11,6 +11,9 @@ import { LessonCard } from '../view/lesson/components/lesson_card';
 import { HomeContent } from '../view/tab/components/home_content';
 
 import { lessonJson } from '../../test/fixtures';
+
+/** A node of the rendered tree. */
+type ReactTestInstance = ReturnType<typeof screen.getByRole>;
 
 // The tab pages load from the server; here only their bar matters.
 jest.mock('../view/home/home_screen', () => ({

@@ -1,10 +1,4 @@
-import {
-  act,
-  fireEvent,
-  screen,
-  within,
-  type ReactTestInstance,
-} from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform } from 'react-native';
 
 import { endpoints } from '../../network/api_manager';
@@ -13,6 +7,9 @@ import { showToast } from '../../util/toast';
 import { FakeStudioApi } from '../../../test/fake_api';
 import { bookingJson, records, refused, serviceJson, userJson } from '../../../test/fixtures';
 import { renderApp, signedIn } from '../../../test/render';
+
+/** A node of the rendered tree. */
+type ReactTestInstance = ReturnType<typeof screen.getByRole>;
 
 // Every fixture booking is on 06/05/2025 at 18:30; the member looks a day before.
 const aDayBefore = new Date(2025, 4, 5, 18, 30);
@@ -43,7 +40,7 @@ async function openHomeTabs() {
 /** The views drawn as the given landmark. */
 function landmarks(role: string): ReactTestInstance[] {
   return screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && node.props.role === role,
+    (node: ReactTestInstance) => typeof node.type === 'string' && node.props.role === role,
   );
 }
 
