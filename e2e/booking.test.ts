@@ -130,7 +130,8 @@ describe('booking a lesson', () => {
 
   test('a full lesson opens the form all the same and is refused', async () => {
     const { page } = session;
-    await openSeatSelection(page, 'SAB 10 MAG');
+    // A day whose every lesson is full says so in its name.
+    await openSeatSelection(page, 'SAB 10 MAG, al completo');
     await page.getByText(FULL_LESSON).click();
     await page.getByText('INVIA', { exact: true }).click();
     await page.getByText('La lezione è al completo', { exact: true }).first().waitFor();
