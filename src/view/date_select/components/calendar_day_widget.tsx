@@ -5,6 +5,7 @@ import type { CalendarDay } from '../../../model/calendar_day';
 import { proportionalWidth } from '../../../size_config';
 import { colors } from '../../../theme';
 import { dayCellName, dayCellWords } from '../../../util/accessible_name';
+import { dayWord } from './day_word';
 
 interface CalendarDayWidgetProps {
   day: CalendarDay;
@@ -15,8 +16,6 @@ interface CalendarDayWidgetProps {
 export function CalendarDayWidget({ day, press }: CalendarDayWidgetProps) {
   const size = proportionalWidth(64);
   const hasPlaces = day.lessonInADay.totalAvailableSeats >= 1;
-  // Each word but the last ends in a space, so that the words the cell shows read as its name
-  // says them; a trailing space hangs at the end of its line and moves nothing.
   const [weekDay, dayOfMonth, month] = dayCellWords(day);
   return (
     <Pressable
@@ -33,14 +32,14 @@ export function CalendarDayWidget({ day, press }: CalendarDayWidgetProps) {
         ]}
       >
         <AppText bold kind="dayCell" style={styles.weekDay}>
-          {`${weekDay} `}
+          {dayWord(weekDay)}
         </AppText>
       </View>
       <AppText bold kind="dayCell" style={styles.dayOfMonth}>
-        {`${dayOfMonth} `}
+        {dayWord(dayOfMonth)}
       </AppText>
       <AppText bold kind="dayCell" style={styles.month}>
-        {month}
+        {dayWord(month)}
       </AppText>
     </Pressable>
   );
