@@ -93,9 +93,17 @@ const styles = StyleSheet.create({
   },
   date: { color: colors.textGrey, fontSize: 14, marginBottom: 8 },
   deadline: { color: colors.textGrey, fontSize: 13, marginTop: -4, marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // A status too wide for its third (large text, a narrow window) moves under the name rather
+  // than out of the card.
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   name: { flex: 2, color: colors.primary, fontSize: 18 },
-  status: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  status: {
+    flex: 1,
+    minWidth: 'auto',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+  },
   statusText: { fontSize: 14 },
   cancel: {
     marginTop: 12,

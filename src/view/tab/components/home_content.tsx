@@ -98,7 +98,7 @@ export function HomeContent() {
                 style={styles.item}
               >
                 {tab.icon(color)}
-                <AppText kind="tabLabel" style={[styles.label, { color }]}>
+                <AppText kind="tabLabel" numberOfLines={1} style={[styles.label, { color }]}>
                   {tab.label}
                 </AppText>
               </Pressable>
