@@ -103,7 +103,11 @@ describe('the line about cancelling on a booking card', () => {
 });
 
 describe('"Aggiungi al calendario"', () => {
-  beforeEach(() => jest.spyOn(Toast, 'show'));
+  beforeEach(() => {
+    jest.spyOn(Toast, 'show');
+    // iOS's default calendar, on either preset; Android's own choice of calendar is below.
+    jest.replaceProperty(Platform, 'OS', 'ios');
+  });
 
   const iosCalendar = () => getDefaultCalendarSync();
 
