@@ -90,23 +90,25 @@ const SETTLED = `
 `;
 
 /**
- * Runs axe-core on the page as it is and fails on any violation, except the studio's own colour
- * pairs. Returns how many nodes failed each rule, allowed ones included, for the journey's log.
+ * Runs axe-core on the page once it has come to rest and fails on any violation, except the
+ * studio's own colour pairs at their listed ratios.
  */
-export async function assertAccessible(
-  page: Page,
-  screen: string,
-): Promise<Record<string, number>> {
+export async function assertAccessible(page: Page, screen: string): Promise<void> {
   assert.ok(await page.evaluate(SETTLED), `${screen} never came to rest`);
   const present = await page.evaluate('typeof window.axe !== "undefined"');
   if (!present) await page.addScriptTag({ content: axeSource });
-  const violations = (await page.evaluate(
-    'axe.run(document).then((r) => r.violations)',
-  )) as AxeResult[];
-  const counts: Record<string, number> = {};
+  const { violations, ran } = (await page.evaluate(`
+    axe.run(document).then(function (r) {
+      var all = r.violations.concat(r.passes, r.incomplete, r.inapplicable);
+      return { violations: r.violations, ran: all.map(function (rule) { return rule.id; }) };
+    })
+  `)) as { violations: AxeResult[]; ran: string[] };
+  // The default set includes the rules beyond the WCAG ones: landmarks, names matching labels.
+  for (const rule of ['region', 'label-content-name-mismatch', 'color-contrast']) {
+    assert.ok(ran.includes(rule), `axe-core ran "${rule}" on ${screen}`);
+  }
   const faults: string[] = [];
   for (const violation of violations) {
-    counts[violation.id] = violation.nodes.length;
     for (const node of violation.nodes) {
       if (violation.id === 'color-contrast' && isStudioPair(node)) continue;
       faults.push(
@@ -115,5 +117,4 @@ export async function assertAccessible(
     }
   }
   assert.deepEqual(faults, [], `accessibility faults on ${screen}`);
-  return counts;
 }
