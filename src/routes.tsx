@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { appBarHeader } from './app_bar_header';
 import type { RouteName } from './route_names';
 import { appBarOptions, colors, fonts } from './theme';
 import { BookingScreen } from './view/book_course/booking_screen';
@@ -24,6 +25,7 @@ const noAppBar: NativeStackNavigationOptions = { headerShown: false };
 function appBar(title: string, titleColor: string = colors.black): NativeStackNavigationOptions {
   return {
     ...appBarOptions,
+    header: appBarHeader,
     title,
     headerTitleStyle: { fontFamily: fonts.regular, color: titleColor },
   };

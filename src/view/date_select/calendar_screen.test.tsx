@@ -107,12 +107,12 @@ describe('the lesson calendar', () => {
     await openCalendar({ json: mayLessons });
 
     expect(headerColor('MAR 6 MAG')).toBe(colors.primary);
-    expect(headerColor('MER 7 MAG')).toBe(colors.dayGrey);
+    expect(headerColor('MER 7 MAG, al completo')).toBe(colors.dayGrey);
     expect(headerColor('LUN 5 MAG')).toBe(colors.dayGrey);
     expect(screen.getAllByRole('button').map((cell) => cell.props.accessibilityLabel)).toEqual([
       'LUN 5 MAG',
       'MAR 6 MAG',
-      'MER 7 MAG',
+      'MER 7 MAG, al completo',
       'GIO 8 MAG',
       'VEN 9 MAG',
       'SAB 10 MAG',
@@ -131,7 +131,7 @@ describe('the lesson calendar', () => {
   it('opens the seat selection with the lessons of the day, full ones too, in the server order', async () => {
     await openCalendar({ json: mayLessons });
 
-    fireEvent.press(screen.getByLabelText('MER 7 MAG'));
+    fireEvent.press(screen.getByLabelText('MER 7 MAG, al completo'));
     expect(stackRoutes()).toEqual(['/date_select', '/seat_select']);
     const { arg } = navigationRef.getCurrentRoute()?.params as { arg: Lesson[] };
     expect(arg.map((lesson) => lesson.id)).toEqual([21, 22]);

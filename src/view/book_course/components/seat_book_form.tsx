@@ -15,7 +15,7 @@ import { UserData } from '../../../model/user_data';
 import { pop } from '../../../navigation';
 import { ApiManager, endpoints } from '../../../network/api_manager';
 import type { ApiResponse } from '../../../network/api_response';
-import { colors, fonts } from '../../../theme';
+import { colors, fonts, kMaxFontSizeMultiplier } from '../../../theme';
 import { eventBus, kCourseBooked } from '../../../util/event_bus';
 import { log } from '../../../util/log';
 import { showToast } from '../../../util/toast';
@@ -142,6 +142,7 @@ function NoteField({ onChangeText }: { onChangeText: (text: string) => void }) {
     <TextInput
       ref={field}
       multiline
+      maxFontSizeMultiplier={kMaxFontSizeMultiplier.field}
       placeholder="Aggiungi una nota (opzionale)"
       accessibilityLabel="Aggiungi una nota (opzionale)"
       placeholderTextColor={colors.textGrey}

@@ -81,7 +81,7 @@ export function Body({ service }: BodyProps) {
   const cellSize = dayCellSize(panel, proportionalWidth(64));
 
   return (
-    <View style={styles.area}>
+    <View style={styles.area} role="main">
       <View testID="calendar-panel" style={styles.upper} onLayout={_onPanelLayout}>
         <TabView
           navigationState={{ index: currentPage, routes: kWeekRoutes }}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../../components/app_text';
 import type { CalendarDay } from '../../../model/calendar_day';
 import { colors } from '../../../theme';
+import { dayCellName, dayCellWords } from '../../../util/accessible_name';
 import {
   kCellPaddingBottom,
   kCellSideMargin,
@@ -11,6 +12,7 @@ import {
   kMonthLineHeight,
   type DayCellSize,
 } from '../calendar_layout';
+import { dayWord } from './day_word';
 
 interface CalendarDayWidgetProps {
   day: CalendarDay;
@@ -23,10 +25,11 @@ interface CalendarDayWidgetProps {
 /** A day cell: its header is in the primary colour while the day has a free place. */
 export function CalendarDayWidget({ day, size, press, focus }: CalendarDayWidgetProps) {
   const hasPlaces = day.lessonInADay.totalAvailableSeats >= 1;
+  const [weekDay, dayOfMonth, month] = dayCellWords(day);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${day.weekDayName} ${day.dayOfMonth} ${day.monthName}`}
+      accessibilityLabel={dayCellName(day)}
       onPress={press}
       onFocus={focus}
       style={[styles.cell, { width: size.width }]}
@@ -41,15 +44,15 @@ export function CalendarDayWidget({ day, size, press, focus }: CalendarDayWidget
           },
         ]}
       >
-        <AppText bold style={styles.weekDay} numberOfLines={1}>
-          {day.weekDayName}
+        <AppText bold kind="dayCell" style={styles.weekDay} numberOfLines={1}>
+          {dayWord(weekDay)}
         </AppText>
       </View>
-      <AppText bold style={styles.dayOfMonth}>
-        {day.dayOfMonth}
+      <AppText bold kind="dayCell" style={styles.dayOfMonth}>
+        {dayWord(dayOfMonth)}
       </AppText>
-      <AppText bold style={styles.month}>
-        {day.monthName}
+      <AppText bold kind="dayCell" style={styles.month}>
+        {dayWord(month)}
       </AppText>
     </Pressable>
   );

@@ -16,6 +16,7 @@ import { colors } from '../../../theme';
 import { eventBus, kBannerMessage } from '../../../util/event_bus';
 import { log } from '../../../util/log';
 import { showToast } from '../../../util/toast';
+import { CameraIcon } from './camera_icon';
 import { DocumentWidget } from './document_widget';
 import { ProfileDataWidget } from './profile_data_widget';
 import { SubscriptionWidget } from './subscription_widget';
@@ -207,7 +208,7 @@ export function ProfilePageContent() {
           <Pressable
             style={styles.photo}
             onPress={_onCameraBtnTap}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="Carica una foto"
             testID="profile-photo"
           >
@@ -218,7 +219,9 @@ export function ProfilePageContent() {
                 resizeMode="cover"
                 testID="profile-photo-image"
               />
-            ) : null}
+            ) : (
+              <CameraIcon color={colors.textGrey} size={40} />
+            )}
           </Pressable>
           {pickedImage !== null && showUploadButton ? (
             <Pressable
@@ -226,20 +229,40 @@ export function ProfilePageContent() {
               onPress={_uploadPhoto}
               style={[styles.button, styles.uploadButton]}
             >
-              <AppText style={styles.buttonLabel}>Carica foto Profilo</AppText>
+              <AppText kind="button" style={styles.buttonLabel}>
+                Carica foto Profilo
+              </AppText>
             </Pressable>
           ) : null}
-          <AppText bold style={styles.heading} numberOfLines={3} ellipsizeMode="tail">
+          <AppText
+            bold
+            kind="heading"
+            style={styles.heading}
+            numberOfLines={3}
+            ellipsizeMode="tail"
+          >
             {` Profilo di ${userData?.first_name ?? ''} ${userData?.last_name ?? ''}`}
           </AppText>
           {userData !== null ? (
             <>
               <ProfileDataWidget userData={userData} />
-              <AppText bold style={styles.heading} numberOfLines={3} ellipsizeMode="tail">
+              <AppText
+                bold
+                kind="heading"
+                style={styles.heading}
+                numberOfLines={3}
+                ellipsizeMode="tail"
+              >
                 {' I tuoi documenti'}
               </AppText>
               <DocumentWidget userData={userData} />
-              <AppText bold style={styles.heading} numberOfLines={3} ellipsizeMode="tail">
+              <AppText
+                bold
+                kind="heading"
+                style={styles.heading}
+                numberOfLines={3}
+                ellipsizeMode="tail"
+              >
                 {' Il tuo Abbonamento'}
               </AppText>
               <SubscriptionWidget userData={userData} />
@@ -249,7 +272,9 @@ export function ProfilePageContent() {
                   onPress={_showLogoutDialog}
                   style={[styles.button, styles.logoutButton]}
                 >
-                  <AppText style={styles.buttonLabel}>Esci</AppText>
+                  <AppText kind="button" style={styles.buttonLabel}>
+                    Esci
+                  </AppText>
                 </Pressable>
                 <View style={styles.spacer} />
                 <Pressable
@@ -257,7 +282,9 @@ export function ProfilePageContent() {
                   onPress={_showDeleteAccountDialog}
                   style={[styles.button, styles.deleteButton]}
                 >
-                  <AppText style={styles.buttonLabel}>Richiedi cancellazione account</AppText>
+                  <AppText kind="button" style={styles.buttonLabel}>
+                    Richiedi cancellazione account
+                  </AppText>
                 </Pressable>
               </View>
             </>
@@ -316,6 +343,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: colors.dotGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   photoImage: { width: 100, height: 100 },
   heading: { color: colors.primary, fontSize: 18, marginTop: 16, marginBottom: 4 },

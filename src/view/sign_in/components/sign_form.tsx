@@ -170,6 +170,9 @@ export function SignForm() {
         autoCorrect={false}
         autoComplete="current-password"
         textContentType="password"
+        // The keyboard's "go", and Enter in the browser, send the form as "Accedi" does.
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
       />
       <View style={styles.right}>
         <Pressable accessibilityRole="link" onPress={launchUrlInWeb} hitSlop={8}>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import { colors } from '../../../theme';
+import { controlName } from '../../../util/accessible_name';
 import { eventBus, kCourseBooked, kProfileBooked } from '../../../util/event_bus';
 import { HomeScreen } from '../../home/home_screen';
 import { InboxScreen } from '../../inbox/inbox_screen';
@@ -66,7 +67,7 @@ export function HomeContent() {
 
   return (
     <View style={styles.container}>
-      <View style={styles.pages}>
+      <View style={styles.pages} role="main">
         {tabs.map((tab, index) => {
           const visible = index === selectedIndex;
           return (
@@ -81,25 +82,29 @@ export function HomeContent() {
           );
         })}
       </View>
-      <View style={styles.bar} accessibilityRole="tablist">
-        {tabs.map((tab, index) => {
-          const selected = index === selectedIndex;
-          const color = selected ? colors.white : colors.tabUnselected;
-          return (
-            <Pressable
-              key={tab.label}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              // aria-selected, unlike accessibilityState, also reaches the browser.
-              aria-selected={selected}
-              onPress={() => _onItemTapped(index)}
-              style={styles.item}
-            >
-              {tab.icon(color)}
-              <AppText style={[styles.label, { color }]}>{tab.label}</AppText>
-            </Pressable>
-          );
-        })}
+      <View role="navigation">
+        <View style={styles.bar} accessibilityRole="tablist">
+          {tabs.map((tab, index) => {
+            const selected = index === selectedIndex;
+            const color = selected ? colors.white : colors.tabUnselected;
+            return (
+              <Pressable
+                key={tab.label}
+                accessibilityRole="tab"
+                accessibilityLabel={controlName(tab.label)}
+                // aria-selected, unlike accessibilityState, also reaches the browser.
+                aria-selected={selected}
+                onPress={() => _onItemTapped(index)}
+                style={styles.item}
+              >
+                {tab.icon(color)}
+                <AppText kind="tabLabel" numberOfLines={1} style={[styles.label, { color }]}>
+                  {tab.label}
+                </AppText>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -114,6 +119,6 @@ const styles = StyleSheet.create({
   // Hidden, not unmounted: a page keeps its data and scroll position and takes no input.
   hidden: { display: 'none', pointerEvents: 'none' },
   bar: { flexDirection: 'row', backgroundColor: colors.primary, height: kTabBarHeight },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   label: { fontSize: 12, marginTop: 2 },
 });
