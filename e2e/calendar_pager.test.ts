@@ -35,7 +35,9 @@ async function waitForWeek(page: Page, week: string[], dot: number): Promise<voi
     (function () {
       var panel = document.querySelector('[data-testid="calendar-panel"]').getBoundingClientRect();
       var inside = function (label) {
-        var cell = document.querySelector('[aria-label="' + label + '"]');
+        var cell =
+          document.querySelector('[aria-label="' + label + '"]') ||
+          document.querySelector('[aria-label="' + label + ', al completo"]');
         if (!cell) return false;
         var box = cell.getBoundingClientRect();
         return box.left >= panel.left - 0.5 && box.right <= panel.right + 0.5;
@@ -48,8 +50,9 @@ async function waitForWeek(page: Page, week: string[], dot: number): Promise<voi
 }
 
 function focusedLabel(page: Page): Promise<string | null> {
+  // A day whose lessons are all full says so after its date.
   return page.evaluate(
-    'document.activeElement && document.activeElement.getAttribute("aria-label")',
+    'document.activeElement && document.activeElement.getAttribute("aria-label").replace(", al completo", "")',
   );
 }
 

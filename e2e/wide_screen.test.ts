@@ -121,7 +121,8 @@ for (const size of [
 
       const panel = await boxOf(page.getByTestId('calendar-panel'));
       for (const label of FIRST_WEEK) {
-        const cell = page.getByRole('button', { name: label, exact: true });
+        // A day whose lessons are all full says so after its date.
+        const cell = page.getByRole('button', { name: new RegExp(`^${label}(, al completo)?$`) });
         assertInside(await boxOf(cell), panel, `the cell ${label}`);
         // The day of the month is drawn in full inside its cell.
         const number = cell.getByText(label.split(' ')[1], { exact: true });
