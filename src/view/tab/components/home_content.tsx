@@ -1,7 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
+import { keepMemberData } from '../../../data/member_cache';
+import { PageRefreshContext, RefreshSlot } from '../../../data/page_refresh';
 import { colors } from '../../../theme';
 import { eventBus, kCourseBooked, kProfileBooked } from '../../../util/event_bus';
 import { HomeScreen } from '../../home/home_screen';
@@ -9,6 +13,7 @@ import { InboxScreen } from '../../inbox/inbox_screen';
 import { LessonScreen } from '../../lesson/lesson_screen';
 import { ProfileScreen } from '../../profile/profile_screen';
 import { usePushSetup } from './push_setup';
+import { RefreshButton } from './refresh_button';
 import { AccountBoxIcon, BusinessIcon, HomeIcon, InboxIcon } from './tab_icons';
 
 interface Tab {
@@ -52,6 +57,18 @@ export function HomeContent() {
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 
+  // Each page leaves its refresh here; the app bar's button refreshes the page shown.
+  const [refreshSlots] = useState(() => tabs.map(() => new RefreshSlot()));
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    const refreshShownPage = () => refreshSlots[selectedIndex].run();
+    navigation.setOptions({ headerRight: () => <RefreshButton onPress={refreshShownPage} /> });
+  }, [navigation, refreshSlots, selectedIndex]);
+
+  // The member's lists are written to the device for as long as the home tabs live.
+  const queryClient = useQueryClient();
+  useEffect(() => keepMemberData(queryClient), [queryClient]);
+
   useEffect(() => {
     const removers = [
       eventBus.on(kCourseBooked, () => setSelectedIndex(kBookingsTab)),
@@ -76,7 +93,9 @@ export function HomeContent() {
               accessibilityElementsHidden={!visible}
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
             >
-              {tab.page}
+              <PageRefreshContext.Provider value={refreshSlots[index]}>
+                {tab.page}
+              </PageRefreshContext.Provider>
             </View>
           );
         })}
