@@ -1,8 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppNavigator } from '../../app_navigator';
 import { Service } from '../../model/service';
 import { navigationRef, pop } from '../../navigation';
 import { endpoints } from '../../network/api_manager';
@@ -143,18 +140,7 @@ describe('the services page', () => {
   it('sends the request once under React’s development double effects', async () => {
     const api = new FakeStudioApi().on('GET', endpoints.services, { json: twoServices }).install();
     SizeConfig.init({ width: 375, height: 812 });
-    render(
-      <StrictMode>
-        <SafeAreaProvider
-          initialMetrics={{
-            frame: { x: 0, y: 0, width: 375, height: 812 },
-            insets: { top: 0, left: 0, right: 0, bottom: 0 },
-          }}
-        >
-          <AppNavigator initialRoute="/tab" />
-        </SafeAreaProvider>
-      </StrictMode>,
-    );
+    renderApp('/tab', undefined, { strict: true });
     expect(await screen.findByText('DANZA CLASSICA')).toBeTruthy();
     expect(api.sent(endpoints.services)).toHaveLength(1);
   });

@@ -68,14 +68,14 @@ export function SeatBookForm({ lesson }: SeatBookFormProps) {
       case 'refused':
         setErrors([]);
         if (answer.message === undefined) {
-          log('Could not read the booking answer: the refusal has no text "message"');
+          log('Could not read the booking answer:', 'the refusal has no text "message"');
           return;
         }
         addError(answer.message);
         showToast(answer.message);
         return;
       case 'unusable':
-        log('Could not read the booking answer: it is not a JSON object');
+        log('Could not read the booking answer:', 'it is not a JSON object');
         return;
       case 'missing':
         log('Internet error');

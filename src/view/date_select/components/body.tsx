@@ -9,7 +9,7 @@ import type { CalendarDay } from '../../../model/calendar_day';
 import { UnusableAnswerError } from '../../../data/load_errors';
 import { usePageQuery } from '../../../data/page_query';
 import { lessonsQuery } from '../../../data/queries';
-import { readRecords } from '../../../data/record_list';
+import { recordsOf } from '../../../data/decoded_records';
 import { Lesson } from '../../../model/lesson';
 import type { Service } from '../../../model/service';
 import { colors } from '../../../theme';
@@ -47,7 +47,7 @@ export function Body({ service }: BodyProps) {
     let items: readonly unknown[] = [];
     if (outcome.kind === 'loaded') items = outcome.data;
     else if (outcome.error instanceof UnusableAnswerError) items = outcome.error.items;
-    const loaded = sortByDateText(readRecords(items, Lesson.fromJson).records);
+    const loaded = sortByDateText(recordsOf(items, Lesson.fromJson));
     setWeeks(buildWeeks(monday, groupLessonDays(loaded)));
     setLessons(loaded);
   };

@@ -117,7 +117,7 @@ function BookingList({
   onRefresh,
   onCancel,
 }: {
-  bookings: Booking[];
+  bookings: readonly Booking[];
   /** The kept copy is shown: its line stands in for the empty text. */
   offline: boolean;
   refreshing: boolean;

@@ -13,7 +13,7 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
   AndroidAudioUsage,
   AndroidImportance,
@@ -24,11 +24,8 @@ import {
   setNotificationHandler,
   type NotificationHandler,
 } from 'expo-notifications';
-import { StrictMode } from 'react';
 import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '../../../app_navigator';
 import { SharedPref } from '../../../db/shared_preference';
 import { pushAndRemoveAll } from '../../../navigation';
 import { integrations } from '../../../platform/integrations';
@@ -333,18 +330,7 @@ describe('the push set-up of the home tabs', () => {
     await signedIn(userJson());
     // The toast host's animation warns about StrictMode; that is not what this test looks at.
     const warned = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(
-      <StrictMode>
-        <SafeAreaProvider
-          initialMetrics={{
-            frame: { x: 0, y: 0, width: 375, height: 812 },
-            insets: { top: 0, left: 0, right: 0, bottom: 0 },
-          }}
-        >
-          <AppNavigator initialRoute="/tab" />
-        </SafeAreaProvider>
-      </StrictMode>,
-    );
+    renderApp('/tab', undefined, { strict: true });
     await settle();
     expect(initializeApp).toHaveBeenCalledTimes(1);
     expect(subscribeToTopic).toHaveBeenCalledTimes(2);
