@@ -28,6 +28,7 @@ export function RefreshableScroll({
 }: RefreshableScrollProps) {
   return (
     <ScrollView
+      testID="refreshable-scroll"
       contentContainerStyle={[contentContainerStyle, centered && styles.centered]}
       refreshControl={
         <RefreshControl
@@ -35,7 +36,6 @@ export function RefreshableScroll({
           onRefresh={onRefresh}
           colors={[colors.primary]}
           tintColor={colors.primary}
-          testID="pull-to-refresh"
         />
       }
     >
