@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
@@ -59,11 +59,16 @@ export function HomeContent() {
 
   // Each page leaves its refresh here; the app bar's button refreshes the page shown.
   const [refreshSlots] = useState(() => tabs.map(() => new RefreshSlot()));
+  // Read when the button is pressed, so the app bar is set once rather than at every switch.
+  const shownIndex = useRef(selectedIndex);
+  useEffect(() => {
+    shownIndex.current = selectedIndex;
+  }, [selectedIndex]);
   const navigation = useNavigation();
   useLayoutEffect(() => {
-    const refreshShownPage = () => refreshSlots[selectedIndex].run();
+    const refreshShownPage = () => refreshSlots[shownIndex.current].run();
     navigation.setOptions({ headerRight: () => <RefreshButton onPress={refreshShownPage} /> });
-  }, [navigation, refreshSlots, selectedIndex]);
+  }, [navigation, refreshSlots]);
 
   // The member's lists are written to the device for as long as the home tabs live.
   const queryClient = useQueryClient();
