@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
@@ -65,7 +65,8 @@ export function HomeContent() {
     shownIndex.current = selectedIndex;
   }, [selectedIndex]);
   const navigation = useNavigation();
-  useLayoutEffect(() => {
+  // After the pages' first loads have gone out: the button must not hold them back.
+  useEffect(() => {
     const refreshShownPage = () => refreshSlots[shownIndex.current].run();
     navigation.setOptions({ headerRight: () => <RefreshButton onPress={refreshShownPage} /> });
   }, [navigation, refreshSlots]);
