@@ -88,6 +88,8 @@ async function send(address: string, init: RequestInit): Promise<ApiResponse | n
       controller.abort();
       resolve(null);
     }, kRequestTimeoutMs);
+    // Under Node (the tests) a request left waiting must not keep the process alive by its limit.
+    (timer as unknown as { unref?: () => void }).unref?.();
   });
   try {
     return await Promise.race([
