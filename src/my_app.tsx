@@ -2,6 +2,7 @@ import { useFonts } from 'expo-font';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './app_navigator';
+import { DataProvider } from './data/data_provider';
 
 // Only the two weights the app draws, by path: the package index would bundle all sixteen.
 const appFonts = {
@@ -16,7 +17,9 @@ export function MyApp() {
   if (!fontsLoaded && !fontError) return null;
   return (
     <SafeAreaProvider>
-      <AppNavigator />
+      <DataProvider>
+        <AppNavigator />
+      </DataProvider>
     </SafeAreaProvider>
   );
 }

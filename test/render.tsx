@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../src/app_navigator';
+import { DataProvider } from '../src/data/data_provider';
 import { navigationRef } from '../src/navigation';
 import type { RouteArgs, RouteName } from '../src/route_names';
 import { SizeConfig } from '../src/size_config';
@@ -25,7 +26,9 @@ export function renderApp<N extends RouteName>(
   SizeConfig.init({ width: 375, height: 812 });
   const app = (
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppNavigator initialRoute={initialRoute} initialArg={arg} />
+      <DataProvider>
+        <AppNavigator initialRoute={initialRoute} initialArg={arg} />
+      </DataProvider>
     </SafeAreaProvider>
   );
   return render(strict ? <StrictMode>{app}</StrictMode> : app);

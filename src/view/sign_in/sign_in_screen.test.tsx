@@ -227,13 +227,14 @@ describe('the login request', () => {
     expect(await AsyncStorage.getItem('logged_in')).toBeNull();
   });
 
-  it('only logs a connection message when the server does not answer', async () => {
+  it('tells the member of the connection when the server does not answer', async () => {
     loginApi('network-error');
     renderApp('/sign_in');
     typePassword('abc');
     await pressAccedi();
     await signIn();
     expect(consoleLog).toHaveBeenCalledWith('Errore di connessione. Riprovare');
+    expect(await screen.findByText('Errore di connessione. Riprovare')).toBeTruthy();
     // No line of its own: the list is as typing left it.
     expect(errorLines()).toEqual([kShortLine]);
     expect(emailField().props.value).toBe('');

@@ -6,19 +6,20 @@ import { CenteredSpinner } from '../../../components/centered_spinner';
 import { buildDot } from '../../../components/page_dot';
 import { kLessonDateServerFormat } from '../../../constants';
 import type { CalendarDay } from '../../../model/calendar_day';
-import type { Lesson } from '../../../model/lesson';
+import { UnusableAnswerError } from '../../../data/load_errors';
+import { usePageQuery } from '../../../data/page_query';
+import { lessonsQuery } from '../../../data/queries';
+import { recordsOf } from '../../../data/decoded_records';
+import { Lesson } from '../../../model/lesson';
 import type { Service } from '../../../model/service';
-import { ApiManager, endpoints } from '../../../network/api_manager';
 import { SizeConfig, proportionalWidth } from '../../../size_config';
 import { colors } from '../../../theme';
-import { log } from '../../../util/log';
 import { useFirstLoad } from '../../../util/use_first_load';
 import { dayCellSize, type PanelSize } from '../calendar_layout';
 import {
   buildWeeks,
   groupLessonDays,
   kWeeksShown,
-  lessonsFromAnswer,
   mondayOfWeek,
   sortByDateText,
 } from '../lesson_days';
@@ -38,27 +39,26 @@ export function Body({ service }: BodyProps) {
   const [currentPage, setCurrentPage] = useState(0);
   const [lessons, setLessons] = useState<Lesson[]>([]);
   const [weeks, setWeeks] = useState<CalendarDay[][]>([]);
-  const [loading, setLoading] = useState(false);
   // Until the panel has been measured, the column's width and room enough for the drawn cells.
   const [panel, setPanel] = useState<PanelSize>(() => ({
     width: SizeConfig.screenWidth,
     height: Number.POSITIVE_INFINITY,
   }));
+  // The week of the visit's start, however long the calendar stays open.
+  const [monday] = useState(() => mondayOfWeek(new Date()));
+  const page = usePageQuery(lessonsQuery(service.id, kLessonDateServerFormat.format(monday)));
+  const loading = page.loading;
 
   const _loadData = async () => {
     if (lessons.length > 0) return;
-    setLoading(true);
-    const monday = mondayOfWeek(new Date());
-    const response = await new ApiManager().getResponse(endpoints.lessonsByService, {
-      service_id: service.id,
-      date_start: kLessonDateServerFormat.format(monday),
-    });
-    let loaded: Lesson[] = [];
-    if (response === null) log('Internet error!');
-    else loaded = sortByDateText(lessonsFromAnswer(response));
+    const outcome = await page.load();
+    if (outcome.kind === 'overtaken') return;
+    let items: readonly unknown[] = [];
+    if (outcome.kind === 'loaded') items = outcome.data;
+    else if (outcome.error instanceof UnusableAnswerError) items = outcome.error.items;
+    const loaded = sortByDateText(recordsOf(items, Lesson.fromJson));
     setWeeks(buildWeeks(monday, groupLessonDays(loaded)));
     setLessons(loaded);
-    setLoading(false);
   };
 
   useFirstLoad(() => void _loadData());

@@ -1,7 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
+import { keepMemberData } from '../../../data/member_cache';
+import { PageRefreshContext, RefreshSlot } from '../../../data/page_refresh';
 import { colors } from '../../../theme';
 import { controlName } from '../../../util/accessible_name';
 import { eventBus, kCourseBooked, kProfileBooked } from '../../../util/event_bus';
@@ -10,6 +14,7 @@ import { InboxScreen } from '../../inbox/inbox_screen';
 import { LessonScreen } from '../../lesson/lesson_screen';
 import { ProfileScreen } from '../../profile/profile_screen';
 import { usePushSetup } from './push_setup';
+import { RefreshButton } from './refresh_button';
 import { AccountBoxIcon, BusinessIcon, HomeIcon, InboxIcon } from './tab_icons';
 
 interface Tab {
@@ -53,6 +58,24 @@ export function HomeContent() {
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 
+  // Each page leaves its refresh here; the app bar's button refreshes the page shown.
+  const [refreshSlots] = useState(() => tabs.map(() => new RefreshSlot()));
+  // Read when the button is pressed, so the app bar is set once rather than at every switch.
+  const shownIndex = useRef(selectedIndex);
+  useEffect(() => {
+    shownIndex.current = selectedIndex;
+  }, [selectedIndex]);
+  const navigation = useNavigation();
+  // After the pages' first loads have gone out: the button must not hold them back.
+  useEffect(() => {
+    const refreshShownPage = () => refreshSlots[shownIndex.current].run();
+    navigation.setOptions({ headerRight: () => <RefreshButton onPress={refreshShownPage} /> });
+  }, [navigation, refreshSlots]);
+
+  // The member's lists are written to the device for as long as the home tabs live.
+  const queryClient = useQueryClient();
+  useEffect(() => keepMemberData(queryClient), [queryClient]);
+
   useEffect(() => {
     const removers = [
       eventBus.on(kCourseBooked, () => setSelectedIndex(kBookingsTab)),
@@ -77,7 +100,9 @@ export function HomeContent() {
               accessibilityElementsHidden={!visible}
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
             >
-              {tab.page}
+              <PageRefreshContext.Provider value={refreshSlots[index]}>
+                {tab.page}
+              </PageRefreshContext.Provider>
             </View>
           );
         })}
