@@ -14,9 +14,20 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** The whole app (real navigator, real route table, toast host) at a given route. */
+export function appElement<N extends RouteName>(initialRoute: N, arg?: RouteArgs[N]) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <DataProvider>
+        <AppNavigator initialRoute={initialRoute} initialArg={arg} />
+      </DataProvider>
+    </SafeAreaProvider>
+  );
+}
+
 /**
- * Renders the whole app (real navigator, real route table, toast host) at a given route.
- * `strict` runs it under React's StrictMode, whose development checks run every effect twice.
+ * Renders the whole app at a given route. `strict` runs it under React's StrictMode, whose
+ * development checks run every effect twice.
  */
 export function renderApp<N extends RouteName>(
   initialRoute: N = '/splash' as N,
@@ -24,13 +35,7 @@ export function renderApp<N extends RouteName>(
   { strict = false }: { strict?: boolean } = {},
 ) {
   SizeConfig.init({ width: 375, height: 812 });
-  const app = (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <DataProvider>
-        <AppNavigator initialRoute={initialRoute} initialArg={arg} />
-      </DataProvider>
-    </SafeAreaProvider>
-  );
+  const app = appElement(initialRoute, arg);
   return render(strict ? <StrictMode>{app}</StrictMode> : app);
 }
 

@@ -8,9 +8,9 @@ import { Lesson } from '../model/lesson';
 import { SizeConfig } from '../size_config';
 import { CalendarDayWidget } from '../view/date_select/components/calendar_day_widget';
 import { LessonCard } from '../view/lesson/components/lesson_card';
-import { HomeContent } from '../view/tab/components/home_content';
 
 import { lessonJson } from '../../test/fixtures';
+import { appElement } from '../../test/render';
 
 /** A node of the rendered tree. */
 type ReactTestInstance = ReturnType<typeof screen.getByRole>;
@@ -68,7 +68,7 @@ function shownText(control: ReactTestInstance): string {
 
 // Every kind of control, the name a screen reader gives it, and the visible label in that name.
 const controls: [string, () => ReactElement, 'button' | 'tab', string][] = [
-  ['a tab', () => <HomeContent />, 'tab', 'Prenotazioni'],
+  ['a tab', () => appElement('/tab'), 'tab', 'Prenotazioni'],
   [
     'a service card',
     () => <SocialCard title="Hip Hop" description="Per tutti" press={noop} />,
