@@ -1,5 +1,6 @@
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
@@ -7,8 +8,12 @@ const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
-// The demo server and the tooling never belong in the app bundle.
-config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/bench\/.*/, /\/scripts\/.*/];
+// The demo server and the tooling never belong in the app bundle. The patterns start at the
+// project's own folder, so that a checkout whose path holds one of these names still builds.
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+config.resolver.blockList = ['server', 'e2e', 'bench', 'scripts'].map(
+  (folder) => new RegExp(`^${escaped(path.join(__dirname, folder))}[\\/\\\\].*`),
+);
 
 // The EXPO_PUBLIC_* values are written into the transformed modules, but Metro's transform cache
 // is keyed on the sources and the transformer only: without the values in the key, a build for

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { assertAccessible } from './axe_checks.ts';
 import { type AppSession, startSession } from './harness.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
 import { assertToastAboveTabBar } from './toast_checks.ts';
@@ -121,6 +122,7 @@ describe('booking a lesson', () => {
     await refusal.first().waitFor();
     // The error line under the form, and the toast.
     assert.equal(await refusal.count(), 2);
+    await assertAccessible(page, 'the booking form with a refusal');
     await page.getByText('STAI PRENOTANDO').waitFor();
     await goBack(page);
     await goBack(page);
@@ -130,7 +132,8 @@ describe('booking a lesson', () => {
 
   test('a full lesson opens the form all the same and is refused', async () => {
     const { page } = session;
-    await openSeatSelection(page, 'SAB 10 MAG');
+    // A day whose every lesson is full says so in its name.
+    await openSeatSelection(page, 'SAB 10 MAG, al completo');
     await page.getByText(FULL_LESSON).click();
     await page.getByText('INVIA', { exact: true }).click();
     await page.getByText('La lezione è al completo', { exact: true }).first().waitFor();

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './axe_checks.ts';
 import { type AppSession, DEMO_MEMBER, startSession } from './harness.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
 
@@ -101,6 +102,8 @@ describe('the profile', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Carica dalla libreria' }).click();
     await (await chooser).setFiles(PHOTO);
+    await page.getByRole('button', { name: 'Carica foto Profilo' }).waitFor();
+    await assertAccessible(page, 'the profile with a picked photo');
     await page.getByRole('button', { name: 'Carica foto Profilo' }).click();
     await page.getByText('User Photo Updated!', { exact: true }).waitFor({ state: 'visible' });
     assert.equal(await page.getByRole('button', { name: 'Carica foto Profilo' }).count(), 0);
@@ -154,12 +157,15 @@ describe('the profile', () => {
     assert.equal(deletions(), 0);
 
     await page.getByRole('button', { name: 'Richiedi cancellazione account' }).click();
+    await page.getByRole('dialog', { name: "Cancella l'account" }).waitFor();
+    await assertAccessible(page, 'the deletion question');
     await page.getByRole('button', { name: 'Si, cancella il mio account' }).click();
     await page
       .getByText(
         'Abbiamo ricevuto la tua richiesta. La cancellazione avverrà entro 7 giorni lavorativi. A presto',
       )
       .waitFor({ state: 'visible' });
+    await assertAccessible(page, 'the deletion acknowledgement');
     assert.equal(deletions(), 1);
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await onSignInScreen(page);

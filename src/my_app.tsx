@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './app_navigator';
+import { DataProvider } from './data/data_provider';
 import { loadAppFonts } from './fonts';
 
 /**
@@ -14,7 +15,9 @@ export function MyApp() {
   }, []);
   return (
     <SafeAreaProvider>
-      <AppNavigator />
+      <DataProvider>
+        <AppNavigator />
+      </DataProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect } from 'react';
 
+import { appBarHeader } from './app_bar_header';
 import {
   BookingScreen,
   CalendarScreen,
@@ -33,6 +34,7 @@ const noAppBar: NativeStackNavigationOptions = { headerShown: false };
 function appBar(title: string, titleColor: string = colors.black): NativeStackNavigationOptions {
   return {
     ...appBarOptions,
+    header: appBarHeader,
     title,
     headerTitleStyle: { fontFamily: fonts.regular, color: titleColor },
   };

@@ -33,6 +33,28 @@ export const fonts = {
   bold: 'Muli-Bold',
 } as const;
 
+/**
+ * How far each kind of text follows the phone's font-size setting (its largest multiple of the
+ * drawn size). Text that wraps inside a box that grows with it follows the setting to 200 %;
+ * text inside a box of fixed size stops where the box would start to clip it.
+ */
+export const kMaxFontSizeMultiplier = {
+  /** Paragraphs, card lines, dialog texts, toasts, error lines: they wrap and their boxes grow. */
+  body: 2,
+  /** Headings and titles: they wrap like the body. */
+  heading: 2,
+  /** Button labels: the buttons grow with them. */
+  button: 2,
+  /** What the member types, and the fields' labels. */
+  field: 2,
+  /** The tab bar's labels: under their icons in a bar of fixed height. */
+  tabLabel: 1.3,
+  /** The calendar's day cells: fixed-width squares, seven to a week. */
+  dayCell: 1.5,
+} as const;
+
+export type TextKind = keyof typeof kMaxFontSizeMultiplier;
+
 /** The navigation theme: white screens and flat white app bars with black icons. */
 export function theme(): Theme {
   return {

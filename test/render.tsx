@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../src/app_navigator';
+import { DataProvider } from '../src/data/data_provider';
 import { navigationRef } from '../src/navigation';
 import type { RouteArgs, RouteName } from '../src/route_names';
 import { SizeConfig } from '../src/size_config';
@@ -13,9 +14,20 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** The whole app (real navigator, real route table, toast host) at a given route. */
+export function appElement<N extends RouteName>(initialRoute: N, arg?: RouteArgs[N]) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <DataProvider>
+        <AppNavigator initialRoute={initialRoute} initialArg={arg} />
+      </DataProvider>
+    </SafeAreaProvider>
+  );
+}
+
 /**
- * Renders the whole app (real navigator, real route table, toast host) at a given route.
- * `strict` runs it under React's StrictMode, whose development checks run every effect twice.
+ * Renders the whole app at a given route. `strict` runs it under React's StrictMode, whose
+ * development checks run every effect twice.
  */
 export function renderApp<N extends RouteName>(
   initialRoute: N = '/splash' as N,
@@ -23,11 +35,7 @@ export function renderApp<N extends RouteName>(
   { strict = false }: { strict?: boolean } = {},
 ) {
   SizeConfig.init({ width: 375, height: 812 });
-  const app = (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppNavigator initialRoute={initialRoute} initialArg={arg} />
-    </SafeAreaProvider>
-  );
+  const app = appElement(initialRoute, arg);
   return render(strict ? <StrictMode>{app}</StrictMode> : app);
 }
 

@@ -1,15 +1,20 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
-import { ApiRefusal, refusal } from './envelope.ts';
-import { API_PREFIX, apiAccess } from './routes/api_access.ts';
-import { bookingRoutes } from './routes/bookings.ts';
+import {
+  UNKNOWN_ADDRESS,
+  answerClientError,
+  areaOfUrl,
+  failureHandler,
+  sendFailure,
+} from './answers.ts';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits.ts';
+import { loggedPath } from './logged_path.ts';
+import { createPhotoStore } from './photo_store.ts';
+import { apiRoutes } from './routes/api.ts';
+import { apiGuard } from './routes/api_access.ts';
 import { bookingSiteRoutes } from './routes/booking_site.ts';
-import { fileRoutes } from './routes/files.ts';
-import { lessonRoutes } from './routes/lessons.ts';
-import { notificationRoutes } from './routes/notifications.ts';
-import { serviceRoutes } from './routes/services.ts';
-import { escapeHtml, page } from './routes/site_pages.ts';
-import { userRoutes } from './routes/users.ts';
+import { photoRoutes } from './routes/photos.ts';
+import { finiteNumbers } from './routes/schemas.ts';
 import { sendWebApp, webAppRoutes } from './routes/web_app.ts';
 import type { Studio } from './studio.ts';
 
@@ -22,119 +27,71 @@ export interface AppOptions {
   publicOrigin?: string;
   /** Writes one console line per request. */
   logRequests?: boolean;
+  /** The defaults unless given. */
+  limits?: Partial<ServerLimits>;
 }
 
 /** Builds the studio server: the API, the booking web site and the app's web build. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { studio } = options;
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    // Fastify turns Node's own request limit off unless it is given; a body that never ends
+    // would hold its connection for ever.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      // Node refuses a header limit above the request limit.
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: limits.connectionsCheckMs,
+    },
     // Some of the app's paths arrive with a double slash (/api/1.1//bookings/update.php).
     routerOptions: { ignoreDuplicateSlashes: true },
+    ajv: { plugins: [finiteNumbers] },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (error, request, reply) =>
+      failureHandler(null, studio.log)(error, request, reply),
   });
   const publicOrigin = () => options.publicOrigin ?? listeningOrigin(app);
 
   // Only JSON (and, on the booking site, form posts and the upload's multipart) is accepted.
   app.removeContentTypeParser('text/plain');
 
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    if (request.url.startsWith(API_PREFIX)) reply.header('Cache-Control', 'no-store');
   });
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
       const ms = reply.elapsedTime.toFixed(0);
-      studio.log(`${request.method} ${loggedPath(request.url)} ${reply.statusCode} ${ms}ms`);
+      studio.log(`${request.method} ${loggedPath(request)} ${reply.statusCode} ${ms}ms`);
     });
   }
+  app.setErrorHandler(failureHandler(null, studio.log));
 
-  apiAccess(app, options.apiToken);
-
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, message } = describeFailure(error);
-    if (status >= 500) {
-      studio.log(
-        `Failed: ${request.method} ${loggedPath(request.url)}: ${error.stack ?? error.message}`,
-      );
-    }
-    if (request.url.startsWith(API_PREFIX) || request.url.startsWith('/uploads/')) {
-      return reply.status(status).send(refusal(message));
-    }
-    return reply
-      .status(status)
-      .header('Content-Type', 'text/html; charset=utf-8')
-      .send(page('Si è verificato un errore', `<p class="notice">${escapeHtml(message)}</p>`));
-  });
-
+  const guard = apiGuard(options.apiToken);
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    if (!path.startsWith(API_PREFIX) && (request.method === 'GET' || request.method === 'HEAD')) {
+    const area = areaOfUrl(request.url);
+    if (area === 'api' && guard(request, reply)) return reply;
+    if (area === 'app' && (request.method === 'GET' || request.method === 'HEAD')) {
       return sendWebApp(reply, options.webDir);
     }
-    return reply.status(404).send(refusal('Indirizzo sconosciuto'));
+    return sendFailure(reply, area, 404, UNKNOWN_ADDRESS);
   });
 
-  userRoutes(app, studio);
-  serviceRoutes(app, studio);
-  lessonRoutes(app, studio);
-  bookingRoutes(app, studio);
-  notificationRoutes(app, studio);
-  await app.register(fileRoutes, { uploadsDir: options.uploadsDir, fallbackOrigin: publicOrigin });
+  const photos = createPhotoStore(options.uploadsDir);
+  await app.register(apiRoutes, {
+    studio,
+    guard,
+    photos,
+    limits,
+    fallbackOrigin: publicOrigin,
+  });
+  await app.register(photoRoutes, { studio, photos, graceMs: limits.unusedPhotoGraceMs });
   await app.register(bookingSiteRoutes, { studio, publicOrigin });
-  await app.register(webAppRoutes, { webDir: options.webDir });
+  await app.register(webAppRoutes, { webDir: options.webDir, log: studio.log });
   return app;
-}
-
-interface Failure {
-  status: number;
-  message: string;
-}
-
-// Every failure becomes a short Italian message; internals (stack, SQL, file paths) never leave.
-function describeFailure(error: FastifyError): Failure {
-  if (error instanceof ApiRefusal) return { status: error.statusCode, message: error.message };
-  if (error.validation) {
-    const first = error.validation[0];
-    const name = first?.instancePath.replace(/^\//, '') ?? '';
-    if (first?.keyword === 'required') {
-      return {
-        status: 400,
-        message: `Parametro mancante: ${String(first.params.missingProperty)}`,
-      };
-    }
-    if (name === '') {
-      return { status: 400, message: 'Il corpo della richiesta deve essere un oggetto JSON' };
-    }
-    return { status: 400, message: `Parametro non valido: ${name}` };
-  }
-  switch (error.code) {
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return { status: 400, message: 'Il corpo della richiesta non è un JSON valido' };
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-      return { status: 415, message: 'Tipo di contenuto non supportato' };
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 413, message: 'La richiesta è troppo grande' };
-    case 'FST_REQ_FILE_TOO_LARGE':
-      return { status: 413, message: "L'immagine è troppo grande (massimo 5 MB)" };
-    case 'FST_FILES_LIMIT':
-    case 'FST_PARTS_LIMIT':
-    case 'FST_FIELDS_LIMIT':
-      return { status: 413, message: 'Invia una sola foto nel campo "image"' };
-    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return { status: 415, message: 'Invia la foto come multipart/form-data' };
-  }
-  const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-  if (status >= 400 && status < 500) return { status, message: 'Richiesta non valida' };
-  return { status: 500, message: 'Errore interno del server' };
-}
-
-// One-time reset links carry their secret in the path; it never reaches the console.
-function loggedPath(url: string): string {
-  const path = url.split('?')[0];
-  return path.startsWith('/password/reset/') ? '/password/reset/…' : path;
 }
 
 function listeningOrigin(app: FastifyInstance): string {

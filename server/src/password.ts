@@ -1,12 +1,29 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import { semaphore } from './semaphore.ts';
+
 // scrypt cost parameters; stored beside every hash so they can be raised later.
 const N = 16384;
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 64;
 
+// scrypt runs on libuv's thread pool (four threads), whose queue is first in, first out: without
+// a bound a flood of sign-ins would queue ahead of every file read. Two hashes at a time leave
+// the other threads to the files; a bigger pool would only move the queue.
+const hashing = semaphore(2);
+
 function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+  return hashing(() => scryptKey(password, salt, n, r, p));
+}
+
+function scryptKey(
+  password: string,
+  salt: Buffer,
+  n: number,
+  r: number,
+  p: number,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(
       password.normalize('NFC'),

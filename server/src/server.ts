@@ -32,6 +32,7 @@ export async function startServer(
     uploadsDir: settings.uploadsDir,
     webDir: settings.webDir,
     logRequests: !options.quiet,
+    limits: settings.limits,
   });
   try {
     await app.listen({ host: settings.host, port: settings.port });

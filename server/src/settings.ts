@@ -2,6 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 
+import { DEFAULT_LIMITS, type ServerLimits } from './limits.ts';
+
 export const PROJECT_ROOT = resolve(__dirname, '..', '..');
 
 export interface StudioSettings {
@@ -15,7 +17,17 @@ export interface StudioSettings {
   apiToken: string;
   demoEmail: string;
   demoPassword: string;
+  limits: ServerLimits;
 }
+
+// The limits that a deployment may change, each a whole number above zero.
+const LIMIT_VARIABLES: [string, keyof ServerLimits][] = [
+  ['STUDIO_LOGINS_PER_EMAIL', 'loginsPerEmail'],
+  ['STUDIO_LOGINS_PER_ADDRESS', 'loginsPerAddress'],
+  ['STUDIO_UPLOADS_PER_ADDRESS', 'uploadsPerAddress'],
+  ['STUDIO_REQUEST_TIMEOUT_MS', 'requestTimeoutMs'],
+  ['STUDIO_HEADERS_TIMEOUT_MS', 'headersTimeoutMs'],
+];
 
 export class SettingsError extends Error {}
 
@@ -62,7 +74,21 @@ export function loadSettings(
     apiToken,
     demoEmail: env.STUDIO_DEMO_EMAIL?.trim() || 'demo@ravelo.it',
     demoPassword,
+    limits: limitsOf(env),
   };
+}
+
+function limitsOf(env: Record<string, string | undefined>): ServerLimits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const [variable, key] of LIMIT_VARIABLES) {
+    const text = env[variable]?.trim();
+    if (!text) continue;
+    if (!/^[1-9]\d{0,9}$/.test(text)) {
+      throw new SettingsError(`${variable} must be a whole number above zero, not "${text}".`);
+    }
+    limits[key] = Number(text);
+  }
+  return limits;
 }
 
 /** A path as the console shows it: inside the project relative to it, elsewhere in full. */

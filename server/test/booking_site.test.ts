@@ -148,3 +148,110 @@ describe('the booking web site', () => {
     );
   });
 });
+
+describe('a reset link is spent once, even by posts that arrive together', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+    await addMember(server.studio, { email: 'anna@example.com', password: 'vecchia-password' });
+  });
+  after(() => server.close());
+
+  test('ten posts of one link at once: one sets the password, nine find the link spent', async () => {
+    await server.fetch('/password/reset', formPost({ email: 'anna@example.com' }));
+    const path = new URL(/(http:\S+)/.exec(server.logs.join('\n'))?.[1] ?? '').pathname;
+    const passwords = Array.from({ length: 10 }, (_, i) => `nuova-password-${i}`);
+    const pages = await Promise.all(
+      passwords.map((password) =>
+        server.fetch(path, formPost({ password, password_confirmation: password })),
+      ),
+    );
+    const done = pages.filter((page) => /Password aggiornata/.test(page.text));
+    assert.equal(done.length, 1);
+    assert.equal(pages.filter((page) => page.status === 404).length, 9);
+    const signIns = await Promise.all(
+      passwords.map(async (password) => {
+        const answer = await server.post('users/login.php', {
+          email: 'anna@example.com',
+          password,
+        });
+        return answer.json?.code;
+      }),
+    );
+    assert.equal(signIns.filter((code) => code === 1).length, 1);
+  });
+});
+
+describe('one rule for the length of a password', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+    // Members who chose a short password before the rule still sign in with it.
+    await addMember(server.studio, { email: 'corta@example.com', password: 'abc123' });
+    await addMember(server.studio, { email: 'lunga@example.com', password: 'x'.repeat(1024) });
+  });
+  after(() => server.close());
+
+  const login = (email: string, password: string) =>
+    server.post('users/login.php', { email, password });
+  const registration = (password: string, n: number) =>
+    server.fetch(
+      '/register',
+      formPost({
+        first_name: 'Giada',
+        last_name: 'Moretti',
+        email: `giada${n}@example.com`,
+        phone: '+39 345 111 2222',
+        date_of_birth: '2001-07-15',
+        password,
+      }),
+    );
+  const reset = async (password: string) => {
+    server.logs.length = 0;
+    await server.fetch('/password/reset', formPost({ email: 'corta@example.com' }));
+    const path = new URL(/(http:\S+)/.exec(server.logs.join('\n'))?.[1] ?? '').pathname;
+    return server.fetch(path, formPost({ password, password_confirmation: password }));
+  };
+
+  const lengths: [string, string, boolean][] = [
+    ['7 characters', 'x'.repeat(7), false],
+    ['8 characters', 'x'.repeat(8), true],
+    ['1024 characters', 'y'.repeat(1024), true],
+    ['1025 characters', 'y'.repeat(1025), false],
+    ['2000 characters', 'z'.repeat(2000), false],
+    ['513 letters outside the basic plane (1026 code units)', '😀'.repeat(513), false],
+  ];
+  let n = 0;
+  for (const [label, password, accepted] of lengths) {
+    test(`a new password of ${label} is ${accepted ? 'accepted' : 'refused'} by the registration and the reset`, async () => {
+      n += 1;
+      const registered = await registration(password, n);
+      assert.equal(registered.status, accepted ? 200 : 400, registered.text);
+      const changed = await reset(password);
+      assert.equal(changed.status, accepted ? 200 : 400, changed.text);
+      if (!accepted) assert.match(unescape(changed.text), /almeno 8|al massimo 1024/);
+      if (accepted) {
+        assert.equal((await login(`giada${n}@example.com`, password)).json?.code, 1);
+        assert.equal((await login('corta@example.com', password)).json?.code, 1);
+      }
+    });
+  }
+
+  test('the login takes any length up to the maximum and refuses a longer one unread', async () => {
+    assert.equal((await login('lunga@example.com', 'x'.repeat(1024))).json?.code, 1);
+    const tooLong = await login('lunga@example.com', 'x'.repeat(1025));
+    assert.equal(tooLong.status, 400);
+    assert.match(String(tooLong.json?.message), /password/);
+    const fresh = await startTestServer();
+    try {
+      await addMember(fresh.studio, { email: 'corta@example.com', password: 'abc123' });
+      const answer = await fresh.post('users/login.php', {
+        email: 'corta@example.com',
+        password: 'abc123',
+      });
+      assert.equal(answer.json?.code, 1, 'a short password of an existing member still works');
+    } finally {
+      await fresh.close();
+    }
+  });
+});

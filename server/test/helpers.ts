@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp } from '../src/app.ts';
 import { type Db, openDatabase } from '../src/db/database.ts';
+import type { ServerLimits } from '../src/limits.ts';
 import { type Studio, createStudio } from '../src/studio.ts';
 
 export const TOKEN = 'test-token-0123456789abcdef.signature';
@@ -37,7 +39,7 @@ export interface TestServer {
 /** The demo server over real HTTP on 127.0.0.1, with a temporary database and upload folder. */
 export async function startTestServer(
   now = new Date(2026, 2, 4, 10, 0),
-  options: { webDir?: string } = {},
+  options: { webDir?: string; limits?: Partial<ServerLimits> } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'studio-test-'));
   const db = openDatabase(join(dir, 'studio.sqlite'));
@@ -50,6 +52,13 @@ export async function startTestServer(
     uploadsDir: join(dir, 'uploads'),
     webDir: options.webDir ?? join(dir, 'web'),
     logRequests: true,
+    // Generous unless a test is about them: many tests sign in from 127.0.0.1 in a row.
+    limits: {
+      loginsPerEmail: 1000,
+      loginsPerAddress: 1000,
+      uploadsPerAddress: 1000,
+      ...options.limits,
+    },
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -109,4 +118,39 @@ export function recordsOf(answer: Answer): Record<string, unknown>[] {
     throw new Error(`no records in ${answer.text}`);
   }
   return document.records as Record<string, unknown>[];
+}
+
+/**
+ * Writes raw bytes to the server and collects what comes back until the server closes the
+ * connection (or `giveUpMs` passes, when `closed` is false): for requests fetch cannot send.
+ */
+export function rawRequest(
+  origin: string,
+  bytes: string,
+  giveUpMs = 5000,
+): Promise<{ text: string; closed: boolean; ms: number }> {
+  const { hostname, port } = new URL(origin);
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    const socket = connect({ host: hostname, port: Number(port) }, () => socket.write(bytes));
+    const finish = (closed: boolean) => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve({ text: Buffer.concat(chunks).toString('utf8'), closed, ms: Date.now() - started });
+    };
+    const timer = setTimeout(() => finish(false), giveUpMs);
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', () => {});
+    socket.on('close', () => finish(true));
+  });
+}
+
+/** The JSON body of a raw HTTP answer, or null. */
+export function rawJson(text: string): Record<string, unknown> | null {
+  try {
+    return JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) as Record<string, unknown>;
+  } catch {
+    return null;
+  }
 }

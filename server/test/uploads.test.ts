@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { MAX_IMAGE_BYTES } from '../src/routes/files.ts';
+import { addMember } from './fixtures.ts';
 import { TOKEN, type TestServer, startTestServer } from './helpers.ts';
 
 const PNG = Buffer.concat([
@@ -97,4 +98,93 @@ describe('files/uploadimage.php', () => {
       assert.equal(answer.json?.code, 0);
     }
   });
+});
+
+describe('one photo per member', () => {
+  let server: TestServer;
+  let anna: number;
+  let bruno: number;
+  before(async () => {
+    server = await startTestServer(undefined, { limits: { unusedPhotoGraceMs: 300 } });
+    anna = await addMember(server.studio);
+    bruno = await addMember(server.studio);
+  });
+  after(() => server.close());
+
+  const upload = async () => {
+    const form = new FormData();
+    form.append('image', new Blob([new Uint8Array(PNG)], { type: 'image/jpeg' }), 'a.jpg');
+    const answer = await server.fetch('/api/1.1/files/uploadimage.php', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${TOKEN}` },
+      body: form,
+    });
+    return String(answer.json?.document);
+  };
+  const setAvatar = (id: number, avatar: string) =>
+    server.post('users/update_patch.php', { id, avatar });
+  const served = async (address: string) => (await fetch(address)).status;
+  const waitUntil = async (check: () => Promise<boolean>) => {
+    for (let i = 0; i < 60 && !(await check()); i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
+
+  test('a new avatar removes the photo it replaces, unless another member shows it', async () => {
+    const first = await upload();
+    assert.equal((await setAvatar(anna, first)).json?.code, 1);
+    const second = await upload();
+    assert.equal((await setAvatar(anna, second)).json?.code, 1);
+    assert.equal(await served(first), 404);
+    assert.equal(await served(second), 200);
+
+    assert.equal((await setAvatar(bruno, second)).json?.code, 1);
+    assert.equal((await setAvatar(anna, '')).json?.code, 1);
+    assert.equal(await served(second), 200, "still Bruno's photo");
+    assert.equal((await setAvatar(bruno, second)).json?.code, 1, 'set again: kept');
+    assert.equal(await served(second), 200);
+  });
+
+  test('a photo nobody sets is removed once its grace period is over; set ones stay', async () => {
+    const unused = await upload();
+    const used = await upload();
+    assert.equal((await setAvatar(bruno, used)).json?.code, 1);
+    assert.equal(await served(unused), 200, 'within the grace period');
+    await waitUntil(async () => (await served(unused)) === 404);
+    assert.equal(await served(unused), 404);
+    assert.equal(await served(used), 200);
+    assert.ok(server.logs.some((line) => /Removed \d+ unused uploaded photo/.test(line)));
+  });
+});
+
+describe('malformed multipart', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  const long = 'b'.repeat(300);
+  const cases: [string, string, string][] = [
+    ['no boundary', 'multipart/form-data', '--x\r\n\r\n'],
+    [
+      'an unterminated body',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n\r\n\xff\xd8\xff',
+    ],
+    ['a boundary over 256 characters', `multipart/form-data; boundary=${long}`, `--${long}\r\n`],
+  ];
+  for (const [label, type, body] of cases) {
+    test(`${label}: 400 with the envelope, nothing stored`, async () => {
+      const answer = await server.fetch('/api/1.1/files/uploadimage.php', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${TOKEN}`, 'Content-Type': type },
+        body,
+      });
+      assert.equal(answer.status, 400, answer.text);
+      assert.equal(answer.json?.code, 0);
+      assert.match(String(answer.json?.message), /multipart/);
+      assert.deepEqual(readdirSync(join(server.dir, 'uploads')), []);
+    });
+  }
 });

@@ -45,6 +45,8 @@ describe("the app's web build at /", () => {
       assert.equal(answer.status, 200, path);
       assert.equal(answer.text, INDEX, path);
       assert.match(answer.headers.get('content-type') ?? '', /text\/html/);
+      // The booking site's policy allows no scripts: it must never reach the app.
+      assert.equal(answer.headers.get('content-security-policy'), null, path);
     }
   });
 

@@ -17,11 +17,13 @@ export function DefaultButton({ text, press }: DefaultButtonProps) {
       onPress={press}
       style={({ pressed }) => [
         styles.button,
-        { height: proportionalHeight(56) },
+        { minHeight: proportionalHeight(56) },
         pressed && styles.pressed,
       ]}
     >
-      <AppText style={styles.label}>{text}</AppText>
+      <AppText kind="button" style={styles.label}>
+        {text}
+      </AppText>
     </Pressable>
   );
 }
@@ -29,6 +31,8 @@ export function DefaultButton({ text, press }: DefaultButtonProps) {
 const styles = StyleSheet.create({
   button: {
     width: '100%',
+    // Grows with its label when the font-size setting is large.
+    paddingVertical: 8,
     borderRadius: 20,
     backgroundColor: colors.primary,
     alignItems: 'center',

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
+import { controlName } from '../util/accessible_name';
 import { AppText } from './app_text';
 
 export interface DialogAction {
@@ -40,7 +41,13 @@ function FadeIn({ children }: { children: ReactNode }) {
  */
 export function Dialog({ visible, title, body, actions, onDismiss }: DialogProps) {
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={onDismiss ?? noop}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={onDismiss ?? noop}
+      aria-label={title}
+    >
       <FadeIn>
         <Pressable
           style={styles.scrim}
@@ -51,7 +58,7 @@ export function Dialog({ visible, title, body, actions, onDismiss }: DialogProps
         />
         <View style={styles.center} pointerEvents="box-none">
           <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal>
-            <AppText bold style={styles.title}>
+            <AppText bold kind="heading" style={styles.title}>
               {title}
             </AppText>
             {body ? <AppText style={styles.body}>{body}</AppText> : null}
@@ -60,10 +67,14 @@ export function Dialog({ visible, title, body, actions, onDismiss }: DialogProps
                 <Pressable
                   key={action.label}
                   accessibilityRole="button"
+                  // Unique within the dialog, which is all a member can reach while it is open.
+                  accessibilityLabel={controlName(action.label)}
                   onPress={action.onPress}
                   style={styles.action}
                 >
-                  <AppText style={styles.actionLabel}>{action.label}</AppText>
+                  <AppText kind="button" style={styles.actionLabel}>
+                    {action.label}
+                  </AppText>
                 </Pressable>
               ))}
             </View>

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { KeyboardUtil } from '../util/keyboard';
 import { FormError } from './form_error';
@@ -15,9 +15,12 @@ describe('FormError', () => {
     expect(screen.getAllByTestId('svg')).toHaveLength(3);
   });
 
-  it('takes no space without errors', () => {
-    const { toJSON } = render(<FormError errors={[]} />);
-    expect(toJSON()).toBeNull();
+  it('takes no space without errors, and stays in place as the live region for the next line', () => {
+    render(<FormError errors={[]} />);
+    const region = screen.getByTestId('form-error');
+    expect(region.props['aria-live']).toBe('polite');
+    expect(region.children).toHaveLength(0);
+    expect(StyleSheet.flatten(region.props.style) ?? {}).toEqual({});
   });
 });
 

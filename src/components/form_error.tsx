@@ -1,5 +1,7 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { announce } from '../platform/announce';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 import { ErrorIcon } from './error_icon';
@@ -8,11 +10,18 @@ interface FormErrorProps {
   errors: readonly string[];
 }
 
-/** The error lines under a form's fields, in order; an empty list takes no space. */
+/**
+ * The error lines under a form's fields, in order; an empty list takes no space. The column is a
+ * live region that stays in place while empty, so that each line added is read out as it appears.
+ */
 export function FormError({ errors }: FormErrorProps) {
-  if (errors.length === 0) return null;
+  const announced = useRef<readonly string[]>([]);
+  useEffect(() => {
+    for (const error of errors) if (!announced.current.includes(error)) announce(error);
+    announced.current = errors;
+  }, [errors]);
   return (
-    <View style={styles.column}>
+    <View aria-live="polite" style={errors.length > 0 && styles.column} testID="form-error">
       {errors.map((error) => (
         <View key={error} style={styles.row}>
           <ErrorIcon width={14} height={14} />

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
+import { controlName } from '../util/accessible_name';
 import { AppText } from './app_text';
 
 interface SocialCardProps {
@@ -13,16 +14,17 @@ interface SocialCardProps {
 export function SocialCard({ title, description, press }: SocialCardProps) {
   return (
     <View style={styles.card}>
-      <AppText bold style={styles.title}>
+      <AppText bold kind="heading" style={styles.title}>
         {title.toUpperCase()}
       </AppText>
       <AppText style={styles.description}>{description}</AppText>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={controlName('Prenota una lezione', title)}
         onPress={press}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <AppText bold style={styles.buttonLabel}>
+        <AppText bold kind="button" style={styles.buttonLabel}>
           {'Prenota una lezione'.toUpperCase()}
         </AppText>
       </Pressable>

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, inputDecorationTheme } from '../theme';
+import { colors, inputDecorationTheme, kMaxFontSizeMultiplier } from '../theme';
 import { AppText } from './app_text';
 
 interface TextFieldProps extends TextInputProps {
@@ -21,11 +21,14 @@ export function TextField({
 }: TextFieldProps) {
   return (
     <View style={[decoration.underline, styles.field, invalid && styles.invalidUnderline]}>
-      <AppText style={[decoration.label, invalid && styles.invalidLabel]}>{label}</AppText>
+      <AppText kind="field" style={[decoration.label, invalid && styles.invalidLabel]}>
+        {label}
+      </AppText>
       <TextInput
         accessibilityLabel={label}
         placeholderTextColor={colors.textGrey}
         editable={editable}
+        maxFontSizeMultiplier={kMaxFontSizeMultiplier.field}
         {...input}
         style={[decoration.input, !editable && styles.disabled, style]}
       />

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { navigationRef } from '../navigation';
 import { colors } from '../theme';
@@ -9,13 +9,41 @@ import { kToastType } from '../util/toast';
 import { kTabBarHeight } from '../view/tab/components/tab_bar_height';
 import { AppText } from './app_text';
 
-const config: ToastConfig = {
-  [kToastType]: ({ text1 }) => (
-    <View style={styles.toast} accessibilityLiveRegion="polite">
+/** Longer than a toast's slide out of sight. */
+const kSlideOutMs = 800;
+
+/**
+ * The toast itself. Always mounted, so a live region that each new toast's text changes; once the
+ * toast has gone (it only slides out of sight) it leaves the accessibility tree.
+ */
+function StudioToast({
+  text1,
+  isVisible,
+  onShown,
+}: Pick<ToastConfigParams<unknown>, 'text1' | 'isVisible'> & {
+  onShown: (shown: boolean) => void;
+}) {
+  useEffect(() => {
+    if (isVisible) {
+      onShown(true);
+      return undefined;
+    }
+    const timer = setTimeout(() => onShown(false), kSlideOutMs);
+    return () => clearTimeout(timer);
+  }, [isVisible, onShown]);
+  return (
+    <View
+      style={styles.toast}
+      aria-live="polite"
+      aria-hidden={!isVisible}
+      accessibilityElementsHidden={!isVisible}
+      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+      testID="toast"
+    >
       <AppText style={styles.text}>{text1}</AppText>
     </View>
-  ),
-};
+  );
+}
 
 /** Whether the home tabs, with their bar along the bottom, are the screen in front. */
 function useHomeTabsInFront(): boolean {
@@ -35,12 +63,22 @@ function useHomeTabsInFront(): boolean {
 /**
  * Hosts the toasts; mounted once above the navigator. On the home tabs the toasts rise above the
  * tab bar, also one that a closing screen showed just before the tabs came back to the front.
+ * Between toasts the area folds to nothing, so that it lies over none of the screen's content.
  */
 export function ToastHost() {
   const insets = useSafeAreaInsets();
   const bottom = useHomeTabsInFront() ? kTabBarHeight + insets.bottom : 0;
+  const [shown, setShown] = useState(false);
+  const config: ToastConfig = useMemo(
+    () => ({ [kToastType]: (params) => <StudioToast {...params} onShown={setShown} /> }),
+    [],
+  );
   return (
-    <View style={[styles.area, { bottom }]} pointerEvents="box-none" testID="toast-area">
+    <View
+      style={[styles.area, { bottom }, !shown && styles.folded]}
+      pointerEvents="box-none"
+      testID="toast-area"
+    >
       <Toast config={config} />
     </View>
   );
@@ -49,6 +87,7 @@ export function ToastHost() {
 const styles = StyleSheet.create({
   // Clipped, so that a toast sliding in or out passes behind the tab bar, never over it.
   area: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  folded: { top: undefined, height: 0 },
   toast: {
     backgroundColor: colors.toastBackground,
     borderRadius: 20,

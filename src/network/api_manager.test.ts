@@ -1,6 +1,6 @@
 import { FakeStudioApi } from '../../test/fake_api';
 import { settings } from '../settings';
-import { ApiManager, endpoints } from './api_manager';
+import { ApiManager, endpoints, kMaxBodyBytes, kRequestTimeoutMs } from './api_manager';
 
 jest.mock('../platform/image_file', () => ({
   readImageFile: jest.fn(async (uri: string) => {
@@ -177,5 +177,92 @@ describe('ApiManager results', () => {
     const response = await new ApiManager().getResponse(endpoints.services);
     expect(response).not.toBeNull();
     expect(() => response?.body).toThrow('not valid UTF-8');
+  });
+});
+
+describe('ApiManager limits', () => {
+  const headers = (contentLength: string | null) => ({
+    get: (name: string) => {
+      if (name.toLowerCase() === 'content-type') return 'application/json';
+      return name.toLowerCase() === 'content-length' ? contentLength : null;
+    },
+  });
+
+  /** A streamed body of `chunks` chunks of 1 MB each; records how many were read. */
+  function streamedAnswer(chunks: number, contentLength: string | null = null) {
+    const state = { read: 0, cancelled: false };
+    const chunk = new Uint8Array(1024 * 1024).fill(0x20);
+    const response = {
+      status: 200,
+      headers: headers(contentLength),
+      body: {
+        getReader: () => ({
+          read: async () => {
+            if (state.read === chunks) return { done: true, value: undefined };
+            state.read += 1;
+            return { done: false, value: state.read === chunks ? Uint8Array.of(0x31) : chunk };
+          },
+          cancel: async () => {
+            state.cancelled = true;
+          },
+        }),
+      },
+      arrayBuffer: async () => {
+        throw new Error('a streamed body is read chunk by chunk');
+      },
+    };
+    global.fetch = jest.fn(async () => response) as unknown as typeof fetch;
+    return state;
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  it('gives a stalled request up after the time limit, for every operation', async () => {
+    jest.useFakeTimers();
+    const signals: AbortSignal[] = [];
+    global.fetch = jest.fn((_: unknown, init?: RequestInit) => {
+      if (init?.signal) signals.push(init.signal);
+      return new Promise<Response>(() => {});
+    }) as unknown as typeof fetch;
+    const manager = new ApiManager();
+    const results = [
+      manager.getResponse(endpoints.services),
+      manager.postResponse(endpoints.login, { email: 'a' }),
+      manager.multipartImageUpload('file:///photo.jpg'),
+    ];
+    let settled = 0;
+    results.forEach((result) => void result.then(() => (settled += 1)));
+    await jest.advanceTimersByTimeAsync(kRequestTimeoutMs - 1);
+    expect(settled).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await Promise.all(results)).toEqual([null, null, null]);
+    // The transport is told to drop the connection as well.
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, true, true]);
+  });
+
+  it('refuses a body over the size limit while it arrives, and stops reading it', async () => {
+    const state = streamedAnswer(12);
+    expect(await new ApiManager().getResponse(endpoints.services)).toBeNull();
+    expect(state.read).toBe(11);
+    expect(state.cancelled).toBe(true);
+  });
+
+  it('refuses at once a body whose declared length is over the limit', async () => {
+    const state = streamedAnswer(12, String(kMaxBodyBytes + 1));
+    expect(await new ApiManager().getResponse(endpoints.services)).toBeNull();
+    expect(state.read).toBe(0);
+  });
+
+  it('reads a streamed body up to the limit whole', async () => {
+    streamedAnswer(3);
+    const response = await new ApiManager().getResponse(endpoints.services);
+    expect(response?.bodyBytes.byteLength).toBe(2 * 1024 * 1024 + 1);
+  });
+
+  it('refuses an unstreamed body over the limit', async () => {
+    new FakeStudioApi()
+      .install()
+      .on('GET', endpoints.services, { body: new Uint8Array(kMaxBodyBytes + 1) });
+    expect(await new ApiManager().getResponse(endpoints.services)).toBeNull();
   });
 });

@@ -74,12 +74,71 @@ export class ApiManager {
   }
 }
 
+/** A request with no complete answer after this long is given up, as if no answer came. */
+export const kRequestTimeoutMs = 30_000;
+/** An answer body longer than this is refused while it arrives, before it fills the memory. */
+export const kMaxBodyBytes = 10 * 1024 * 1024;
+
 async function send(address: string, init: RequestInit): Promise<ApiResponse | null> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The deadline also ends a transport that does not honour the abort signal.
+  const deadline = new Promise<null>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(null);
+    }, kRequestTimeoutMs);
+    // Under Node (the tests) a request left waiting must not keep the process alive by its limit.
+    (timer as unknown as { unref?: () => void }).unref?.();
+  });
+  try {
+    return await Promise.race([
+      exchange(address, { ...init, signal: controller.signal }),
+      deadline,
+    ]);
+  } finally {
+    clearTimeout(timer);
+    controller.abort();
+  }
+}
+
+async function exchange(address: string, init: RequestInit): Promise<ApiResponse | null> {
   try {
     const response = await fetch(address, init);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return new ApiResponse(response.status, response.headers, bytes);
+    const bytes = await readBody(response, kMaxBodyBytes);
+    return bytes === null ? null : new ApiResponse(response.status, response.headers, bytes);
   } catch {
     return null;
   }
+}
+
+/** The whole body, or null as soon as it proves longer than `limit` bytes. */
+async function readBody(response: Response, limit: number): Promise<Uint8Array | null> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > limit) return null;
+  const reader = response.body?.getReader();
+  if (reader === undefined) {
+    // A transport without streamed bodies hands over the whole body at once.
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return bytes.byteLength > limit ? null : bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > limit) {
+      void reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
 }

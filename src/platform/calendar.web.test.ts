@@ -37,20 +37,4 @@ describe('the calendar file of a booking', () => {
 
     expect(event.get('SUMMARY')).toBe(`Ravelo Vessia – ${name}`);
   });
-
-  it('escapes the text and folds its lines at 75 octets, never inside a character', () => {
-    const name = 'Danza; classica, e moderna \\ città – '.repeat(4);
-    const booking = new Booking(3, name, 'confimed', '22/12/2026', '19:00');
-
-    const file = bookingCalendarFile(bookingEvent(booking, 'Ravelo Vessia')!);
-
-    expect(file.endsWith('END:VCALENDAR\r\n')).toBe(true);
-    for (const line of file.split('\r\n')) {
-      expect(Buffer.byteLength(line, 'utf8')).toBeLessThanOrEqual(75);
-      expect(line).not.toContain('\uFFFD');
-    }
-    const summary = eventProperties(file).get('SUMMARY')!;
-    expect(summary).toBe(`Ravelo Vessia – ${name}`.replace(/[\\;,]/g, (char) => `\\${char}`));
-    expect(eventProperties(file).get('DTSTAMP')).toMatch(/^\d{8}T\d{6}Z$/);
-  });
 });

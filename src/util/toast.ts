@@ -1,5 +1,7 @@
 import Toast from 'react-native-toast-message';
 
+import { announce } from '../platform/announce';
+
 /** The toast style every message of the app uses. */
 export const kToastType = 'studio';
 const kLongDuration = 3500;
@@ -7,4 +9,5 @@ const kLongDuration = 3500;
 /** Shows a toast at the bottom; a second toast replaces the first. */
 export function showToast(text: string): void {
   Toast.show({ type: kToastType, text1: text, position: 'bottom', visibilityTime: kLongDuration });
+  announce(text);
 }

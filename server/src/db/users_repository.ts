@@ -59,6 +59,9 @@ export function createUsersRepository(db: Db) {
   const insertDeletion = db.prepare(
     'INSERT INTO deletion_requests (user_id, requested_at) VALUES (?, ?)',
   );
+  // Stored photo names are hex digits and a dot: nothing in them is special to LIKE.
+  const photoShown = db.prepare("SELECT 1 FROM users WHERE avatar LIKE '%/uploads/' || ? LIMIT 1");
+  const avatars = db.prepare("SELECT avatar FROM users WHERE avatar <> ''").pluck();
   const deletions = db.prepare('SELECT COUNT(*) AS n FROM deletion_requests WHERE user_id = ?');
 
   return {
@@ -81,6 +84,9 @@ export function createUsersRepository(db: Db) {
     updateAvatar: (id: number, avatar: string) => setAvatar.run(avatar, id).changes === 1,
     updatePassword: (id: number, hash: string) => setPassword.run(hash, id).changes === 1,
     updateMessage: (id: number, message: string) => setMessage.run(message, id).changes === 1,
+    /** Whether some member's avatar points at the stored photo of that name. */
+    showsPhoto: (name: string) => photoShown.get(name) !== undefined,
+    avatars: () => avatars.all() as string[],
     recordDeletionRequest: (userId: number, at: string) => {
       insertDeletion.run(userId, at);
     },

@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 
+import { failureHandler } from '../answers.ts';
 import { isoDate, isoDateTime, parseIsoDate } from '../dates.ts';
 import { hashPassword } from '../password.ts';
+import { MIN_PASSWORD_LENGTH, newPasswordProblem } from '../password_rule.ts';
 import type { Studio } from '../studio.ts';
-import { SITE_CSS, errorList, escapeHtml, field, page } from './site_pages.ts';
+import { SITE_CSS, SITE_HEADERS, errorList, escapeHtml, field, page } from './site_pages.ts';
 
-export const MIN_PASSWORD_LENGTH = 8;
 const RESET_LINK_VALID_MS = 60 * 60 * 1000;
 // The members' app checks e-mail addresses with this pattern before signing in, so the site
 // accepts only addresses that the app will let the member type.
@@ -18,17 +19,6 @@ export const RESET_NOTICE =
 
 type Form = Record<string, string>;
 
-// The pages are shown inside the app (an iframe on the web, a web view on phones): they may be
-// framed by the app's own origin and by the local development server, by nothing else.
-const SITE_HEADERS = {
-  'Content-Type': 'text/html; charset=utf-8',
-  'Content-Security-Policy':
-    "default-src 'none'; style-src 'self'; img-src 'self'; form-action 'self'; base-uri 'none'; " +
-    "frame-ancestors 'self' http://localhost:* http://127.0.0.1:*",
-  'Referrer-Policy': 'no-referrer',
-  'Cache-Control': 'no-store',
-};
-
 export interface BookingSiteOptions {
   studio: Studio;
   /** The site's public origin, used in the reset links (never the request's own Host header). */
@@ -39,6 +29,7 @@ export async function bookingSiteRoutes(
   app: FastifyInstance,
   { studio, publicOrigin }: BookingSiteOptions,
 ): Promise<void> {
+  app.setErrorHandler(failureHandler('site', studio.log));
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 32 * 1024 },
@@ -119,31 +110,41 @@ export async function bookingSiteRoutes(
     return html(reply, page('Reimposta la password', `<p class="notice">${RESET_NOTICE}</p>`));
   });
 
-  app.get<{ Params: { token: string } }>('/password/reset/:token', async (request, reply) => {
-    if (!usableReset(studio, request.params.token)) return html(reply, invalidLinkPage(), 404);
-    return html(reply, newPasswordPage([]));
-  });
+  // The link's token is a secret: the console shows the route, never the path that was asked.
+  const resetLink = { config: { loggedAs: '/password/reset/…' } };
+
+  app.get<{ Params: { token: string } }>(
+    '/password/reset/:token',
+    resetLink,
+    async (request, reply) => {
+      if (!usableReset(studio, request.params.token)) return html(reply, invalidLinkPage(), 404);
+      return html(reply, newPasswordPage([]));
+    },
+  );
 
   app.post<{ Params: { token: string }; Body: Form }>(
     '/password/reset/:token',
+    resetLink,
     async (request, reply) => {
       const reset = usableReset(studio, request.params.token);
       if (!reset) return html(reply, invalidLinkPage(), 404);
       const form = formOf(request);
       const password = form.password ?? '';
-      const errors: string[] = [];
-      if (password.length < MIN_PASSWORD_LENGTH) {
-        errors.push(`La password deve avere almeno ${MIN_PASSWORD_LENGTH} caratteri`);
-      } else if (password !== form.password_confirmation) {
-        errors.push('Le due password non coincidono');
-      }
-      if (errors.length > 0) return html(reply, newPasswordPage(errors), 400);
+      const problem =
+        newPasswordProblem(password) ??
+        (password === form.password_confirmation ? null : 'Le due password non coincidono');
+      if (problem) return html(reply, newPasswordPage([problem]), 400);
       const hash = await hashPassword(password);
       const at = isoDateTime(studio.now());
-      studio.db.transaction(() => {
+      // Several posts of one link may arrive together: the one whose update finds the link still
+      // unused sets the password; the others find it spent.
+      const spent = studio.db.transaction(() => {
+        if (!studio.passwordResets.spend(reset.id, at)) return false;
         studio.users.updatePassword(reset.user_id, hash);
         studio.passwordResets.spendAll(reset.user_id, at);
+        return true;
       })();
+      if (!spent) return html(reply, invalidLinkPage(), 404);
       return html(
         reply,
         page(
@@ -170,12 +171,8 @@ function registrationErrors(form: Form, now: Date): string[] {
   if (!birth || birth.getFullYear() < 1900 || isoDate(birth) >= isoDate(now)) {
     errors.push('Inserisci una data di nascita valida');
   }
-  const password = form.password ?? '';
-  if (password.length < MIN_PASSWORD_LENGTH) {
-    errors.push(`La password deve avere almeno ${MIN_PASSWORD_LENGTH} caratteri`);
-  } else if (password.length > 1024) {
-    errors.push('La password è troppo lunga');
-  }
+  const problem = newPasswordProblem(form.password ?? '');
+  if (problem) errors.push(problem);
   return errors;
 }
 

@@ -1,14 +1,10 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
-import { badRequest, notFound, success } from '../envelope.ts';
+import { ApiRefusal, badRequest, success } from '../envelope.ts';
+import { type PhotoStore, UPLOADS_PATH } from '../photo_store.ts';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
-export const UPLOADS_PATH = '/uploads/';
 
 type ImageKind = { extension: 'jpg' | 'png'; contentType: string };
 
@@ -24,10 +20,10 @@ export function imageKind(bytes: Buffer): ImageKind | null {
   return null;
 }
 
-const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
-
 export interface FileRoutesOptions {
-  uploadsDir: string;
+  photos: PhotoStore;
+  /** Runs before the upload's body is read. */
+  uploadLimit: onRequestAsyncHookHandler;
   /** The origin used in the answer when the request's own Host cannot be trusted as one. */
   fallbackOrigin: () => string;
 }
@@ -36,10 +32,24 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
   await app.register(multipart, {
     limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 4, parts: 5 },
   });
-  mkdirSync(options.uploadsDir, { recursive: true });
 
-  app.post('/api/1.1/files/uploadimage.php', async (request) => {
-    let image: Buffer | null = null;
+  app.post(
+    '/api/1.1/files/uploadimage.php',
+    { onRequest: options.uploadLimit },
+    async (request) => {
+      const image = await imagePart(request);
+      if (!image) throw badRequest('Nessuna foto ricevuta nel campo "image"');
+      const kind = imageKind(image);
+      if (!kind) throw badRequest('Il file non è una foto JPEG o PNG');
+      const name = options.photos.save(image, kind.extension);
+      return success(`${originOf(request, options.fallbackOrigin())}${UPLOADS_PATH}${name}`);
+    },
+  );
+}
+
+async function imagePart(request: FastifyRequest): Promise<Buffer | null> {
+  let image: Buffer | null = null;
+  try {
     for await (const part of request.parts()) {
       if (part.type !== 'file') continue;
       if (part.fieldname !== 'image') {
@@ -48,29 +58,19 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
       }
       image = await part.toBuffer();
     }
-    if (!image) throw badRequest('Nessuna foto ricevuta nel campo "image"');
-    const kind = imageKind(image);
-    if (!kind) throw badRequest('Il file non è una foto JPEG o PNG');
-    const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-    writeFileSync(join(options.uploadsDir, name), image, { flag: 'wx' });
-    return success(`${originOf(request, options.fallbackOrigin())}${UPLOADS_PATH}${name}`);
-  });
-
-  app.get<{ Params: { name: string } }>(`${UPLOADS_PATH}:name`, async (request, reply) => {
-    const name = request.params.name;
-    if (!STORED_NAME.test(name)) throw notFound('Foto non trovata');
-    let bytes: Buffer;
-    try {
-      bytes = await readFile(join(options.uploadsDir, name));
-    } catch {
-      throw notFound('Foto non trovata');
-    }
-    return reply
-      .header('Content-Type', name.endsWith('.png') ? 'image/png' : 'image/jpeg')
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(bytes);
-  });
+  } catch (error) {
+    // The multipart plugin's own refusals carry their code; what the form parser throws (no
+    // boundary, a boundary over 256 characters, a body that ends too soon) is the client's fault.
+    if (error instanceof ApiRefusal || hasFrameworkCode(error)) throw error;
+    throw badRequest('Il corpo multipart della richiesta non è valido');
+  }
+  return image;
 }
+
+const hasFrameworkCode = (error: unknown) =>
+  typeof error === 'object' &&
+  error !== null &&
+  String((error as { code?: unknown }).code).startsWith('FST_');
 
 // The picture is served by this server, so the address the client used to reach it is the one
 // that works for that client (a phone on the LAN, the browser on the same machine).

@@ -1,4 +1,17 @@
 // The booking web site's pages: small server-rendered Italian forms without scripts.
+import { FRAME_ANCESTORS } from '../loopback.ts';
+
+// The pages are shown inside the app (an iframe on the web, a web view on phones): they may be
+// framed by the app's own origin and by the local development server, by nothing else. These
+// headers are the site's alone: the app's web build runs scripts and must never get them.
+export const SITE_HEADERS = {
+  'Content-Type': 'text/html; charset=utf-8',
+  'Content-Security-Policy':
+    "default-src 'none'; style-src 'self'; img-src 'self'; form-action 'self'; base-uri 'none'; " +
+    `frame-ancestors ${FRAME_ANCESTORS}`,
+  'Referrer-Policy': 'no-referrer',
+  'Cache-Control': 'no-store',
+};
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',

@@ -1,15 +1,27 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 
 import { isoDateTime } from '../dates.ts';
-import { notFound, refusal, success } from '../envelope.ts';
+import { badRequest, notFound, refusal, success } from '../envelope.ts';
 import { unknownUserHash, verifyPassword } from '../password.ts';
+import { passwordTooLong } from '../password_rule.ts';
+import { type PhotoStore, storedNameOf } from '../photo_store.ts';
 import { userJson } from '../records.ts';
 import type { Studio } from '../studio.ts';
 import { id } from './schemas.ts';
 
 const MAX_AVATAR_LENGTH = 2048;
 
-export function userRoutes(app: FastifyInstance, studio: Studio): void {
+export interface UserRoutesOptions {
+  /** Runs before a sign-in is checked, once its body has been read. */
+  loginLimit: preHandlerAsyncHookHandler;
+  photos: PhotoStore;
+}
+
+export function userRoutes(
+  app: FastifyInstance,
+  studio: Studio,
+  { loginLimit, photos }: UserRoutesOptions,
+): void {
   app.post<{ Body: { email: string; password: string } }>(
     '/api/1.1/users/login.php',
     {
@@ -19,13 +31,15 @@ export function userRoutes(app: FastifyInstance, studio: Studio): void {
           required: ['email', 'password'],
           properties: {
             email: { type: 'string', maxLength: 254 },
-            password: { type: 'string', maxLength: 1024 },
+            password: { type: 'string' },
           },
         },
       },
+      preHandler: loginLimit,
     },
     async (request) => {
       const { email, password } = request.body;
+      if (passwordTooLong(password)) throw badRequest('Parametro non valido: password');
       const user = studio.users.findByEmail(email.trim());
       // An unknown e-mail costs the same hash comparison as a wrong password.
       const matches = await verifyPassword(
@@ -64,7 +78,13 @@ export function userRoutes(app: FastifyInstance, studio: Studio): void {
       if (avatar !== '' && !isWebAddress(avatar)) {
         return refusal("L'indirizzo della foto non è valido");
       }
+      const previous = studio.users.findById(userId)?.avatar;
       if (!studio.users.updateAvatar(userId, avatar)) throw notFound('Utente non trovato');
+      // One photo per member: the one replaced goes, unless some member still shows it.
+      const replaced = previous === undefined ? null : storedNameOf(previous);
+      if (replaced && replaced !== storedNameOf(avatar) && !studio.users.showsPhoto(replaced)) {
+        photos.remove(replaced);
+      }
       const user = studio.users.findById(userId);
       return success(user && userJson(user), 'Foto profilo aggiornata');
     },

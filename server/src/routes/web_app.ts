@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
+import { failureHandler } from '../answers.ts';
 import { page } from './site_pages.ts';
 
 /** A name that carries its content's hash (`index-<32 hex>.js`, `picture.<32 hex>@2x.png`). */
@@ -26,8 +27,9 @@ export function cacheControlFor(path: string): string {
  */
 export async function webAppRoutes(
   app: FastifyInstance,
-  options: { webDir: string },
+  options: { webDir: string; log: (line: string) => void },
 ): Promise<void> {
+  app.setErrorHandler(failureHandler('app', options.log));
   if (!existsSync(options.webDir)) {
     // Without a build there is nothing to serve; sendWebApp still needs reply.sendFile.
     await app.register(fastifyStatic, { serve: false, root: options.webDir });

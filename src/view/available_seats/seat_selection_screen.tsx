@@ -1,8 +1,13 @@
+import { ContentColumn } from '../../components/content_column';
 import { useRouteArg } from '../../navigation';
 import { Body } from './components/body';
 
 /** The lessons of the day the member tapped, with their free places. */
 export function SeatSelectionScreen() {
   const lessons = useRouteArg<'/seat_select'>();
-  return <Body lessons={lessons} />;
+  return (
+    <ContentColumn>
+      <Body lessons={lessons} />
+    </ContentColumn>
+  );
 }

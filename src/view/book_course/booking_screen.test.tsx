@@ -188,23 +188,21 @@ describe('the booking form', () => {
     expect(screen.queryByText('Lezione al completo')).toBeNull();
   });
 
-  it.each<[string, Reply, string, boolean]>([
-    ['no answer', 'network-error', 'Internet error', true],
+  it.each<[string, Reply, string, number]>([
+    // The connection toast replaces the refusal's; the error line stays.
+    ['no answer', 'network-error', 'Internet error', 1],
+    // The error line stays, beside the first refusal's toast.
     [
       'a body that is not JSON',
       { body: '<b>Fatal error</b>' },
       'Could not read the booking answer:',
-      true,
+      2,
     ],
-    [
-      'a refusal without a message',
-      { json: { code: 0 } },
-      'Could not read the booking answer:',
-      false,
-    ],
+    // Only the first refusal's toast still shows the message.
+    ['a refusal without a message', { json: { code: 0 } }, 'Could not read the booking answer:', 1],
   ])(
-    'after %s shows nothing new, logs it and is ready again',
-    async (_, failure, logLine, keepsErrorLine) => {
+    'after %s shows only what it must, logs it and is ready again',
+    async (_, failure, logLine, shownMessages) => {
       let reply: Reply = { json: refused('Lezione al completo') };
       studio(async () => reply);
       await openBookingForm();
@@ -215,9 +213,10 @@ describe('the booking form', () => {
       await send();
       expect(jest.mocked(console.log).mock.calls.map((call) => call[0])).toEqual([logLine]);
       expect(screen.getByText('INVIA')).toBeTruthy();
-      // The toast of the first refusal is the only other place the message may still show.
-      const lines = screen.queryAllByText('Lezione al completo');
-      expect(lines).toHaveLength(keepsErrorLine ? 2 : 1);
+      expect(screen.queryAllByText('Lezione al completo')).toHaveLength(shownMessages);
+      expect(screen.queryAllByText('Errore di connessione. Riprovare')).toHaveLength(
+        failure === 'network-error' ? 1 : 0,
+      );
       expect(stackRoutes()).toHaveLength(4);
     },
   );

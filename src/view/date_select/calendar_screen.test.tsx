@@ -5,7 +5,16 @@ import { Service } from '../../model/service';
 import { navigationRef, pop } from '../../navigation';
 import { endpoints } from '../../network/api_manager';
 import { settings } from '../../settings';
+import { SizeConfig } from '../../size_config';
 import { colors } from '../../theme';
+import {
+  kCellPaddingBottom,
+  kCellSideMargin,
+  kDayNumberLineHeight,
+  kDayNumberMarginTop,
+  kMonthLineHeight,
+  kRowMargin,
+} from './calendar_layout';
 
 import { deferred, FakeStudioApi, type Reply } from '../../../test/fake_api';
 import { lessonJson, records, serviceJson, userJson } from '../../../test/fixtures';
@@ -37,6 +46,13 @@ function headerColor(label: string): unknown {
   return (header.props.style as { backgroundColor?: string }[])
     .flat()
     .reduce<unknown>((color, style) => style?.backgroundColor ?? color, undefined);
+}
+
+/** The value of a style property as drawn, the last of a list of styles winning. */
+function styleOf(element: { props: { style?: unknown } }, key: 'width' | 'height'): number {
+  return [element.props.style]
+    .flat(3)
+    .reduce<number>((value, style) => (style as Record<string, number>)?.[key] ?? value, NaN);
 }
 
 function currentDot(): number {
@@ -91,12 +107,12 @@ describe('the lesson calendar', () => {
     await openCalendar({ json: mayLessons });
 
     expect(headerColor('MAR 6 MAG')).toBe(colors.primary);
-    expect(headerColor('MER 7 MAG')).toBe(colors.dayGrey);
+    expect(headerColor('MER 7 MAG, al completo')).toBe(colors.dayGrey);
     expect(headerColor('LUN 5 MAG')).toBe(colors.dayGrey);
     expect(screen.getAllByRole('button').map((cell) => cell.props.accessibilityLabel)).toEqual([
       'LUN 5 MAG',
       'MAR 6 MAG',
-      'MER 7 MAG',
+      'MER 7 MAG, al completo',
       'GIO 8 MAG',
       'VEN 9 MAG',
       'SAB 10 MAG',
@@ -115,7 +131,7 @@ describe('the lesson calendar', () => {
   it('opens the seat selection with the lessons of the day, full ones too, in the server order', async () => {
     await openCalendar({ json: mayLessons });
 
-    fireEvent.press(screen.getByLabelText('MER 7 MAG'));
+    fireEvent.press(screen.getByLabelText('MER 7 MAG, al completo'));
     expect(stackRoutes()).toEqual(['/date_select', '/seat_select']);
     const { arg } = navigationRef.getCurrentRoute()?.params as { arg: Lesson[] };
     expect(arg.map((lesson) => lesson.id)).toEqual([21, 22]);
@@ -161,6 +177,57 @@ describe('the lesson calendar', () => {
     });
     expect(currentDot()).toBe(0);
     expect(api.sent(endpoints.lessonsByService)).toHaveLength(1);
+  });
+
+  it.each([
+    { window: { width: 1280, height: 800 }, panel: { width: 480, height: 441 }, square: true },
+    { window: { width: 390, height: 844 }, panel: { width: 390, height: 468 }, square: true },
+    { window: { width: 320, height: 568 }, panel: { width: 320, height: 302 }, square: true },
+    // A phone on its side: little height for the two rows.
+    { window: { width: 844, height: 390 }, panel: { width: 480, height: 200 }, square: false },
+  ])(
+    'in a window $window.width × $window.height fits the week into its panel',
+    async ({ window, panel, square }) => {
+      const api = new FakeStudioApi().on('GET', endpoints.lessonsByService, { json: mayLessons });
+      api.install();
+      renderApp('/date_select', service);
+      SizeConfig.init(window);
+      await screen.findByLabelText('LUN 5 MAG');
+      fireEvent(screen.getByTestId('calendar-panel'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, ...panel } },
+      });
+
+      const cell = screen.getByLabelText('LUN 5 MAG');
+      const width = styleOf(cell, 'width');
+      const header = styleOf(within(cell).getByTestId('day-header'), 'height');
+      const textHeight =
+        kDayNumberMarginTop + kDayNumberLineHeight + kMonthLineHeight + kCellPaddingBottom;
+      if (square) expect(header).toBe(width);
+      else expect(header).toBeLessThan(width);
+      // Wide enough for the day's texts, and a header still to be seen.
+      expect(width).toBeGreaterThanOrEqual(50);
+      expect(header).toBeGreaterThanOrEqual(20);
+      // Four cells side by side, and two rows one above the other.
+      expect(4 * (width + 2 * kCellSideMargin)).toBeLessThanOrEqual(panel.width);
+      expect(2 * (header + textHeight + 2 * kRowMargin)).toBeLessThanOrEqual(panel.height);
+    },
+  );
+
+  it('shows the week of the day that takes the keyboard focus', async () => {
+    await openCalendar({ json: mayLessons });
+
+    await act(async () => {
+      fireEvent(screen.getByLabelText('LUN 12 MAG', { includeHiddenElements: true }), 'focus');
+    });
+    expect(currentDot()).toBe(1);
+    expect(screen.getByLabelText('LUN 12 MAG')).toBeTruthy();
+    expect(screen.queryByLabelText('DOM 11 MAG')).toBeNull();
+
+    await act(async () => {
+      fireEvent(screen.getByLabelText('DOM 11 MAG', { includeHiddenElements: true }), 'focus');
+    });
+    expect(currentDot()).toBe(0);
+    expect(screen.getByLabelText('DOM 11 MAG')).toBeTruthy();
   });
 
   it.each<[string, Reply, boolean]>([

@@ -1,8 +1,13 @@
+import { ContentColumn } from '../../components/content_column';
 import { useRouteArg } from '../../navigation';
 import { Body } from './components/body';
 
 /** The lesson calendar of one service: four weeks of days from the Monday of this week. */
 export function CalendarScreen() {
   const service = useRouteArg<'/date_select'>();
-  return <Body service={service} />;
+  return (
+    <ContentColumn>
+      <Body service={service} />
+    </ContentColumn>
+  );
 }

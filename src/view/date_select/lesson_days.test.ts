@@ -1,14 +1,6 @@
 import { kLessonDateServerFormat } from '../../constants';
 import { Lesson } from '../../model/lesson';
-import {
-  buildWeeks,
-  groupLessonDays,
-  lessonsFromAnswer,
-  mondayOfWeek,
-  sortByDateText,
-} from './lesson_days';
-
-import { lessonJson } from '../../../test/fixtures';
+import { buildWeeks, groupLessonDays, mondayOfWeek, sortByDateText } from './lesson_days';
 
 function lesson(id: number, date: string, seats = 5): Lesson {
   return new Lesson(id, 'Classica base', 'Classica base con Anna', date, '18:30', seats);
@@ -145,40 +137,5 @@ describe('sorting and grouping', () => {
     expect(
       days.map((day) => [day.date, day.lessons.map((l) => l.id), day.totalAvailableSeats]),
     ).toEqual(expected);
-  });
-});
-
-describe('lessonsFromAnswer', () => {
-  const answer = (json: unknown) => ({ json: () => json });
-
-  it.each([
-    ['a text document means no lessons', answer({ code: 0, document: 'Nessuna lezione' }), []],
-    ['an empty records list', answer({ document: { records: [] } }), []],
-    ['no document', answer({ code: 1 }), []],
-    [
-      'a body that is not JSON',
-      {
-        json: () => {
-          throw new SyntaxError('Unexpected token');
-        },
-      },
-      [],
-    ],
-    [
-      'records up to the first that does not decode',
-      answer({
-        document: {
-          records: [
-            lessonJson({ id: '1' }),
-            lessonJson({ id: '2' }),
-            { id: 'x' },
-            lessonJson({ id: '4' }),
-          ],
-        },
-      }),
-      [1, 2],
-    ],
-  ])('%s', (_, response, ids) => {
-    expect(lessonsFromAnswer(response).map((l) => l.id)).toEqual(ids);
   });
 });

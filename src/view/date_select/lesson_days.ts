@@ -1,6 +1,5 @@
 import { kShortDateFormat } from '../../constants';
 import { CalendarDay, LessonInADay } from '../../model/calendar_day';
-import { asObject } from '../../model/json_read';
 import { Lesson } from '../../model/lesson';
 
 export const kMonthNames = [
@@ -36,24 +35,6 @@ function isoWeekday(date: Date): number {
  */
 export function mondayOfWeek(today: Date): Date {
   return new Date(today.getFullYear(), today.getMonth(), today.getDate() - (isoWeekday(today) - 1));
-}
-
-/**
- * The lessons of a list answer: none when "document" is a text; otherwise every record of
- * "document" → "records" that decodes, in the server's order, up to the first that does not.
- */
-export function lessonsFromAnswer(answer: { json(): unknown }): Lesson[] {
-  const lessons: Lesson[] = [];
-  try {
-    const document = asObject(answer.json()).document;
-    if (typeof document === 'string') return lessons;
-    const records = asObject(document).records;
-    if (!Array.isArray(records)) return lessons;
-    for (const record of records) lessons.push(Lesson.fromJson(record));
-  } catch {
-    // What decoded before the failure is kept.
-  }
-  return lessons;
 }
 
 /**

@@ -105,7 +105,13 @@ describe('the line about cancelling on a booking card', () => {
 describe('"Aggiungi al calendario"', () => {
   beforeEach(() => jest.spyOn(Toast, 'show'));
 
-  const iosCalendar = () => getDefaultCalendarSync();
+  /** The calendar that new events go to: iOS's default one, Android's writable primary one. */
+  async function deviceCalendar(): Promise<ExpoCalendar> {
+    if (Platform.OS === 'ios') return getDefaultCalendarSync();
+    const writable = (await getCalendars()).find((c) => c.isPrimary && c.allowsModifications);
+    if (writable === undefined) throw new Error('the fake device has a writable primary calendar');
+    return writable;
+  }
 
   it.each<[string, Json, Date, boolean]>([
     ['a confirmed lesson a day ahead', {}, minutesBefore(24 * 60), true],
@@ -125,13 +131,13 @@ describe('"Aggiungi al calendario"', () => {
     expect(screen.queryAllByText(kAddButton)).toHaveLength(offered ? 1 : 0);
   });
 
-  it('puts an hour-long event titled with the app and the lesson in the default calendar', async () => {
+  it('puts an hour-long event titled with the app and the lesson in the calendar of new events', async () => {
     await openBookings(bookingJson({ name: 'Hip Hop' }));
 
     await addToCalendar();
 
-    expect(iosCalendar().createEvent).toHaveBeenCalledTimes(1);
-    expect(iosCalendar().createEvent).toHaveBeenCalledWith({
+    expect((await deviceCalendar()).createEvent).toHaveBeenCalledTimes(1);
+    expect((await deviceCalendar()).createEvent).toHaveBeenCalledWith({
       title: `${settings.appTitle} – Hip Hop`,
       startDate: lessonTime,
       endDate: new Date(2025, 4, 6, 19, 30),
@@ -149,7 +155,7 @@ describe('"Aggiungi al calendario"', () => {
     await openBookings(bookingJson());
     await addToCalendar();
 
-    expect(iosCalendar().createEvent).toHaveBeenCalledTimes(1);
+    expect((await deviceCalendar()).createEvent).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual([kAdded, kAdded, kAdded]);
   });
 
@@ -159,18 +165,18 @@ describe('"Aggiungi al calendario"', () => {
     fireEvent.press(screen.getByText(kAddButton));
     await addToCalendar();
 
-    expect(iosCalendar().createEvent).toHaveBeenCalledTimes(1);
+    expect((await deviceCalendar()).createEvent).toHaveBeenCalledTimes(1);
   });
 
   it('makes a new event once the member has deleted the first from the calendar', async () => {
     await openBookings(bookingJson());
     await addToCalendar();
-    const first = await jest.mocked(iosCalendar().createEvent).mock.results[0].value;
+    const first = await jest.mocked((await deviceCalendar()).createEvent).mock.results[0].value;
 
     await first.delete();
     await addToCalendar();
 
-    expect(iosCalendar().createEvent).toHaveBeenCalledTimes(2);
+    expect((await deviceCalendar()).createEvent).toHaveBeenCalledTimes(2);
     expect(toasts()).toEqual([kAdded, kAdded]);
   });
 
@@ -185,7 +191,9 @@ describe('"Aggiungi al calendario"', () => {
     }
 
     expect(
-      jest.mocked(iosCalendar().createEvent).mock.calls.map(([details]) => details.title),
+      jest
+        .mocked((await deviceCalendar()).createEvent)
+        .mock.calls.map(([details]) => details.title),
     ).toEqual([`${settings.appTitle} – Classica base`, `${settings.appTitle} – Tango`]);
   });
 
@@ -196,7 +204,7 @@ describe('"Aggiungi al calendario"', () => {
     await addToCalendar();
 
     expect(requestCalendarPermissions).toHaveBeenCalledTimes(1);
-    expect(iosCalendar().createEvent).toHaveBeenCalledTimes(1);
+    expect((await deviceCalendar()).createEvent).toHaveBeenCalledTimes(1);
     expect(await screen.findByText(kAdded)).toBeTruthy();
   });
 
@@ -208,13 +216,13 @@ describe('"Aggiungi al calendario"', () => {
     await addToCalendar();
 
     expect(await screen.findByText(kDenied)).toBeTruthy();
-    expect(iosCalendar().createEvent).not.toHaveBeenCalled();
+    expect((await deviceCalendar()).createEvent).not.toHaveBeenCalled();
     expect(toasts()).toEqual([kDenied]);
   });
 
   it('shows nothing when the calendar does not take the event', async () => {
     jest
-      .mocked(iosCalendar().createEvent)
+      .mocked((await deviceCalendar()).createEvent)
       .mockRejectedValueOnce(new Error('Calendar is read-only'));
     await openBookings(bookingJson());
 

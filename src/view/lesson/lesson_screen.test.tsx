@@ -296,7 +296,6 @@ describe('cancelling a booking', () => {
   });
 
   it.each<[string, Reply]>([
-    ['no answer', 'network-error'],
     ['a body that is not JSON', { body: 'Fatal error', contentType: 'text/plain' }],
     ['"code" as a text', { json: { code: '1', message: 'ok' } }],
     ['"code" not a whole number', { json: { code: 1.5, message: 'ok' } }],
@@ -316,13 +315,16 @@ describe('cancelling a booking', () => {
     expect(api.sent(endpoints.bookingsByUser)).toHaveLength(1);
   });
 
-  it('logs a cancellation that got no answer', async () => {
+  it('tells the member of the connection when a cancellation gets no answer', async () => {
     const api = studio(list(bookingJson())).on('GET', endpoints.updateBooking, 'network-error');
     await openDialog(api);
 
     fireEvent.press(screen.getByText('Conferma'));
 
-    await screen.findByText(kCancelButton);
+    expect(await screen.findByText(kCancelButton)).toBeTruthy();
+    expect(screen.getByText('Errore di connessione. Riprovare')).toBeTruthy();
+    expect(screen.queryByText('Prenotazione cancellata')).toBeNull();
     expect(console.log).toHaveBeenCalledWith('Internet error!');
+    expect(api.sent(endpoints.bookingsByUser)).toHaveLength(1);
   });
 });

@@ -1,14 +1,15 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { ContentColumn } from '../../components/content_column';
 import { colors } from '../../theme';
 import { Body } from './components/body';
 
 /** The "Prenotazioni" tab: the member's booked lessons. */
 export function LessonScreen() {
   return (
-    <View style={styles.page}>
+    <ContentColumn style={styles.page}>
       <Body />
-    </View>
+    </ContentColumn>
   );
 }
 

@@ -302,6 +302,9 @@ describe('the profile photo', () => {
     expect(api.sent(endpoints.uploadImage)).toHaveLength(1);
     expect(api.sent(endpoints.updateUser)).toHaveLength(0);
     expect(screen.queryByText('User Photo Updated!')).toBeNull();
+    expect(screen.queryAllByText('Errore di connessione. Riprovare')).toHaveLength(
+      reply === 'network-error' ? 1 : 0,
+    );
   });
 
   it('returns to the picked photo when its file can no longer be read', async () => {
@@ -317,7 +320,7 @@ describe('the profile photo', () => {
 
   it.each<[string, Reply, string | null]>([
     ['a refusal', { json: refused('Utente non trovato') }, 'Utente non trovato'],
-    ['no answer', 'network-error', null],
+    ['no answer', 'network-error', 'Errore di connessione. Riprovare'],
     ['a refusal without a message', { json: { code: 0 } }, null],
   ])('ends the photo flow after an update with %s', async (_case, update, toast) => {
     photoServer({ json: ok(avatarUrl) }, update);
@@ -455,5 +458,8 @@ describe('the account deletion', () => {
     expect(screen.queryByText(question)).toBeNull();
     expect(stackRoutes()).toEqual(['/tab']);
     expect(await AsyncStorage.getItem('logged_in')).toBe('true');
+    expect(screen.queryAllByText('Errore di connessione. Riprovare')).toHaveLength(
+      reply === 'network-error' ? 1 : 0,
+    );
   });
 });

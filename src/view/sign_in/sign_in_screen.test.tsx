@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Linking, Platform } from 'react-native';
 
 import { endpoints } from '../../network/api_manager';
 import { routes } from '../../routes';
@@ -227,13 +227,14 @@ describe('the login request', () => {
     expect(await AsyncStorage.getItem('logged_in')).toBeNull();
   });
 
-  it('only logs a connection message when the server does not answer', async () => {
+  it('tells the member of the connection when the server does not answer', async () => {
     loginApi('network-error');
     renderApp('/sign_in');
     typePassword('abc');
     await pressAccedi();
     await signIn();
     expect(consoleLog).toHaveBeenCalledWith('Errore di connessione. Riprovare');
+    expect(await screen.findByText('Errore di connessione. Riprovare')).toBeTruthy();
     // No line of its own: the list is as typing left it.
     expect(errorLines()).toEqual([kShortLine]);
     expect(emailField().props.value).toBe('');
@@ -318,6 +319,46 @@ describe('the back arrow on iOS', () => {
     const { backButtonDisplayMode, backTitleVisible } = header?.props ?? {};
     expect(backButtonDisplayMode ?? (backTitleVisible === false ? 'minimal' : 'default')).toBe(
       'minimal',
+    );
+  });
+});
+
+describe('the keyboard', () => {
+  it('sends the form with the password field’s "go" key, through the same checks as "Accedi"', async () => {
+    const api = loginApi({ json: refused('no') });
+    renderApp('/sign_in');
+    expect(passwordField().props.returnKeyType).toBe('go');
+
+    typeEmail(kEmail);
+    await act(async () => fireEvent(passwordField(), 'submitEditing'));
+    expect(errorLines()).toEqual([kPasswordLine]);
+    expect(api.requests).toEqual([]);
+
+    typeEmail(kEmail);
+    typePassword(kPassword);
+    await act(async () => fireEvent(passwordField(), 'submitEditing'));
+    expect(errorLines()).toEqual([kRefusedLine]);
+    expect(api.sent(endpoints.login)).toHaveLength(1);
+  });
+});
+
+describe('the error lines, for a screen reader', () => {
+  it('are a live region, and VoiceOver is told each new line once', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    loginApi({ json: ok(userJson()) });
+    renderApp('/sign_in');
+    await pressAccedi();
+    await pressAccedi();
+    typeEmail('giulia');
+    await pressAccedi();
+
+    const region = screen.getByTestId('form-error');
+    expect(region.props['aria-live']).toBe('polite');
+    expect(within(region).getByText(kEmailLine)).toBeTruthy();
+    // Android reads the live region by itself; iOS has none, so the app says the lines.
+    expect(announce.mock.calls.map(([text]) => text)).toEqual(
+      Platform.OS === 'ios' ? [kEmailLine, kPasswordLine, kEmailLine] : [],
     );
   });
 });

@@ -11,7 +11,7 @@ interface BodyProps {
 
 export function Body({ lessons }: BodyProps) {
   return (
-    <ScrollView style={styles.area} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.area} contentContainerStyle={styles.content} role="main">
       <AppText bold style={styles.heading}>
         {lessons[0]?.description ?? ''}
       </AppText>

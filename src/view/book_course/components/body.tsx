@@ -11,7 +11,7 @@ interface BodyProps {
 
 export function Body({ lesson }: BodyProps) {
   return (
-    <SafeAreaView style={styles.area} edges={['left', 'right', 'bottom']}>
+    <SafeAreaView style={styles.area} edges={['left', 'right', 'bottom']} role="main">
       <SeatBookForm lesson={lesson} />
     </SafeAreaView>
   );

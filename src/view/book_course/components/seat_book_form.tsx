@@ -5,17 +5,17 @@ import { ScrollView, StyleSheet, TextInput } from 'react-native';
 import { AppText } from '../../../components/app_text';
 import { CenteredSpinner } from '../../../components/centered_spinner';
 import { DefaultButton } from '../../../components/default_button';
+import { showConnectionError } from '../../../data/connection_error';
+import { codeIsOne, readAnswer, type StudioAnswer } from '../../../data/studio_answer';
 import { FormError } from '../../../components/form_error';
 import { TextField } from '../../../components/text_field';
 import { kLessonDateFormat } from '../../../constants';
 import { SharedPref } from '../../../db/shared_preference';
-import { asObject } from '../../../model/json_read';
 import type { Lesson } from '../../../model/lesson';
 import { UserData } from '../../../model/user_data';
 import { pop } from '../../../navigation';
 import { ApiManager, endpoints } from '../../../network/api_manager';
-import type { ApiResponse } from '../../../network/api_response';
-import { colors, fonts } from '../../../theme';
+import { colors, fonts, kMaxFontSizeMultiplier } from '../../../theme';
 import { eventBus, kCourseBooked } from '../../../util/event_bus';
 import { log } from '../../../util/log';
 import { showToast } from '../../../util/toast';
@@ -70,23 +70,29 @@ export function SeatBookForm({ lesson }: SeatBookFormProps) {
   const addError = (text: string) =>
     setErrors((lines) => (lines.includes(text) ? lines : [...lines, text]));
 
-  const _onAnswer = (response: ApiResponse) => {
-    try {
-      const json = asObject(response.json());
-      if (json.code === 1) {
+  const _onAnswer = (answer: StudioAnswer) => {
+    switch (answer.kind) {
+      case 'ok':
         eventBus.broadcast(kCourseBooked);
         showToast('Prenotazione confermata');
         // A member who already left the form has chosen where to be; the booking stands anyway.
         if (mounted.current && navigation.isFocused()) pop(kBookingScreens);
         return;
-      }
-      setErrors([]);
-      const message = json.message;
-      if (typeof message !== 'string') throw new TypeError('The refusal has no text "message"');
-      addError(message);
-      showToast(message);
-    } catch (error) {
-      log('Could not read the booking answer:', error);
+      case 'refused':
+        setErrors([]);
+        if (answer.message === undefined) {
+          log('Could not read the booking answer:', 'the refusal has no text "message"');
+          return;
+        }
+        addError(answer.message);
+        showToast(answer.message);
+        return;
+      case 'unusable':
+        log('Could not read the booking answer:', 'it is not a JSON object');
+        return;
+      case 'missing':
+        log('Internet error');
+        showConnectionError();
     }
   };
 
@@ -103,8 +109,7 @@ export function SeatBookForm({ lesson }: SeatBookFormProps) {
       start: lesson.start,
       comment,
     });
-    if (response === null) log('Internet error');
-    else _onAnswer(response);
+    _onAnswer(readAnswer(response, codeIsOne));
     setLoading(false);
   };
 
@@ -142,6 +147,7 @@ function NoteField({ onChangeText }: { onChangeText: (text: string) => void }) {
     <TextInput
       ref={field}
       multiline
+      maxFontSizeMultiplier={kMaxFontSizeMultiplier.field}
       placeholder="Aggiungi una nota (opzionale)"
       accessibilityLabel="Aggiungi una nota (opzionale)"
       placeholderTextColor={colors.textGrey}

@@ -1,26 +1,32 @@
 import { useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import { CenteredSpinner } from '../../../components/centered_spinner';
 import { buildDot } from '../../../components/page_dot';
 import { kLessonDateServerFormat } from '../../../constants';
 import type { CalendarDay } from '../../../model/calendar_day';
-import type { Lesson } from '../../../model/lesson';
+import { UnusableAnswerError } from '../../../data/load_errors';
+import { usePageQuery } from '../../../data/page_query';
+import { lessonsQuery } from '../../../data/queries';
+import { recordsOf } from '../../../data/decoded_records';
+import { Lesson } from '../../../model/lesson';
 import type { Service } from '../../../model/service';
-import { ApiManager, endpoints } from '../../../network/api_manager';
+import { SizeConfig, proportionalWidth } from '../../../size_config';
 import { colors } from '../../../theme';
-import { log } from '../../../util/log';
 import { useFirstLoad } from '../../../util/use_first_load';
+import { dayCellSize, type PanelSize } from '../calendar_layout';
 import {
   buildWeeks,
   groupLessonDays,
   kWeeksShown,
-  lessonsFromAnswer,
   mondayOfWeek,
   sortByDateText,
 } from '../lesson_days';
 import { CalendarContent } from './calendar_content';
+import { pagerClip } from './pager_clip';
+import { PagerPositionProbe } from './pager_position_probe';
+import { useSettlingPage } from './use_settling_page';
 
 interface BodyProps {
   service: Service;
@@ -33,39 +39,70 @@ export function Body({ service }: BodyProps) {
   const [currentPage, setCurrentPage] = useState(0);
   const [lessons, setLessons] = useState<Lesson[]>([]);
   const [weeks, setWeeks] = useState<CalendarDay[][]>([]);
-  const [loading, setLoading] = useState(false);
-  const { width } = useWindowDimensions();
+  // Until the panel has been measured, the column's width and room enough for the drawn cells.
+  const [panel, setPanel] = useState<PanelSize>(() => ({
+    width: SizeConfig.screenWidth,
+    height: Number.POSITIVE_INFINITY,
+  }));
+  // The week of the visit's start, however long the calendar stays open.
+  const [monday] = useState(() => mondayOfWeek(new Date()));
+  const page = usePageQuery(lessonsQuery(service.id, kLessonDateServerFormat.format(monday)));
+  const loading = page.loading;
 
   const _loadData = async () => {
     if (lessons.length > 0) return;
-    setLoading(true);
-    const monday = mondayOfWeek(new Date());
-    const response = await new ApiManager().getResponse(endpoints.lessonsByService, {
-      service_id: service.id,
-      date_start: kLessonDateServerFormat.format(monday),
-    });
-    let loaded: Lesson[] = [];
-    if (response === null) log('Internet error!');
-    else loaded = sortByDateText(lessonsFromAnswer(response));
+    const outcome = await page.load();
+    if (outcome.kind === 'overtaken') return;
+    let items: readonly unknown[] = [];
+    if (outcome.kind === 'loaded') items = outcome.data;
+    else if (outcome.error instanceof UnusableAnswerError) items = outcome.error.items;
+    const loaded = sortByDateText(recordsOf(items, Lesson.fromJson));
     setWeeks(buildWeeks(monday, groupLessonDays(loaded)));
     setLessons(loaded);
-    setLoading(false);
   };
 
   useFirstLoad(() => void _loadData());
 
+  const _onPanelLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setPanel((previous) =>
+      previous.width === width && previous.height === height ? previous : { width, height },
+    );
+  };
+
+  // The pager shows the week of the day that has the keyboard focus.
+  const _onWeekFocused = (week: number) => setCurrentPage(week);
+
+  const settling = useSettlingPage(kWeeksShown, setCurrentPage);
+
   // Until the first load has built the weeks there is nothing to show but the progress indicator.
   if (loading || weeks.length === 0) return <CenteredSpinner />;
 
+  const cellSize = dayCellSize(panel, proportionalWidth(64));
+
   return (
-    <View style={styles.area}>
-      <View style={styles.upper}>
+    <View style={styles.area} role="main">
+      <View testID="calendar-panel" style={styles.upper} onLayout={_onPanelLayout}>
         <TabView
           navigationState={{ index: currentPage, routes: kWeekRoutes }}
           onIndexChange={setCurrentPage}
-          renderScene={({ route }) => <CalendarContent week={weeks[Number(route.key)]} />}
-          renderTabBar={() => null}
-          initialLayout={{ width }}
+          onSwipeStart={settling.onSwipeStart}
+          onSwipeEnd={settling.onSwipeEnd}
+          renderScene={({ route }) => (
+            <CalendarContent
+              week={weeks[Number(route.key)]}
+              cellSize={cellSize}
+              onDayFocused={() => _onWeekFocused(Number(route.key))}
+            />
+          )}
+          renderTabBar={({ position }) =>
+            // On phones the pager reports the new week as soon as a swipe is released.
+            Platform.OS === 'web' ? (
+              <PagerPositionProbe position={position} onMove={settling.onPagerMoved} />
+            ) : null
+          }
+          initialLayout={{ width: panel.width }}
+          style={pagerClip}
         />
       </View>
       <View style={styles.lower}>

@@ -4,14 +4,19 @@ import { StyleSheet, View } from 'react-native';
 import type { CalendarDay } from '../../../model/calendar_day';
 import { push } from '../../../navigation';
 import { showToast } from '../../../util/toast';
+import { kRowMargin, type DayCellSize } from '../calendar_layout';
 import { CalendarDayWidget } from './calendar_day_widget';
 
 interface CalendarContentProps {
   week: CalendarDay[];
+  /** The day cells' size, fitted to the panel. */
+  cellSize: DayCellSize;
+  /** Keyboard focus reached one of the week's days. */
+  onDayFocused?: () => void;
 }
 
 /** One week: Monday to Thursday in the first row, Friday to Sunday in the second. */
-export function CalendarContent({ week }: CalendarContentProps) {
+export function CalendarContent({ week, cellSize, onDayFocused }: CalendarContentProps) {
   const [days] = useState(week);
 
   const _oneDateItemClick = (day: CalendarDay) => {
@@ -21,7 +26,13 @@ export function CalendarContent({ week }: CalendarContentProps) {
   };
 
   const cell = (index: number) => (
-    <CalendarDayWidget key={index} day={days[index]} press={() => _oneDateItemClick(days[index])} />
+    <CalendarDayWidget
+      key={index}
+      day={days[index]}
+      size={cellSize}
+      press={() => _oneDateItemClick(days[index])}
+      focus={onDayFocused}
+    />
   );
 
   return (
@@ -34,5 +45,5 @@ export function CalendarContent({ week }: CalendarContentProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center' },
-  row: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8 },
+  row: { flexDirection: 'row', justifyContent: 'center', marginVertical: kRowMargin },
 });

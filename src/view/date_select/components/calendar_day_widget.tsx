@@ -2,41 +2,57 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import type { CalendarDay } from '../../../model/calendar_day';
-import { proportionalWidth } from '../../../size_config';
 import { colors } from '../../../theme';
+import { dayCellName, dayCellWords } from '../../../util/accessible_name';
+import {
+  kCellPaddingBottom,
+  kCellSideMargin,
+  kDayNumberLineHeight,
+  kDayNumberMarginTop,
+  kMonthLineHeight,
+  type DayCellSize,
+} from '../calendar_layout';
+import { dayWord } from './day_word';
 
 interface CalendarDayWidgetProps {
   day: CalendarDay;
+  size: DayCellSize;
   press: () => void;
+  /** Keyboard focus reached the cell. */
+  focus?: () => void;
 }
 
 /** A day cell: its header is in the primary colour while the day has a free place. */
-export function CalendarDayWidget({ day, press }: CalendarDayWidgetProps) {
-  const size = proportionalWidth(64);
+export function CalendarDayWidget({ day, size, press, focus }: CalendarDayWidgetProps) {
   const hasPlaces = day.lessonInADay.totalAvailableSeats >= 1;
+  const [weekDay, dayOfMonth, month] = dayCellWords(day);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${day.weekDayName} ${day.dayOfMonth} ${day.monthName}`}
+      accessibilityLabel={dayCellName(day)}
       onPress={press}
-      style={[styles.cell, { width: size }]}
+      onFocus={focus}
+      style={[styles.cell, { width: size.width }]}
     >
       <View
         testID="day-header"
         style={[
           styles.header,
-          { height: size, backgroundColor: hasPlaces ? colors.primary : colors.dayGrey },
+          {
+            height: size.headerHeight,
+            backgroundColor: hasPlaces ? colors.primary : colors.dayGrey,
+          },
         ]}
       >
-        <AppText bold style={styles.weekDay}>
-          {day.weekDayName}
+        <AppText bold kind="dayCell" style={styles.weekDay} numberOfLines={1}>
+          {dayWord(weekDay)}
         </AppText>
       </View>
-      <AppText bold style={styles.dayOfMonth}>
-        {day.dayOfMonth}
+      <AppText bold kind="dayCell" style={styles.dayOfMonth}>
+        {dayWord(dayOfMonth)}
       </AppText>
-      <AppText bold style={styles.month}>
-        {day.monthName}
+      <AppText bold kind="dayCell" style={styles.month}>
+        {dayWord(month)}
       </AppText>
     </Pressable>
   );
@@ -46,13 +62,18 @@ const styles = StyleSheet.create({
   cell: {
     backgroundColor: colors.white,
     borderRadius: 4,
-    marginHorizontal: 6,
+    marginHorizontal: kCellSideMargin,
     overflow: 'hidden',
     alignItems: 'center',
-    paddingBottom: 6,
+    paddingBottom: kCellPaddingBottom,
   },
   header: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   weekDay: { color: colors.white, fontSize: 16 },
-  dayOfMonth: { color: colors.black, fontSize: 24, marginTop: 4 },
-  month: { color: colors.monthGrey, fontSize: 12 },
+  dayOfMonth: {
+    color: colors.black,
+    fontSize: 24,
+    lineHeight: kDayNumberLineHeight,
+    marginTop: kDayNumberMarginTop,
+  },
+  month: { color: colors.monthGrey, fontSize: 12, lineHeight: kMonthLineHeight },
 });

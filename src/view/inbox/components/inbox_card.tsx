@@ -50,9 +50,16 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   pressed: { opacity: 0.85 },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  // A mark too wide for its third (large text, a narrow window) moves under the date.
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 8 },
   date: { flex: 2, color: colors.textGrey, fontSize: 14 },
-  mark: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  mark: {
+    flex: 1,
+    minWidth: 'auto',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+  },
   markText: { color: colors.black, fontSize: 14 },
   title: { color: colors.primary, fontSize: 18, marginBottom: 4 },
   body: { color: colors.textGrey, fontSize: 14 },

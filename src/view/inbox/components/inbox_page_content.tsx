@@ -1,73 +1,70 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useReducer } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import { CenteredSpinner } from '../../../components/centered_spinner';
+import { OfflineLine } from '../../../components/offline_line';
+import { RefreshableScroll } from '../../../components/refreshable_scroll';
+import { useRecordListPage } from '../../../data/page_query';
+import { useOfferRefresh } from '../../../data/page_refresh';
+import { messagesQuery } from '../../../data/queries';
 import { InboxItem } from '../../../model/notification';
 import { push } from '../../../navigation';
-import { endpoints } from '../../../network/api_manager';
-import { loadMemberList } from '../../../network/member_list';
 import { colors } from '../../../theme';
-import { useFirstLoad, useMountedRef } from '../../../util/use_first_load';
+import { useFirstLoad } from '../../../util/use_first_load';
 import { InboxCard } from './inbox_card';
 
-/** The studio's messages, loaded once for as long as the home tabs live. */
+/** The studio's messages, loaded when the home tabs are created and on the member's refresh. */
 export function InboxPageContent() {
-  const [messages, setMessages] = useState<InboxItem[]>([]);
-  const [loading, setLoading] = useState(false);
+  const page = useRecordListPage(messagesQuery, InboxItem.fromJson);
+  const messages = page.records;
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
 
-  const mounted = useMountedRef();
+  const { load, refresh } = page;
+  const _loadData = useCallback(() => load(), [load]);
+  const _refresh = useCallback(() => void refresh(), [refresh]);
 
-  const _loadData = async () => {
-    setLoading(true);
-    const list: InboxItem[] = [];
-    try {
-      await loadMemberList(endpoints.notificationsByUser, InboxItem.fromJson, list);
-    } catch {
-      // An answer that does not decode ends the load with the messages read before the fault.
-    }
-    if (!mounted.current) return;
-    setMessages(list);
-    setLoading(false);
-  };
-
-  // Once per life of the home tabs; a failed load is not tried again until they are created anew.
+  // Once per life of the home tabs; after that only the member's refresh asks again.
   useFirstLoad(() => void _loadData());
+  useOfferRefresh(_refresh);
 
   const _openMessage = (message: InboxItem) => {
     // The mark goes from the page's own record, the one the details screen receives too, so it
     // stays gone when the member comes back although the list is not loaded again.
     message.opened = 1;
-    setMessages((current) => [...current]);
+    redraw();
     push('/inbox_details', message);
   };
 
-  if (loading) return <CenteredSpinner />;
-  if (messages.length === 0) {
-    return (
-      <View style={styles.center}>
-        <AppText style={styles.empty}>Ancora niente qui</AppText>
-      </View>
-    );
-  }
+  if (page.loading) return <CenteredSpinner />;
+  const empty = messages.length === 0;
   return (
-    <ScrollView contentContainerStyle={styles.list}>
-      {messages.map((message, index) => (
-        <InboxCard
-          key={`${index}-${message.id}`}
-          title={message.title}
-          body={message.body}
-          createdAt={message.created_at}
-          isNew={message.opened === 0}
-          onPress={() => _openMessage(message)}
-        />
-      ))}
-    </ScrollView>
+    <>
+      {page.offlineSince !== null ? <OfflineLine since={page.offlineSince} /> : null}
+      <RefreshableScroll
+        refreshing={page.refreshing}
+        onRefresh={_refresh}
+        centered={empty}
+        contentContainerStyle={styles.list}
+      >
+        {empty
+          ? page.offlineSince === null && <AppText style={styles.empty}>Ancora niente qui</AppText>
+          : messages.map((message, index) => (
+              <InboxCard
+                key={`${index}-${message.id}`}
+                title={message.title}
+                body={message.body}
+                createdAt={message.created_at}
+                isNew={message.opened === 0}
+                onPress={() => _openMessage(message)}
+              />
+            ))}
+      </RefreshableScroll>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { color: colors.textGrey, fontSize: 16, textAlign: 'center' },
+  empty: { color: colors.textGrey, fontSize: 16, textAlign: 'center', padding: 24 },
   list: { paddingVertical: 6 },
 });

@@ -5,7 +5,7 @@ import { InboxDetailsContent } from './inbox_details_content';
 
 export function Body() {
   return (
-    <SafeAreaView style={styles.area} edges={['left', 'right', 'bottom']}>
+    <SafeAreaView style={styles.area} edges={['left', 'right', 'bottom']} role="main">
       {/* Title, date and text scroll together. */}
       <ScrollView contentContainerStyle={styles.content}>
         <InboxDetailsContent />

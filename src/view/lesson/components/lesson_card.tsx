@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../../components/app_text';
 import { kConfirmedStatus } from '../../../model/booking_schedule';
 import { colors, raisedCard } from '../../../theme';
+import { bookingItem, controlName } from '../../../util/accessible_name';
 import { CalendarAddIcon } from './calendar_icon';
 
 const kAddToCalendarLabel = 'Aggiungi al calendario';
@@ -34,6 +35,7 @@ export function LessonCard({
   onAddToCalendar,
 }: LessonCardProps) {
   const confirmed = status === kConfirmedStatus;
+  const item = bookingItem(name, dateLine);
   return (
     <View style={styles.card} testID="lesson-card">
       <AppText style={styles.date}>{dateLine.toUpperCase()}</AppText>
@@ -56,20 +58,26 @@ export function LessonCard({
       {canCancel ? (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={controlName(cancelLabel, item)}
           onPress={onCancel}
           style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
         >
-          <AppText style={styles.cancelText}>{cancelLabel.toUpperCase()}</AppText>
+          <AppText kind="button" style={styles.cancelText}>
+            {cancelLabel.toUpperCase()}
+          </AppText>
         </Pressable>
       ) : null}
       {onAddToCalendar !== undefined ? (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={controlName(kAddToCalendarLabel, item)}
           onPress={onAddToCalendar}
           style={({ pressed }) => [styles.calendar, pressed && styles.calendarPressed]}
         >
           <CalendarAddIcon color={colors.primary} size={20} />
-          <AppText style={styles.calendarText}>{kAddToCalendarLabel}</AppText>
+          <AppText kind="button" style={styles.calendarText}>
+            {kAddToCalendarLabel}
+          </AppText>
         </Pressable>
       ) : null}
     </View>
@@ -85,9 +93,17 @@ const styles = StyleSheet.create({
   },
   date: { color: colors.textGrey, fontSize: 14, marginBottom: 8 },
   deadline: { color: colors.textGrey, fontSize: 13, marginTop: -4, marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // A status too wide for its third (large text, a narrow window) moves under the name rather
+  // than out of the card.
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   name: { flex: 2, color: colors.primary, fontSize: 18 },
-  status: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  status: {
+    flex: 1,
+    minWidth: 'auto',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+  },
   statusText: { fontSize: 14 },
   cancel: {
     marginTop: 12,

@@ -1,18 +1,24 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import { CenteredSpinner } from '../../../components/centered_spinner';
 import { Dialog } from '../../../components/dialog';
+import { OfflineLine } from '../../../components/offline_line';
+import { RefreshableScroll } from '../../../components/refreshable_scroll';
+import { showConnectionError } from '../../../data/connection_error';
+import { useRecordListPage } from '../../../data/page_query';
+import { useOfferRefresh } from '../../../data/page_refresh';
+import { bookingsQuery } from '../../../data/queries';
+import { integerCodeIsOne, readAnswer } from '../../../data/studio_answer';
 import { Booking } from '../../../model/booking';
 import { cancellationLine, isUpcomingConfirmed } from '../../../model/booking_schedule';
-import { asObject } from '../../../model/json_read';
 import { ApiManager, endpoints } from '../../../network/api_manager';
-import { loadMemberList } from '../../../network/member_list';
 import { colors } from '../../../theme';
 import { eventBus, kCourseBooked } from '../../../util/event_bus';
 import { log } from '../../../util/log';
 import { showToast } from '../../../util/toast';
+import { useMountedRef } from '../../../util/use_first_load';
 import { addBookingToCalendar } from './add_to_calendar';
 import { LessonCard } from './lesson_card';
 
@@ -20,77 +26,51 @@ const kCancelLabel = 'Cancella la prenotazione';
 
 /** The member's bookings, reloaded whenever a booking is made elsewhere in the app. */
 export function LessonPageContent() {
-  const [bookings, setBookings] = useState<Booking[]>([]);
-  const [loading, setLoading] = useState(false);
+  const page = useRecordListPage(bookingsQuery, Booking.fromJson);
+  const [cancelling, setCancelling] = useState(false);
   /** The booking whose cancellation is being confirmed, if any. */
   const [confirming, setConfirming] = useState<number | null>(null);
 
-  const alive = useRef(true);
   const started = useRef(false);
-  const latestLoad = useRef(0);
+  const mounted = useMountedRef();
 
-  const _loadData = useCallback(async () => {
-    // Loads may overlap (a booking made while the list loads): the one started last decides
-    // the list, and an overtaken load is dropped, so an older answer never replaces a newer one.
-    latestLoad.current += 1;
-    const load = latestLoad.current;
-    setLoading(true);
-    const list: Booking[] = [];
-    try {
-      await loadMemberList(endpoints.bookingsByUser, Booking.fromJson, list);
-    } catch {
-      // An answer that does not decode ends the load with the bookings read before the fault.
-    }
-    if (!alive.current || load !== latestLoad.current) return;
-    setBookings(list);
-    setLoading(false);
-  }, []);
+  const { load, refresh } = page;
+  // Loads may overlap (a booking made while the list loads): the one started last decides.
+  const _loadData = useCallback(() => load(), [load]);
+  const _refresh = useCallback(() => void refresh(), [refresh]);
+  useOfferRefresh(_refresh);
 
   const _cancelBooking = useCallback(
     async (id: number) => {
-      setLoading(true);
-      let cancelled = false;
-      try {
-        const response = await new ApiManager().getResponse(endpoints.updateBooking, {
-          id,
-          cancelled: 1,
-        });
-        if (response === null) {
-          log('Internet error!');
-        } else {
-          const answer = asObject(response.json());
-          const code = answer.code;
-          if (typeof code === 'number' && Number.isInteger(code)) {
-            if (code === 1) {
-              showToast('Prenotazione cancellata');
-              cancelled = true;
-            } else if (typeof answer.message === 'string') {
-              showToast(answer.message);
-            }
-          }
-        }
-      } catch {
-        // A body that is not JSON leaves the list as it was, without a message.
+      setCancelling(true);
+      const response = await new ApiManager().getResponse(endpoints.updateBooking, {
+        id,
+        cancelled: 1,
+      });
+      const answer = readAnswer(response, integerCodeIsOne);
+      if (answer.kind === 'missing') {
+        log('Internet error!');
+        showConnectionError();
+      } else if (answer.kind === 'ok') {
+        showToast('Prenotazione cancellata');
+      } else if (answer.kind === 'refused' && answer.message !== undefined) {
+        showToast(answer.message);
       }
-      if (!alive.current) return;
-      setLoading(false);
-      if (cancelled) void _loadData();
+      // Anything else leaves the list as it was, without a message.
+      if (!mounted.current) return;
+      setCancelling(false);
+      if (answer.kind === 'ok') void _loadData();
     },
-    [_loadData],
+    [_loadData, mounted],
   );
 
   useEffect(() => {
-    alive.current = true;
     // Once per page, also when the development build runs effects twice.
     if (!started.current) {
       started.current = true;
       void _loadData();
     }
-    const removeListener = eventBus.on(kCourseBooked, () => void _loadData());
-    return () => {
-      alive.current = false;
-      removeListener();
-    };
+    return eventBus.on(kCourseBooked, () => void _loadData());
   }, [_loadData]);
 
   const _showCancelDialog = (id: number) => setConfirming(id);
@@ -104,10 +84,19 @@ export function LessonPageContent() {
 
   return (
     <>
-      {loading ? (
+      {page.loading || cancelling ? (
         <CenteredSpinner />
       ) : (
-        <BookingList bookings={bookings} onCancel={_showCancelDialog} />
+        <>
+          {page.offlineSince !== null ? <OfflineLine since={page.offlineSince} /> : null}
+          <BookingList
+            bookings={page.records}
+            offline={page.offlineSince !== null}
+            refreshing={page.refreshing}
+            onRefresh={_refresh}
+            onCancel={_showCancelDialog}
+          />
+        </>
       )}
       <Dialog
         visible={confirming !== null}
@@ -125,48 +114,55 @@ export function LessonPageContent() {
 
 function BookingList({
   bookings,
+  offline,
+  refreshing,
+  onRefresh,
   onCancel,
 }: {
-  bookings: Booking[];
+  bookings: readonly Booking[];
+  /** The kept copy is shown: its line stands in for the empty text. */
+  offline: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
   onCancel: (id: number) => void;
 }) {
-  if (bookings.length === 0) {
-    return (
-      <View style={styles.center}>
-        <AppText style={styles.empty}>Non c&apos;è niente qui.</AppText>
-      </View>
-    );
-  }
+  const empty = bookings.length === 0;
   // One clock reading per drawing: every card is judged against the same moment.
   const now = new Date();
   return (
-    <ScrollView contentContainerStyle={styles.list}>
-      {bookings.map((booking, index) => {
-        const canCancel = booking.canCel(now);
-        return (
-          <LessonCard
-            key={`${index}-${booking.id}`}
-            dateLine={`${booking.date} alle ${booking.start}`}
-            status={booking.status}
-            name={booking.name}
-            cancelLabel={kCancelLabel}
-            canCancel={canCancel}
-            onCancel={() => onCancel(booking.id)}
-            cancellationNote={cancellationLine(booking, canCancel, now)}
-            onAddToCalendar={
-              isUpcomingConfirmed(booking, now)
-                ? () => void addBookingToCalendar(booking)
-                : undefined
-            }
-          />
-        );
-      })}
-    </ScrollView>
+    <RefreshableScroll
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      centered={empty}
+      contentContainerStyle={styles.list}
+    >
+      {empty
+        ? !offline && <AppText style={styles.empty}>Non c&apos;è niente qui.</AppText>
+        : bookings.map((booking, index) => {
+            const canCancel = booking.canCel(now);
+            return (
+              <LessonCard
+                key={`${index}-${booking.id}`}
+                dateLine={`${booking.date} alle ${booking.start}`}
+                status={booking.status}
+                name={booking.name}
+                cancelLabel={kCancelLabel}
+                canCancel={canCancel}
+                onCancel={() => onCancel(booking.id)}
+                cancellationNote={cancellationLine(booking, canCancel, now)}
+                onAddToCalendar={
+                  isUpcomingConfirmed(booking, now)
+                    ? () => void addBookingToCalendar(booking)
+                    : undefined
+                }
+              />
+            );
+          })}
+    </RefreshableScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { color: colors.textGrey, fontSize: 16, textAlign: 'center' },
+  empty: { color: colors.textGrey, fontSize: 16, textAlign: 'center', padding: 24 },
   list: { paddingVertical: 6 },
 });

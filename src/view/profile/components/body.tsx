@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ProfilePageContent } from './profile_page_content';
@@ -7,14 +7,9 @@ export function Body() {
   return (
     // The top is under the app bar and the bottom under the tab bar; only the sides need the inset.
     <SafeAreaView style={styles.area} edges={['left', 'right']}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <ProfilePageContent />
-      </ScrollView>
+      <ProfilePageContent />
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  area: { flex: 1 },
-  content: { flexGrow: 1, padding: 16 },
-});
+const styles = StyleSheet.create({ area: { flex: 1 } });

@@ -1,21 +1,30 @@
-import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import { CenteredSpinner } from '../../../components/centered_spinner';
 import { Dialog } from '../../../components/dialog';
+import { RefreshableScroll } from '../../../components/refreshable_scroll';
+import { showConnectionError } from '../../../data/connection_error';
+import { forgetMemberData } from '../../../data/member_cache';
+import { usePageQuery, type LoadOutcome } from '../../../data/page_query';
+import { useOfferRefresh } from '../../../data/page_refresh';
+import { memberQuery } from '../../../data/queries';
+import { anyAnswer, codeIsOne, readAnswer, readStatus } from '../../../data/studio_answer';
 import { SharedPref } from '../../../db/shared_preference';
-import { asObject } from '../../../model/json_read';
+import type { JsonObject } from '../../../model/json_read';
 import { UserData } from '../../../model/user_data';
 import { pushAndRemoveAll } from '../../../navigation';
 import { ApiManager, endpoints } from '../../../network/api_manager';
-import type { ApiResponse } from '../../../network/api_response';
 import { PermissionDeniedError, pickImage, type PhotoSource } from '../../../platform/image_picker';
 import { unsubscribeMemberTopic } from '../../../platform/push';
 import { colors } from '../../../theme';
 import { eventBus, kBannerMessage } from '../../../util/event_bus';
 import { log } from '../../../util/log';
 import { showToast } from '../../../util/toast';
+import { useFirstLoad } from '../../../util/use_first_load';
+import { CameraIcon } from './camera_icon';
 import { DocumentWidget } from './document_widget';
 import { ProfileDataWidget } from './profile_data_widget';
 import { SubscriptionWidget } from './subscription_widget';
@@ -25,50 +34,51 @@ type OpenDialog = 'photo' | 'logout' | 'deleteQuestion' | 'deleteAcknowledgement
 /** The member's photo, name, data, documents and subscription, with the ways out of the account. */
 export function ProfilePageContent() {
   const [userData, setUserData] = useState<UserData | null>(null);
-  const [isLoading, setIsLoading] = useState(false);
+  const member = usePageQuery(memberQuery);
+  // Set while the photo or the deletion request runs; the member's load has its own.
+  const [sending, setSending] = useState(false);
+  const isLoading = member.loading || sending;
   const [pickedImage, setPickedImage] = useState<string | null>(null);
   const [showUploadButton, setShowUploadButton] = useState(false);
   const [openDialog, setOpenDialog] = useState<OpenDialog | null>(null);
-  const loadStarted = useRef(false);
   const signingOut = useRef(false);
   // The member whose deletion was accepted: their device subscriptions go with the sign-out.
   const deletedUserId = useRef<number | undefined>(undefined);
+  const queryClient = useQueryClient();
 
-  const _loadData = async () => {
-    let shown: UserData;
-    try {
-      shown = UserData.fromJson(await SharedPref.instance.getJsonValue());
-    } catch {
-      // Nobody is signed in on this device: there is nothing to refresh.
-      return;
-    }
-    setIsLoading(true);
-    const response = await new ApiManager().getResponse(endpoints.readUser, { id: shown.id });
-    if (response === null) {
-      log('Internet error!');
-    } else {
+  const { load, refresh } = member;
+
+  /** Shows the stored record, then the server's, which is stored in turn and may carry a notice. */
+  const _loadData = useCallback(
+    async (fetchMember: () => Promise<LoadOutcome<JsonObject>> = load) => {
+      let shown: UserData;
       try {
-        const document = asObject(asObject(response.json()).document);
+        shown = UserData.fromJson(await SharedPref.instance.getJsonValue());
+      } catch {
+        // Nobody is signed in on this device: there is nothing to refresh.
+        return;
+      }
+      const outcome = await fetchMember();
+      if (outcome.kind === 'overtaken') return;
+      if (outcome.kind === 'loaded') {
+        const document = outcome.data;
         const fresh = UserData.fromJson(document);
         shown = fresh;
         if (fresh.message !== '') eventBus.broadcast(kBannerMessage, fresh.message);
         SharedPref.instance
           .saveJsonValue(document)
           .catch((error: unknown) => log('Could not store the member record:', error));
-      } catch {
-        // An answer that cannot be used leaves the stored record in place.
       }
-    }
-    setUserData(shown);
-    setIsLoading(false);
-  };
+      // Without a usable answer the stored record stays the one shown.
+      setUserData(shown);
+    },
+    [load],
+  );
 
-  useEffect(() => {
-    // Once per page, also under development double effects.
-    if (loadStarted.current) return;
-    loadStarted.current = true;
-    void _loadData();
-  }, []);
+  const _refresh = useCallback(() => void _loadData(refresh), [_loadData, refresh]);
+
+  useFirstLoad(() => void _loadData());
+  useOfferRefresh(_refresh);
 
   const _onCameraBtnTap = async () => {
     setOpenDialog('photo');
@@ -92,53 +102,50 @@ export function ProfilePageContent() {
 
   const _uploadPhoto = async () => {
     if (pickedImage === null) return;
-    setIsLoading(true);
-    let response: ApiResponse | null;
+    setSending(true);
+    let avatar: unknown;
     try {
-      response = await new ApiManager().multipartImageUpload(pickedImage);
+      const answer = readAnswer(
+        await new ApiManager().multipartImageUpload(pickedImage),
+        anyAnswer,
+      );
+      if (answer.kind === 'missing') {
+        log('Internet error!');
+        showConnectionError();
+      }
+      avatar = answer.kind === 'ok' ? answer.document : undefined;
     } catch (error) {
       // The picked file is gone: back to the picked photo, so the member can pick again.
       log('The picked photo could not be read:', error);
-      setIsLoading(false);
-      return;
     }
-    if (response === null) log('Internet error!');
-    let avatar: string;
-    try {
-      if (response === null) throw new Error('No answer');
-      const document = asObject(response.json()).document;
-      if (typeof document !== 'string') throw new TypeError('No address under "document"');
-      avatar = document;
-    } catch {
-      setIsLoading(false);
+    if (typeof avatar !== 'string') {
+      setSending(false);
       return;
     }
     void _updateUser(avatar);
   };
 
   const _updateUser = async (avatar: string) => {
-    setIsLoading(true);
+    setSending(true);
     try {
       if (userData === null) return;
       const response = await new ApiManager().postResponse(endpoints.updateUser, {
         id: userData.id,
         avatar,
       });
-      if (response === null) {
+      const answer = readAnswer(response, codeIsOne);
+      if (answer.kind === 'missing') {
         log('Internet error!');
-        return;
-      }
-      const answer = asObject(response.json());
-      if (answer.code === 1) {
+        showConnectionError();
+      } else if (answer.kind === 'ok') {
         showToast('User Photo Updated!');
-      } else if (typeof answer.message === 'string') {
+      } else if (answer.kind === 'refused' && answer.message !== undefined) {
         showToast(answer.message);
       }
-    } catch {
       // An answer that cannot be read tells the member nothing.
     } finally {
       setShowUploadButton(false);
-      setIsLoading(false);
+      setSending(false);
     }
   };
 
@@ -154,6 +161,10 @@ export function ProfilePageContent() {
       signingOut.current = false;
       return;
     }
+    // The next member on this device must not see this one's lists.
+    await forgetMemberData(queryClient).catch((error: unknown) =>
+      log('Could not empty the kept data:', error),
+    );
     if (userId !== undefined) {
       // A shared phone must stop receiving this member's messages; a failure here never keeps
       // the member signed in.
@@ -180,16 +191,20 @@ export function ProfilePageContent() {
     } catch {
       return;
     }
-    setIsLoading(true);
+    setSending(true);
     const response = await new ApiManager().postResponse(endpoints.deleteUser, {
       user_id: stored.id,
     });
-    if (response === null) log('Internet error!');
-    if (response !== null && response.statusCode === 200) {
+    const answer = readStatus(response, 200);
+    if (answer.kind === 'missing') {
+      log('Internet error!');
+      showConnectionError();
+    }
+    if (answer.kind === 'ok') {
       deletedUserId.current = stored.id;
       void _showDeleteAccountConfirmation();
     }
-    setIsLoading(false);
+    setSending(false);
   };
 
   const _showDeleteAccountConfirmation = async () => {
@@ -199,7 +214,11 @@ export function ProfilePageContent() {
   const photoUri = pickedImage ?? (userData && userData.avatar !== '' ? userData.avatar : null);
 
   return (
-    <>
+    <RefreshableScroll
+      refreshing={member.refreshing}
+      onRefresh={_refresh}
+      contentContainerStyle={styles.content}
+    >
       {isLoading ? (
         <CenteredSpinner />
       ) : (
@@ -207,7 +226,7 @@ export function ProfilePageContent() {
           <Pressable
             style={styles.photo}
             onPress={_onCameraBtnTap}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="Carica una foto"
             testID="profile-photo"
           >
@@ -218,7 +237,9 @@ export function ProfilePageContent() {
                 resizeMode="cover"
                 testID="profile-photo-image"
               />
-            ) : null}
+            ) : (
+              <CameraIcon color={colors.textGrey} size={40} />
+            )}
           </Pressable>
           {pickedImage !== null && showUploadButton ? (
             <Pressable
@@ -226,20 +247,40 @@ export function ProfilePageContent() {
               onPress={_uploadPhoto}
               style={[styles.button, styles.uploadButton]}
             >
-              <AppText style={styles.buttonLabel}>Carica foto Profilo</AppText>
+              <AppText kind="button" style={styles.buttonLabel}>
+                Carica foto Profilo
+              </AppText>
             </Pressable>
           ) : null}
-          <AppText bold style={styles.heading} numberOfLines={3} ellipsizeMode="tail">
+          <AppText
+            bold
+            kind="heading"
+            style={styles.heading}
+            numberOfLines={3}
+            ellipsizeMode="tail"
+          >
             {` Profilo di ${userData?.first_name ?? ''} ${userData?.last_name ?? ''}`}
           </AppText>
           {userData !== null ? (
             <>
               <ProfileDataWidget userData={userData} />
-              <AppText bold style={styles.heading} numberOfLines={3} ellipsizeMode="tail">
+              <AppText
+                bold
+                kind="heading"
+                style={styles.heading}
+                numberOfLines={3}
+                ellipsizeMode="tail"
+              >
                 {' I tuoi documenti'}
               </AppText>
               <DocumentWidget userData={userData} />
-              <AppText bold style={styles.heading} numberOfLines={3} ellipsizeMode="tail">
+              <AppText
+                bold
+                kind="heading"
+                style={styles.heading}
+                numberOfLines={3}
+                ellipsizeMode="tail"
+              >
                 {' Il tuo Abbonamento'}
               </AppText>
               <SubscriptionWidget userData={userData} />
@@ -249,7 +290,9 @@ export function ProfilePageContent() {
                   onPress={_showLogoutDialog}
                   style={[styles.button, styles.logoutButton]}
                 >
-                  <AppText style={styles.buttonLabel}>Esci</AppText>
+                  <AppText kind="button" style={styles.buttonLabel}>
+                    Esci
+                  </AppText>
                 </Pressable>
                 <View style={styles.spacer} />
                 <Pressable
@@ -257,7 +300,9 @@ export function ProfilePageContent() {
                   onPress={_showDeleteAccountDialog}
                   style={[styles.button, styles.deleteButton]}
                 >
-                  <AppText style={styles.buttonLabel}>Richiedi cancellazione account</AppText>
+                  <AppText kind="button" style={styles.buttonLabel}>
+                    Richiedi cancellazione account
+                  </AppText>
                 </Pressable>
               </View>
             </>
@@ -303,11 +348,12 @@ export function ProfilePageContent() {
         body="Abbiamo ricevuto la tua richiesta. La cancellazione avverrà entro 7 giorni lavorativi. A presto"
         actions={[{ label: 'OK', onPress: () => void _signOutOnDevice(deletedUserId.current) }]}
       />
-    </>
+    </RefreshableScroll>
   );
 }
 
 const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: 16 },
   column: { alignItems: 'stretch' },
   photo: {
     alignSelf: 'center',
@@ -316,6 +362,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: colors.dotGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   photoImage: { width: 100, height: 100 },
   heading: { color: colors.primary, fontSize: 18, marginTop: 16, marginBottom: 4 },

@@ -9,7 +9,7 @@ import { SignForm } from './sign_form';
 /** The greeting above the sign-in form, in a column that scrolls when the keyboard is up. */
 export function Body() {
   return (
-    <SafeAreaView style={styles.area} edges={['left', 'right', 'bottom']}>
+    <SafeAreaView style={styles.area} edges={['left', 'right', 'bottom']} role="main">
       <ScrollView
         contentContainerStyle={[styles.column, { paddingHorizontal: proportionalWidth(20) }]}
         keyboardShouldPersistTaps="handled"

@@ -11,6 +11,8 @@ import { SharedPref } from '../../../db/shared_preference';
 import { isJsonObject } from '../../../model/json_read';
 import { push, pushAndRemoveAll } from '../../../navigation';
 import { ApiManager, endpoints } from '../../../network/api_manager';
+import { kConnectionError, showConnectionError } from '../../../data/connection_error';
+import { codeIsOne, readAnswer } from '../../../data/studio_answer';
 import { openInBrowser } from '../../../platform/browser';
 import { settings } from '../../../settings';
 import { proportionalHeight } from '../../../size_config';
@@ -94,27 +96,23 @@ export function SignForm() {
         email: email.current,
         password: password.current,
       });
-      if (response === null) {
-        log('Errore di connessione. Riprovare');
+      const answer = readAnswer(response, codeIsOne);
+      if (answer.kind === 'missing') {
+        log(kConnectionError);
+        showConnectionError();
         return;
       }
-      let answer: unknown;
-      try {
-        answer = response.json();
-      } catch {
-        answer = undefined;
-      }
-      if (!isJsonObject(answer)) {
+      if (answer.kind === 'unusable') {
         // Not an answer of the studio server: the attempt ends and the member may try again.
         log('The login answer is not a JSON object');
         return;
       }
-      if (answer.code !== 1) {
+      if (answer.kind === 'refused') {
         setErrors([kRefusedError]);
         return;
       }
       try {
-        const document = answer.document;
+        const { document } = answer;
         // Without the member's record the home tabs would have nobody to show.
         if (!isJsonObject(document)) throw new TypeError('The login answer holds no member record');
         const store = SharedPref.instance;
@@ -170,6 +168,9 @@ export function SignForm() {
         autoCorrect={false}
         autoComplete="current-password"
         textContentType="password"
+        // The keyboard's "go", and Enter in the browser, send the form as "Accedi" does.
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
       />
       <View style={styles.right}>
         <Pressable accessibilityRole="link" onPress={launchUrlInWeb} hitSlop={8}>

@@ -11,7 +11,7 @@ const registrationAddress = `${settings.bookingSiteOrigin}/register`;
  */
 export function WebViewRegistration() {
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <WebPage uri={registrationAddress} title="Ravelo Vessia – Registra un account" />
     </View>
   );

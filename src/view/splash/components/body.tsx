@@ -46,7 +46,7 @@ export function Body() {
   }, []);
 
   return (
-    <SafeAreaView style={styles.area}>
+    <SafeAreaView style={styles.area} role="main">
       <View
         style={styles.upper}
         onLayout={(event) => {

@@ -1,14 +1,20 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
+import { keepMemberData } from '../../../data/member_cache';
+import { PageRefreshContext, RefreshSlot } from '../../../data/page_refresh';
 import { colors } from '../../../theme';
+import { controlName } from '../../../util/accessible_name';
 import { eventBus, kCourseBooked, kProfileBooked } from '../../../util/event_bus';
 import { HomeScreen } from '../../home/home_screen';
 import { InboxScreen } from '../../inbox/inbox_screen';
 import { LessonScreen } from '../../lesson/lesson_screen';
 import { ProfileScreen } from '../../profile/profile_screen';
 import { usePushSetup } from './push_setup';
+import { RefreshButton } from './refresh_button';
 import { kTabBarHeight } from './tab_bar_height';
 import { AccountBoxIcon, BusinessIcon, HomeIcon, InboxIcon } from './tab_icons';
 
@@ -53,6 +59,24 @@ export function HomeContent() {
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 
+  // Each page leaves its refresh here; the app bar's button refreshes the page shown.
+  const [refreshSlots] = useState(() => tabs.map(() => new RefreshSlot()));
+  // Read when the button is pressed, so the app bar is set once rather than at every switch.
+  const shownIndex = useRef(selectedIndex);
+  useEffect(() => {
+    shownIndex.current = selectedIndex;
+  }, [selectedIndex]);
+  const navigation = useNavigation();
+  // After the pages' first loads have gone out: the button must not hold them back.
+  useEffect(() => {
+    const refreshShownPage = () => refreshSlots[shownIndex.current].run();
+    navigation.setOptions({ headerRight: () => <RefreshButton onPress={refreshShownPage} /> });
+  }, [navigation, refreshSlots]);
+
+  // The member's lists are written to the device for as long as the home tabs live.
+  const queryClient = useQueryClient();
+  useEffect(() => keepMemberData(queryClient), [queryClient]);
+
   useEffect(() => {
     const removers = [
       eventBus.on(kCourseBooked, () => setSelectedIndex(kBookingsTab)),
@@ -67,7 +91,7 @@ export function HomeContent() {
 
   return (
     <View style={styles.container}>
-      <View style={styles.pages}>
+      <View style={styles.pages} role="main">
         {tabs.map((tab, index) => {
           const visible = index === selectedIndex;
           return (
@@ -77,30 +101,36 @@ export function HomeContent() {
               accessibilityElementsHidden={!visible}
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
             >
-              {tab.page}
+              <PageRefreshContext.Provider value={refreshSlots[index]}>
+                {tab.page}
+              </PageRefreshContext.Provider>
             </View>
           );
         })}
       </View>
-      <View style={styles.bar} accessibilityRole="tablist">
-        {tabs.map((tab, index) => {
-          const selected = index === selectedIndex;
-          const color = selected ? colors.white : colors.tabUnselected;
-          return (
-            <Pressable
-              key={tab.label}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              // aria-selected, unlike accessibilityState, also reaches the browser.
-              aria-selected={selected}
-              onPress={() => _onItemTapped(index)}
-              style={styles.item}
-            >
-              {tab.icon(color)}
-              <AppText style={[styles.label, { color }]}>{tab.label}</AppText>
-            </Pressable>
-          );
-        })}
+      <View role="navigation">
+        <View style={styles.bar} accessibilityRole="tablist">
+          {tabs.map((tab, index) => {
+            const selected = index === selectedIndex;
+            const color = selected ? colors.white : colors.tabUnselected;
+            return (
+              <Pressable
+                key={tab.label}
+                accessibilityRole="tab"
+                accessibilityLabel={controlName(tab.label)}
+                // aria-selected, unlike accessibilityState, also reaches the browser.
+                aria-selected={selected}
+                onPress={() => _onItemTapped(index)}
+                style={styles.item}
+              >
+                {tab.icon(color)}
+                <AppText kind="tabLabel" numberOfLines={1} style={[styles.label, { color }]}>
+                  {tab.label}
+                </AppText>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -114,6 +144,6 @@ const styles = StyleSheet.create({
   // Hidden, not unmounted: a page keeps its data and scroll position and takes no input.
   hidden: { display: 'none', pointerEvents: 'none' },
   bar: { flexDirection: 'row', backgroundColor: colors.primary, height: kTabBarHeight },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   label: { fontSize: 12, marginTop: 2 },
 });

@@ -1,0 +1,147 @@
+// Every screen of the app, checked with axe-core as a member who uses a screen reader or a
+// keyboard meets it, and the sign-in sent with the Enter key.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { assertAccessible } from './axe_checks.ts';
+import { type AppSession, DEMO_MEMBER, startSession } from './harness.ts';
+import { fillSignInForm } from './sign_in_steps.ts';
+
+const DAY_CELL = /^(LUN|MAR|MER|GIO|VEN|SAB|DOM) \d{1,2} [A-Z]{3}(, al completo)?$/;
+
+/** Opens the seat selection of the first day shown that has lessons. */
+async function openFirstDayWithLessons(page: Page): Promise<void> {
+  const cells = page.getByRole('button', { name: DAY_CELL });
+  await cells.first().waitFor();
+  for (const cell of await cells.all()) {
+    if (!(await cell.isVisible())) continue;
+    await cell.click();
+    const opened = await page
+      .getByText('Scegli la lezione')
+      .first()
+      .waitFor({ timeout: 1500 })
+      .then(() => true)
+      .catch(() => false);
+    if (opened) return;
+  }
+  assert.fail('no day of the first week has lessons');
+}
+
+async function goBack(page: Page): Promise<void> {
+  await page
+    .getByRole('link', { name: /, back$/ })
+    .last()
+    .click();
+}
+
+describe('every screen, for every member', () => {
+  let session: AppSession & { open(): Promise<void> };
+
+  before(async () => {
+    session = await startSession();
+    await session.open();
+    await session.page.getByRole('button', { name: 'Accedi', exact: true }).waitFor();
+  });
+  after(() => session?.close());
+
+  test('the sign-in form, its error lines, and Enter on the password field to send it', async () => {
+    const { page } = session;
+    await assertAccessible(page, 'sign-in');
+
+    // Enter sends the form exactly as "Accedi" does: the checks run first.
+    await page.getByPlaceholder('Inserisci la password').press('Enter');
+    const line = page.getByText('Inserisci il tuo indirizzo email', { exact: true });
+    await line.waitFor();
+    // The error lines are a live region, read out as they appear.
+    assert.equal(
+      await line.evaluate((node) => node.closest('[aria-live]')?.getAttribute('aria-live')),
+      'polite',
+    );
+    await assertAccessible(page, 'sign-in with its error lines');
+
+    await fillSignInForm(page, { email: DEMO_MEMBER.email, password: 'sbagliata' });
+    await page.getByPlaceholder('Inserisci la password').press('Enter');
+    await page.getByText('Username o password non corrette2', { exact: true }).waitFor();
+
+    await fillSignInForm(page, DEMO_MEMBER);
+    await page.getByPlaceholder('Inserisci la password').press('Enter');
+    await page.getByRole('tab', { name: 'Lezioni', selected: true }).waitFor();
+  });
+
+  test('the home tabs: a main region, the tab bar as navigation, each page', async () => {
+    const { page } = session;
+    await page
+      .getByRole('button', { name: /^Prenota una lezione: / })
+      .first()
+      .waitFor();
+    assert.equal(await page.getByRole('main').count(), 1);
+    assert.equal(await page.getByRole('navigation').getByRole('tab').count(), 4);
+    await assertAccessible(page, 'Lezioni');
+
+    await page.getByRole('tab', { name: 'Prenotazioni' }).click();
+    await page.getByTestId('lesson-card').first().waitFor();
+    await assertAccessible(page, 'Prenotazioni');
+    const cancel = page.getByRole('button', { name: /^Cancella la prenotazione: / }).first();
+    await cancel.click();
+    await page.getByRole('dialog', { name: 'Cancella la prenotazione' }).waitFor();
+    await assertAccessible(page, 'the cancellation dialog');
+    await page.getByRole('button', { name: 'Indietro', exact: true }).click();
+
+    await page.getByRole('tab', { name: 'Notifiche' }).click();
+    await page.getByTestId('inbox-card').first().waitFor();
+    await assertAccessible(page, 'Notifiche');
+    await page.getByTestId('inbox-card').first().click();
+    await page
+      .getByRole('link', { name: /, back$/ })
+      .last()
+      .waitFor();
+    await assertAccessible(page, 'the message details');
+    await goBack(page);
+
+    await page.getByRole('tab', { name: 'Profilo' }).click();
+    await page.getByRole('button', { name: 'Esci', exact: true }).waitFor();
+    await assertAccessible(page, 'Profilo');
+    await page.getByRole('button', { name: 'Carica una foto', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Carica una foto' }).waitFor();
+    await assertAccessible(page, 'the photo dialog');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  });
+
+  test('the booking path: calendar, seat selection, booking form', async () => {
+    const { page } = session;
+    await page.getByRole('tab', { name: 'Lezioni' }).click();
+    await page
+      .getByRole('button', { name: /^Prenota una lezione: / })
+      .first()
+      .click();
+    await page.getByRole('button', { name: DAY_CELL }).first().waitFor();
+    await assertAccessible(page, 'the calendar');
+    await openFirstDayWithLessons(page);
+    await assertAccessible(page, 'the seat selection');
+    await page
+      .getByRole('button', { name: /ORARIO:/ })
+      .first()
+      .click();
+    await page.getByText('STAI PRENOTANDO').waitFor();
+    await assertAccessible(page, 'the booking form');
+    await goBack(page);
+    await goBack(page);
+    await goBack(page);
+    await page.getByRole('tab', { name: 'Lezioni', selected: true }).waitFor();
+  });
+
+  test('signing out, and the registration page', async () => {
+    const { page } = session;
+    await page.getByRole('tab', { name: 'Profilo' }).click();
+    await page.getByRole('button', { name: 'Esci', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Logout' }).waitFor();
+    await assertAccessible(page, 'the sign-out dialog');
+    await page.getByRole('button', { name: 'Conferma', exact: true }).click();
+    await page.getByRole('button', { name: 'Registrati', exact: true }).click();
+    await page.locator('iframe').waitFor();
+    await assertAccessible(page, 'the registration page');
+    assert.deepEqual(session.errors, []);
+  });
+});

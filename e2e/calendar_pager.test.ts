@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { type AppSession, startSession } from './harness.ts';
+import { signInAsDemoMember } from './sign_in_steps.ts';
+
+// The studio and the browser both start on Wednesday 7 May 2025: the calendar's first week is
+// Monday 5 to Sunday 11 May, its second Monday 12 to Sunday 18 May.
+const START = new Date(2025, 4, 7, 9, 0);
+const realStart = Date.now();
+const studioNow = () => new Date(START.getTime() + (Date.now() - realStart));
+
+const DAYS = ['LUN', 'MAR', 'MER', 'GIO', 'VEN', 'SAB', 'DOM'];
+const FIRST_WEEK = DAYS.map((day, i) => `${day} ${5 + i} MAG`);
+const SECOND_WEEK = DAYS.map((day, i) => `${day} ${12 + i} MAG`);
+
+/** The wide dot's number, counting from 0. */
+function currentDot(page: Page): Promise<number> {
+  return page.evaluate(`
+    Array.prototype.findIndex.call(
+      document.querySelectorAll('[data-testid^="page-dot"]'),
+      function (dot) { return dot.getAttribute('data-testid') === 'page-dot-current'; }
+    )
+  `);
+}
+
+/**
+ * Waits until the dark panel shows exactly the given week, all seven cells inside it, and the
+ * wide dot is the week's. A plain text, because functions compiled by tsx carry helpers that do
+ * not exist in the page.
+ */
+async function waitForWeek(page: Page, week: string[], dot: number): Promise<void> {
+  await page.waitForFunction(`
+    (function () {
+      var panel = document.querySelector('[data-testid="calendar-panel"]').getBoundingClientRect();
+      var inside = function (label) {
+        var cell =
+          document.querySelector('[aria-label="' + label + '"]') ||
+          document.querySelector('[aria-label="' + label + ', al completo"]');
+        if (!cell) return false;
+        var box = cell.getBoundingClientRect();
+        return box.left >= panel.left - 0.5 && box.right <= panel.right + 0.5;
+      };
+      var dots = document.querySelectorAll('[data-testid^="page-dot"]');
+      return ${JSON.stringify(week)}.every(inside) &&
+        dots[${dot}].getAttribute('data-testid') === 'page-dot-current';
+    })()
+  `);
+}
+
+function focusedLabel(page: Page): Promise<string | null> {
+  // A day whose lessons are all full says so after its date.
+  return page.evaluate(
+    'document.activeElement && document.activeElement.getAttribute("aria-label").replace(", al completo", "")',
+  );
+}
+
+/**
+ * A finger's swipe across the dark panel, to the left for the next week. The page's clock stands
+ * still from just before the release, so that the pager moves only when the journey lets time run.
+ */
+async function swipeAndHold(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const panel = await page.getByTestId('calendar-panel').boundingBox();
+  assert.ok(panel, 'the panel is on screen');
+  const y = panel.y + panel.height / 2;
+  const [near, far] = [panel.x + panel.width * 0.15, panel.x + panel.width * 0.85];
+  const [from, to] = direction === 'left' ? [far, near] : [near, far];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) {
+    await page.mouse.move(from + ((to - from) * step) / 12, y);
+  }
+  // The moves need a running clock: the pager reads the finger's speed from their times.
+  const now = await page.evaluate<number>('Date.now()');
+  await page.clock.pauseAt(now + 50);
+  await page.mouse.up();
+}
+
+for (const size of [
+  { width: 1280, height: 800 },
+  { width: 390, height: 844 },
+]) {
+  describe(`the calendar's weeks at ${size.width} × ${size.height}`, () => {
+    let session: AppSession & { open(): Promise<void> };
+
+    before(async () => {
+      session = await startSession({ now: studioNow });
+      const { page } = session;
+      await page.setViewportSize(size);
+      await page.clock.install({ time: START });
+      await session.open();
+      await signInAsDemoMember(page);
+      await page.getByText('PRENOTA UNA LEZIONE').first().click();
+      await waitForWeek(page, FIRST_WEEK, 0);
+    });
+    after(() => session?.close());
+
+    test('the keyboard focus moves week by week and the pager follows it', async () => {
+      const { page } = session;
+      await page.locator(`[aria-label="${FIRST_WEEK[6]}"]`).focus();
+      await page.keyboard.press('Tab');
+      assert.equal(await focusedLabel(page), SECOND_WEEK[0]);
+      await waitForWeek(page, SECOND_WEEK, 1);
+
+      await page.keyboard.press('Shift+Tab');
+      assert.equal(await focusedLabel(page), FIRST_WEEK[6]);
+      await waitForWeek(page, FIRST_WEEK, 0);
+
+      // Enter on a focused day opens it as a tap would.
+      await page.keyboard.press('Enter');
+      await page.getByText('No classes available!').waitFor();
+    });
+
+    test('the wide dot moves within 300 ms of a swipe’s release', async () => {
+      const { page } = session;
+      await swipeAndHold(page, 'left');
+      await page.clock.runFor(300);
+      assert.equal(await currentDot(page), 1, 'the second dot is the wide one');
+
+      await page.clock.resume();
+      await waitForWeek(page, SECOND_WEEK, 1);
+      await swipeAndHold(page, 'right');
+      await page.clock.runFor(300);
+      assert.equal(await currentDot(page), 0, 'back to the first dot');
+      await page.clock.resume();
+      await waitForWeek(page, FIRST_WEEK, 0);
+      assert.deepEqual(session.errors, []);
+    });
+  });
+}

@@ -1,0 +1,493 @@
+// npm run server:stress: the studio server under a bounded load and bounded faults, on the
+// loopback address only. Fifty clients sign in, read, download a photo and fight over the last
+// places; a table of bad requests is sent over and over; slow connections are left hanging; the
+// server is killed with SIGKILL three times in the middle of bookings and started again. It stops
+// by itself and prints its figures; its exit code is 1 when one of its checks failed.
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ATTACKS, isSound } from './attacks.ts';
+import { type ChildServer, freePort, killAllNow, startChild } from './child_server.ts';
+import { inPool, ms, percentile, sleep } from './measure.ts';
+import { MEMBER_PASSWORD, type StressStudio, prepareStudio } from './stress_studio.ts';
+
+const CLIENTS = 50;
+const LOGINS = 500;
+const FLOOD = 200;
+const LOGINS_PER_EMAIL = 30;
+const ROUNDS = 20;
+const ATTACK_REPEATS = 100;
+const SLOW_SOCKETS = 500;
+const KILLS = 3;
+const HEADERS_TIMEOUT_MS = 2000;
+const REQUEST_TIMEOUT_MS = 3000;
+/** The whole run stops here at the latest, whatever is under way. */
+const DEADLINE_MS = 180_000;
+
+interface Figures {
+  requests: number;
+  errors: string[];
+}
+
+const figures: Figures = { requests: 0, errors: [] };
+const fail = (what: string) => figures.errors.push(what);
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'studio-stress-'));
+  const dbFile = join(dir, 'studio.sqlite');
+  mkdirSync(join(dir, 'web'));
+  const token = randomBytes(24).toString('base64url');
+  const env = {
+    STUDIO_DB: dbFile,
+    STUDIO_UPLOADS_DIR: join(dir, 'uploads'),
+    STUDIO_WEB_DIR: join(dir, 'web'),
+    EXPO_PUBLIC_API_TOKEN: token,
+    // Every client of this script comes from 127.0.0.1: the address limit would stop the load
+    // itself, the e-mail limit is the one the flood below runs into.
+    STUDIO_LOGINS_PER_EMAIL: String(LOGINS_PER_EMAIL),
+    STUDIO_LOGINS_PER_ADDRESS: '1000000',
+    STUDIO_UPLOADS_PER_ADDRESS: '1000000',
+    STUDIO_HEADERS_TIMEOUT_MS: String(HEADERS_TIMEOUT_MS),
+    STUDIO_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS),
+  };
+  const deadline = setTimeout(() => {
+    console.error(`Stopped after ${DEADLINE_MS / 1000} s: the run took too long.`);
+    killAllNow();
+    rmSync(dir, { recursive: true, force: true });
+    process.exit(1);
+  }, DEADLINE_MS);
+  deadline.unref();
+
+  let server: ChildServer | undefined;
+  try {
+    const studio = await prepareStudio(dbFile, {
+      members: CLIENTS * 2,
+      contested: ROUNDS,
+      busy: 40,
+      busySeats: 4,
+    });
+    const port = await freePort();
+    server = await startChild(env, port);
+    const api = client(server.origin, token);
+    const photo = await uploadPhoto(api);
+
+    const idleFile = await timed(LOGINS / 5, 1, () => api.download(photo));
+    const load = await loginLoad(api, studio, photo);
+    const flood = await loginFlood(api);
+    const contest = await lastPlace(api, studio);
+    const attacks = await attackTable(server.origin, token);
+    const slow = await slowConnections(server.origin, api);
+
+    const kills: KillRound[] = [];
+    for (let round = 0; round < KILLS; round += 1) {
+      const live = server;
+      kills.push(await killDuringBookings(api, studio, () => live.kill(), dbFile));
+      server = await startChild(env, port);
+      kills[round].integrity = integrityOf(dbFile);
+      await checkAfterRestart(api, studio);
+    }
+    const below = placesBelowZero(dbFile) + (await seatsShownBelowZero(api, studio));
+    if (below > 0) fail(`${below} lessons with more bookings than places`);
+    await server.stop();
+    server = undefined;
+
+    const lost = kills.reduce((sum, round) => sum + round.lost, 0);
+    const integrity = kills.map((round) => round.integrity);
+    if (lost > 0) fail(`${lost} confirmed bookings lost`);
+    if (integrity.some((result) => result !== 'ok')) fail('integrity_check not ok');
+    print({
+      idleFile,
+      load,
+      flood,
+      contest,
+      attacks,
+      slow,
+      below,
+      lost,
+      confirmedBeforeKills: kills.reduce((sum, round) => sum + round.confirmed, 0),
+      busyBookings: kills.flatMap((round) => round.times),
+      integrity,
+    });
+  } finally {
+    if (server) await server.kill();
+    rmSync(dir, { recursive: true, force: true });
+    clearTimeout(deadline);
+  }
+  process.exitCode = figures.errors.length === 0 ? 0 : 1;
+}
+
+interface Answer {
+  status: number;
+  json: Record<string, unknown> | null;
+  text: string;
+}
+
+function client(origin: string, token: string) {
+  const headers = {
+    'Content-type': 'application/json; charset=utf-8',
+    Accept: 'application/json',
+    Authorization: `Bearer ${token}`,
+  };
+  const call = async (path: string, init: RequestInit, countFailures = true): Promise<Answer> => {
+    figures.requests += 1;
+    const response = await fetch(origin + path, init);
+    const text = await response.text();
+    let json: Record<string, unknown> | null = null;
+    try {
+      json = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      json = null;
+    }
+    if (countFailures && (response.status >= 500 || (path.startsWith('/api/') && !json))) {
+      fail(`${response.status} on ${path.split('?')[0]}`);
+    }
+    return { status: response.status, json, text };
+  };
+  return {
+    get: (path: string, countFailures?: boolean) =>
+      call(`/api/1.1/${path}`, { headers }, countFailures),
+    post: (path: string, body: unknown, countFailures?: boolean) =>
+      call(
+        `/api/1.1/${path}`,
+        { method: 'POST', headers, body: JSON.stringify(body) },
+        countFailures,
+      ),
+    upload: (form: FormData) =>
+      call('/api/1.1/files/uploadimage.php', {
+        method: 'POST',
+        headers: { Authorization: headers.Authorization },
+        body: form,
+      }),
+    download: async (address: string) => {
+      figures.requests += 1;
+      const response = await fetch(address);
+      await response.arrayBuffer();
+      if (response.status !== 200) fail(`${response.status} on the photo`);
+    },
+  };
+}
+
+type Client = ReturnType<typeof client>;
+
+async function uploadPhoto(api: Client): Promise<string> {
+  // A 100 kB JPEG-like file: the photo every client downloads.
+  const bytes = new Uint8Array(100_000);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  const form = new FormData();
+  form.append('image', new Blob([bytes], { type: 'image/jpeg' }), 'foto.jpg');
+  const answer = await api.upload(form);
+  if (typeof answer.json?.document !== 'string') throw new Error('The photo was not stored.');
+  return answer.json.document;
+}
+
+/** `count` runs of `task`, `concurrency` at a time; the time of each in milliseconds. */
+async function timed(
+  count: number,
+  concurrency: number,
+  task: (index: number) => Promise<unknown>,
+) {
+  return inPool(concurrency, count, async (index) => {
+    const started = performance.now();
+    await task(index);
+    return performance.now() - started;
+  });
+}
+
+interface LoginLoad {
+  times: number[];
+  accepted: number;
+  limited: number;
+  fileTimes: number[];
+}
+
+/** Fifty clients sign in as fifty members while one more keeps downloading the photo. */
+async function loginLoad(api: Client, studio: StressStudio, photo: string): Promise<LoginLoad> {
+  let accepted = 0;
+  let limited = 0;
+  let running = true;
+  const fileTimes: number[] = [];
+  const downloads = (async () => {
+    while (running) {
+      const started = performance.now();
+      await api.download(photo);
+      fileTimes.push(performance.now() - started);
+    }
+  })();
+  const times = await timed(LOGINS, CLIENTS, async (index) => {
+    const member = studio.members[index % CLIENTS];
+    const answer = await api.post('users/login.php', {
+      email: member.email,
+      password: MEMBER_PASSWORD,
+    });
+    if (answer.status === 429) limited += 1;
+    else if (answer.json?.code === 1) accepted += 1;
+    else fail(`login refused: ${answer.text}`);
+  });
+  running = false;
+  await downloads;
+  return { times, accepted, limited, fileTimes };
+}
+
+/** Two hundred wrong passwords for one member at once: the e-mail limit answers 429. */
+async function loginFlood(api: Client) {
+  let answered = 0;
+  let limited = 0;
+  await inPool(CLIENTS, FLOOD, async () => {
+    const answer = await api.post('users/login.php', {
+      email: 'demo@ravelo.it',
+      password: 'non-è-questa',
+    });
+    if (answer.status === 429) limited += 1;
+    else if (answer.json?.code === 0) answered += 1;
+    else fail(`flood login: ${answer.text}`);
+  });
+  if (answered > LOGINS_PER_EMAIL) fail(`${answered} flood logins were checked`);
+  return { answered, limited };
+}
+
+interface Contest {
+  times: number[];
+  rounds: number;
+  roundsWithOneWinner: number;
+}
+
+/** Each round, twenty members book the one place of a lesson at the same moment. */
+async function lastPlace(api: Client, studio: StressStudio): Promise<Contest> {
+  const times: number[] = [];
+  let roundsWithOneWinner = 0;
+  for (const lesson of studio.contested) {
+    const answers = await Promise.all(
+      studio.members.slice(0, ROUNDS).map(async (member) => {
+        const started = performance.now();
+        const answer = await api.post('bookings/create.php', {
+          user_id: member.id,
+          name: 'Prova di carico',
+          lesson_id: lesson,
+          date: '',
+          start: '',
+          comment: '',
+        });
+        times.push(performance.now() - started);
+        return answer.json?.code;
+      }),
+    );
+    if (answers.filter((code) => code === 1).length === 1) roundsWithOneWinner += 1;
+  }
+  if (roundsWithOneWinner !== studio.contested.length) {
+    fail(`the last place went to other than one member in some round`);
+  }
+  return { times, rounds: studio.contested.length, roundsWithOneWinner };
+}
+
+async function attackTable(origin: string, token: string) {
+  let sent = 0;
+  let unsound = 0;
+  await inPool(CLIENTS, ATTACKS.length * ATTACK_REPEATS, async (index) => {
+    const attack = ATTACKS[index % ATTACKS.length];
+    sent += 1;
+    figures.requests += 1;
+    const answer = await attack.send(origin, token);
+    if (!isSound(attack, answer)) {
+      unsound += 1;
+      fail(`${attack.name}: answered ${answer.status}`);
+    }
+  });
+  return { sent, unsound };
+}
+
+/**
+ * Sockets that send half a request and then nothing: the server must close each of them by its
+ * own limits, and serve other clients meanwhile.
+ */
+async function slowConnections(origin: string, api: Client) {
+  const { hostname, port } = new URL(origin);
+  const started = performance.now();
+  const closings = Array.from(
+    { length: SLOW_SOCKETS },
+    (_, i) =>
+      new Promise<number>((resolve) => {
+        const socket = connect({ host: hostname, port: Number(port) }, () => {
+          socket.write(
+            i % 2 === 0
+              ? 'GET /api/1.1/services/read.php HTTP/1.1\r\nHost: a\r\n'
+              : 'POST /register HTTP/1.1\r\nHost: a\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nemail=',
+          );
+        });
+        socket.on('error', () => {});
+        // Read what comes (the 408): a paused socket would never see the server's close.
+        socket.resume();
+        socket.on('close', () => resolve(performance.now() - started));
+        setTimeout(() => socket.destroy(), REQUEST_TIMEOUT_MS * 5).unref();
+      }),
+  );
+  figures.requests += SLOW_SOCKETS;
+  await sleep(200);
+  const servedMeanwhile = await timed(20, 5, () =>
+    api.get('services/read.php?&pageno=1&pagesize=30'),
+  );
+  const closed = await Promise.all(closings);
+  const byServer = closed.filter((time) => time < REQUEST_TIMEOUT_MS * 4).length;
+  if (byServer !== SLOW_SOCKETS) fail(`${SLOW_SOCKETS - byServer} slow connections left open`);
+  return { byServer, latest: Math.max(...closed), servedMeanwhile };
+}
+
+interface KillRound {
+  confirmed: number;
+  lost: number;
+  integrity: string;
+  times: number[];
+}
+
+/**
+ * Fifty clients book and cancel the busy lessons; the server is killed with SIGKILL while they
+ * do. Every booking it confirmed must be in the database afterwards, as it was answered.
+ */
+async function killDuringBookings(
+  api: Client,
+  studio: StressStudio,
+  kill: () => Promise<void>,
+  dbFile: string,
+): Promise<KillRound> {
+  const confirmed = new Set<number>();
+  const cancelled = new Set<number>();
+  const cancelUnanswered = new Set<number>();
+  const times: number[] = [];
+  let killed = false;
+  const worker = async (client: number) => {
+    let step = 0;
+    while (!killed) {
+      step += 1;
+      const member = studio.members[(client * 7 + step) % studio.members.length];
+      const lesson = studio.busy[(client * 13 + step * 3) % studio.busy.length];
+      try {
+        const started = performance.now();
+        const answer = await api.post(
+          'bookings/create.php',
+          { user_id: member.id, name: '', lesson_id: lesson, date: '', start: '', comment: '' },
+          !killed,
+        );
+        times.push(performance.now() - started);
+        const id = Number((answer.json?.document as { id?: string } | undefined)?.id);
+        if (answer.json?.code !== 1 || !Number.isInteger(id)) continue;
+        confirmed.add(id);
+        if (step % 3 !== 0) continue;
+        cancelUnanswered.add(id);
+        const cancel = await api.get(`/bookings/update.php?&id=${id}&cancelled=1`, !killed);
+        cancelUnanswered.delete(id);
+        if (cancel.json?.code === 1) cancelled.add(id);
+      } catch (error) {
+        // A request cut by the kill is expected; any other failure is not.
+        if (!killed) fail(`booking transport failure: ${String(error)}`);
+      }
+    }
+  };
+  const workers = Array.from({ length: CLIENTS }, (_, i) => worker(i));
+  await sleep(300 + Math.random() * 500);
+  killed = true;
+  await kill();
+  await Promise.all(workers);
+
+  const db = new Database(dbFile, { readonly: true });
+  let lost = 0;
+  try {
+    const status = db.prepare('SELECT status FROM bookings WHERE id = ?').pluck();
+    for (const id of confirmed) {
+      const now = status.get(id) as string | undefined;
+      const expected = cancelled.has(id) ? 'cancelled' : 'confimed';
+      if (now !== expected && !(cancelUnanswered.has(id) && now === 'cancelled')) lost += 1;
+    }
+  } finally {
+    db.close();
+  }
+  return { confirmed: confirmed.size, lost, integrity: '', times };
+}
+
+function integrityOf(dbFile: string): string {
+  const db = new Database(dbFile, { readonly: true });
+  try {
+    return (db.prepare('PRAGMA integrity_check').pluck().all() as string[]).join('; ');
+  } finally {
+    db.close();
+  }
+}
+
+function placesBelowZero(dbFile: string): number {
+  const db = new Database(dbFile, { readonly: true });
+  try {
+    return db
+      .prepare(
+        `SELECT COUNT(*) FROM lessons l WHERE l.seats <
+           (SELECT COUNT(*) FROM bookings b WHERE b.lesson_id = l.id AND b.status = 'confimed')`,
+      )
+      .pluck()
+      .get() as number;
+  } finally {
+    db.close();
+  }
+}
+
+/** The free places as the app sees them, never below zero. */
+async function seatsShownBelowZero(api: Client, studio: StressStudio): Promise<number> {
+  const answer = await api.get(
+    `/lessons/read_by_service_id.php?&service_id=${studio.serviceId}&date_start=${studio.listedFrom}`,
+  );
+  const records = (answer.json?.document as { records?: { available_seats: number }[] })?.records;
+  if (!records) {
+    fail('the lessons could not be listed');
+    return 0;
+  }
+  return records.filter((lesson) => lesson.available_seats < 0).length;
+}
+
+async function checkAfterRestart(api: Client, studio: StressStudio): Promise<void> {
+  const member = studio.members[0];
+  const answer = await api.post('users/login.php', {
+    email: member.email,
+    password: MEMBER_PASSWORD,
+  });
+  if (answer.json?.code !== 1) fail('no sign-in after a restart');
+}
+
+function print(result: {
+  idleFile: number[];
+  load: LoginLoad;
+  flood: { answered: number; limited: number };
+  contest: Contest;
+  attacks: { sent: number; unsound: number };
+  slow: { byServer: number; latest: number; servedMeanwhile: number[] };
+  below: number;
+  lost: number;
+  confirmedBeforeKills: number;
+  busyBookings: number[];
+  integrity: string[];
+}): void {
+  const { load, contest } = result;
+  const lines = [
+    `Studio server under load and faults (127.0.0.1, ${CLIENTS} clients)`,
+    `  requests                          ${figures.requests}`,
+    `  errors                            ${figures.errors.length}`,
+    `  login p50 / p99                   ${ms(percentile(load.times, 50))} / ${ms(percentile(load.times, 99))}  (${load.accepted} accepted, ${load.limited} answered 429)`,
+    `  photo download p50, idle          ${ms(percentile(result.idleFile, 50))}`,
+    `  photo download p50 / p99, logins  ${ms(percentile(load.fileTimes, 50))} / ${ms(percentile(load.fileTimes, 99))}  (${load.fileTimes.length} downloads)`,
+    `  login flood on one e-mail         ${result.flood.answered} checked, ${result.flood.limited} answered 429`,
+    `  bookings p50 / p99, one place     ${ms(percentile(contest.times, 50))} / ${ms(percentile(contest.times, 99))}  (${ROUNDS} members at once)`,
+    `  bookings p50 / p99, before kills  ${ms(percentile(result.busyBookings, 50))} / ${ms(percentile(result.busyBookings, 99))}  (${CLIENTS} clients booking and cancelling)`,
+    `  last place to exactly one member  ${contest.roundsWithOneWinner} of ${contest.rounds} rounds`,
+    `  bad requests refused soundly      ${result.attacks.sent - result.attacks.unsound} of ${result.attacks.sent}`,
+    `  slow connections closed           ${result.slow.byServer} of ${SLOW_SOCKETS}, the last after ${ms(result.slow.latest)}; reads meanwhile p50 ${ms(percentile(result.slow.servedMeanwhile, 50))}`,
+    `  places never below zero           ${result.below === 0 ? 'yes' : `no (${result.below} lessons)`}`,
+    `  bookings lost after SIGKILL       ${result.lost} (${KILLS} kills, ${result.confirmedBeforeKills} bookings confirmed before them)`,
+    `  integrity_check                   ${result.integrity.join(', ')}`,
+  ];
+  console.log(lines.join('\n'));
+  for (const error of figures.errors.slice(0, 20)) console.log(`  error: ${error}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

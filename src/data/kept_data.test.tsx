@@ -1,0 +1,225 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { SharedPref } from '../db/shared_preference';
+import { endpoints } from '../network/api_manager';
+import { kMemberDataKey } from './member_cache';
+
+import { FakeStudioApi, type Reply } from '../../test/fake_api';
+import { bookingJson, inboxJson, records, serviceJson, userJson } from '../../test/fixtures';
+import { pullToRefresh } from '../../test/pull_to_refresh';
+import { renderApp, signedIn } from '../../test/render';
+
+jest.mock('../platform/push', () => ({ unsubscribeMemberTopic: jest.fn(async () => {}) }));
+
+// The lists were fetched on Friday 8 May 2026 at 09:05; the member comes back at 18:40.
+const fetchedAt = new Date(2026, 4, 8, 9, 5);
+const offlineLine = 'Nessuna connessione: dati aggiornati al 08/05/2026 09:05';
+
+const list = (...items: Record<string, unknown>[]): Reply => ({ json: records(items) });
+
+/** The studio with one service, one booking and one message for member 42. */
+function onlineStudio(): FakeStudioApi {
+  return new FakeStudioApi()
+    .on('GET', endpoints.services, list(serviceJson({ title: 'Danza classica' })))
+    .on('GET', endpoints.bookingsByUser, list(bookingJson({ name: 'Classica base' })))
+    .on('GET', endpoints.notificationsByUser, list(inboxJson({ title: 'Saggio di fine anno' })))
+    .on('GET', endpoints.readUser, { json: { code: 1, document: userJson() } })
+    .install();
+}
+
+/** A studio that cannot be reached: every request fails without an answer. */
+function unreachableStudio(): FakeStudioApi {
+  return new FakeStudioApi().install();
+}
+
+async function keptCopy(): Promise<string | null> {
+  return AsyncStorage.getItem(kMemberDataKey);
+}
+
+/** Lets the throttled writes of the kept copy reach the store. */
+async function settleWrites(): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(2_000);
+  });
+}
+
+/** A first life of the app, online: the home tabs load, and their lists are kept. */
+async function firstLifeOnline(): Promise<void> {
+  await signedIn(userJson());
+  onlineStudio();
+  const view = renderApp('/tab');
+  await screen.findByText('DANZA CLASSICA');
+  await settleWrites();
+  expect(await keptCopy()).toContain('Classica base');
+  view.unmount();
+}
+
+/** The app started anew, as after closing it: the store's memory copy is read again. */
+function restart(): void {
+  SharedPref.reset();
+  jest.setSystemTime(new Date(2026, 4, 8, 18, 40));
+}
+
+function tab(label: string): void {
+  fireEvent.press(screen.getByRole('tab', { name: label }));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: fetchedAt });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the last lists kept on the device', () => {
+  it('shows each kept list with the time it was fetched when the studio cannot be reached', async () => {
+    await firstLifeOnline();
+    restart();
+    const api = unreachableStudio();
+    renderApp('/tab');
+
+    expect(await screen.findByText('DANZA CLASSICA')).toBeTruthy();
+    expect(screen.getByText(offlineLine)).toBeTruthy();
+    expect(screen.queryByText('Ancora niente qui')).toBeNull();
+    tab('Prenotazioni');
+    expect(screen.getByText('CLASSICA BASE')).toBeTruthy();
+    expect(screen.queryByText("Non c'è niente qui.")).toBeNull();
+    tab('Notifiche');
+    expect(screen.getByText('Saggio di fine anno')).toBeTruthy();
+    // One line on each of the three lists; the profile shows its stored record without one.
+    expect(screen.getAllByText(offlineLine, { includeHiddenElements: true })).toHaveLength(3);
+    tab('Profilo');
+    expect(await screen.findByText('Esci')).toBeTruthy();
+    // Every page still asked the studio once.
+    expect(api.sent(endpoints.services)).toHaveLength(1);
+    expect(api.sent(endpoints.bookingsByUser)).toHaveLength(1);
+    expect(api.sent(endpoints.notificationsByUser)).toHaveLength(1);
+    expect(api.sent(endpoints.readUser)).toHaveLength(1);
+  });
+
+  it('drops the line once a refresh gets an answer, and keeps the copy after a failed one', async () => {
+    await firstLifeOnline();
+    restart();
+    unreachableStudio();
+    renderApp('/tab');
+    tab('Prenotazioni');
+    expect(await screen.findByText('CLASSICA BASE')).toBeTruthy();
+
+    // Still no answer: the kept list and its line stay, and the failure is not kept.
+    await pullToRefresh();
+    expect(screen.getByText('CLASSICA BASE')).toBeTruthy();
+    expect(screen.getByText(offlineLine)).toBeTruthy();
+    await settleWrites();
+    expect(await keptCopy()).toContain('Classica base');
+
+    new FakeStudioApi()
+      .on('GET', endpoints.bookingsByUser, list(bookingJson({ name: 'Hip hop avanzato' })))
+      .install();
+    await pullToRefresh();
+    expect(await screen.findByText('HIP HOP AVANZATO')).toBeTruthy();
+    expect(screen.queryByText(offlineLine)).toBeNull();
+    await settleWrites();
+    expect(await keptCopy()).toContain('Hip hop avanzato');
+  });
+
+  it('shows the empty texts as before when nothing is kept', async () => {
+    await signedIn(userJson());
+    unreachableStudio();
+    renderApp('/tab');
+    expect(await screen.findByText('Ancora niente qui')).toBeTruthy();
+    tab('Prenotazioni');
+    expect(screen.getByText("Non c'è niente qui.")).toBeTruthy();
+    expect(screen.queryByText(/Nessuna connessione/, { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('keeps a list only when every record decoded, yet shows what did', async () => {
+    await firstLifeOnline();
+    restart();
+    new FakeStudioApi()
+      .on('GET', endpoints.services, list(serviceJson({ title: 'Hip hop' }), { id: 'x' }))
+      .install();
+    renderApp('/tab');
+    // The answer arrived: what decoded is shown, without the line.
+    expect(await screen.findByText('HIP HOP')).toBeTruthy();
+    expect(screen.queryByText('DANZA CLASSICA')).toBeNull();
+    expect(screen.queryByText(offlineLine)).toBeNull();
+    await settleWrites();
+    const kept = await keptCopy();
+    expect(kept).toContain('Danza classica');
+    expect(kept).not.toContain('Hip hop');
+  });
+
+  it('empties the kept lists at sign-out', async () => {
+    await firstLifeOnline();
+    onlineStudio();
+    renderApp('/tab');
+    await screen.findByText('DANZA CLASSICA');
+    tab('Profilo');
+    fireEvent.press(await screen.findByText('Esci'));
+    fireEvent.press(screen.getByText('Conferma'));
+    expect(await screen.findByText('Accedi')).toBeTruthy();
+    await settleWrites();
+    expect(await keptCopy()).toBeNull();
+
+    // The same member signs in again on a phone without signal: nothing of before shows.
+    await signedIn(userJson());
+    restart();
+    unreachableStudio();
+    renderApp('/tab');
+    expect(await screen.findByText('Ancora niente qui')).toBeTruthy();
+    tab('Prenotazioni');
+    expect(screen.getByText("Non c'è niente qui.")).toBeTruthy();
+  });
+
+  it('empties the kept lists at the deletion acknowledgement', async () => {
+    await firstLifeOnline();
+    onlineStudio().on('POST', endpoints.deleteUser, { status: 200, body: '' });
+    renderApp('/tab');
+    await screen.findByText('DANZA CLASSICA');
+    tab('Profilo');
+    fireEvent.press(await screen.findByText('Richiedi cancellazione account'));
+    fireEvent.press(screen.getByText('Si, cancella il mio account'));
+    fireEvent.press(await screen.findByText('OK'));
+    expect(await screen.findByText('Accedi')).toBeTruthy();
+    await settleWrites();
+    expect(await keptCopy()).toBeNull();
+  });
+
+  it('never shows one member the lists kept for another', async () => {
+    await firstLifeOnline();
+    // Another member's record on the device, whatever brought it there.
+    await signedIn(userJson({ id: '43', first_name: 'Marco' }));
+    restart();
+    const api = unreachableStudio();
+    renderApp('/tab');
+    expect(await screen.findByText('Ancora niente qui')).toBeTruthy();
+    tab('Prenotazioni');
+    expect(screen.getByText("Non c'è niente qui.")).toBeTruthy();
+    expect(api.sent(endpoints.bookingsByUser)[0].query).toContainEqual(['user_id', '43']);
+    await settleWrites();
+    expect(await keptCopy()).not.toContain('Classica base');
+  });
+
+  it('starts each first load once on a restart with a kept copy', async () => {
+    await firstLifeOnline();
+    restart();
+    const api = onlineStudio();
+    renderApp('/tab', undefined, { strict: true });
+    expect(await screen.findByText('DANZA CLASSICA')).toBeTruthy();
+    tab('Prenotazioni');
+    tab('Notifiche');
+    tab('Lezioni');
+    await settleWrites();
+    for (const path of [
+      endpoints.services,
+      endpoints.bookingsByUser,
+      endpoints.notificationsByUser,
+      endpoints.readUser,
+    ]) {
+      expect(api.sent(path)).toHaveLength(1);
+    }
+  });
+});

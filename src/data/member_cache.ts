@@ -1,0 +1,134 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import type { Query, QueryClient } from '@tanstack/react-query';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSubscribe,
+  type PersistedClient,
+} from '@tanstack/react-query-persist-client';
+
+import { SharedPref } from '../db/shared_preference';
+import { UserData } from '../model/user_data';
+import { log } from '../util/log';
+
+/** The device's copy of the last lists that loaded whole, one member's at a time. */
+export const kMemberDataKey = 'member_data';
+
+const dehydrateOptions = {
+  shouldDehydrateQuery: (query: Query) =>
+    query.meta?.kept === true && query.state.data !== undefined,
+  shouldDehydrateMutation: () => false,
+};
+
+/**
+ * Only the data and the time it was fetched are worth keeping: a copy restored later is shown as
+ * what it is, the last list that loaded, whatever the loads after it met.
+ */
+function asKeptCopy(client: PersistedClient): PersistedClient {
+  return {
+    ...client,
+    clientState: {
+      mutations: [],
+      queries: client.clientState.queries.map((query) => ({
+        ...query,
+        state: {
+          ...query.state,
+          status: 'success',
+          fetchStatus: 'idle',
+          error: null,
+          errorUpdateCount: 0,
+          errorUpdatedAt: 0,
+          fetchFailureCount: 0,
+          fetchFailureReason: null,
+        },
+      })),
+    },
+  };
+}
+
+/** Reads and removes the kept copy; each writer below has a persister of its own. */
+const restorer = createAsyncStoragePersister({ storage: AsyncStorage, key: kMemberDataKey });
+
+/** The member each client's cache was restored for (their id is the copy's buster). */
+const restores = new WeakMap<QueryClient, Promise<string | undefined>>();
+/** The writers of each client that are still open; closing one drops its pending write. */
+const writers = new WeakMap<QueryClient, Set<() => void>>();
+
+async function signedInMember(): Promise<string | undefined> {
+  try {
+    return String(UserData.fromJson(await SharedPref.instance.getJsonValue()).id);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Brings the signed-in member's kept copy into the cache, once per client and member; a copy of
+ * anyone else is thrown away. The pages' first loads wait for it, so a copy never lands over what
+ * a load has just decided.
+ */
+export function restoreMemberData(client: QueryClient): Promise<string | undefined> {
+  let restore = restores.get(client);
+  if (restore === undefined) {
+    restore = (async () => {
+      const member = await signedInMember();
+      if (member === undefined) return undefined;
+      try {
+        await persistQueryClientRestore({
+          queryClient: client,
+          persister: restorer,
+          buster: member,
+          maxAge: Infinity,
+        });
+      } catch (error) {
+        log('The kept data could not be read:', error);
+      }
+      return member;
+    })();
+    restores.set(client, restore);
+  }
+  return restore;
+}
+
+/**
+ * Writes the member's lists to the device each time they change, from the restore on until the
+ * returned function is called.
+ */
+export function keepMemberData(client: QueryClient): () => void {
+  let open = true;
+  let unsubscribe: (() => void) | undefined;
+  const close = () => {
+    open = false;
+    unsubscribe?.();
+    writers.get(client)?.delete(close);
+  };
+  if (!writers.has(client)) writers.set(client, new Set());
+  writers.get(client)?.add(close);
+  void restoreMemberData(client).then((member) => {
+    if (!open || member === undefined) return;
+    const persister = createAsyncStoragePersister({
+      storage: AsyncStorage,
+      key: kMemberDataKey,
+      // A write still waiting for its turn when the member leaves must not bring the data back.
+      serialize: (persisted) => {
+        if (!open) throw new Error('The member left');
+        return JSON.stringify(asKeptCopy(persisted));
+      },
+    });
+    unsubscribe = persistQueryClientSubscribe({
+      queryClient: client,
+      persister,
+      buster: member,
+      dehydrateOptions,
+    });
+  });
+  return close;
+}
+
+/** Empties the member's data, in memory and on the device: sign-out and account deletion. */
+export async function forgetMemberData(client: QueryClient): Promise<void> {
+  for (const close of [...(writers.get(client) ?? [])]) close();
+  restores.delete(client);
+  client.clear();
+  await AsyncStorage.removeItem(kMemberDataKey);
+}

@@ -1,0 +1,103 @@
+import { isCancelledError, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
+
+import { useMountedRef } from '../util/use_first_load';
+import { NoAnswerError, UnusableAnswerError } from './load_errors';
+import { restoreMemberData } from './member_cache';
+import type { PageQueryDefinition, RecordItems } from './queries';
+import { recordsOf } from './decoded_records';
+
+export type LoadOutcome<TData> =
+  | { kind: 'loaded'; data: TData }
+  | { kind: 'failed'; error: unknown }
+  /** A newer load started meanwhile, or the page went away: this one decides nothing. */
+  | { kind: 'overtaken' };
+
+type Running = 'load' | 'refresh' | null;
+
+/**
+ * A page's data through the shared cache. Nothing loads by itself: the page's own steps call
+ * `load` (the progress indicator replaces the page) or `refresh` (the page stays on screen), and
+ * the load started last decides.
+ */
+export function usePageQuery<TData>(definition: PageQueryDefinition<TData>) {
+  const client = useQueryClient();
+  const { queryKey, queryFn, kept } = definition;
+  const meta = kept ? { kept: true } : undefined;
+  // Lists kept on the device never expire; anything else goes with its page.
+  const gcTime = kept ? Infinity : 0;
+  const result = useQuery({ queryKey, queryFn, meta, gcTime, enabled: false });
+  const [running, setRunning] = useState<Running>(null);
+  const runningNow = useRef<Running>(null);
+  const latest = useRef(0);
+  const mounted = useMountedRef();
+
+  const run = useCallback(
+    async (mode: 'load' | 'refresh'): Promise<LoadOutcome<TData>> => {
+      latest.current += 1;
+      const token = latest.current;
+      runningNow.current = mode;
+      setRunning(mode);
+      await restoreMemberData(client);
+      // An older load still under way is dropped, also before it has anything to show. The
+      // cancellation takes effect at once, so the fetch below is a new one, not the older one's.
+      void client.cancelQueries({ queryKey, exact: true });
+      let outcome: LoadOutcome<TData>;
+      try {
+        const data = await client.fetchQuery({ queryKey, queryFn, meta, gcTime, staleTime: 0 });
+        outcome = { kind: 'loaded', data };
+      } catch (error) {
+        outcome = isCancelledError(error) ? { kind: 'overtaken' } : { kind: 'failed', error };
+      }
+      if (token !== latest.current || !mounted.current) return { kind: 'overtaken' };
+      runningNow.current = null;
+      setRunning(null);
+      return outcome;
+    },
+    // The definition's parts are fixed for the life of a page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [client],
+  );
+
+  const load = useCallback(() => run('load'), [run]);
+
+  /** Returns at once while another load or refresh runs. */
+  const refresh = useCallback(async (): Promise<LoadOutcome<TData>> => {
+    if (runningNow.current !== null) return { kind: 'overtaken' };
+    return run('refresh');
+  }, [run]);
+
+  return {
+    data: result.data,
+    error: result.error,
+    fetchedAt: result.dataUpdatedAt,
+    loading: running === 'load',
+    refreshing: running === 'refresh',
+    load,
+    refresh,
+  };
+}
+
+const kNothing: RecordItems = [];
+
+/**
+ * A list page's records: the last list that loaded; after an answer that did not decode whole,
+ * what decoded before the fault; after a load with no answer, the last list still, with the time
+ * it was fetched as `offlineSince`.
+ */
+export function useRecordListPage<T>(
+  definition: PageQueryDefinition<RecordItems>,
+  fromJson: (value: unknown) => T,
+) {
+  const page = usePageQuery(definition);
+  const { data, error } = page;
+  const noAnswer = error instanceof NoAnswerError;
+  let items = data ?? kNothing;
+  if (error !== null && !noAnswer) {
+    items = error instanceof UnusableAnswerError ? error.items : kNothing;
+  }
+  // Decoded once per list, so that a record the page marks stays the same record.
+  const records = recordsOf(items, fromJson);
+  const offlineSince = noAnswer && data !== undefined ? new Date(page.fetchedAt) : null;
+  return { ...page, records, offlineSince };
+}

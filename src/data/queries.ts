@@ -1,0 +1,119 @@
+import { SharedPref } from '../db/shared_preference';
+import { Booking } from '../model/booking';
+import { asObject, isJsonObject, type JsonObject } from '../model/json_read';
+import { Lesson } from '../model/lesson';
+import { InboxItem } from '../model/notification';
+import { Service } from '../model/service';
+import { UserData } from '../model/user_data';
+import { ApiManager, endpoints, type Params } from '../network/api_manager';
+import { log } from '../util/log';
+import { rememberRecords } from './decoded_records';
+import { NoAnswerError, UnusableAnswerError } from './load_errors';
+import { readRecordList } from './record_list';
+import { anyAnswer, readAnswer, type StudioAnswer } from './studio_answer';
+
+/** What a page loads: its cache key, the load itself, and whether the last copy is kept offline. */
+export interface PageQueryDefinition<TData> {
+  queryKey: readonly unknown[];
+  queryFn: () => Promise<TData>;
+  kept: boolean;
+}
+
+/** A list as the server sent it: the record objects, every one of which decoded. */
+export type RecordItems = readonly unknown[];
+
+async function read(path: string, params: Params): Promise<StudioAnswer> {
+  const answer = readAnswer(await new ApiManager().getResponse(path, params), anyAnswer);
+  if (answer.kind === 'missing') {
+    log('Internet error!');
+    throw new NoAnswerError();
+  }
+  return answer;
+}
+
+/**
+ * Loads a list and keeps it only when every record decoded; otherwise the load fails with the
+ * records that decoded before the fault.
+ */
+async function readList(
+  path: string,
+  params: Params,
+  fromJson: (value: unknown) => unknown,
+  textMeansNone = false,
+): Promise<RecordItems> {
+  const answer = await read(path, params);
+  if (answer.kind !== 'ok') throw new UnusableAnswerError();
+  if (textMeansNone && typeof answer.document === 'string') return [];
+  const list = readRecordList(answer.document, fromJson);
+  const records = list.records.length > 0 ? (asObject(answer.document).records as unknown[]) : [];
+  const items = list.complete ? records : records.slice(0, list.records.length);
+  rememberRecords(items, list.records);
+  if (!list.complete) throw new UnusableAnswerError(items);
+  return items;
+}
+
+async function storedMember(): Promise<UserData> {
+  return UserData.fromJson(await SharedPref.instance.getJsonValue());
+}
+
+const firstPage = { pageno: 1, pagesize: 30 };
+
+export const servicesQuery: PageQueryDefinition<RecordItems> = {
+  queryKey: ['services'],
+  queryFn: () => readList(endpoints.services, firstPage, Service.fromJson),
+  kept: true,
+};
+
+export const bookingsQuery: PageQueryDefinition<RecordItems> = {
+  queryKey: ['bookings'],
+  queryFn: async () => {
+    const member = await storedMember();
+    return readList(endpoints.bookingsByUser, { ...firstPage, user_id: member.id }, Booking.fromJson);
+  },
+  kept: true,
+};
+
+export const messagesQuery: PageQueryDefinition<RecordItems> = {
+  queryKey: ['messages'],
+  queryFn: async () => {
+    const member = await storedMember();
+    return readList(
+      endpoints.notificationsByUser,
+      { ...firstPage, user_id: member.id },
+      InboxItem.fromJson,
+    );
+  },
+  kept: true,
+};
+
+/** The member's record as the server has it now; the device keeps its own copy in the store. */
+export const memberQuery: PageQueryDefinition<JsonObject> = {
+  queryKey: ['member'],
+  queryFn: async () => {
+    const member = await storedMember();
+    const answer = await read(endpoints.readUser, { id: member.id });
+    if (answer.kind !== 'ok' || !isJsonObject(answer.document)) throw new UnusableAnswerError();
+    try {
+      UserData.fromJson(answer.document);
+    } catch {
+      throw new UnusableAnswerError();
+    }
+    return answer.document;
+  },
+  kept: false,
+};
+
+/** A service's lessons from a Monday on; a "document" that is a text means there are none. */
+export function lessonsQuery(serviceId: number, dateStart: string): PageQueryDefinition<RecordItems> {
+  return {
+    queryKey: ['lessons', serviceId, dateStart],
+    queryFn: () =>
+      readList(
+        endpoints.lessonsByService,
+        { service_id: serviceId, date_start: dateStart },
+        Lesson.fromJson,
+        true,
+      ),
+    kept: false,
+  };
+}

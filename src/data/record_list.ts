@@ -1,0 +1,38 @@
+import { asObject } from '../model/json_read';
+
+/** The records of a list, in the order received, and whether every one of them decoded. */
+export interface RecordList<T> {
+  records: T[];
+  complete: boolean;
+}
+
+/**
+ * Decodes a list of record objects one by one, stopping at the first that does not decode;
+ * what decoded before it is kept. Anything but a list decodes to nothing.
+ */
+export function readRecords<T>(items: unknown, fromJson: (value: unknown) => T): RecordList<T> {
+  const records: T[] = [];
+  if (!Array.isArray(items)) return { records, complete: false };
+  for (const item of items) {
+    try {
+      records.push(fromJson(item));
+    } catch {
+      return { records, complete: false };
+    }
+  }
+  return { records, complete: true };
+}
+
+/** The "records" of a list answer's "document". */
+export function readRecordList<T>(
+  document: unknown,
+  fromJson: (value: unknown) => T,
+): RecordList<T> {
+  let items: unknown;
+  try {
+    items = asObject(document).records;
+  } catch {
+    return { records: [], complete: false };
+  }
+  return readRecords(items, fromJson);
+}

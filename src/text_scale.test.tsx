@@ -1,0 +1,90 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
+
+import { endpoints } from './network/api_manager';
+import { kMaxFontSizeMultiplier } from './theme';
+import { kTabBarHeight } from './view/tab/components/home_content';
+
+import { FakeStudioApi } from '../test/fake_api';
+import { bookingJson, inboxJson, records, serviceJson, userJson, ok } from '../test/fixtures';
+import { renderApp, signedIn } from '../test/render';
+
+/** A node of the rendered tree. */
+type ReactTestInstance = ReturnType<typeof screen.getByRole>;
+
+/** Mulish's line box for its font size: ascender 1005 and descender 250 per 1000 units. */
+const kMulishLineHeight = 1.255;
+const kTabIconSize = 24;
+
+const allowed = new Set<number>(Object.values(kMaxFontSizeMultiplier));
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2025, 4, 5, 12, 0) });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/**
+ * Every text and text field that the app draws in its screens' landmarks, with how far it follows
+ * the font-size setting. The app bars are the platform's own, which scale their titles themselves.
+ */
+function drawnTexts(): { text: unknown; cap: unknown }[] {
+  const regions: ReactTestInstance[] = screen.UNSAFE_root.findAll(
+    (node: ReactTestInstance) =>
+      typeof node.type === 'string' && ['main', 'navigation'].includes(node.props.role),
+  );
+  return regions
+    .flatMap((region) => [...region.findAllByType(Text), ...region.findAllByType(TextInput)])
+    .map((node: ReactTestInstance) => ({
+      text: node.props.children ?? node.props.placeholder,
+      cap: node.props.maxFontSizeMultiplier,
+    }));
+}
+
+function style(node: ReactTestInstance) {
+  return StyleSheet.flatten(node.props.style) ?? {};
+}
+
+describe('text and the font-size setting', () => {
+  it('caps every text of the sign-in screen and of the four tabs by its kind, from one table', async () => {
+    new FakeStudioApi()
+      .on('GET', endpoints.services, { json: records([serviceJson()]) })
+      .on('GET', endpoints.bookingsByUser, { json: records([bookingJson()]) })
+      .on('GET', endpoints.notificationsByUser, { json: records([inboxJson()]) })
+      .on('GET', endpoints.readUser, { json: ok(userJson()) })
+      .install();
+    const signIn = renderApp('/sign_in');
+    const signInTexts = drawnTexts();
+    signIn.unmount();
+
+    await signedIn(userJson());
+    renderApp('/tab');
+    await screen.findByText('PRENOTA UNA LEZIONE');
+    await screen.findByText('06/05/2025 ALLE 18:30', { includeHiddenElements: true });
+    fireEvent.press(screen.getByRole('tab', { name: 'Profilo' }));
+    await screen.findByText('Esci');
+
+    const texts = [...signInTexts, ...drawnTexts()];
+    expect(texts.length).toBeGreaterThan(30);
+    const uncapped = texts.filter(({ cap }) => !allowed.has(cap as number));
+    expect(uncapped).toEqual([]);
+  });
+
+  it('lets a tab label grow only as far as the bar holds it under its icon', async () => {
+    new FakeStudioApi().install();
+    await signedIn(userJson());
+    renderApp('/tab');
+    const tab = screen.getByRole('tab', { name: 'Lezioni' });
+    const label = screen.getByText('Lezioni');
+    expect(label.props.maxFontSizeMultiplier).toBe(kMaxFontSizeMultiplier.tabLabel);
+
+    const padding = Number(style(tab).paddingVertical ?? 0);
+    const labelBox =
+      Number(style(label).fontSize) * kMaxFontSizeMultiplier.tabLabel * kMulishLineHeight;
+    const needed = 2 * padding + kTabIconSize + Number(style(label).marginTop ?? 0) + labelBox;
+    expect(needed).toBeLessThanOrEqual(kTabBarHeight);
+  });
+});

@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { colors } from '../../../theme';
+
+const kIconSize = 24;
+
+/** The browser has no pull to refresh: the app bar's button asks the page shown again. */
+export function RefreshButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Aggiorna"
+      onPress={onPress}
+      hitSlop={8}
+      style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [
+        styles.button,
+        (hovered || pressed) && styles.active,
+      ]}
+    >
+      <RefreshIcon color={colors.primary} size={kIconSize} />
+    </Pressable>
+  );
+}
+
+/** A circular arrow. */
+function RefreshIcon({ color, size }: { color: string; size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        fill={color}
+        d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z"
+      />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: 8, marginRight: 8, borderRadius: 20 },
+  active: { backgroundColor: colors.lightGreyBackground },
+});
