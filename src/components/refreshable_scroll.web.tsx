@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from '../theme';
+
+interface RefreshableScrollProps {
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Centres the content, for a page that shows only its empty text. */
+  centered?: boolean;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/**
+ * A home page's scrolling content. The browser has no pull from the top (the app bar's button
+ * refreshes instead) and react-native-web's RefreshControl draws nothing, so a refresh under way
+ * shows its own small indicator over the list, which stays on screen beneath it.
+ */
+export function RefreshableScroll({
+  refreshing,
+  centered = false,
+  contentContainerStyle,
+  children,
+}: RefreshableScrollProps) {
+  return (
+    <View style={styles.area}>
+      <ScrollView
+        testID="refreshable-scroll"
+        contentContainerStyle={[contentContainerStyle, centered && styles.centered]}
+      >
+        {children}
+      </ScrollView>
+      {refreshing && (
+        <View style={styles.progress} pointerEvents="none">
+          <ActivityIndicator color={colors.primary} accessibilityLabel="Aggiorna" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  centered: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  progress: {
+    position: 'absolute',
+    top: 12,
+    alignSelf: 'center',
+    padding: 6,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+  },
+});
