@@ -75,7 +75,10 @@ function ReminderSwitchRow() {
           {kLabel}
         </AppText>
         <Switch
+          accessible
           accessibilityLabel={controlName(kLabel)}
+          // Android's switch does not say whether it is on by itself.
+          accessibilityState={{ checked: on, disabled: changing }}
           value={on}
           disabled={changing}
           onValueChange={(value) => void _onValueChange(value)}
