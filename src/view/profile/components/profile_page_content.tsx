@@ -163,7 +163,9 @@ export function ProfilePageContent() {
       signingOut.current = false;
       return;
     }
-    await cancelAllLessonReminders().catch((error: unknown) =>
+    // Not waited for: it runs after any change of the reminders under way, and never holds the
+    // member here.
+    cancelAllLessonReminders().catch((error: unknown) =>
       log('Could not remove the lesson reminders:', error),
     );
     // The next member on this device must not see this one's lists.
