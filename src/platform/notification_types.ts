@@ -57,3 +57,6 @@ export interface ForegroundPresentation {
   badge: boolean;
   sound: boolean;
 }
+
+/** What a change of the lesson reminders came to: set, none wanted, or none allowed by the member. */
+export type RemindersOutcome = 'scheduled' | 'off' | 'refused';

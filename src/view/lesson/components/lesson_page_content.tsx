@@ -21,6 +21,7 @@ import { showToast } from '../../../util/toast';
 import { useMountedRef } from '../../../util/use_first_load';
 import { addBookingToCalendar } from './add_to_calendar';
 import { LessonCard } from './lesson_card';
+import { forgetBookingReminder, remindBookings } from './remind_bookings';
 
 const kCancelLabel = 'Cancella la prenotazione';
 
@@ -35,9 +36,10 @@ export function LessonPageContent() {
   const mounted = useMountedRef();
 
   const { load, refresh } = page;
-  // Loads may overlap (a booking made while the list loads): the one started last decides.
-  const _loadData = useCallback(() => load(), [load]);
-  const _refresh = useCallback(() => void refresh(), [refresh]);
+  // Loads may overlap (a booking made while the list loads): the one started last decides the
+  // list shown and the lessons reminded.
+  const _loadData = useCallback(async () => remindBookings(await load()), [load]);
+  const _refresh = useCallback(() => void refresh().then(remindBookings), [refresh]);
   useOfferRefresh(_refresh);
 
   const _cancelBooking = useCallback(
@@ -53,6 +55,7 @@ export function LessonPageContent() {
         showConnectionError();
       } else if (answer.kind === 'ok') {
         showToast('Prenotazione cancellata');
+        void forgetBookingReminder(id);
       } else if (answer.kind === 'refused' && answer.message !== undefined) {
         showToast(answer.message);
       }

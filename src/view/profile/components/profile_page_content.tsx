@@ -18,6 +18,7 @@ import { UserData } from '../../../model/user_data';
 import { pushAndRemoveAll } from '../../../navigation';
 import { ApiManager, endpoints } from '../../../network/api_manager';
 import { PermissionDeniedError, pickImage, type PhotoSource } from '../../../platform/image_picker';
+import { cancelAllLessonReminders } from '../../../platform/lesson_reminders';
 import { unsubscribeMemberTopic } from '../../../platform/push';
 import { colors } from '../../../theme';
 import { eventBus, kBannerMessage } from '../../../util/event_bus';
@@ -27,6 +28,7 @@ import { useFirstLoad } from '../../../util/use_first_load';
 import { CameraIcon } from './camera_icon';
 import { DocumentWidget } from './document_widget';
 import { ProfileDataWidget } from './profile_data_widget';
+import { ReminderSwitch } from './reminder_switch';
 import { SubscriptionWidget } from './subscription_widget';
 
 type OpenDialog = 'photo' | 'logout' | 'deleteQuestion' | 'deleteAcknowledgement';
@@ -161,6 +163,11 @@ export function ProfilePageContent() {
       signingOut.current = false;
       return;
     }
+    // Not waited for: it runs after any change of the reminders under way, and never holds the
+    // member here.
+    cancelAllLessonReminders().catch((error: unknown) =>
+      log('Could not remove the lesson reminders:', error),
+    );
     // The next member on this device must not see this one's lists.
     await forgetMemberData(queryClient).catch((error: unknown) =>
       log('Could not empty the kept data:', error),
@@ -284,6 +291,7 @@ export function ProfilePageContent() {
                 {' Il tuo Abbonamento'}
               </AppText>
               <SubscriptionWidget userData={userData} />
+              <ReminderSwitch />
               <View style={styles.accountActions}>
                 <Pressable
                   accessibilityRole="button"

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -86,8 +86,15 @@ export function HomeContent() {
     return () => removers.forEach((remove) => remove());
   }, []);
 
-  // A start from a tapped notification lands on the studio's messages.
-  usePushSetup(() => setSelectedIndex(kInboxTab));
+  // A start from a tapped notification lands on the studio's messages; a tapped lesson reminder,
+  // over whatever screens are open, on the member's bookings.
+  usePushSetup(
+    () => setSelectedIndex(kInboxTab),
+    () => {
+      navigation.dispatch(StackActions.popTo('/tab'));
+      setSelectedIndex(kBookingsTab);
+    },
+  );
 
   return (
     <View style={styles.container}>

@@ -8,6 +8,8 @@ import {
   showNotification,
   type NotificationChannelDescription,
 } from '../../../platform/local_notifications';
+import { onReminderTap } from '../../../platform/lesson_reminders';
+import { kChannel } from '../../../platform/notification_channel';
 import {
   _firebaseMessagingBackgroundHandler,
   getDeviceToken,
@@ -25,18 +27,6 @@ import {
 import { log } from '../../../util/log';
 
 export const kGeneralTopic = 'general';
-
-export const kChannel: NotificationChannelDescription = {
-  id: 'ravelo',
-  name: 'Ravelo Notifications',
-  description: 'This channel is used for important notifications.',
-  importance: 'high',
-  showBadge: true,
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
-  audioUsage: 'notification',
-};
 
 const kPermissionOptions: PermissionOptions = {
   alert: true,
@@ -191,12 +181,19 @@ export class PushSetup {
 
 /**
  * Runs the push set-up once for this creation of the home tabs (also under React's development
- * double effects) and removes its foreground listener when they go away.
+ * double effects), listens for taps on lesson reminders, and removes both listeners when the tabs
+ * go away.
  */
-export function usePushSetup(onLaunchNotification: () => void): void {
+export function usePushSetup(onLaunchNotification: () => void, onReminderTapped: () => void): void {
   const [setup] = useState(() => new PushSetup(onLaunchNotification));
+  const [openReminder] = useState(() => onReminderTapped);
   useEffect(() => {
     setup.attach();
-    return () => setup.detach();
-  }, [setup]);
+    // Apart from the set-up, which may stop early: reminders are the app's own notifications.
+    const removeTapListener = onReminderTap(openReminder);
+    return () => {
+      setup.detach();
+      removeTapListener();
+    };
+  }, [setup, openReminder]);
 }
