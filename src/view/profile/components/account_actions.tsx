@@ -1,0 +1,172 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../../components/app_text';
+import { Dialog } from '../../../components/dialog';
+import { showConnectionError } from '../../../data/connection_error';
+import { forgetMemberData } from '../../../data/member_cache';
+import { readStatus } from '../../../data/studio_answer';
+import { SharedPref } from '../../../db/shared_preference';
+import { UserData } from '../../../model/user_data';
+import { pushAndRemoveAll } from '../../../navigation';
+import { ApiManager, endpoints } from '../../../network/api_manager';
+import { unsubscribeMemberTopic } from '../../../platform/push';
+import { colors } from '../../../theme';
+import { log } from '../../../util/log';
+
+type OpenDialog = 'logout' | 'deleteQuestion' | 'deleteAcknowledgement';
+
+interface AccountActionsProps {
+  userData: UserData;
+  /** The page's loading flag: while it is set the page shows only its spinner. */
+  isLoading: boolean;
+  setLoading: (loading: boolean) => void;
+}
+
+/**
+ * The two ways out of the account, sign-out and the deletion request, with their dialogs. It stays
+ * mounted while the page shows its spinner, so that the deletion's acknowledgement can open over it.
+ */
+export function AccountActions({ userData, isLoading, setLoading }: AccountActionsProps) {
+  const [openDialog, setOpenDialog] = useState<OpenDialog | null>(null);
+  const signingOut = useRef(false);
+  // The member whose deletion was accepted: their device subscriptions go with the sign-out.
+  const deletedUserId = useRef<number | undefined>(undefined);
+  const queryClient = useQueryClient();
+
+  // Clears the session on the device, then leaves for the sign-in screen with nothing beneath it.
+  const _signOutOnDevice = async (userId: number | undefined) => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    try {
+      await SharedPref.instance.saveJsonValue('');
+      await SharedPref.instance.saveBoolValue(false);
+    } catch (error) {
+      log('Could not sign out:', error);
+      signingOut.current = false;
+      return;
+    }
+    // The next member on this device must not see this one's lists.
+    await forgetMemberData(queryClient).catch((error: unknown) =>
+      log('Could not empty the kept data:', error),
+    );
+    if (userId !== undefined) {
+      // A shared phone must stop receiving this member's messages; a failure here never keeps
+      // the member signed in.
+      Promise.resolve()
+        .then(() => unsubscribeMemberTopic(userId))
+        .catch((error: unknown) => log('Could not leave the member topic:', error));
+    }
+    setOpenDialog(null);
+    pushAndRemoveAll('/sign_in');
+  };
+
+  const _showLogoutDialog = async () => {
+    setOpenDialog('logout');
+  };
+
+  const _showDeleteAccountDialog = async () => {
+    setOpenDialog('deleteQuestion');
+  };
+
+  const _deleteAccount = async () => {
+    let stored: UserData;
+    try {
+      stored = UserData.fromJson(await SharedPref.instance.getJsonValue());
+    } catch {
+      return;
+    }
+    setLoading(true);
+    const response = await new ApiManager().postResponse(endpoints.deleteUser, {
+      user_id: stored.id,
+    });
+    const answer = readStatus(response, 200);
+    if (answer.kind === 'missing') {
+      log('Internet error!');
+      showConnectionError();
+    }
+    if (answer.kind === 'ok') {
+      deletedUserId.current = stored.id;
+      void _showDeleteAccountConfirmation();
+    }
+    setLoading(false);
+  };
+
+  const _showDeleteAccountConfirmation = async () => {
+    setOpenDialog('deleteAcknowledgement');
+  };
+
+  return (
+    <>
+      {isLoading ? null : (
+        <View style={styles.accountActions}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={_showLogoutDialog}
+            style={[styles.button, styles.logoutButton]}
+          >
+            <AppText kind="button" style={styles.buttonLabel}>
+              Esci
+            </AppText>
+          </Pressable>
+          <View style={styles.spacer} />
+          <Pressable
+            accessibilityRole="button"
+            onPress={_showDeleteAccountDialog}
+            style={[styles.button, styles.deleteButton]}
+          >
+            <AppText kind="button" style={styles.buttonLabel}>
+              Richiedi cancellazione account
+            </AppText>
+          </Pressable>
+        </View>
+      )}
+      <Dialog
+        visible={openDialog === 'logout'}
+        title="Logout"
+        body="Se esci dovrai effettuare il login la prossima volta."
+        actions={[
+          { label: 'Conferma', onPress: () => void _signOutOnDevice(userData.id) },
+          { label: 'Annulla', onPress: () => setOpenDialog(null) },
+        ]}
+      />
+      <Dialog
+        visible={openDialog === 'deleteQuestion'}
+        title="Cancella l'account"
+        body="La cancellazione è definitiva e richiederà fino a 7 giorni lavorativi. Confermi?"
+        actions={[
+          {
+            label: 'Si, cancella il mio account',
+            onPress: () => {
+              setOpenDialog(null);
+              void _deleteAccount();
+            },
+          },
+          { label: 'No', onPress: () => setOpenDialog(null) },
+        ]}
+      />
+      <Dialog
+        visible={openDialog === 'deleteAcknowledgement'}
+        title="Cancella l'account"
+        body="Abbiamo ricevuto la tua richiesta. La cancellazione avverrà entro 7 giorni lavorativi. A presto"
+        actions={[{ label: 'OK', onPress: () => void _signOutOnDevice(deletedUserId.current) }]}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    borderRadius: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: { color: colors.white, fontSize: 14 },
+  accountActions: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  spacer: { flex: 1 },
+  logoutButton: { backgroundColor: colors.red },
+  deleteButton: { flexShrink: 1, backgroundColor: colors.amber },
+});
