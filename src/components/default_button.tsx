@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { proportionalHeight } from '../size_config';
-import { colors } from '../theme';
+import { colors, kPressedOpacity } from '../theme';
 import { AppText } from './app_text';
 
 interface DefaultButtonProps {
@@ -38,6 +38,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.85 },
+  pressed: { opacity: kPressedOpacity },
   label: { color: colors.white, fontSize: 18 },
 });

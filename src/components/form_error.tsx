@@ -35,5 +35,5 @@ export function FormError({ errors }: FormErrorProps) {
 const styles = StyleSheet.create({
   column: { marginVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
-  text: { flex: 1, color: colors.error, marginLeft: 10 },
+  text: { flex: 1, color: colors.red, marginLeft: 10 },
 });

@@ -39,6 +39,6 @@ export function TextField({
 const styles = StyleSheet.create({
   field: { marginVertical: 10 },
   disabled: { color: colors.textGrey },
-  invalidUnderline: { borderBottomColor: colors.error },
-  invalidLabel: { color: colors.error },
+  invalidUnderline: { borderBottomColor: colors.red },
+  invalidLabel: { color: colors.red },
 });

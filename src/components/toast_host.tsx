@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   area: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   folded: { top: undefined, height: 0 },
   toast: {
-    backgroundColor: colors.toastBackground,
+    backgroundColor: colors.black54,
     borderRadius: 20,
     paddingHorizontal: 20,
     paddingVertical: 12,

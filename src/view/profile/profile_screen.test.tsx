@@ -200,7 +200,7 @@ describe('the expiry colour', () => {
   // Tuesday 6 May 2025, 10:00 local time.
   const today = new Date(2025, 4, 6, 10, 0, 0);
   const red = colors.redAccent;
-  const plain = colors.defaultValue;
+  const plain = colors.black54;
 
   // The two dated lines get texts that differ (a trailing space is ignored when the date is read),
   // so that each line is found by its own value.

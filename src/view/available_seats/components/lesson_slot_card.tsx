@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
-import { colors } from '../../../theme';
+import { kPressedOpacity, raisedCard, spacing } from '../../../theme';
 
 interface LessonSlotCardProps {
   text: string;
@@ -27,16 +27,7 @@ export function LessonSlotCard({ text, press, color }: LessonSlotCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 4,
-    marginVertical: 6,
-    shadowColor: colors.cardShadow,
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
+  card: { ...raisedCard, borderRadius: 4, marginVertical: spacing.xs },
   box: {
     alignSelf: 'stretch',
     borderWidth: 1,
@@ -44,6 +35,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 16,
   },
-  pressed: { opacity: 0.7 },
+  pressed: { opacity: kPressedOpacity },
   text: { fontSize: 14, textAlign: 'center' },
 });

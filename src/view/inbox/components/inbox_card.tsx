@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
-import { colors, raisedCard } from '../../../theme';
+import { colors, kPressedOpacity, raisedCard } from '../../../theme';
 
 interface InboxCardProps {
   title: string;
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     padding: 16,
   },
-  pressed: { opacity: 0.85 },
+  pressed: { opacity: kPressedOpacity },
   // A mark too wide for its third (large text, a narrow window) moves under the date.
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 8 },
   date: { flex: 2, color: colors.textGrey, fontSize: 14 },

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
+import { RaisedButton } from '../../../components/raised_button';
 import { kConfirmedStatus } from '../../../model/booking_schedule';
-import { colors, raisedCard } from '../../../theme';
+import { colors, raisedCard, spacing } from '../../../theme';
 import { bookingItem, controlName } from '../../../util/accessible_name';
 import { CalendarAddIcon } from './calendar_icon';
 
@@ -56,16 +57,13 @@ export function LessonCard({
         </View>
       </View>
       {canCancel ? (
-        <Pressable
-          accessibilityRole="button"
+        <RaisedButton
+          label={cancelLabel.toUpperCase()}
           accessibilityLabel={controlName(cancelLabel, item)}
           onPress={onCancel}
-          style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
-        >
-          <AppText kind="button" style={styles.cancelText}>
-            {cancelLabel.toUpperCase()}
-          </AppText>
-        </Pressable>
+          color={colors.primary}
+          style={styles.cancel}
+        />
       ) : null}
       {onAddToCalendar !== undefined ? (
         <Pressable
@@ -105,20 +103,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   statusText: { fontSize: 14 },
-  cancel: {
-    marginTop: 12,
-    backgroundColor: colors.primary,
-    borderRadius: 4,
-    paddingVertical: 12,
-    alignItems: 'center',
-    elevation: 2,
-    shadowColor: colors.cardShadow,
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  pressed: { opacity: 0.85 },
-  cancelText: { color: colors.white, fontSize: 14 },
+  cancel: { marginTop: spacing.md },
   calendar: {
     marginTop: 10,
     flexDirection: 'row',

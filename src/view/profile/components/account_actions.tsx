@@ -1,9 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../components/app_text';
 import { Dialog } from '../../../components/dialog';
+import { RaisedButton } from '../../../components/raised_button';
 import { showConnectionError } from '../../../data/connection_error';
 import { forgetMemberData } from '../../../data/member_cache';
 import { readStatus } from '../../../data/studio_answer';
@@ -12,7 +12,7 @@ import { UserData } from '../../../model/user_data';
 import { pushAndRemoveAll } from '../../../navigation';
 import { ApiManager, endpoints } from '../../../network/api_manager';
 import { unsubscribeMemberTopic } from '../../../platform/push';
-import { colors } from '../../../theme';
+import { colors, spacing } from '../../../theme';
 import { log } from '../../../util/log';
 
 type OpenDialog = 'logout' | 'deleteQuestion' | 'deleteAcknowledgement';
@@ -101,25 +101,21 @@ export function AccountActions({ userData, isLoading, setLoading }: AccountActio
     <>
       {isLoading ? null : (
         <View style={styles.accountActions}>
-          <Pressable
-            accessibilityRole="button"
+          <RaisedButton
+            label="Esci"
             onPress={_showLogoutDialog}
-            style={[styles.button, styles.logoutButton]}
-          >
-            <AppText kind="button" style={styles.buttonLabel}>
-              Esci
-            </AppText>
-          </Pressable>
+            color={colors.red}
+            flat
+            style={styles.button}
+          />
           <View style={styles.spacer} />
-          <Pressable
-            accessibilityRole="button"
+          <RaisedButton
+            label="Richiedi cancellazione account"
             onPress={_showDeleteAccountDialog}
+            color={colors.amber}
+            flat
             style={[styles.button, styles.deleteButton]}
-          >
-            <AppText kind="button" style={styles.buttonLabel}>
-              Richiedi cancellazione account
-            </AppText>
-          </Pressable>
+          />
         </View>
       )}
       <Dialog
@@ -157,16 +153,8 @@ export function AccountActions({ userData, isLoading, setLoading }: AccountActio
 }
 
 const styles = StyleSheet.create({
-  button: {
-    borderRadius: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonLabel: { color: colors.white, fontSize: 14 },
-  accountActions: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  button: { borderRadius: 6, paddingHorizontal: 14, paddingVertical: 10 },
+  accountActions: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lg },
   spacer: { flex: 1 },
-  logoutButton: { backgroundColor: colors.red },
-  deleteButton: { flexShrink: 1, backgroundColor: colors.amber },
+  deleteButton: { flexShrink: 1 },
 });

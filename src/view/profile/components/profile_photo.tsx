@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { AppText } from '../../../components/app_text';
 import { Dialog } from '../../../components/dialog';
+import { RaisedButton } from '../../../components/raised_button';
 import { showConnectionError } from '../../../data/connection_error';
 import { anyAnswer, codeIsOne, readAnswer } from '../../../data/studio_answer';
 import type { UserData } from '../../../model/user_data';
 import { ApiManager, endpoints } from '../../../network/api_manager';
 import { PermissionDeniedError, pickImage, type PhotoSource } from '../../../platform/image_picker';
-import { colors } from '../../../theme';
+import { colors, spacing } from '../../../theme';
 import { log } from '../../../util/log';
 import { showToast } from '../../../util/toast';
 import { CameraIcon } from './camera_icon';
@@ -123,15 +123,13 @@ export function ProfilePhoto({ userData, isLoading, setLoading }: ProfilePhotoPr
             )}
           </Pressable>
           {pickedImage !== null && showUploadButton ? (
-            <Pressable
-              accessibilityRole="button"
+            <RaisedButton
+              label="Carica foto Profilo"
               onPress={_uploadPhoto}
+              color={colors.primary}
+              flat
               style={[styles.button, styles.uploadButton]}
-            >
-              <AppText kind="button" style={styles.buttonLabel}>
-                Carica foto Profilo
-              </AppText>
-            </Pressable>
+            />
           ) : null}
         </>
       )}
@@ -160,13 +158,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   photoImage: { width: 100, height: 100 },
-  button: {
-    borderRadius: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonLabel: { color: colors.white, fontSize: 14 },
-  uploadButton: { alignSelf: 'center', marginTop: 12, backgroundColor: colors.primary },
+  button: { borderRadius: 6, paddingHorizontal: 14, paddingVertical: 10 },
+  uploadButton: { alignSelf: 'center', marginTop: spacing.md },
 });

@@ -18,9 +18,7 @@ export function ProfileRowWidget({ label, value, labelFlex, valueColor }: Profil
       <AppText style={[styles.label, { flex: labelFlex }]} numberOfLines={3} ellipsizeMode="tail">
         {label}
       </AppText>
-      <AppText style={[styles.value, { color: valueColor ?? colors.defaultValue }]}>
-        {value}
-      </AppText>
+      <AppText style={[styles.value, { color: valueColor ?? colors.black54 }]}>{value}</AppText>
     </View>
   );
 }
