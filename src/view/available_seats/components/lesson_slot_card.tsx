@@ -9,7 +9,7 @@ interface LessonSlotCardProps {
   color: string;
 }
 
-/** A lesson of the day, framed and written in the colour of its availability. */
+/** A lesson of the day; its colour tells at a glance whether places are left. */
 export function LessonSlotCard({ text, press, color }: LessonSlotCardProps) {
   return (
     <View style={styles.card}>

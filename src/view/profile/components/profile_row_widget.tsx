@@ -11,7 +11,6 @@ interface ProfileRowWidgetProps {
   valueColor?: string;
 }
 
-/** One line of a profile card: a grey label beside its value. */
 export function ProfileRowWidget({ label, value, labelFlex, valueColor }: ProfileRowWidgetProps) {
   return (
     <View style={styles.row}>
