@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
-import { kPressedOpacity, raisedCard, spacing } from '../../../theme';
+import { kPressedOpacity, raisedCard, spacing, typeScale } from '../../../theme';
 
 interface LessonSlotCardProps {
   text: string;
@@ -32,9 +32,9 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     borderWidth: 1,
     borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 16,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.lg,
   },
   pressed: { opacity: kPressedOpacity },
-  text: { fontSize: 14, textAlign: 'center' },
+  text: { fontSize: typeScale.body, textAlign: 'center' },
 });

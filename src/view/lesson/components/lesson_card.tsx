@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../../components/app_text';
 import { RaisedButton } from '../../../components/raised_button';
 import { kConfirmedStatus } from '../../../model/booking_schedule';
-import { colors, raisedCard, spacing } from '../../../theme';
+import { colors, raisedCard, spacing, typeScale } from '../../../theme';
 import { bookingItem, controlName } from '../../../util/accessible_name';
 import { CalendarAddIcon } from './calendar_icon';
 
@@ -85,24 +85,24 @@ export function LessonCard({
 const styles = StyleSheet.create({
   card: {
     ...raisedCard,
-    marginHorizontal: 12,
-    marginVertical: 6,
-    padding: 16,
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.xs,
+    padding: spacing.lg,
   },
-  date: { color: colors.textGrey, fontSize: 14, marginBottom: 8 },
-  deadline: { color: colors.textGrey, fontSize: 13, marginTop: -4, marginBottom: 8 },
+  date: { color: colors.textGrey, fontSize: typeScale.body, marginBottom: spacing.sm },
+  deadline: { color: colors.textGrey, fontSize: 13, marginTop: -4, marginBottom: spacing.sm },
   // A status too wide for its third (large text, a narrow window) moves under the name rather
   // than out of the card.
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  name: { flex: 2, color: colors.primary, fontSize: 18 },
+  name: { flex: 2, color: colors.primary, fontSize: typeScale.heading },
   status: {
     flex: 1,
     minWidth: 'auto',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
   },
-  statusText: { fontSize: 14 },
+  statusText: { fontSize: typeScale.body },
   cancel: { marginTop: spacing.md },
   calendar: {
     marginTop: 10,
@@ -116,5 +116,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   calendarPressed: { backgroundColor: colors.lightGreyBackground },
-  calendarText: { color: colors.primary, fontSize: 14 },
+  calendarText: { color: colors.primary, fontSize: typeScale.body },
 });

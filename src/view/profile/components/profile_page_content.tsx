@@ -10,7 +10,7 @@ import { memberQuery } from '../../../data/queries';
 import { SharedPref } from '../../../db/shared_preference';
 import type { JsonObject } from '../../../model/json_read';
 import { UserData } from '../../../model/user_data';
-import { colors } from '../../../theme';
+import { colors, spacing, typeScale } from '../../../theme';
 import { eventBus, kBannerMessage } from '../../../util/event_bus';
 import { log } from '../../../util/log';
 import { useFirstLoad } from '../../../util/use_first_load';
@@ -117,7 +117,12 @@ export function ProfilePageContent() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 16 },
+  content: { flexGrow: 1, padding: spacing.lg },
   column: { alignItems: 'stretch' },
-  heading: { color: colors.primary, fontSize: 18, marginTop: 16, marginBottom: 4 },
+  heading: {
+    color: colors.primary,
+    fontSize: typeScale.heading,
+    marginTop: spacing.lg,
+    marginBottom: spacing.xxs,
+  },
 });

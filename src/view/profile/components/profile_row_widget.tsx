@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
-import { colors } from '../../../theme';
+import { colors, spacing, typeScale } from '../../../theme';
 
 interface ProfileRowWidgetProps {
   label: string;
@@ -23,7 +23,7 @@ export function ProfileRowWidget({ label, value, labelFlex, valueColor }: Profil
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  label: { color: colors.textGrey, fontSize: 14, paddingRight: 8 },
-  value: { flex: 2, fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
+  label: { color: colors.textGrey, fontSize: typeScale.body, paddingRight: spacing.sm },
+  value: { flex: 2, fontSize: typeScale.body },
 });
