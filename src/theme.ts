@@ -7,16 +7,14 @@ export const colors = {
   textGrey: '#757575',
   white: '#FFFFFF',
   black: '#000000',
-  background: '#FFFFFF',
   lightGreyBackground: '#F5F5F5',
   dotGrey: '#D8D8D8',
   dayGrey: '#979797',
   calendarPanel: '#303030',
   monthGrey: '#BDBDBD',
   tabUnselected: '#EBA0B8',
-  defaultValue: 'rgba(0,0,0,0.54)',
-  toastBackground: 'rgba(0,0,0,0.54)',
-  error: '#F44336',
+  /** The default value of a profile line and the toasts' background. */
+  black54: 'rgba(0,0,0,0.54)',
   red: '#F44336',
   redAccent: '#FF5252',
   green: '#4CAF50',
@@ -25,7 +23,6 @@ export const colors = {
   grey: '#9E9E9E',
   amber: '#FFC107',
   orange: '#FF9800',
-  cardShadow: '#000000',
 } as const;
 
 export const fonts = {
@@ -62,7 +59,7 @@ export function theme(): Theme {
     colors: {
       ...DefaultTheme.colors,
       primary: colors.primary,
-      background: colors.background,
+      background: colors.white,
       card: colors.white,
       text: colors.black,
       border: 'transparent',
@@ -93,15 +90,41 @@ export interface InputDecoration {
   underline: ViewStyle;
 }
 
-/** The white, slightly raised card of the lists and of the message details. */
+/** The steps of the app's margins and paddings. */
+export const spacing = {
+  xxs: 4,
+  xs: 6,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+} as const;
+
+/** The sizes of the app's text. */
+export const typeScale = {
+  caption: 12,
+  body: 14,
+  large: 16,
+  heading: 18,
+} as const;
+
+/** How a control shows that it is being pressed. */
+export const kPressedOpacity = 0.85;
+
+/** The shadow of everything that stands slightly above the page: cards and raised buttons. */
+export const raisedShadow: ViewStyle = {
+  elevation: 2,
+  shadowColor: colors.black,
+  shadowOpacity: 0.2,
+  shadowRadius: 3,
+  shadowOffset: { width: 0, height: 1 },
+};
+
+/** The white, slightly raised card of the lists, of the profile and of the message details. */
 export const raisedCard: ViewStyle = {
   backgroundColor: colors.white,
   borderRadius: 8,
-  elevation: 2,
-  shadowColor: colors.cardShadow,
-  shadowOpacity: 0.12,
-  shadowRadius: 4,
-  shadowOffset: { width: 0, height: 1 },
+  ...raisedShadow,
 };
 
 /** Text fields: the label always floats above, the border is a thin grey underline. */

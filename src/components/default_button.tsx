@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { proportionalHeight } from '../size_config';
-import { colors } from '../theme';
+import { colors, kPressedOpacity, spacing, typeScale } from '../theme';
 import { AppText } from './app_text';
 
 interface DefaultButtonProps {
@@ -32,12 +32,12 @@ const styles = StyleSheet.create({
   button: {
     width: '100%',
     // Grows with its label when the font-size setting is large.
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     borderRadius: 20,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.85 },
-  label: { color: colors.white, fontSize: 18 },
+  pressed: { opacity: kPressedOpacity },
+  label: { color: colors.white, fontSize: typeScale.heading },
 });

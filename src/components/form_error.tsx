@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { announce } from '../platform/announce';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { AppText } from './app_text';
 import { ErrorIcon } from './error_icon';
 
@@ -33,7 +33,7 @@ export function FormError({ errors }: FormErrorProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { marginVertical: 8 },
+  column: { marginVertical: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
-  text: { flex: 1, color: colors.error, marginLeft: 10 },
+  text: { flex: 1, color: colors.red, marginLeft: 10 },
 });

@@ -5,7 +5,7 @@ import { colors } from '../theme';
 
 const kAnimationMs = 200;
 
-/** A pager dot: wide and in the primary colour for the current page, small and grey otherwise. */
+/** One of the dots under the calendar that tell which of the four weeks is in view. */
 export function buildDot(index: number, currentPage: number) {
   return <PageDot key={index} current={index === currentPage} />;
 }

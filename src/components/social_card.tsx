@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, raisedCard, spacing, typeScale } from '../theme';
 import { controlName } from '../util/accessible_name';
 import { AppText } from './app_text';
+import { RaisedButton } from './raised_button';
 
 interface SocialCardProps {
   title: string;
@@ -18,47 +19,29 @@ export function SocialCard({ title, description, press }: SocialCardProps) {
         {title.toUpperCase()}
       </AppText>
       <AppText style={styles.description}>{description}</AppText>
-      <Pressable
-        accessibilityRole="button"
+      <RaisedButton
+        label={'Prenota una lezione'.toUpperCase()}
         accessibilityLabel={controlName('Prenota una lezione', title)}
         onPress={press}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <AppText bold kind="button" style={styles.buttonLabel}>
-          {'Prenota una lezione'.toUpperCase()}
-        </AppText>
-      </Pressable>
+        color={colors.primary}
+        bold
+        style={styles.button}
+        labelStyle={styles.buttonLabel}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    ...raisedCard,
     borderRadius: 4,
-    marginHorizontal: 12,
-    marginVertical: 8,
-    padding: 16,
-    shadowColor: colors.cardShadow,
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.sm,
+    padding: spacing.lg,
   },
-  title: { color: colors.primary, fontSize: 18, marginBottom: 8 },
-  description: { color: colors.textGrey, fontSize: 14, marginBottom: 16 },
-  button: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    backgroundColor: colors.primary,
-    borderRadius: 4,
-    paddingVertical: 12,
-    shadowColor: colors.cardShadow,
-    shadowOpacity: 0.25,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
-  pressed: { opacity: 0.85 },
-  buttonLabel: { color: colors.white, fontSize: 14, letterSpacing: 0.5 },
+  title: { color: colors.primary, fontSize: typeScale.heading, marginBottom: spacing.sm },
+  description: { color: colors.textGrey, fontSize: typeScale.body, marginBottom: spacing.lg },
+  button: { alignSelf: 'stretch' },
+  buttonLabel: { letterSpacing: 0.5 },
 });

@@ -11,7 +11,7 @@ interface TextFieldProps extends TextInputProps {
 
 const decoration = inputDecorationTheme();
 
-/** A text field whose label always floats above it, over a thin grey underline. */
+/** The one text field of the forms, so that every field takes its look from the theme. */
 export function TextField({
   label,
   invalid = false,
@@ -39,6 +39,6 @@ export function TextField({
 const styles = StyleSheet.create({
   field: { marginVertical: 10 },
   disabled: { color: colors.textGrey },
-  invalidUnderline: { borderBottomColor: colors.error },
-  invalidLabel: { color: colors.error },
+  invalidUnderline: { borderBottomColor: colors.red },
+  invalidLabel: { color: colors.red },
 });

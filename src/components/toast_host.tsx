@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { navigationRef } from '../navigation';
-import { colors } from '../theme';
+import { colors, spacing, typeScale } from '../theme';
 import { kToastType } from '../util/toast';
 import { kTabBarHeight } from '../view/tab/components/tab_bar_height';
 import { AppText } from './app_text';
@@ -89,12 +89,12 @@ const styles = StyleSheet.create({
   area: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   folded: { top: undefined, height: 0 },
   toast: {
-    backgroundColor: colors.toastBackground,
+    backgroundColor: colors.black54,
     borderRadius: 20,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
     marginHorizontal: 24,
     maxWidth: 480,
   },
-  text: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  text: { color: colors.white, fontSize: typeScale.large, textAlign: 'center' },
 });

@@ -16,8 +16,8 @@ describe('the seat selection', () => {
   it('lists the lessons under the first one’s description, in order, in the colour of their places', () => {
     renderApp('/seat_select', lessons);
 
-    expect(screen.getByText('Classica base con Anna')).toBeTruthy();
-    expect(screen.queryByText('Classica base con Marco')).toBeNull();
+    expect(screen.getByText('Classica base con Anna')).toBeOnTheScreen();
+    expect(screen.queryByText('Classica base con Marco')).not.toBeOnTheScreen();
     const cards = screen.getAllByText(/ORARIO/);
     expect(cards.map((card) => card.props.children)).toEqual([
       '06/05/2025 ORARIO: 18:30 - POSTI DISPONIBILI: 2',

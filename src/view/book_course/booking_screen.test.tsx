@@ -66,13 +66,13 @@ describe('the booking form', () => {
     studio({ json: refused('no') });
     await openBookingForm(userJson({ phone: '' }));
 
-    expect(screen.getByText('Classica base con Anna')).toBeTruthy();
+    expect(screen.getByText('Classica base con Anna')).toBeOnTheScreen();
     expect(
       screen.getByText('PER FAVORE, ARRIVA IN PALESTRA ALMENO 15 MINUTI PRIMA DELLA LEZIONE'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(
       screen.getByText('PUOI CANCELLARE UNA PRENOTAZIONE FINO A 6 ORE PRIMA DELLA LEZIONE'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     const fields = ['Nome', 'Cognome', 'Email', 'Tel.'].map((label) =>
       screen.getByLabelText(label),
     );
@@ -138,13 +138,13 @@ describe('the booking form', () => {
     const remove = eventBus.on(kCourseBooked, courseBooked);
 
     await send();
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.queryByText('INVIA')).toBeNull();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.queryByText('INVIA')).not.toBeOnTheScreen();
 
     await act(async () => answer.resolve({ json: { code: 1, message: '' } }));
     remove();
     expect(courseBooked).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Prenotazione confermata')).toBeTruthy();
+    expect(screen.getByText('Prenotazione confermata')).toBeOnTheScreen();
     expect(stackRoutes()).toEqual(['/tab']);
     expect(selectedTab()).toBe('Prenotazioni');
   });
@@ -185,7 +185,7 @@ describe('the booking form', () => {
     await send();
 
     expect(screen.getAllByText('Abbonamento scaduto')).toHaveLength(2);
-    expect(screen.queryByText('Lezione al completo')).toBeNull();
+    expect(screen.queryByText('Lezione al completo')).not.toBeOnTheScreen();
   });
 
   it.each<[string, Reply, string, number]>([
@@ -212,7 +212,7 @@ describe('the booking form', () => {
       reply = failure;
       await send();
       expect(jest.mocked(console.log).mock.calls.map((call) => call[0])).toEqual([logLine]);
-      expect(screen.getByText('INVIA')).toBeTruthy();
+      expect(screen.getByText('INVIA')).toBeOnTheScreen();
       expect(screen.queryAllByText('Lezione al completo')).toHaveLength(shownMessages);
       expect(screen.queryAllByText('Errore di connessione. Riprovare')).toHaveLength(
         failure === 'network-error' ? 1 : 0,
@@ -236,7 +236,7 @@ describe('the booking form', () => {
 
     expect(api.sent(endpoints.createBooking)).toHaveLength(1);
     expect(courseBooked).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Prenotazione confermata')).toBeTruthy();
+    expect(screen.getByText('Prenotazione confermata')).toBeOnTheScreen();
     expect(stackRoutes()).toEqual(['/tab', '/date_select', '/seat_select']);
   });
 });

@@ -84,7 +84,7 @@ describe('the lesson calendar', () => {
         .install();
       renderApp('/date_select', service);
 
-      expect(await screen.findByLabelText(firstCell)).toBeTruthy();
+      expect(await screen.findByLabelText(firstCell)).toBeOnTheScreen();
       expect(api.sent(endpoints.lessonsByService).map((r) => r.url)).toEqual([
         `${settings.serverOrigin}/api/1.1//lessons/read_by_service_id.php?&service_id=7&date_start=${dateStart}`,
       ]);
@@ -95,12 +95,12 @@ describe('the lesson calendar', () => {
     const answer = deferred<Reply>();
     new FakeStudioApi().on('GET', endpoints.lessonsByService, () => answer.promise).install();
     renderApp('/date_select', service);
-    expect(await screen.findByTestId('loading')).toBeTruthy();
-    expect(screen.queryByLabelText('LUN 5 MAG')).toBeNull();
+    expect(await screen.findByTestId('loading')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('LUN 5 MAG')).not.toBeOnTheScreen();
 
     await act(async () => answer.resolve({ json: mayLessons }));
-    expect(screen.queryByTestId('loading')).toBeNull();
-    expect(screen.getByLabelText('LUN 5 MAG')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('LUN 5 MAG')).toBeOnTheScreen();
   });
 
   it('colours a day by its free places and shows each week Monday to Sunday', async () => {
@@ -123,9 +123,11 @@ describe('the lesson calendar', () => {
         .getAllByRole('button', { includeHiddenElements: true })
         .map((c) => c.props.accessibilityLabel),
     ).toHaveLength(28);
-    expect(screen.getByLabelText('DOM 1 GIU', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByLabelText('DOM 1 GIU', { includeHiddenElements: true })).toBeOnTheScreen();
     // The lesson of 2 June lies beyond the four weeks.
-    expect(screen.queryByLabelText('LUN 2 GIU', { includeHiddenElements: true })).toBeNull();
+    expect(
+      screen.queryByLabelText('LUN 2 GIU', { includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
   });
 
   it('opens the seat selection with the lessons of the day, full ones too, in the server order', async () => {
@@ -141,7 +143,7 @@ describe('the lesson calendar', () => {
     await openCalendar({ json: mayLessons });
 
     fireEvent.press(screen.getByLabelText('GIO 8 MAG'));
-    expect(await screen.findByText('No classes available!')).toBeTruthy();
+    expect(await screen.findByText('No classes available!')).toBeOnTheScreen();
     expect(stackRoutes()).toEqual(['/date_select']);
   });
 
@@ -155,8 +157,8 @@ describe('the lesson calendar', () => {
       });
     });
     expect(currentDot()).toBe(2);
-    expect(screen.getByLabelText('LUN 19 MAG')).toBeTruthy();
-    expect(screen.queryByLabelText('LUN 5 MAG')).toBeNull();
+    expect(screen.getByLabelText('LUN 19 MAG')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('LUN 5 MAG')).not.toBeOnTheScreen();
 
     await act(async () => {
       fireEvent(screen.getByLabelText('LUN 19 MAG'), 'pageSelected', {
@@ -168,7 +170,7 @@ describe('the lesson calendar', () => {
     expect(stackRoutes()).toEqual(['/date_select', '/seat_select']);
     await act(async () => pop());
     expect(currentDot()).toBe(3);
-    expect(screen.getByLabelText('VEN 30 MAG')).toBeTruthy();
+    expect(screen.getByLabelText('VEN 30 MAG')).toBeOnTheScreen();
 
     await act(async () => {
       fireEvent(screen.getByLabelText('VEN 30 MAG'), 'pageSelected', {
@@ -220,14 +222,14 @@ describe('the lesson calendar', () => {
       fireEvent(screen.getByLabelText('LUN 12 MAG', { includeHiddenElements: true }), 'focus');
     });
     expect(currentDot()).toBe(1);
-    expect(screen.getByLabelText('LUN 12 MAG')).toBeTruthy();
-    expect(screen.queryByLabelText('DOM 11 MAG')).toBeNull();
+    expect(screen.getByLabelText('LUN 12 MAG')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('DOM 11 MAG')).not.toBeOnTheScreen();
 
     await act(async () => {
       fireEvent(screen.getByLabelText('DOM 11 MAG', { includeHiddenElements: true }), 'focus');
     });
     expect(currentDot()).toBe(0);
-    expect(screen.getByLabelText('DOM 11 MAG')).toBeTruthy();
+    expect(screen.getByLabelText('DOM 11 MAG')).toBeOnTheScreen();
   });
 
   it.each<[string, Reply, boolean]>([
@@ -246,7 +248,7 @@ describe('the lesson calendar', () => {
     }
     expect(jest.mocked(console.log).mock.calls).toEqual(logged ? [['Internet error!']] : []);
     fireEvent.press(screen.getByLabelText('MAR 6 MAG'));
-    expect(await screen.findByText('No classes available!')).toBeTruthy();
+    expect(await screen.findByText('No classes available!')).toBeOnTheScreen();
   });
 
   it('is reached from a service card on the home tabs', async () => {
@@ -258,7 +260,7 @@ describe('the lesson calendar', () => {
     renderApp('/tab');
 
     fireEvent.press(await screen.findByText('PRENOTA UNA LEZIONE'));
-    expect(await screen.findByLabelText('MAR 6 MAG')).toBeTruthy();
+    expect(await screen.findByLabelText('MAR 6 MAG')).toBeOnTheScreen();
     expect(api.sent(endpoints.lessonsByService)[0].query).toEqual([
       ['service_id', '4'],
       ['date_start', '2025-05-05'],

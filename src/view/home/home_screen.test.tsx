@@ -31,9 +31,9 @@ describe('the services page', () => {
     const api = new FakeStudioApi().on('GET', endpoints.services, { json: twoServices }).install();
     renderApp('/tab');
 
-    expect(await screen.findByText('DANZA CLASSICA')).toBeTruthy();
-    expect(screen.getByText('Tecnica e sbarra')).toBeTruthy();
-    expect(screen.getByText('HIP HOP')).toBeTruthy();
+    expect(await screen.findByText('DANZA CLASSICA')).toBeOnTheScreen();
+    expect(screen.getByText('Tecnica e sbarra')).toBeOnTheScreen();
+    expect(screen.getByText('HIP HOP')).toBeOnTheScreen();
     expect(screen.getAllByText('PRENOTA UNA LEZIONE')).toHaveLength(2);
     expect(api.sent(endpoints.services).map((r) => r.url)).toEqual([
       `${settings.serverOrigin}/api/1.1/services/read.php?&pageno=1&pagesize=30`,
@@ -46,15 +46,15 @@ describe('the services page', () => {
     eventBus.broadcast(kBannerMessage, 'Certificato medico scaduto');
     renderApp('/tab');
 
-    expect(await screen.findByTestId('loading')).toBeTruthy();
-    expect(screen.queryByText(/Attenzione/)).toBeNull();
+    expect(await screen.findByTestId('loading')).toBeOnTheScreen();
+    expect(screen.queryByText(/Attenzione/)).not.toBeOnTheScreen();
     await act(async () => eventBus.broadcast(kBannerMessage, 'Quota da rinnovare'));
-    expect(screen.queryByText(/Attenzione/)).toBeNull();
+    expect(screen.queryByText(/Attenzione/)).not.toBeOnTheScreen();
 
     await act(async () => answer.resolve({ json: twoServices }));
-    expect(screen.queryByTestId('loading')).toBeNull();
-    expect(screen.getByText('Attenzione: Quota da rinnovare')).toBeTruthy();
-    expect(screen.getByText('DANZA CLASSICA')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).not.toBeOnTheScreen();
+    expect(screen.getByText('Attenzione: Quota da rinnovare')).toBeOnTheScreen();
+    expect(screen.getByText('DANZA CLASSICA')).toBeOnTheScreen();
   });
 
   it.each<[string, Reply, string[]]>([
@@ -78,12 +78,12 @@ describe('the services page', () => {
     renderApp('/tab');
 
     if (titles.length === 0) {
-      expect(await screen.findByText('Ancora niente qui')).toBeTruthy();
-      expect(screen.queryByText('PRENOTA UNA LEZIONE')).toBeNull();
+      expect(await screen.findByText('Ancora niente qui')).toBeOnTheScreen();
+      expect(screen.queryByText('PRENOTA UNA LEZIONE')).not.toBeOnTheScreen();
     } else {
-      for (const title of titles) expect(await screen.findByText(title)).toBeTruthy();
+      for (const title of titles) expect(await screen.findByText(title)).toBeOnTheScreen();
       expect(screen.getAllByText('PRENOTA UNA LEZIONE')).toHaveLength(titles.length);
-      expect(screen.queryByText('Ancora niente qui')).toBeNull();
+      expect(screen.queryByText('Ancora niente qui')).not.toBeOnTheScreen();
     }
   });
 
@@ -113,7 +113,7 @@ describe('the services page', () => {
 
     await act(async () => pop());
     expect(stackRoutes()).toEqual(['/tab']);
-    expect(screen.getByText('HIP HOP')).toBeTruthy();
+    expect(screen.getByText('HIP HOP')).toBeOnTheScreen();
     expect(api.sent(endpoints.services)).toHaveLength(1);
   });
 
@@ -121,25 +121,25 @@ describe('the services page', () => {
     new FakeStudioApi().on('GET', endpoints.services, { json: twoServices }).install();
     renderApp('/tab');
     await screen.findByText('DANZA CLASSICA');
-    expect(screen.queryByText(/Attenzione/)).toBeNull();
+    expect(screen.queryByText(/Attenzione/)).not.toBeOnTheScreen();
 
     await act(async () => eventBus.broadcast(kBannerMessage, 'Certificato medico scaduto'));
     await act(async () => eventBus.broadcast(kBannerMessage, 'Quota da rinnovare'));
-    expect(screen.queryByText(/Certificato/)).toBeNull();
-    expect(screen.getByText('Attenzione: Quota da rinnovare')).toBeTruthy();
+    expect(screen.queryByText(/Certificato/)).not.toBeOnTheScreen();
+    expect(screen.getByText('Attenzione: Quota da rinnovare')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Attenzione: Quota da rinnovare'));
     expect(selectedTab()).toBe('Profilo');
     expect(
       screen.getByText('Attenzione: Quota da rinnovare', { includeHiddenElements: true }),
-    ).toBeTruthy();
-    expect(screen.getByText('DANZA CLASSICA', { includeHiddenElements: true })).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText('DANZA CLASSICA', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('sends the request once under React’s development double effects', async () => {
     const api = new FakeStudioApi().on('GET', endpoints.services, { json: twoServices }).install();
     renderApp('/tab', undefined, { strict: true });
-    expect(await screen.findByText('DANZA CLASSICA')).toBeTruthy();
+    expect(await screen.findByText('DANZA CLASSICA')).toBeOnTheScreen();
     expect(api.sent(endpoints.services)).toHaveLength(1);
   });
 });

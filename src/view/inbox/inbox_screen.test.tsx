@@ -44,7 +44,7 @@ describe('the inbox', () => {
     );
     await openInbox();
 
-    expect(await screen.findByText('02/05/2025 09:15')).toBeTruthy();
+    expect(await screen.findByText('02/05/2025 09:15')).toBeOnTheScreen();
     expect(screen.getByText('IERI SERA').props.numberOfLines).toBe(3);
     const titles = screen.getAllByText(/^(Lezione spostata|Saggio di fine anno)$/);
     expect(titles.map((title) => title.props.children)).toEqual([
@@ -120,7 +120,7 @@ describe('the inbox', () => {
     studio(reply);
     await openInbox();
 
-    expect(await screen.findByText('Ancora niente qui')).toBeTruthy();
+    expect(await screen.findByText('Ancora niente qui')).toBeOnTheScreen();
   });
 
   it('logs the missing answer and does not ask again', async () => {
@@ -132,7 +132,7 @@ describe('the inbox', () => {
     fireEvent.press(screen.getByText('Notifiche'));
 
     expect(console.log).toHaveBeenCalledWith('Internet error!');
-    expect(screen.getByText('Ancora niente qui')).toBeTruthy();
+    expect(screen.getByText('Ancora niente qui')).toBeOnTheScreen();
     expect(api.sent(endpoints.notificationsByUser)).toHaveLength(1);
   });
 
@@ -146,9 +146,9 @@ describe('the inbox', () => {
     );
     await openInbox();
 
-    expect(await screen.findByText('Primo')).toBeTruthy();
-    expect(screen.queryByText('Secondo')).toBeNull();
-    expect(screen.queryByText('Terzo')).toBeNull();
+    expect(await screen.findByText('Primo')).toBeOnTheScreen();
+    expect(screen.queryByText('Secondo')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Terzo')).not.toBeOnTheScreen();
   });
 
   it('loads once when the development build runs its effects twice', async () => {

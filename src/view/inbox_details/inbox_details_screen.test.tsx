@@ -59,10 +59,10 @@ describe('the message details', () => {
     renderApp('/inbox_details', message());
     await flush();
 
-    expect(screen.getByText('Lezione spostata')).toBeTruthy();
-    expect(screen.getByText('02/05/2025 09:15')).toBeTruthy();
-    expect(screen.getByText('La lezione di giovedì è spostata alle 19:00.')).toBeTruthy();
-    expect(screen.queryByText('Errore')).toBeNull();
+    expect(screen.getByText('Lezione spostata')).toBeOnTheScreen();
+    expect(screen.getByText('02/05/2025 09:15')).toBeOnTheScreen();
+    expect(screen.getByText('La lezione di giovedì è spostata alle 19:00.')).toBeOnTheScreen();
+    expect(screen.queryByText('Errore')).not.toBeOnTheScreen();
   });
 
   it('logs "Internet error" when the request got no answer', async () => {

@@ -142,7 +142,7 @@ describe('"Aggiungi al calendario"', () => {
       startDate: lessonTime,
       endDate: new Date(2025, 4, 6, 19, 30),
     });
-    expect(await screen.findByText(kAdded)).toBeTruthy();
+    expect(await screen.findByText(kAdded)).toBeOnTheScreen();
     // Already allowed: the member is not asked again.
     expect(requestCalendarPermissions).not.toHaveBeenCalled();
   });
@@ -205,7 +205,7 @@ describe('"Aggiungi al calendario"', () => {
 
     expect(requestCalendarPermissions).toHaveBeenCalledTimes(1);
     expect((await deviceCalendar()).createEvent).toHaveBeenCalledTimes(1);
-    expect(await screen.findByText(kAdded)).toBeTruthy();
+    expect(await screen.findByText(kAdded)).toBeOnTheScreen();
   });
 
   it('says where to allow it when the member refuses, and makes nothing', async () => {
@@ -215,7 +215,7 @@ describe('"Aggiungi al calendario"', () => {
 
     await addToCalendar();
 
-    expect(await screen.findByText(kDenied)).toBeTruthy();
+    expect(await screen.findByText(kDenied)).toBeOnTheScreen();
     expect((await deviceCalendar()).createEvent).not.toHaveBeenCalled();
     expect(toasts()).toEqual([kDenied]);
   });
@@ -247,7 +247,7 @@ describe('"Aggiungi al calendario"', () => {
       expect(calendars.map((c) => jest.mocked(c.createEvent).mock.calls.length)).toEqual([0, 1, 0]);
       expect(calendars[1]).toMatchObject({ isPrimary: true, allowsModifications: true });
       expect(getDefaultCalendarSync).not.toHaveBeenCalled();
-      expect(await screen.findByText(kAdded)).toBeTruthy();
+      expect(await screen.findByText(kAdded)).toBeOnTheScreen();
     });
   });
 });

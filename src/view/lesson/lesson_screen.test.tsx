@@ -50,11 +50,11 @@ describe('the bookings page', () => {
     );
     await openBookings();
 
-    expect(await screen.findByText('06/05/2025 ALLE 18:30')).toBeTruthy();
+    expect(await screen.findByText('06/05/2025 ALLE 18:30')).toBeOnTheScreen();
     const names = screen.getAllByText(/^(CLASSICA BASE|HIP HOP AVANZATO)$/);
     expect(names.map((name) => name.props.children)).toEqual(['CLASSICA BASE', 'HIP HOP AVANZATO']);
     expect(names[0].props.numberOfLines).toBe(3);
-    expect(screen.getByText('04/05/2025 ALLE 10:00')).toBeTruthy();
+    expect(screen.getByText('04/05/2025 ALLE 10:00')).toBeOnTheScreen();
     // Only the lesson still ahead can be cancelled.
     expect(screen.getAllByText(kCancelButton)).toHaveLength(1);
 
@@ -91,7 +91,7 @@ describe('the bookings page', () => {
     studio(list(bookingJson()));
     await openBookings();
 
-    expect(await screen.findByText('Confermata')).toBeTruthy();
+    expect(await screen.findByText('Confermata')).toBeOnTheScreen();
     expect(screen.queryAllByText(kCancelButton)).toHaveLength(offered ? 1 : 0);
   });
 
@@ -104,8 +104,8 @@ describe('the bookings page', () => {
     // Two minutes later the dialog opens: the redraw now finds the lesson within three hours.
     jest.setSystemTime(minutesBefore(179));
     fireEvent.press(button);
-    expect(screen.getByText('Attenzione: Questa azione è definitiva')).toBeTruthy();
-    expect(screen.queryByText(kCancelButton)).toBeNull();
+    expect(screen.getByText('Attenzione: Questa azione è definitiva')).toBeOnTheScreen();
+    expect(screen.queryByText(kCancelButton)).not.toBeOnTheScreen();
   });
 
   it.each<[string, Reply | ((n: number) => Reply)]>([
@@ -118,7 +118,7 @@ describe('the bookings page', () => {
     studio(reply);
     await openBookings();
 
-    expect(await screen.findByText("Non c'è niente qui.")).toBeTruthy();
+    expect(await screen.findByText("Non c'è niente qui.")).toBeOnTheScreen();
   });
 
   it('logs the missing answer', async () => {
@@ -139,9 +139,9 @@ describe('the bookings page', () => {
     );
     await openBookings();
 
-    expect(await screen.findByText('CLASSICA BASE')).toBeTruthy();
-    expect(screen.queryByText('HIP HOP')).toBeNull();
-    expect(screen.queryByText('TANGO')).toBeNull();
+    expect(await screen.findByText('CLASSICA BASE')).toBeOnTheScreen();
+    expect(screen.queryByText('HIP HOP')).not.toBeOnTheScreen();
+    expect(screen.queryByText('TANGO')).not.toBeOnTheScreen();
   });
 
   it('shows the spinner while the list loads', async () => {
@@ -149,10 +149,10 @@ describe('the bookings page', () => {
     studio(() => answer.promise);
     await openBookings();
 
-    expect(await screen.findByTestId('loading')).toBeTruthy();
+    expect(await screen.findByTestId('loading')).toBeOnTheScreen();
     await act(async () => answer.resolve(list(bookingJson())));
-    expect(await screen.findByText('CLASSICA BASE')).toBeTruthy();
-    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(await screen.findByText('CLASSICA BASE')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading')).not.toBeOnTheScreen();
   });
 
   describe('on "course_booked"', () => {
@@ -165,7 +165,7 @@ describe('the bookings page', () => {
 
       act(() => eventBus.broadcast(kCourseBooked));
 
-      expect(await screen.findByText('LEZIONE APPENA PRENOTATA')).toBeTruthy();
+      expect(await screen.findByText('LEZIONE APPENA PRENOTATA')).toBeOnTheScreen();
       expect(api.sent(endpoints.bookingsByUser)).toHaveLength(2);
     });
 
@@ -178,11 +178,11 @@ describe('the bookings page', () => {
       await waitFor(() => expect(api.sent(endpoints.bookingsByUser)).toHaveLength(1));
 
       act(() => eventBus.broadcast(kCourseBooked));
-      expect(await screen.findByText('ELENCO NUOVO')).toBeTruthy();
+      expect(await screen.findByText('ELENCO NUOVO')).toBeOnTheScreen();
 
       await act(async () => firstAnswer.resolve(list(bookingJson({ name: 'Elenco vecchio' }))));
-      expect(screen.getByText('ELENCO NUOVO')).toBeTruthy();
-      expect(screen.queryByText('ELENCO VECCHIO')).toBeNull();
+      expect(screen.getByText('ELENCO NUOVO')).toBeOnTheScreen();
+      expect(screen.queryByText('ELENCO VECCHIO')).not.toBeOnTheScreen();
     });
 
     it('keeps the spinner while the newer load still runs', async () => {
@@ -195,15 +195,15 @@ describe('the bookings page', () => {
       renderApp('/tab');
       act(() => eventBus.broadcast(kCourseBooked));
 
-      expect(await screen.findByTestId('loading')).toBeTruthy();
+      expect(await screen.findByTestId('loading')).toBeOnTheScreen();
       await act(async () => {
         for (let i = 0; i < 10; i += 1) await Promise.resolve();
       });
-      expect(screen.queryByText('ELENCO VECCHIO')).toBeNull();
-      expect(screen.getByTestId('loading')).toBeTruthy();
+      expect(screen.queryByText('ELENCO VECCHIO')).not.toBeOnTheScreen();
+      expect(screen.getByTestId('loading')).toBeOnTheScreen();
 
       await act(async () => secondAnswer.resolve(list(bookingJson({ name: 'Elenco nuovo' }))));
-      expect(await screen.findByText('ELENCO NUOVO')).toBeTruthy();
+      expect(await screen.findByText('ELENCO NUOVO')).toBeOnTheScreen();
     });
 
     it('is no longer heard once the home tabs are gone', async () => {
@@ -232,8 +232,8 @@ describe('cancelling a booking', () => {
   async function openDialog(api: FakeStudioApi) {
     await openBookings();
     fireEvent.press(await screen.findByText(kCancelButton));
-    expect(screen.getByText('Cancella la prenotazione')).toBeTruthy();
-    expect(screen.getByText('Attenzione: Questa azione è definitiva')).toBeTruthy();
+    expect(screen.getByText('Cancella la prenotazione')).toBeOnTheScreen();
+    expect(screen.getByText('Attenzione: Questa azione è definitiva')).toBeOnTheScreen();
     return api;
   }
 
@@ -248,8 +248,8 @@ describe('cancelling a booking', () => {
 
     leave();
 
-    expect(screen.queryByText('Attenzione: Questa azione è definitiva')).toBeNull();
-    expect(screen.getByText(kCancelButton)).toBeTruthy();
+    expect(screen.queryByText('Attenzione: Questa azione è definitiva')).not.toBeOnTheScreen();
+    expect(screen.getByText(kCancelButton)).toBeOnTheScreen();
     await act(async () => jest.runOnlyPendingTimers());
     expect(api.sent(endpoints.updateBooking)).toHaveLength(0);
     expect(api.sent(endpoints.bookingsByUser)).toHaveLength(1);
@@ -265,10 +265,10 @@ describe('cancelling a booking', () => {
 
     fireEvent.press(screen.getByText('Conferma'));
 
-    expect(screen.queryByText('Attenzione: Questa azione è definitiva')).toBeNull();
-    expect(await screen.findByText('Prenotazione cancellata')).toBeTruthy();
-    expect(await screen.findByText('Annullata')).toBeTruthy();
-    expect(screen.queryByText(kCancelButton)).toBeNull();
+    expect(screen.queryByText('Attenzione: Questa azione è definitiva')).not.toBeOnTheScreen();
+    expect(await screen.findByText('Prenotazione cancellata')).toBeOnTheScreen();
+    expect(await screen.findByText('Annullata')).toBeOnTheScreen();
+    expect(screen.queryByText(kCancelButton)).not.toBeOnTheScreen();
     const [cancel] = api.sent(endpoints.updateBooking);
     expect(cancel.method).toBe('GET');
     expect(cancel.query).toEqual([
@@ -288,10 +288,10 @@ describe('cancelling a booking', () => {
 
     expect(
       await screen.findByText('Non è più possibile cancellare questa prenotazione'),
-    ).toBeTruthy();
-    expect(screen.getByText('Confermata')).toBeTruthy();
-    expect(screen.getByText(kCancelButton)).toBeTruthy();
-    expect(screen.queryByText('Prenotazione cancellata')).toBeNull();
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Confermata')).toBeOnTheScreen();
+    expect(screen.getByText(kCancelButton)).toBeOnTheScreen();
+    expect(screen.queryByText('Prenotazione cancellata')).not.toBeOnTheScreen();
     expect(api.sent(endpoints.bookingsByUser)).toHaveLength(1);
   });
 
@@ -307,10 +307,10 @@ describe('cancelling a booking', () => {
 
     fireEvent.press(screen.getByText('Conferma'));
 
-    expect(await screen.findByText(kCancelButton)).toBeTruthy();
-    expect(screen.queryByTestId('loading')).toBeNull();
-    expect(screen.queryByText('Prenotazione cancellata')).toBeNull();
-    expect(screen.queryByText('ok')).toBeNull();
+    expect(await screen.findByText(kCancelButton)).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Prenotazione cancellata')).not.toBeOnTheScreen();
+    expect(screen.queryByText('ok')).not.toBeOnTheScreen();
     expect(api.sent(endpoints.updateBooking)).toHaveLength(1);
     expect(api.sent(endpoints.bookingsByUser)).toHaveLength(1);
   });
@@ -321,9 +321,9 @@ describe('cancelling a booking', () => {
 
     fireEvent.press(screen.getByText('Conferma'));
 
-    expect(await screen.findByText(kCancelButton)).toBeTruthy();
-    expect(screen.getByText('Errore di connessione. Riprovare')).toBeTruthy();
-    expect(screen.queryByText('Prenotazione cancellata')).toBeNull();
+    expect(await screen.findByText(kCancelButton)).toBeOnTheScreen();
+    expect(screen.getByText('Errore di connessione. Riprovare')).toBeOnTheScreen();
+    expect(screen.queryByText('Prenotazione cancellata')).not.toBeOnTheScreen();
     expect(console.log).toHaveBeenCalledWith('Internet error!');
     expect(api.sent(endpoints.bookingsByUser)).toHaveLength(1);
   });

@@ -110,15 +110,15 @@ describe('the profile page', () => {
     renderApp('/tab');
     fireEvent.press(screen.getByText('Profilo'));
 
-    expect(await screen.findByTestId('loading')).toBeTruthy();
+    expect(await screen.findByTestId('loading')).toBeOnTheScreen();
     expect(api.sent(endpoints.readUser).map((r) => [r.method, r.query])).toEqual([
       ['GET', [['id', '42']]],
     ]);
     await act(async () => answer.resolve({ json: ok(fresh) }));
 
-    expect(await screen.findByText(' Profilo di Giulia Rossi', exact)).toBeTruthy();
+    expect(await screen.findByText(' Profilo di Giulia Rossi', exact)).toBeOnTheScreen();
     for (const text of ['giulia.rossi@example.it', '3470000000', '14/02/1995', '0']) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeOnTheScreen();
     }
     for (const [label, value] of [
       ['Scad. certificato medico', '30/06/2099'],
@@ -128,13 +128,13 @@ describe('the profile page', () => {
       ['Lezioni settimanali', '0/2'],
       ['Lezioni per abbonamento', '0/8'],
     ]) {
-      expect(screen.getByText(label)).toBeTruthy();
-      expect(screen.getByText(value)).toBeTruthy();
+      expect(screen.getByText(label)).toBeOnTheScreen();
+      expect(screen.getByText(value)).toBeOnTheScreen();
     }
-    expect(screen.getByText(' I tuoi documenti', exact)).toBeTruthy();
-    expect(screen.getByText(' Il tuo Abbonamento', exact)).toBeTruthy();
-    expect(screen.getByText('Richiedi cancellazione account')).toBeTruthy();
-    expect(screen.queryByTestId('profile-photo-image')).toBeNull();
+    expect(screen.getByText(' I tuoi documenti', exact)).toBeOnTheScreen();
+    expect(screen.getByText(' Il tuo Abbonamento', exact)).toBeOnTheScreen();
+    expect(screen.getByText('Richiedi cancellazione account')).toBeOnTheScreen();
+    expect(screen.queryByTestId('profile-photo-image')).not.toBeOnTheScreen();
     expect(await storedRecord()).toEqual(fresh);
     expect(banner).not.toHaveBeenCalled();
     removeListener();
@@ -154,14 +154,14 @@ describe('the profile page', () => {
   it('shows the avatar from the record and an empty last name as a trailing space', async () => {
     serverWith(userJson({ last_name: '', avatar: avatarUrl }));
     await openProfile();
-    expect(screen.getByText(' Profilo di Giulia ', exact)).toBeTruthy();
+    expect(screen.getByText(' Profilo di Giulia ', exact)).toBeOnTheScreen();
     expect(screen.getByTestId('profile-photo-image').props.source).toEqual({ uri: avatarUrl });
   });
 
   it('keeps the stored record when the server does not answer', async () => {
     new FakeStudioApi().install();
     await openProfile(userJson({ phone: '3331112222' }));
-    expect(screen.getByText('3331112222')).toBeTruthy();
+    expect(screen.getByText('3331112222')).toBeOnTheScreen();
     expect(consoleLog).toHaveBeenCalledWith('Internet error!');
     expect(await storedRecord()).toEqual(userJson({ phone: '3331112222' }));
   });
@@ -176,7 +176,7 @@ describe('the profile page', () => {
     const banner = jest.fn();
     const removeListener = eventBus.on(kBannerMessage, banner);
     await openProfile(userJson({ phone: '3331112222' }));
-    expect(screen.getByText('3331112222')).toBeTruthy();
+    expect(screen.getByText('3331112222')).toBeOnTheScreen();
     expect(await storedRecord()).toEqual(userJson({ phone: '3331112222' }));
     expect(banner).not.toHaveBeenCalled();
     removeListener();
@@ -189,9 +189,9 @@ describe('the profile page', () => {
     const api = serverWith();
     if (stored !== null) await AsyncStorage.setItem('user_data', JSON.stringify(stored));
     await openProfile(null);
-    expect(await screen.findByText(' Profilo di  ', exact)).toBeTruthy();
-    expect(screen.getByTestId('profile-photo')).toBeTruthy();
-    expect(screen.queryByText('Esci')).toBeNull();
+    expect(await screen.findByText(' Profilo di  ', exact)).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-photo')).toBeOnTheScreen();
+    expect(screen.queryByText('Esci')).not.toBeOnTheScreen();
     expect(api.sent(endpoints.readUser)).toHaveLength(0);
   });
 });
@@ -200,7 +200,7 @@ describe('the expiry colour', () => {
   // Tuesday 6 May 2025, 10:00 local time.
   const today = new Date(2025, 4, 6, 10, 0, 0);
   const red = colors.redAccent;
-  const plain = colors.defaultValue;
+  const plain = colors.black54;
 
   // The two dated lines get texts that differ (a trailing space is ignored when the date is read),
   // so that each line is found by its own value.
@@ -228,8 +228,8 @@ describe('the expiry colour', () => {
     const user = userJson({ medical_cert_expiration: '', subscription_expiration: '' });
     serverWith(user);
     await openProfile(user);
-    expect(screen.getByText('Scad. certificato medico')).toBeTruthy();
-    expect(screen.getByText('Scadenza Abbonamento')).toBeTruthy();
+    expect(screen.getByText('Scad. certificato medico')).toBeOnTheScreen();
+    expect(screen.getByText('Scadenza Abbonamento')).toBeOnTheScreen();
   });
 });
 
@@ -242,9 +242,9 @@ describe('the profile photo', () => {
 
   async function pickFromLibrary() {
     fireEvent.press(screen.getByLabelText('Carica una foto'));
-    expect(screen.getByText('Carica una foto')).toBeTruthy();
+    expect(screen.getByText('Carica una foto')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Carica dalla libreria'));
-    expect(await screen.findByText('Carica foto Profilo')).toBeTruthy();
+    expect(await screen.findByText('Carica foto Profilo')).toBeOnTheScreen();
   }
 
   it('uploads the picked photo, then sets it as the avatar', async () => {
@@ -252,22 +252,22 @@ describe('the profile photo', () => {
     const api = photoServer(() => upload.promise);
     await openProfile();
     await pickFromLibrary();
-    expect(screen.queryByText('Carica una foto')).toBeNull();
+    expect(screen.queryByText('Carica una foto')).not.toBeOnTheScreen();
     expect(screen.getByTestId('profile-photo-image').props.source).toEqual({ uri: picked });
 
     fireEvent.press(screen.getByText('Carica foto Profilo'));
-    expect(await screen.findByTestId('loading')).toBeTruthy();
+    expect(await screen.findByTestId('loading')).toBeOnTheScreen();
     const [sent] = api.sent(endpoints.uploadImage);
     const part = (sent.body as FormData).get('image') as File;
     expect(part.name).toBe('photo.jpg');
     expect(part.type).toBe('image/jpeg');
     await act(async () => upload.resolve({ json: ok(avatarUrl) }));
 
-    expect(await screen.findByText('User Photo Updated!')).toBeTruthy();
+    expect(await screen.findByText('User Photo Updated!')).toBeOnTheScreen();
     expect(api.sent(endpoints.updateUser).map((r) => r.body)).toEqual([
       JSON.stringify({ id: 42, avatar: avatarUrl }),
     ]);
-    expect(screen.queryByText('Carica foto Profilo')).toBeNull();
+    expect(screen.queryByText('Carica foto Profilo')).not.toBeOnTheScreen();
     expect(screen.getByTestId('profile-photo-image').props.source).toEqual({ uri: picked });
     // The stored record learns the new address at the next refresh, not now.
     expect(await storedRecord()).toEqual(userJson());
@@ -278,15 +278,15 @@ describe('the profile photo', () => {
     await openProfile();
     fireEvent.press(screen.getByLabelText('Carica una foto'));
     fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }));
-    expect(screen.queryByText('Carica una foto')).toBeNull();
+    expect(screen.queryByText('Carica una foto')).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('Carica una foto'));
     fireEvent.press(screen.getByText('Scatta una foto'));
     await act(async () => {});
     expect(launchCameraAsync).toHaveBeenCalledTimes(1);
     expect(launchImageLibraryAsync).not.toHaveBeenCalled();
-    expect(screen.queryByText('Carica foto Profilo')).toBeNull();
-    expect(screen.queryByTestId('profile-photo-image')).toBeNull();
+    expect(screen.queryByText('Carica foto Profilo')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('profile-photo-image')).not.toBeOnTheScreen();
   });
 
   it.each<[string, Reply]>([
@@ -298,10 +298,10 @@ describe('the profile photo', () => {
     await openProfile();
     await pickFromLibrary();
     fireEvent.press(screen.getByText('Carica foto Profilo'));
-    expect(await screen.findByText('Carica foto Profilo')).toBeTruthy();
+    expect(await screen.findByText('Carica foto Profilo')).toBeOnTheScreen();
     expect(api.sent(endpoints.uploadImage)).toHaveLength(1);
     expect(api.sent(endpoints.updateUser)).toHaveLength(0);
-    expect(screen.queryByText('User Photo Updated!')).toBeNull();
+    expect(screen.queryByText('User Photo Updated!')).not.toBeOnTheScreen();
     expect(screen.queryAllByText('Errore di connessione. Riprovare')).toHaveLength(
       reply === 'network-error' ? 1 : 0,
     );
@@ -313,8 +313,8 @@ describe('the profile photo', () => {
     await pickFromLibrary();
     mockDeletedFiles.add(picked);
     fireEvent.press(screen.getByText('Carica foto Profilo'));
-    expect(await screen.findByText('Carica foto Profilo')).toBeTruthy();
-    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(await screen.findByText('Carica foto Profilo')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading')).not.toBeOnTheScreen();
     expect(api.sent(endpoints.uploadImage)).toHaveLength(0);
   });
 
@@ -328,9 +328,9 @@ describe('the profile photo', () => {
     await pickFromLibrary();
     fireEvent.press(screen.getByText('Carica foto Profilo'));
     await screen.findByText('Esci');
-    if (toast !== null) expect(await screen.findByText(toast)).toBeTruthy();
-    expect(screen.queryByText('User Photo Updated!')).toBeNull();
-    expect(screen.queryByText('Carica foto Profilo')).toBeNull();
+    if (toast !== null) expect(await screen.findByText(toast)).toBeOnTheScreen();
+    expect(screen.queryByText('User Photo Updated!')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Carica foto Profilo')).not.toBeOnTheScreen();
     // A new choice brings the button back.
     await pickFromLibrary();
   });
@@ -349,9 +349,9 @@ describe('the profile photo', () => {
     await openProfile();
     fireEvent.press(screen.getByLabelText('Carica una foto'));
     fireEvent.press(screen.getByText(action));
-    expect(await screen.findByText(kPermissionToast)).toBeTruthy();
+    expect(await screen.findByText(kPermissionToast)).toBeOnTheScreen();
     expect(launch).not.toHaveBeenCalled();
-    expect(screen.queryByText('Carica foto Profilo')).toBeNull();
+    expect(screen.queryByText('Carica foto Profilo')).not.toBeOnTheScreen();
   });
 });
 
@@ -360,12 +360,14 @@ describe('signing out', () => {
     serverWith();
     await openProfile();
     fireEvent.press(screen.getByText('Esci'));
-    expect(screen.getByText('Logout')).toBeTruthy();
-    expect(screen.getByText('Se esci dovrai effettuare il login la prossima volta.')).toBeTruthy();
+    expect(screen.getByText('Logout')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Se esci dovrai effettuare il login la prossima volta.'),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }));
-    expect(screen.getByText('Logout')).toBeTruthy();
+    expect(screen.getByText('Logout')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Annulla'));
-    expect(screen.queryByText('Logout')).toBeNull();
+    expect(screen.queryByText('Logout')).not.toBeOnTheScreen();
     expect(await AsyncStorage.getItem('logged_in')).toBe('true');
     expect(await storedRecord()).toEqual(userJson());
     expect(stackRoutes()).toEqual(['/tab']);
@@ -385,8 +387,8 @@ describe('signing out', () => {
     expect(await AsyncStorage.getItem('user_data')).toBe('""');
     expect(await AsyncStorage.getItem('logged_in')).toBe('false');
     expect(unsubscribeMemberTopic).toHaveBeenCalledWith(42);
-    expect(screen.queryByText('Esci', { includeHiddenElements: true })).toBeNull();
-    expect(screen.queryByText('Logout', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('Esci', { includeHiddenElements: true })).not.toBeOnTheScreen();
+    expect(screen.queryByText('Logout', { includeHiddenElements: true })).not.toBeOnTheScreen();
   });
 
   it('stays signed in with the dialog open when the store cannot be written', async () => {
@@ -398,7 +400,7 @@ describe('signing out', () => {
     fireEvent.press(screen.getByText('Esci'));
     fireEvent.press(screen.getByText('Conferma'));
     await act(async () => {});
-    expect(screen.getByText('Logout')).toBeTruthy();
+    expect(screen.getByText('Logout')).toBeOnTheScreen();
     expect(stackRoutes()).toEqual(['/tab']);
     expect(await AsyncStorage.getItem('logged_in')).toBe('true');
   });
@@ -414,11 +416,11 @@ describe('the account deletion', () => {
     const api = serverWith();
     await openProfile();
     fireEvent.press(screen.getByText('Richiedi cancellazione account'));
-    expect(screen.getByText("Cancella l'account")).toBeTruthy();
-    expect(screen.getByText(question)).toBeTruthy();
+    expect(screen.getByText("Cancella l'account")).toBeOnTheScreen();
+    expect(screen.getByText(question)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }));
     fireEvent.press(screen.getByText('No'));
-    expect(screen.queryByText(question)).toBeNull();
+    expect(screen.queryByText(question)).not.toBeOnTheScreen();
     expect(api.sent(endpoints.deleteUser)).toHaveLength(0);
   });
 
@@ -428,21 +430,23 @@ describe('the account deletion', () => {
     await openProfile();
     fireEvent.press(screen.getByText('Richiedi cancellazione account'));
     fireEvent.press(screen.getByText('Si, cancella il mio account'));
-    expect(await screen.findByTestId('loading')).toBeTruthy();
-    expect(screen.queryByText(question)).toBeNull();
+    expect(await screen.findByTestId('loading')).toBeOnTheScreen();
+    expect(screen.queryByText(question)).not.toBeOnTheScreen();
     expect(api.sent(endpoints.deleteUser).map((r) => r.body)).toEqual(['{"user_id":42}']);
     await act(async () => answer.resolve({ status: 200, body: '' }));
 
-    expect(await screen.findByText(acknowledgement)).toBeTruthy();
+    expect(await screen.findByText(acknowledgement)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }));
-    expect(screen.getByText(acknowledgement)).toBeTruthy();
+    expect(screen.getByText(acknowledgement)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));
     await act(async () => {});
     expect(stackRoutes()).toEqual(['/sign_in']);
     expect(await AsyncStorage.getItem('user_data')).toBe('""');
     expect(await AsyncStorage.getItem('logged_in')).toBe('false');
     expect(unsubscribeMemberTopic).toHaveBeenCalledWith(42);
-    expect(screen.queryByText(acknowledgement, { includeHiddenElements: true })).toBeNull();
+    expect(
+      screen.queryByText(acknowledgement, { includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
   });
 
   it.each<[string, Reply]>([
@@ -453,9 +457,9 @@ describe('the account deletion', () => {
     await openProfile();
     fireEvent.press(screen.getByText('Richiedi cancellazione account'));
     fireEvent.press(screen.getByText('Si, cancella il mio account'));
-    expect(await screen.findByText('Esci')).toBeTruthy();
-    expect(screen.queryByText(acknowledgement)).toBeNull();
-    expect(screen.queryByText(question)).toBeNull();
+    expect(await screen.findByText('Esci')).toBeOnTheScreen();
+    expect(screen.queryByText(acknowledgement)).not.toBeOnTheScreen();
+    expect(screen.queryByText(question)).not.toBeOnTheScreen();
     expect(stackRoutes()).toEqual(['/tab']);
     expect(await AsyncStorage.getItem('logged_in')).toBe('true');
     expect(screen.queryAllByText('Errore di connessione. Riprovare')).toHaveLength(

@@ -4,7 +4,7 @@ import { ContentColumn } from '../../components/content_column';
 import { colors } from '../../theme';
 import { Body } from './components/body';
 
-/** The member's profile: a plain light grey page around its body. */
+/** The profile page, the fourth of the home tabs. */
 export function ProfileScreen() {
   return (
     <ContentColumn style={styles.page}>

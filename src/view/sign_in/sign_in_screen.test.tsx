@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Linking, Platform } from 'react-native';
 
 import { endpoints } from '../../network/api_manager';
@@ -52,9 +52,7 @@ function typePassword(text: string) {
 }
 
 async function pressAccedi() {
-  await act(async () => {
-    fireEvent.press(screen.getByText('Accedi'));
-  });
+  await userEvent.press(screen.getByText('Accedi'));
 }
 
 /** The error lines under the form, top to bottom. */
@@ -79,7 +77,7 @@ describe('the sign-in screen', () => {
     renderApp('/sign_in');
     expect(
       screen.getByText('Ciao! Accedi per prenotare le lezioni e vedere il profilo'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(emailField().props.value).toBe('');
     expect(emailField().props).toMatchObject({
       keyboardType: 'email-address',
@@ -175,12 +173,12 @@ describe('the login request', () => {
     loginApi(() => answer.promise);
     renderApp('/sign_in');
     await signIn();
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.queryByText('Accedi')).toBeNull();
-    expect(screen.queryByPlaceholderText('Inserisci la tua email')).toBeNull();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Accedi')).not.toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('Inserisci la tua email')).not.toBeOnTheScreen();
 
     await act(async () => answer.resolve({ json: refused('Credenziali errate') }));
-    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.queryByTestId('loading')).not.toBeOnTheScreen();
     expect(emailField().props.value).toBe('');
     expect(passwordField().props.value).toBe('');
   });
@@ -234,7 +232,7 @@ describe('the login request', () => {
     await pressAccedi();
     await signIn();
     expect(consoleLog).toHaveBeenCalledWith('Errore di connessione. Riprovare');
-    expect(await screen.findByText('Errore di connessione. Riprovare')).toBeTruthy();
+    expect(await screen.findByText('Errore di connessione. Riprovare')).toBeOnTheScreen();
     // No line of its own: the list is as typing left it.
     expect(errorLines()).toEqual([kShortLine]);
     expect(emailField().props.value).toBe('');
@@ -250,7 +248,7 @@ describe('the login request', () => {
     loginApi(reply);
     renderApp('/sign_in');
     await signIn();
-    expect(screen.getByText('Accedi')).toBeTruthy();
+    expect(screen.getByText('Accedi')).toBeOnTheScreen();
     expect(errorLines()).toEqual([]);
     expect(emailField().props.value).toBe('');
     expect(stackRoutes()).toEqual(['/sign_in']);
@@ -279,7 +277,7 @@ describe('the ways out of the sign-in screen', () => {
     expect(consoleLog).toHaveBeenCalledWith(
       `Could not launch ${settings.bookingSiteOrigin}/password/reset`,
     );
-    expect(screen.getByText('Accedi')).toBeTruthy();
+    expect(screen.getByText('Accedi')).toBeOnTheScreen();
   });
 
   it('opens the registration page over the sign-in screen', async () => {
@@ -355,7 +353,7 @@ describe('the error lines, for a screen reader', () => {
 
     const region = screen.getByTestId('form-error');
     expect(region.props['aria-live']).toBe('polite');
-    expect(within(region).getByText(kEmailLine)).toBeTruthy();
+    expect(within(region).getByText(kEmailLine)).toBeOnTheScreen();
     // Android reads the live region by itself; iOS has none, so the app says the lines.
     expect(announce.mock.calls.map(([text]) => text)).toEqual(
       Platform.OS === 'ios' ? [kEmailLine, kPasswordLine, kEmailLine] : [],

@@ -27,7 +27,7 @@ async function settle() {
 describe('the splash screen while the fonts load', () => {
   it('is drawn at once and leaves for the sign-in only when the fonts are ready', async () => {
     renderApp();
-    expect(screen.getByTestId('page-dot-current')).toBeTruthy();
+    expect(screen.getByTestId('page-dot-current')).toBeOnTheScreen();
     await settle();
     await act(async () => jest.advanceTimersByTime(1000));
     expect(stackRoutes()).toEqual(['/splash']);

@@ -21,8 +21,8 @@ async function flushStoreRead() {
 describe('the splash screen', () => {
   it('shows the picture and one current dot, then replaces itself with the sign-in screen', async () => {
     renderApp();
-    expect(screen.getByTestId('page-dot-current')).toBeTruthy();
-    expect(screen.queryByTestId('page-dot')).toBeNull();
+    expect(screen.getByTestId('page-dot-current')).toBeOnTheScreen();
+    expect(screen.queryByTestId('page-dot')).not.toBeOnTheScreen();
     await flushStoreRead();
     expect(stackRoutes()).toEqual(['/splash']);
 
@@ -93,7 +93,7 @@ describe('the splash picture', () => {
         .mockReturnValue({ width: picture[0], height: picture[1] } as Asset);
       renderApp();
       // The picture waits for its page to be laid out.
-      expect(screen.queryByTestId('splash-picture')).toBeNull();
+      expect(screen.queryByTestId('splash-picture')).not.toBeOnTheScreen();
       await act(async () => {
         fireEvent(screen.getByTestId('splash-page'), 'layout', {
           nativeEvent: { layout: { x: 0, y: 0, width: page[0], height: page[1] } },

@@ -53,26 +53,28 @@ describe('the home tabs, as a screen reader meets them', () => {
       'Notifiche',
       'Profilo',
     ]);
-    expect(screen.getByRole('button', { name: 'Prenota una lezione: Tango' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Prenota una lezione: Tango' })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Prenotazioni' }));
     expect(
       await screen.findByRole('button', { name: `Cancella la prenotazione: ${kBooking}` }),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: `Aggiungi al calendario: ${kBooking}` }));
 
     // Within the dialog each label is unique, and so it is the whole name.
     fireEvent.press(screen.getByRole('button', { name: `Cancella la prenotazione: ${kBooking}` }));
-    expect(await screen.findByRole('button', { name: 'Indietro' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Indietro' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
-    expect(await screen.findByText('Troppo tardi')).toBeTruthy();
+    expect(await screen.findByText('Troppo tardi')).toBeOnTheScreen();
   });
 
   it('puts the pages in the main region and the tab bar in a navigation landmark', async () => {
     await openHomeTabs();
     const [main, ...moreMains] = landmarks('main');
     expect(moreMains).toHaveLength(0);
-    expect(within(main).getByRole('button', { name: 'Prenota una lezione: Hip Hop' })).toBeTruthy();
+    expect(
+      within(main).getByRole('button', { name: 'Prenota una lezione: Hip Hop' }),
+    ).toBeOnTheScreen();
     expect(within(main).queryAllByRole('tab')).toHaveLength(0);
     const [navigation, ...moreNavigations] = landmarks('navigation');
     expect(moreNavigations).toHaveLength(0);
@@ -97,6 +99,6 @@ describe('a toast', () => {
     const gone = screen.getByTestId('toast', { includeHiddenElements: true });
     expect(gone.props['aria-hidden']).toBe(true);
     expect(gone.props.importantForAccessibility).toBe('no-hide-descendants');
-    expect(screen.queryByText('Prenotazione cancellata')).toBeNull();
+    expect(screen.queryByText('Prenotazione cancellata')).not.toBeOnTheScreen();
   });
 });

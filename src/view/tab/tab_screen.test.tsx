@@ -85,14 +85,14 @@ describe('the home tabs', () => {
 
     await tap('Lezioni');
     expect(visiblePages()).toEqual(['services']);
-    expect(screen.getByText('services 1')).toBeTruthy();
+    expect(screen.getByText('services 1')).toBeOnTheScreen();
     await tap('Notifiche');
-    expect(screen.getByText('inbox 1')).toBeTruthy();
+    expect(screen.getByText('inbox 1')).toBeOnTheScreen();
 
     // Tapping the selected item changes nothing.
     await tap('Notifiche');
     expect(selectedTab()).toEqual(['Notifiche']);
-    expect(screen.getByText('inbox 1')).toBeTruthy();
+    expect(screen.getByText('inbox 1')).toBeOnTheScreen();
     expect(probeMounts).toHaveLength(4);
   });
 
@@ -151,7 +151,7 @@ describe('the home tabs', () => {
     renderApp('/tab');
     await tap('Profilo');
     await tap('profile 0');
-    expect(screen.getByText('profile 1')).toBeTruthy();
+    expect(screen.getByText('profile 1')).toBeOnTheScreen();
     await act(async () => pushAndRemoveAll('/sign_in'));
 
     fireEvent.changeText(
@@ -162,7 +162,7 @@ describe('the home tabs', () => {
     await tap('Accedi');
     expect(stackRoutes()).toEqual(['/tab']);
     expect(selectedTab()).toEqual(['Lezioni']);
-    expect(screen.getByText('profile 0', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('profile 0', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(probeMounts).toHaveLength(8);
 
     // Only the new tabs react, and they do.

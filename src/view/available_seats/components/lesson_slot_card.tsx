@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
-import { colors } from '../../../theme';
+import { kPressedOpacity, raisedCard, spacing, typeScale } from '../../../theme';
 
 interface LessonSlotCardProps {
   text: string;
@@ -9,7 +9,7 @@ interface LessonSlotCardProps {
   color: string;
 }
 
-/** A lesson of the day, framed and written in the colour of its availability. */
+/** A lesson of the day; its colour tells at a glance whether places are left. */
 export function LessonSlotCard({ text, press, color }: LessonSlotCardProps) {
   return (
     <View style={styles.card}>
@@ -27,23 +27,14 @@ export function LessonSlotCard({ text, press, color }: LessonSlotCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 4,
-    marginVertical: 6,
-    shadowColor: colors.cardShadow,
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
+  card: { ...raisedCard, borderRadius: 4, marginVertical: spacing.xs },
   box: {
     alignSelf: 'stretch',
     borderWidth: 1,
     borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 16,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.lg,
   },
-  pressed: { opacity: 0.7 },
-  text: { fontSize: 14, textAlign: 'center' },
+  pressed: { opacity: kPressedOpacity },
+  text: { fontSize: typeScale.body, textAlign: 'center' },
 });

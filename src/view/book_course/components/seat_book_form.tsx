@@ -139,7 +139,7 @@ export function SeatBookForm({ lesson }: SeatBookFormProps) {
   );
 }
 
-/** An outlined, optional note that grows from one to five lines as the member writes. */
+/** The optional note; it grows to five lines, so that the member sees what they wrote. */
 function NoteField({ onChangeText }: { onChangeText: (text: string) => void }) {
   const field = useRef<TextInput>(null);
   const { contentHeight, onContentSizeChange, onTextChanged } = useNoteContentHeight(field);

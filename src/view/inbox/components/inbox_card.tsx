@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
-import { colors, raisedCard } from '../../../theme';
+import { colors, kPressedOpacity, raisedCard, spacing, typeScale } from '../../../theme';
 
 interface InboxCardProps {
   title: string;
@@ -45,22 +45,22 @@ export function InboxCard({ title, body, createdAt, isNew, onPress }: InboxCardP
 const styles = StyleSheet.create({
   card: {
     ...raisedCard,
-    marginHorizontal: 12,
-    marginVertical: 6,
-    padding: 16,
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.xs,
+    padding: spacing.lg,
   },
-  pressed: { opacity: 0.85 },
+  pressed: { opacity: kPressedOpacity },
   // A mark too wide for its third (large text, a narrow window) moves under the date.
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 8 },
-  date: { flex: 2, color: colors.textGrey, fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: spacing.sm },
+  date: { flex: 2, color: colors.textGrey, fontSize: typeScale.body },
   mark: {
     flex: 1,
     minWidth: 'auto',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
   },
-  markText: { color: colors.black, fontSize: 14 },
-  title: { color: colors.primary, fontSize: 18, marginBottom: 4 },
-  body: { color: colors.textGrey, fontSize: 14 },
+  markText: { color: colors.black, fontSize: typeScale.body },
+  title: { color: colors.primary, fontSize: typeScale.heading, marginBottom: spacing.xxs },
+  body: { color: colors.textGrey, fontSize: typeScale.body },
 });

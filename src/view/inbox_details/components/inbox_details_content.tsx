@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../../components/app_text';
 import { useRouteArg } from '../../../navigation';
 import { ApiManager, endpoints } from '../../../network/api_manager';
-import { colors, raisedCard } from '../../../theme';
+import { colors, raisedCard, spacing, typeScale } from '../../../theme';
 import { log } from '../../../util/log';
 
 /** The message as the inbox received it, shown at once whatever happens to the request. */
@@ -48,9 +48,9 @@ export function InboxDetailsContent() {
 const styles = StyleSheet.create({
   card: {
     ...raisedCard,
-    padding: 16,
+    padding: spacing.lg,
   },
-  title: { color: colors.primary, fontSize: 20, marginBottom: 8 },
-  date: { color: colors.textGrey, fontSize: 14, marginBottom: 12 },
-  body: { color: colors.textGrey, fontSize: 16, lineHeight: 22 },
+  title: { color: colors.primary, fontSize: 20, marginBottom: spacing.sm },
+  date: { color: colors.textGrey, fontSize: typeScale.body, marginBottom: spacing.md },
+  body: { color: colors.textGrey, fontSize: typeScale.large, lineHeight: 22 },
 });

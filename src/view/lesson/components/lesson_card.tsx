@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
+import { RaisedButton } from '../../../components/raised_button';
 import { kConfirmedStatus } from '../../../model/booking_schedule';
-import { colors, raisedCard } from '../../../theme';
+import { colors, raisedCard, spacing, typeScale } from '../../../theme';
 import { bookingItem, controlName } from '../../../util/accessible_name';
 import { CalendarAddIcon } from './calendar_icon';
 
@@ -56,16 +57,13 @@ export function LessonCard({
         </View>
       </View>
       {canCancel ? (
-        <Pressable
-          accessibilityRole="button"
+        <RaisedButton
+          label={cancelLabel.toUpperCase()}
           accessibilityLabel={controlName(cancelLabel, item)}
           onPress={onCancel}
-          style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
-        >
-          <AppText kind="button" style={styles.cancelText}>
-            {cancelLabel.toUpperCase()}
-          </AppText>
-        </Pressable>
+          color={colors.primary}
+          style={styles.cancel}
+        />
       ) : null}
       {onAddToCalendar !== undefined ? (
         <Pressable
@@ -87,38 +85,25 @@ export function LessonCard({
 const styles = StyleSheet.create({
   card: {
     ...raisedCard,
-    marginHorizontal: 12,
-    marginVertical: 6,
-    padding: 16,
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.xs,
+    padding: spacing.lg,
   },
-  date: { color: colors.textGrey, fontSize: 14, marginBottom: 8 },
-  deadline: { color: colors.textGrey, fontSize: 13, marginTop: -4, marginBottom: 8 },
+  date: { color: colors.textGrey, fontSize: typeScale.body, marginBottom: spacing.sm },
+  deadline: { color: colors.textGrey, fontSize: 13, marginTop: -4, marginBottom: spacing.sm },
   // A status too wide for its third (large text, a narrow window) moves under the name rather
   // than out of the card.
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  name: { flex: 2, color: colors.primary, fontSize: 18 },
+  name: { flex: 2, color: colors.primary, fontSize: typeScale.heading },
   status: {
     flex: 1,
     minWidth: 'auto',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
   },
-  statusText: { fontSize: 14 },
-  cancel: {
-    marginTop: 12,
-    backgroundColor: colors.primary,
-    borderRadius: 4,
-    paddingVertical: 12,
-    alignItems: 'center',
-    elevation: 2,
-    shadowColor: colors.cardShadow,
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  pressed: { opacity: 0.85 },
-  cancelText: { color: colors.white, fontSize: 14 },
+  statusText: { fontSize: typeScale.body },
+  cancel: { marginTop: spacing.md },
   calendar: {
     marginTop: 10,
     flexDirection: 'row',
@@ -131,5 +116,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   calendarPressed: { backgroundColor: colors.lightGreyBackground },
-  calendarText: { color: colors.primary, fontSize: 14 },
+  calendarText: { color: colors.primary, fontSize: typeScale.body },
 });

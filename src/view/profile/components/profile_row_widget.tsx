@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
-import { colors } from '../../../theme';
+import { colors, spacing, typeScale } from '../../../theme';
 
 interface ProfileRowWidgetProps {
   label: string;
@@ -11,22 +11,19 @@ interface ProfileRowWidgetProps {
   valueColor?: string;
 }
 
-/** One line of a profile card: a grey label beside its value. */
 export function ProfileRowWidget({ label, value, labelFlex, valueColor }: ProfileRowWidgetProps) {
   return (
     <View style={styles.row}>
       <AppText style={[styles.label, { flex: labelFlex }]} numberOfLines={3} ellipsizeMode="tail">
         {label}
       </AppText>
-      <AppText style={[styles.value, { color: valueColor ?? colors.defaultValue }]}>
-        {value}
-      </AppText>
+      <AppText style={[styles.value, { color: valueColor ?? colors.black54 }]}>{value}</AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  label: { color: colors.textGrey, fontSize: 14, paddingRight: 8 },
-  value: { flex: 2, fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
+  label: { color: colors.textGrey, fontSize: typeScale.body, paddingRight: spacing.sm },
+  value: { flex: 2, fontSize: typeScale.body },
 });

@@ -5,6 +5,7 @@ import { AppText } from '../../../components/app_text';
 import { CenteredSpinner } from '../../../components/centered_spinner';
 import { DefaultButton } from '../../../components/default_button';
 import { FormError } from '../../../components/form_error';
+import { RaisedButton } from '../../../components/raised_button';
 import { TextField } from '../../../components/text_field';
 import { emailValidatorRegExp } from '../../../constants';
 import { SharedPref } from '../../../db/shared_preference';
@@ -16,7 +17,7 @@ import { codeIsOne, readAnswer } from '../../../data/studio_answer';
 import { openInBrowser } from '../../../platform/browser';
 import { settings } from '../../../settings';
 import { proportionalHeight } from '../../../size_config';
-import { colors } from '../../../theme';
+import { colors, spacing } from '../../../theme';
 import { KeyboardUtil } from '../../../util/keyboard';
 import { log } from '../../../util/log';
 import { EmailField } from './email_field';
@@ -182,13 +183,13 @@ export function SignForm() {
       <DefaultButton text="Accedi" press={onSubmit} />
       <View style={[styles.right, styles.register, { marginTop: proportionalHeight(20) }]}>
         <AppText style={styles.link}>Non sei ancora iscritt*?</AppText>
-        <Pressable
-          accessibilityRole="button"
+        <RaisedButton
+          label="Registrati"
           onPress={() => push('/web_reg')}
-          style={({ pressed }) => [styles.raised, pressed && styles.pressed]}
-        >
-          <AppText style={styles.raisedLabel}>Registrati</AppText>
-        </Pressable>
+          color={colors.white}
+          labelColor={colors.primary}
+          style={styles.registerButton}
+        />
       </View>
     </View>
   );
@@ -198,18 +199,5 @@ const styles = StyleSheet.create({
   right: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   register: { flexWrap: 'wrap' },
   link: { color: colors.textGrey, textDecorationLine: 'underline' },
-  raised: {
-    marginLeft: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: 4,
-    backgroundColor: colors.white,
-    elevation: 2,
-    shadowColor: colors.cardShadow,
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  pressed: { opacity: 0.85 },
-  raisedLabel: { color: colors.primary },
+  registerButton: { marginLeft: spacing.md, paddingVertical: spacing.sm },
 });

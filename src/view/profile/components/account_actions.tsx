@@ -1,0 +1,166 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Dialog } from '../../../components/dialog';
+import { RaisedButton } from '../../../components/raised_button';
+import { showConnectionError } from '../../../data/connection_error';
+import { forgetMemberData } from '../../../data/member_cache';
+import { readStatus } from '../../../data/studio_answer';
+import { SharedPref } from '../../../db/shared_preference';
+import { UserData } from '../../../model/user_data';
+import { pushAndRemoveAll } from '../../../navigation';
+import { ApiManager, endpoints } from '../../../network/api_manager';
+import { cancelAllLessonReminders } from '../../../platform/lesson_reminders';
+import { unsubscribeMemberTopic } from '../../../platform/push';
+import { colors, spacing } from '../../../theme';
+import { log } from '../../../util/log';
+
+type OpenDialog = 'logout' | 'deleteQuestion' | 'deleteAcknowledgement';
+
+interface AccountActionsProps {
+  userData: UserData;
+  /** The page's loading flag: while it is set the page shows only its spinner. */
+  isLoading: boolean;
+  setLoading: (loading: boolean) => void;
+}
+
+/**
+ * The two ways out of the account, sign-out and the deletion request, with their dialogs. It stays
+ * mounted while the page shows its spinner, so that the deletion's acknowledgement can open over it.
+ */
+export function AccountActions({ userData, isLoading, setLoading }: AccountActionsProps) {
+  const [openDialog, setOpenDialog] = useState<OpenDialog | null>(null);
+  const signingOut = useRef(false);
+  // The member whose deletion was accepted: their device subscriptions go with the sign-out.
+  const deletedUserId = useRef<number | undefined>(undefined);
+  const queryClient = useQueryClient();
+
+  // Clears the session on the device, then leaves for the sign-in screen with nothing beneath it.
+  const _signOutOnDevice = async (userId: number | undefined) => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    try {
+      await SharedPref.instance.saveJsonValue('');
+      await SharedPref.instance.saveBoolValue(false);
+    } catch (error) {
+      log('Could not sign out:', error);
+      signingOut.current = false;
+      return;
+    }
+    // Not waited for: it runs after any change of the reminders under way, and never holds the
+    // member here.
+    cancelAllLessonReminders().catch((error: unknown) =>
+      log('Could not remove the lesson reminders:', error),
+    );
+    // The next member on this device must not see this one's lists.
+    await forgetMemberData(queryClient).catch((error: unknown) =>
+      log('Could not empty the kept data:', error),
+    );
+    if (userId !== undefined) {
+      // A shared phone must stop receiving this member's messages; a failure here never keeps
+      // the member signed in.
+      Promise.resolve()
+        .then(() => unsubscribeMemberTopic(userId))
+        .catch((error: unknown) => log('Could not leave the member topic:', error));
+    }
+    setOpenDialog(null);
+    pushAndRemoveAll('/sign_in');
+  };
+
+  const _showLogoutDialog = async () => {
+    setOpenDialog('logout');
+  };
+
+  const _showDeleteAccountDialog = async () => {
+    setOpenDialog('deleteQuestion');
+  };
+
+  const _deleteAccount = async () => {
+    let stored: UserData;
+    try {
+      stored = UserData.fromJson(await SharedPref.instance.getJsonValue());
+    } catch {
+      return;
+    }
+    setLoading(true);
+    const response = await new ApiManager().postResponse(endpoints.deleteUser, {
+      user_id: stored.id,
+    });
+    const answer = readStatus(response, 200);
+    if (answer.kind === 'missing') {
+      log('Internet error!');
+      showConnectionError();
+    }
+    if (answer.kind === 'ok') {
+      deletedUserId.current = stored.id;
+      void _showDeleteAccountConfirmation();
+    }
+    setLoading(false);
+  };
+
+  const _showDeleteAccountConfirmation = async () => {
+    setOpenDialog('deleteAcknowledgement');
+  };
+
+  return (
+    <>
+      {isLoading ? null : (
+        <View style={styles.accountActions}>
+          <RaisedButton
+            label="Esci"
+            onPress={_showLogoutDialog}
+            color={colors.red}
+            flat
+            style={styles.button}
+          />
+          <View style={styles.spacer} />
+          <RaisedButton
+            label="Richiedi cancellazione account"
+            onPress={_showDeleteAccountDialog}
+            color={colors.amber}
+            flat
+            style={[styles.button, styles.deleteButton]}
+          />
+        </View>
+      )}
+      <Dialog
+        visible={openDialog === 'logout'}
+        title="Logout"
+        body="Se esci dovrai effettuare il login la prossima volta."
+        actions={[
+          { label: 'Conferma', onPress: () => void _signOutOnDevice(userData.id) },
+          { label: 'Annulla', onPress: () => setOpenDialog(null) },
+        ]}
+      />
+      <Dialog
+        visible={openDialog === 'deleteQuestion'}
+        title="Cancella l'account"
+        body="La cancellazione è definitiva e richiederà fino a 7 giorni lavorativi. Confermi?"
+        actions={[
+          {
+            label: 'Si, cancella il mio account',
+            onPress: () => {
+              setOpenDialog(null);
+              void _deleteAccount();
+            },
+          },
+          { label: 'No', onPress: () => setOpenDialog(null) },
+        ]}
+      />
+      <Dialog
+        visible={openDialog === 'deleteAcknowledgement'}
+        title="Cancella l'account"
+        body="Abbiamo ricevuto la tua richiesta. La cancellazione avverrà entro 7 giorni lavorativi. A presto"
+        actions={[{ label: 'OK', onPress: () => void _signOutOnDevice(deletedUserId.current) }]}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 6, paddingHorizontal: 14, paddingVertical: 10 },
+  accountActions: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lg },
+  spacer: { flex: 1 },
+  deleteButton: { flexShrink: 1 },
+});

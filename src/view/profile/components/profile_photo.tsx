@@ -1,0 +1,163 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { Dialog } from '../../../components/dialog';
+import { RaisedButton } from '../../../components/raised_button';
+import { showConnectionError } from '../../../data/connection_error';
+import { anyAnswer, codeIsOne, readAnswer } from '../../../data/studio_answer';
+import type { UserData } from '../../../model/user_data';
+import { ApiManager, endpoints } from '../../../network/api_manager';
+import { PermissionDeniedError, pickImage, type PhotoSource } from '../../../platform/image_picker';
+import { colors, spacing } from '../../../theme';
+import { log } from '../../../util/log';
+import { showToast } from '../../../util/toast';
+import { CameraIcon } from './camera_icon';
+
+interface ProfilePhotoProps {
+  userData: UserData | null;
+  /** The page's loading flag: while it is set the page shows only its spinner. */
+  isLoading: boolean;
+  setLoading: (loading: boolean) => void;
+}
+
+/**
+ * The photo area and the change of photo. It stays mounted while the page shows its spinner, so
+ * that a picked photo outlives a failed upload.
+ */
+export function ProfilePhoto({ userData, isLoading, setLoading }: ProfilePhotoProps) {
+  const [pickedImage, setPickedImage] = useState<string | null>(null);
+  const [showUploadButton, setShowUploadButton] = useState(false);
+  const [dialogOpen, setDialogOpen] = useState(false);
+
+  const _onCameraBtnTap = async () => {
+    setDialogOpen(true);
+  };
+
+  const _pickPhoto = async (source: PhotoSource) => {
+    setDialogOpen(false);
+    try {
+      const uri = await pickImage(source);
+      if (uri === null) return;
+      setShowUploadButton(true);
+      setPickedImage(uri);
+    } catch (error) {
+      if (error instanceof PermissionDeniedError) {
+        showToast("Permesso negato: abilita l'accesso nelle impostazioni");
+      } else {
+        log('The photo could not be picked:', error);
+      }
+    }
+  };
+
+  const _uploadPhoto = async () => {
+    if (pickedImage === null) return;
+    setLoading(true);
+    let avatar: unknown;
+    try {
+      const answer = readAnswer(
+        await new ApiManager().multipartImageUpload(pickedImage),
+        anyAnswer,
+      );
+      if (answer.kind === 'missing') {
+        log('Internet error!');
+        showConnectionError();
+      }
+      avatar = answer.kind === 'ok' ? answer.document : undefined;
+    } catch (error) {
+      // The picked file is gone: back to the picked photo, so the member can pick again.
+      log('The picked photo could not be read:', error);
+    }
+    if (typeof avatar !== 'string') {
+      setLoading(false);
+      return;
+    }
+    void _updateUser(avatar);
+  };
+
+  const _updateUser = async (avatar: string) => {
+    setLoading(true);
+    try {
+      if (userData === null) return;
+      const response = await new ApiManager().postResponse(endpoints.updateUser, {
+        id: userData.id,
+        avatar,
+      });
+      const answer = readAnswer(response, codeIsOne);
+      if (answer.kind === 'missing') {
+        log('Internet error!');
+        showConnectionError();
+      } else if (answer.kind === 'ok') {
+        showToast('User Photo Updated!');
+      } else if (answer.kind === 'refused' && answer.message !== undefined) {
+        showToast(answer.message);
+      }
+      // An answer that cannot be read tells the member nothing.
+    } finally {
+      setShowUploadButton(false);
+      setLoading(false);
+    }
+  };
+
+  const photoUri = pickedImage ?? (userData && userData.avatar !== '' ? userData.avatar : null);
+
+  return (
+    <>
+      {isLoading ? null : (
+        <>
+          <Pressable
+            style={styles.photo}
+            onPress={_onCameraBtnTap}
+            accessibilityRole="button"
+            accessibilityLabel="Carica una foto"
+            testID="profile-photo"
+          >
+            {photoUri !== null ? (
+              <Image
+                source={{ uri: photoUri }}
+                style={styles.photoImage}
+                resizeMode="cover"
+                testID="profile-photo-image"
+              />
+            ) : (
+              <CameraIcon color={colors.textGrey} size={40} />
+            )}
+          </Pressable>
+          {pickedImage !== null && showUploadButton ? (
+            <RaisedButton
+              label="Carica foto Profilo"
+              onPress={_uploadPhoto}
+              color={colors.primary}
+              flat
+              style={[styles.button, styles.uploadButton]}
+            />
+          ) : null}
+        </>
+      )}
+      <Dialog
+        visible={dialogOpen}
+        title="Carica una foto"
+        actions={[
+          { label: 'Carica dalla libreria', onPress: () => void _pickPhoto('library') },
+          { label: 'Scatta una foto', onPress: () => void _pickPhoto('camera') },
+        ]}
+        onDismiss={() => setDialogOpen(false)}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  photo: {
+    alignSelf: 'center',
+    width: 100,
+    height: 100,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.dotGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photoImage: { width: 100, height: 100 },
+  button: { borderRadius: 6, paddingHorizontal: 14, paddingVertical: 10 },
+  uploadButton: { alignSelf: 'center', marginTop: spacing.md },
+});
