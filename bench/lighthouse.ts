@@ -1,8 +1,6 @@
 import { createServer } from 'node:net';
 
-import { chromium } from 'playwright-core';
-
-import { chromiumPath } from '../e2e/harness.ts';
+import { launchBrowser } from '../e2e/harness.ts';
 import { median } from './stats.ts';
 
 /** One Lighthouse run's figures: its performance score (0 to 100) and the metrics behind it. */
@@ -56,17 +54,8 @@ export async function measureLighthouse(
 ): Promise<LighthouseScores> {
   const { default: lighthouse } = await import('lighthouse');
   const port = await freePort();
-  const args = [
-    `--remote-debugging-port=${port}`,
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  // Lighthouse drives the same browser through its debugging port.
+  const browser = await launchBrowser([`--remote-debugging-port=${port}`]);
   const audit = async (url: string): Promise<LighthouseRun> => {
     const result = await lighthouse(url, {
       port,

@@ -46,6 +46,20 @@ export async function ensureE2eWebBuild(origin: string): Promise<string> {
   return WEB_DIR;
 }
 
+/** The content types of a web build's files, for the journeys and the bench that serve one. */
+export const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+
 export interface TestStudioOptions {
   port: number;
   /** The web build the server serves at "/". */
@@ -116,8 +130,10 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Headless Chromium with this machine's flags; `extraArgs` for a caller's own (a debugging port). */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const args = [
+    ...extraArgs,
     '--disable-gpu',
     '--disable-quic',
     '--no-first-run',

@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   DEMO_MEMBER,
   type TestStudio,
+  contentTypes,
   e2ePort,
   ensureE2eWebBuild,
   launchBrowser,
@@ -20,19 +21,6 @@ import { signInAsDemoMember } from './sign_in_steps.ts';
 
 const OFFLINE_LINE = /^Nessuna connessione: dati aggiornati al \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/;
 const KEPT_DATA_KEY = 'member_data';
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-};
 
 /**
  * Serves the app's own files from the build, as a phone has them installed, so that the page

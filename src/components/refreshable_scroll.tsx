@@ -9,7 +9,7 @@ import {
 
 import { colors } from '../theme';
 
-interface RefreshableScrollProps {
+export interface RefreshableScrollProps {
   refreshing: boolean;
   onRefresh: () => void;
   /** Centres the content, for a page that shows only its empty text. */

@@ -1,23 +1,8 @@
-import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
-
-interface RefreshableScrollProps {
-  refreshing: boolean;
-  onRefresh: () => void;
-  /** Centres the content, for a page that shows only its empty text. */
-  centered?: boolean;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}
+// The phones' file: its props, which the browser's takes alike.
+import type { RefreshableScrollProps } from './refreshable_scroll';
 
 /**
  * A home page's scrolling content. The browser has no pull from the top (the app bar's button

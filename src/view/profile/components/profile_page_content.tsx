@@ -74,38 +74,14 @@ export function ProfilePageContent() {
       <View style={styles.column}>
         <ProfilePhoto userData={userData} isLoading={isLoading} setLoading={setSending} />
         {isLoading ? null : (
-          <AppText
-            bold
-            kind="heading"
-            style={styles.heading}
-            numberOfLines={3}
-            ellipsizeMode="tail"
-          >
-            {` Profilo di ${userData?.first_name ?? ''} ${userData?.last_name ?? ''}`}
-          </AppText>
+          <SectionHeading>{` Profilo di ${userData?.first_name ?? ''} ${userData?.last_name ?? ''}`}</SectionHeading>
         )}
         {isLoading || userData === null ? null : (
           <>
             <ProfileDataWidget userData={userData} />
-            <AppText
-              bold
-              kind="heading"
-              style={styles.heading}
-              numberOfLines={3}
-              ellipsizeMode="tail"
-            >
-              {' I tuoi documenti'}
-            </AppText>
+            <SectionHeading>{' I tuoi documenti'}</SectionHeading>
             <DocumentWidget userData={userData} />
-            <AppText
-              bold
-              kind="heading"
-              style={styles.heading}
-              numberOfLines={3}
-              ellipsizeMode="tail"
-            >
-              {' Il tuo Abbonamento'}
-            </AppText>
+            <SectionHeading>{' Il tuo Abbonamento'}</SectionHeading>
             <SubscriptionWidget userData={userData} />
             <ReminderSwitch />
           </>
@@ -115,6 +91,15 @@ export function ProfilePageContent() {
         ) : null}
       </View>
     </RefreshableScroll>
+  );
+}
+
+/** A heading over one of the page's cards: at most three lines, cut with an ellipsis. */
+function SectionHeading({ children }: { children: string }) {
+  return (
+    <AppText bold kind="heading" style={styles.heading} numberOfLines={3} ellipsizeMode="tail">
+      {children}
+    </AppText>
   );
 }
 
