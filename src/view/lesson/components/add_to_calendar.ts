@@ -2,10 +2,9 @@ import type { Booking } from '../../../model/booking';
 import { bookingEvent } from '../../../model/booking_schedule';
 import { addToCalendar } from '../../../platform/calendar';
 import { settings } from '../../../settings';
-import { showToast } from '../../../util/toast';
+import { kPermissionDenied, showToast } from '../../../util/toast';
 
 const kAdded = 'Aggiunta al calendario';
-const kDenied = "Permesso negato: abilita l'accesso nelle impostazioni";
 
 /** Puts the booked lesson in the member's calendar and says how it went. */
 export async function addBookingToCalendar(booking: Booking): Promise<void> {
@@ -14,5 +13,5 @@ export async function addBookingToCalendar(booking: Booking): Promise<void> {
   if (event === undefined) return;
   const outcome = await addToCalendar(event);
   if (outcome === 'added') showToast(kAdded);
-  else if (outcome === 'denied') showToast(kDenied);
+  else if (outcome === 'denied') showToast(kPermissionDenied);
 }

@@ -4,9 +4,7 @@ import type { RecordItems } from '../../../data/queries';
 import { Booking } from '../../../model/booking';
 import { cancelLessonReminder, syncLessonReminders } from '../../../platform/lesson_reminders';
 import { log } from '../../../util/log';
-import { showToast } from '../../../util/toast';
-
-const kDenied = "Permesso negato: abilita l'accesso nelle impostazioni";
+import { kPermissionDenied, showToast } from '../../../util/toast';
 
 /**
  * After a load of the bookings: a whole list the studio sent decides the reminders. A load without
@@ -17,7 +15,7 @@ export async function remindBookings(outcome: LoadOutcome<RecordItems>): Promise
   try {
     const reminded = await syncLessonReminders(recordsOf(outcome.data, Booking.fromJson));
     // The reminders went off by themselves: the member is told why.
-    if (reminded === 'refused') showToast(kDenied);
+    if (reminded === 'refused') showToast(kPermissionDenied);
   } catch (error) {
     log('Could not set the lesson reminders:', error);
   }

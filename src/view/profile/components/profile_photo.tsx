@@ -10,7 +10,7 @@ import { ApiManager, endpoints } from '../../../network/api_manager';
 import { PermissionDeniedError, pickImage, type PhotoSource } from '../../../platform/image_picker';
 import { colors, spacing } from '../../../theme';
 import { log } from '../../../util/log';
-import { showToast } from '../../../util/toast';
+import { kPermissionDenied, showToast } from '../../../util/toast';
 import { CameraIcon } from './camera_icon';
 
 interface ProfilePhotoProps {
@@ -42,7 +42,7 @@ export function ProfilePhoto({ userData, isLoading, setLoading }: ProfilePhotoPr
       setPickedImage(uri);
     } catch (error) {
       if (error instanceof PermissionDeniedError) {
-        showToast("Permesso negato: abilita l'accesso nelle impostazioni");
+        showToast(kPermissionDenied);
       } else {
         log('The photo could not be picked:', error);
       }

@@ -11,11 +11,10 @@ import { kRemindersAvailable, setLessonRemindersOn } from '../../../platform/les
 import { colors } from '../../../theme';
 import { controlName } from '../../../util/accessible_name';
 import { log } from '../../../util/log';
-import { showToast } from '../../../util/toast';
+import { kPermissionDenied, showToast } from '../../../util/toast';
 import { ProfileCard } from './profile_card';
 
 const kLabel = 'Promemoria lezioni';
-const kDenied = "Permesso negato: abilita l'accesso nelle impostazioni";
 
 /** Lets the member turn the reminders of their lessons off and on, on this device. */
 export function ReminderSwitch() {
@@ -53,7 +52,7 @@ function ReminderSwitchRow() {
         value,
         items && recordsOf(items, Booking.fromJson),
       );
-      if (outcome === 'refused') showToast(kDenied);
+      if (outcome === 'refused') showToast(kPermissionDenied);
     } catch (error) {
       log('Could not change the lesson reminders:', error);
       setOn(!value);
