@@ -1,11 +1,14 @@
 import type { ComponentType } from 'react';
 
-// The parts of the browser's later bundle that the first screens draw once it has come (the
-// toast host, the error lines' icon). They reach them through this module, which imports
-// nothing, so that the later bundle's modules never import the code that loads them.
+import type { DataHolder } from './data/data_holder';
+
+// The parts of the browser's later bundle that the first screens use once it has come (the
+// toast host, the error lines' icon, the home pages' first loads that the sign-in starts). They
+// reach them through this module, which imports only types, so that the later bundle's modules never import the code that loads them.
 export interface DeferredParts {
   ErrorIcon: ComponentType<{ width: number; height: number }>;
   ToastHost: ComponentType;
+  startHomeLoads: (holder: DataHolder) => void;
 }
 
 let parts: DeferredParts | undefined;
@@ -17,6 +20,11 @@ export function provideDeferredParts(loaded: DeferredParts): void {
   parts = loaded;
   for (const then of waiting) then(loaded);
   waiting.clear();
+}
+
+/** The parts, when they have come. */
+export function deferredPartsNow(): DeferredParts | undefined {
+  return parts;
 }
 
 /** Called by the loader once, to say how the bundle is fetched. */

@@ -3,6 +3,7 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import type { Query, QueryClient } from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
+  persistQueryClientSave,
   persistQueryClientSubscribe,
   type PersistedClient,
 } from '@tanstack/react-query-persist-client';
@@ -10,6 +11,7 @@ import {
 import { SharedPref } from '../db/shared_preference';
 import { UserData } from '../model/user_data';
 import { log } from '../util/log';
+import { dropHeadStarts } from './head_starts';
 
 /** The device's copy of the last lists that loaded whole, one member's at a time. */
 export const kMemberDataKey = 'member_data';
@@ -115,12 +117,14 @@ export function keepMemberData(client: QueryClient): () => void {
         return JSON.stringify(asKeptCopy(persisted));
       },
     });
-    unsubscribe = persistQueryClientSubscribe({
-      queryClient: client,
-      persister,
-      buster: member,
-      dehydrateOptions,
-    });
+    const options = { queryClient: client, persister, buster: member, dehydrateOptions };
+    unsubscribe = persistQueryClientSubscribe(options);
+    // Lists that loaded before the home tabs were drawn (sent at the login answer) are written
+    // now: the subscription only hears of later changes.
+    if (client.getQueryCache().findAll({ predicate: dehydrateOptions.shouldDehydrateQuery }).length)
+      persistQueryClientSave(options).catch((error: unknown) =>
+        log('The kept data could not be written:', error),
+      );
   });
   return close;
 }
@@ -129,6 +133,7 @@ export function keepMemberData(client: QueryClient): () => void {
 export async function forgetMemberData(client: QueryClient): Promise<void> {
   for (const close of [...(writers.get(client) ?? [])]) close();
   restores.delete(client);
+  dropHeadStarts(client);
   client.clear();
   await AsyncStorage.removeItem(kMemberDataKey);
 }

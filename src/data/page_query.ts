@@ -1,10 +1,12 @@
-import { isCancelledError, useQuery, useQueryClient } from '@tanstack/react-query';
+import { isCancelledError, useQuery } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
 import { useMountedRef } from '../util/use_first_load';
+import { takeHeadStart } from './head_starts';
 import { NoAnswerError, UnusableAnswerError } from './load_errors';
 import { restoreMemberData } from './member_cache';
-import type { PageQueryDefinition, RecordItems } from './queries';
+import { fetchOptionsOf, type PageQueryDefinition, type RecordItems } from './queries';
+import { useDataClient } from './query_client';
 import { recordsOf } from './decoded_records';
 
 export type LoadOutcome<TData> =
@@ -21,12 +23,10 @@ type Running = 'load' | 'refresh' | null;
  * the load started last decides.
  */
 export function usePageQuery<TData>(definition: PageQueryDefinition<TData>) {
-  const client = useQueryClient();
-  const { queryKey, queryFn, kept } = definition;
-  const meta = kept ? { kept: true } : undefined;
-  // Lists kept on the device never expire; anything else goes with its page.
-  const gcTime = kept ? Infinity : 0;
-  const result = useQuery({ queryKey, queryFn, meta, gcTime, enabled: false });
+  const client = useDataClient();
+  const options = fetchOptionsOf(definition);
+  const { queryKey, queryFn, meta, gcTime } = options;
+  const result = useQuery({ queryKey, queryFn, meta, gcTime, enabled: false }, client);
   const [running, setRunning] = useState<Running>(null);
   const runningNow = useRef<Running>(null);
   const latest = useRef(0);
@@ -38,13 +38,17 @@ export function usePageQuery<TData>(definition: PageQueryDefinition<TData>) {
       const token = latest.current;
       runningNow.current = mode;
       setRunning(mode);
-      await restoreMemberData(client);
-      // An older load still under way is dropped, also before it has anything to show. The
-      // cancellation takes effect at once, so the fetch below is a new one, not the older one's.
-      void client.cancelQueries({ queryKey, exact: true });
+      // The home pages' first loads may have been sent already, at the login answer.
+      const sent = mode === 'load' ? takeHeadStart<TData>(client, queryKey) : undefined;
+      if (sent === undefined) {
+        await restoreMemberData(client);
+        // An older load still under way is dropped, also before it has anything to show. The
+        // cancellation takes effect at once, so the fetch below is a new one, not the older one's.
+        void client.cancelQueries({ queryKey, exact: true });
+      }
       let outcome: LoadOutcome<TData>;
       try {
-        const data = await client.fetchQuery({ queryKey, queryFn, meta, gcTime, staleTime: 0 });
+        const data = await (sent ?? client.fetchQuery(options));
         outcome = { kind: 'loaded', data };
       } catch (error) {
         outcome = isCancelledError(error) ? { kind: 'overtaken' } : { kind: 'failed', error };

@@ -1,4 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
+import { useContext } from 'react';
+
+import { DataHolderContext, type DataHolder } from './data_holder';
 
 /**
  * The cache of what the pages show. It never loads on its own: a page loads when its own steps
@@ -21,4 +24,17 @@ export function createQueryClient(): QueryClient {
       mutations: { retry: false, networkMode: 'always' },
     },
   });
+}
+
+/** The app's one cache, made on first use. */
+export function clientOf(holder: DataHolder): QueryClient {
+  holder.client ??= createQueryClient();
+  return holder.client;
+}
+
+/** The cache of the app this screen is drawn in. */
+export function useDataClient(): QueryClient {
+  const holder = useContext(DataHolderContext);
+  if (holder === null) throw new Error('A screen that shows data is drawn outside DataProvider');
+  return clientOf(holder);
 }

@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { Dialog } from '../../../components/dialog';
 import { RaisedButton } from '../../../components/raised_button';
 import { showConnectionError } from '../../../data/connection_error';
 import { forgetMemberData } from '../../../data/member_cache';
+import { useDataClient } from '../../../data/query_client';
 import { readStatus } from '../../../data/studio_answer';
 import { SharedPref } from '../../../db/shared_preference';
 import { UserData } from '../../../model/user_data';
@@ -34,7 +34,7 @@ export function AccountActions({ userData, isLoading, setLoading }: AccountActio
   const signingOut = useRef(false);
   // The member whose deletion was accepted: their device subscriptions go with the sign-out.
   const deletedUserId = useRef<number | undefined>(undefined);
-  const queryClient = useQueryClient();
+  const queryClient = useDataClient();
 
   // Clears the session on the device, then leaves for the sign-in screen with nothing beneath it.
   const _signOutOnDevice = async (userId: number | undefined) => {

@@ -1,10 +1,10 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import { recordsOf } from '../../../data/decoded_records';
 import { bookingsQuery, type RecordItems } from '../../../data/queries';
+import { useDataClient } from '../../../data/query_client';
 import { lessonRemindersOn, onLessonRemindersChange } from '../../../db/reminder_setting';
 import { Booking } from '../../../model/booking';
 import { kRemindersAvailable, setLessonRemindersOn } from '../../../platform/lesson_reminders';
@@ -24,7 +24,7 @@ export function ReminderSwitch() {
 function ReminderSwitchRow() {
   const [on, setOn] = useState<boolean | null>(null);
   const [changing, setChanging] = useState(false);
-  const queryClient = useQueryClient();
+  const queryClient = useDataClient();
 
   useEffect(() => {
     let current = true;

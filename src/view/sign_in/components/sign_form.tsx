@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
@@ -13,6 +13,8 @@ import { isJsonObject } from '../../../model/json_read';
 import { push, pushAndRemoveAll } from '../../../navigation';
 import { ApiManager, endpoints } from '../../../network/api_manager';
 import { kConnectionError, showConnectionError } from '../../../data/connection_error';
+import { DataHolderContext } from '../../../data/data_holder';
+import { startHomeLoads } from '../../../data/home_head_start';
 import { codeIsOne, readAnswer } from '../../../data/studio_answer';
 import { openInBrowser } from '../../../platform/browser';
 import { settings } from '../../../settings';
@@ -57,6 +59,7 @@ export function SignForm() {
   const password = useRef('');
   // Two presses in the same frame must not send two logins.
   const sending = useRef(false);
+  const dataHolder = useContext(DataHolderContext);
 
   const addError = (text: string) =>
     setErrors((list) => (list.includes(text) ? list : [...list, text]));
@@ -123,6 +126,8 @@ export function SignForm() {
         store
           .saveBoolValue(true)
           .catch((error: unknown) => log('Could not store the sign-in:', error));
+        // The home pages' first loads leave now, while the home tabs are being drawn.
+        if (dataHolder !== null) startHomeLoads(dataHolder);
         pushAndRemoveAll('/tab');
       } catch (error) {
         log('Sign-in failed:', error);

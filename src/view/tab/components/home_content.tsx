@@ -1,10 +1,10 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import { keepMemberData } from '../../../data/member_cache';
+import { useDataClient } from '../../../data/query_client';
 import { PageRefreshContext, RefreshSlot } from '../../../data/page_refresh';
 import { colors } from '../../../theme';
 import { controlName } from '../../../util/accessible_name';
@@ -74,7 +74,7 @@ export function HomeContent() {
   }, [navigation, refreshSlots]);
 
   // The member's lists are written to the device for as long as the home tabs live.
-  const queryClient = useQueryClient();
+  const queryClient = useDataClient();
   useEffect(() => keepMemberData(queryClient), [queryClient]);
 
   useEffect(() => {
