@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { DataHolder } from './data/data_holder';
+import type { JsonObject } from './model/json_read';
 
 // The parts of the browser's later bundle that the first screens use once it has come (the
 // toast host, the error lines' icon, the home pages' first loads that the sign-in starts). They
@@ -8,7 +9,7 @@ import type { DataHolder } from './data/data_holder';
 export interface DeferredParts {
   ErrorIcon: ComponentType<{ width: number; height: number }>;
   ToastHost: ComponentType;
-  startHomeLoads: (holder: DataHolder) => void;
+  startHomeLoads: (holder: DataHolder, member: JsonObject) => void;
 }
 
 let parts: DeferredParts | undefined;

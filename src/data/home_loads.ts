@@ -1,3 +1,5 @@
+import { UserData } from '../model/user_data';
+import type { JsonObject } from '../model/json_read';
 import type { DataHolder } from './data_holder';
 import { leaveHeadStart } from './head_starts';
 import { restoreMemberData } from './member_cache';
@@ -24,14 +26,25 @@ const kHomePageQueries: readonly PageQueryDefinition<unknown>[] = [
  * still being drawn. Each page's first load then waits for its own request instead of sending it,
  * so the requests are the same and go out once; only sooner.
  */
-export function startHomeLoads(holder: DataHolder): void {
+export function startHomeLoads(holder: DataHolder, record: JsonObject): void {
+  let member: UserData;
+  try {
+    member = UserData.fromJson(record);
+  } catch {
+    // A record the pages cannot read either: they meet it with their own loads.
+    return;
+  }
   const client = clientOf(holder);
+  // Not waited for, unlike a page's own first load: reading it costs a turn of the event loop,
+  // in which the home tabs are drawn. The cache takes a kept copy only over older data, so the
+  // copy (normally none: signing out empties it) never lands over these answers.
+  void restoreMemberData(client);
   for (const definition of kHomePageQueries) {
-    const load = (async () => {
-      // As every first load does: the kept copy comes in first, so it never lands over this one.
-      await restoreMemberData(client);
-      return client.fetchQuery(fetchOptionsOf(definition));
-    })();
+    const { loadFor } = definition;
+    // With the member in hand, each request leaves at once: a read of the store would wait for
+    // the drawing of the home tabs, which starts in the meantime.
+    const queryFn = loadFor ? () => loadFor(member) : definition.queryFn;
+    const load = client.fetchQuery({ ...fetchOptionsOf(definition), queryFn });
     leaveHeadStart(client, definition.queryKey, load);
   }
 }

@@ -17,6 +17,8 @@ export interface PageQueryDefinition<TData> {
   queryKey: readonly unknown[];
   queryFn: () => Promise<TData>;
   kept: boolean;
+  /** The same load for a member already in hand, for a page whose load is the member's own. */
+  loadFor?: (member: UserData) => Promise<TData>;
 }
 
 /** How a page's data is fetched into the cache: from the server, whatever the cache holds. */
@@ -69,6 +71,13 @@ async function storedMember(): Promise<UserData> {
   return UserData.fromJson(await SharedPref.instance.getJsonValue());
 }
 
+/** A load of the signed-in member's own data, for the member in the store. */
+function memberLoad<TData>(
+  loadFor: (member: UserData) => Promise<TData>,
+): Pick<PageQueryDefinition<TData>, 'queryFn' | 'loadFor'> {
+  return { queryFn: async () => loadFor(await storedMember()), loadFor };
+}
+
 const firstPage = { pageno: 1, pagesize: 30 };
 
 export const servicesQuery: PageQueryDefinition<RecordItems> = {
@@ -79,31 +88,24 @@ export const servicesQuery: PageQueryDefinition<RecordItems> = {
 
 export const bookingsQuery: PageQueryDefinition<RecordItems> = {
   queryKey: ['bookings'],
-  queryFn: async () => {
-    const member = await storedMember();
-    return readList(endpoints.bookingsByUser, { ...firstPage, user_id: member.id }, Booking.fromJson);
-  },
+  ...memberLoad((member) =>
+    readList(endpoints.bookingsByUser, { ...firstPage, user_id: member.id }, Booking.fromJson),
+  ),
   kept: true,
 };
 
 export const messagesQuery: PageQueryDefinition<RecordItems> = {
   queryKey: ['messages'],
-  queryFn: async () => {
-    const member = await storedMember();
-    return readList(
-      endpoints.notificationsByUser,
-      { ...firstPage, user_id: member.id },
-      InboxItem.fromJson,
-    );
-  },
+  ...memberLoad((member) =>
+    readList(endpoints.notificationsByUser, { ...firstPage, user_id: member.id }, InboxItem.fromJson),
+  ),
   kept: true,
 };
 
 /** The member's record as the server has it now; the device keeps its own copy in the store. */
 export const memberQuery: PageQueryDefinition<JsonObject> = {
   queryKey: ['member'],
-  queryFn: async () => {
-    const member = await storedMember();
+  ...memberLoad(async (member) => {
     const answer = await read(endpoints.readUser, { id: member.id });
     if (answer.kind !== 'ok' || !isJsonObject(answer.document)) throw new UnusableAnswerError();
     try {
@@ -112,7 +114,7 @@ export const memberQuery: PageQueryDefinition<JsonObject> = {
       throw new UnusableAnswerError();
     }
     return answer.document;
-  },
+  }),
   kept: false,
 };
 

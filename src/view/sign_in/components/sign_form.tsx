@@ -127,7 +127,7 @@ export function SignForm() {
           .saveBoolValue(true)
           .catch((error: unknown) => log('Could not store the sign-in:', error));
         // The home pages' first loads leave now, while the home tabs are being drawn.
-        if (dataHolder !== null) startHomeLoads(dataHolder);
+        if (dataHolder !== null) startHomeLoads(dataHolder, document);
         pushAndRemoveAll('/tab');
       } catch (error) {
         log('Sign-in failed:', error);
