@@ -1,11 +1,15 @@
 import { act, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { startHomeLoads } from './data/home_head_start';
 import { HomeTabScreen, prefetchDeferred } from './deferred.web';
 import { whenDeferredParts } from './deferred_parts';
+import { showToast } from './util/toast';
 
 // The later bundle, as a stand-in that tells when it is fetched.
 const mockFetch = jest.fn();
+const mockDisplayToast = jest.fn();
+const mockStartHomeLoads = jest.fn();
 jest.mock('./deferred_import', () => ({ importDeferred: () => mockFetch() }));
 let arrive: () => void = () => undefined;
 mockFetch.mockImplementation(
@@ -16,6 +20,8 @@ mockFetch.mockImplementation(
           HomeTabScreen: () => <Text>home tabs</Text>,
           ToastHost: () => null,
           ErrorIcon: () => null,
+          displayToast: mockDisplayToast,
+          startHomeLoads: mockStartHomeLoads,
         });
     }),
 );
@@ -72,18 +78,29 @@ describe('the bundle of what the first screens do not draw', () => {
     const page = draw(<HomeTabScreen />);
     expect(page.text()).toBe('');
     expect(parts).not.toHaveBeenCalled();
+    // Before it comes, a toast waits for its library, and the home loads are left to the pages.
+    showToast('Errore di connessione. Riprovare');
+    startHomeLoads({}, { id: '1' });
+    expect(mockDisplayToast).not.toHaveBeenCalled();
 
     await act(async () => arrive());
     await settle();
     expect(page.text()).toBe('home tabs');
     expect(parts).toHaveBeenCalledTimes(1);
     expect(mockFetch).toHaveBeenCalledTimes(1);
+    expect(mockDisplayToast.mock.calls).toEqual([['Errore di connessione. Riprovare']]);
+    expect(mockStartHomeLoads).not.toHaveBeenCalled();
     page.unmount();
   });
 
-  it('once there, draws its screens at once', () => {
+  it('once there, draws its screens, shows toasts and sends the home loads at once', () => {
     const page = draw(<HomeTabScreen />);
     expect(page.text()).toBe('home tabs');
     page.unmount();
+    showToast('Prenotazione confermata');
+    expect(mockDisplayToast).toHaveBeenLastCalledWith('Prenotazione confermata');
+    const holder = {};
+    startHomeLoads(holder, { id: '1' });
+    expect(mockStartHomeLoads.mock.calls).toEqual([[holder, { id: '1' }]]);
   });
 });

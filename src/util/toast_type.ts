@@ -1,0 +1,2 @@
+/** The toast style every message of the app uses. */
+export const kToastType = 'studio';
