@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,8 +9,7 @@ import { popAndPush } from '../../../navigation';
 import { colors } from '../../../theme';
 import { log } from '../../../util/log';
 import { SplashContent } from './splash_content';
-
-const kStartDelayMs = 100;
+import { startSplashWait } from './splash_wait';
 
 const splashEntries: { image: number }[] = [
   { image: require('../../../../assets/images/ravelo600.jpg') },
@@ -22,15 +21,16 @@ export function Body() {
   const [pageSize, setPageSize] = useState({ width: 0, height: 0 });
 
   // The flag is read once per screen, so however often the splash redraws it navigates only once.
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+  // Started as the splash is first drawn: in the browser it takes the place of the page's own copy
+  // there, before that frame is painted.
+  useLayoutEffect(() => {
     let active = true;
+    const wait = startSplashWait();
     const leave = (loggedIn: boolean) => {
       if (!active) return;
       // The next screen shows text: it waits for the fonts, which load during the splash's wait.
-      timer = setTimeout(
-        () => whenFontsReady(() => active && popAndPush(loggedIn ? '/tab' : '/sign_in')),
-        kStartDelayMs,
+      wait.flagRead(() =>
+        whenFontsReady(() => active && popAndPush(loggedIn ? '/tab' : '/sign_in')),
       );
     };
     void loadAppFonts();
@@ -41,7 +41,7 @@ export function Body() {
     });
     return () => {
       active = false;
-      if (timer) clearTimeout(timer);
+      wait.cancel();
     };
   }, []);
 
@@ -63,7 +63,7 @@ export function Body() {
           }
         >
           {splashEntries.map((entry, index) => (
-            <View key={index} style={pageSize}>
+            <View key={index} style={pageSize.width > 0 ? pageSize : styles.pageBeforeLayout}>
               <SplashContent image={entry.image} />
             </View>
           ))}
@@ -82,5 +82,7 @@ const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: colors.white },
   upper: { flex: 3 },
   lower: { flex: 2 },
+  // Where the browser can size a page by its pager, it is drawn whole before its first layout.
+  pageBeforeLayout: { width: '100%', height: '100%' },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
 });

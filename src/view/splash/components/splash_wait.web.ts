@@ -1,0 +1,54 @@
+import { kShownAtAttribute, kStaticSplashId } from '../static_splash';
+import { kStartDelayMs, type SplashWait } from './splash_wait';
+
+export { kStartDelayMs, type SplashWait } from './splash_wait';
+
+/**
+ * In the browser the page draws its own copy of the splash before the bundle has arrived, and
+ * marks the frame that first painted it: the delay counts from then, so that it passes while the
+ * bundle loads, and the member still sees the splash for the whole delay. The React splash takes
+ * the copy's place as it is first drawn (call this before the browser paints it, in a layout
+ * effect). A splash opened later in the page's life, with no copy left, stays for the delay after
+ * the read, as on a phone.
+ */
+export function startSplashWait(): SplashWait {
+  const copy = document.getElementById(kStaticSplashId);
+  // The page may not have painted its copy yet (the bundle came from the cache): the React splash
+  // is then the one first painted, on the next frame, which the copy's own mark still names.
+  let shownAt = readShownAt(copy);
+  let frame: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let pending: (() => void) | undefined;
+  if (copy && shownAt === undefined) {
+    frame = requestAnimationFrame(() => {
+      frame = undefined;
+      shownAt = readShownAt(copy) ?? performance.now();
+      pending?.();
+    });
+  }
+  copy?.remove();
+
+  const leaveAfterDelay = (leave: () => void, from: number) => {
+    const rest = from + kStartDelayMs - performance.now();
+    if (rest <= 0) leave();
+    else timer = setTimeout(leave, rest);
+  };
+  return {
+    flagRead(leave) {
+      if (!copy) leaveAfterDelay(leave, performance.now());
+      else if (shownAt !== undefined) leaveAfterDelay(leave, shownAt);
+      else pending = () => leaveAfterDelay(leave, shownAt ?? performance.now());
+    },
+    cancel() {
+      pending = undefined;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+    },
+  };
+}
+
+function readShownAt(copy: HTMLElement | null): number | undefined {
+  const text = copy?.getAttribute(kShownAtAttribute);
+  const at = text ? Number(text) : NaN;
+  return Number.isFinite(at) ? at : undefined;
+}
