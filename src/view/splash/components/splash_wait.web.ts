@@ -1,7 +1,5 @@
 import { kShownAtAttribute, kStaticSplashId } from '../static_splash';
-import { kStartDelayMs, type SplashWait } from './splash_wait';
-
-export { kStartDelayMs, type SplashWait } from './splash_wait';
+import { kStartDelayMs, type SplashWait } from './splash_delay';
 
 /**
  * In the browser the page draws its own copy of the splash before the bundle has arrived, and
@@ -14,16 +12,19 @@ export { kStartDelayMs, type SplashWait } from './splash_wait';
 export function startSplashWait(): SplashWait {
   const copy = document.getElementById(kStaticSplashId);
   // The page may not have painted its copy yet (the bundle came from the cache): the React splash
-  // is then the one first painted, on the next frame, which the copy's own mark still names.
+  // is then the one first painted, on the next frame. That frame reaches the screen a few
+  // milliseconds after it starts: the browser's record of it, or else the frame after, tells when.
   let shownAt = readShownAt(copy);
   let frame: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let pending: (() => void) | undefined;
   if (copy && shownAt === undefined) {
     frame = requestAnimationFrame(() => {
-      frame = undefined;
-      shownAt = readShownAt(copy) ?? performance.now();
-      pending?.();
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        shownAt = firstPaint() ?? performance.now();
+        pending?.();
+      });
     });
   }
   copy?.remove();
@@ -47,8 +48,18 @@ export function startSplashWait(): SplashWait {
   };
 }
 
+/**
+ * When the copy was first painted: its mark, made at the start of that frame, or the browser's own
+ * record of the first paint, a little later in the same frame, where the browser keeps one.
+ */
 function readShownAt(copy: HTMLElement | null): number | undefined {
   const text = copy?.getAttribute(kShownAtAttribute);
-  const at = text ? Number(text) : NaN;
-  return Number.isFinite(at) ? at : undefined;
+  const marked = text ? Number(text) : NaN;
+  if (!Number.isFinite(marked)) return undefined;
+  return Math.max(marked, firstPaint() ?? marked);
+}
+
+/** When the page's first paint reached the screen, where the browser records it. */
+function firstPaint(): number | undefined {
+  return performance.getEntriesByName?.('first-paint')[0]?.startTime;
 }
