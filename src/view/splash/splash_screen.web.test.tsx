@@ -97,6 +97,22 @@ describe('the splash screen in the browser', () => {
     dispatch.mockRestore();
   });
 
+  it('stays until 100 ms after the browser recorded the first paint, when that came later', async () => {
+    loadPage();
+    await advance(20);
+    const painted = shownAt() + 8;
+    await runBundle();
+    // The browser records the paint as it reaches the screen, after its frame began: here only
+    // once the flag has been read.
+    const record = [{ name: 'first-paint', startTime: painted }];
+    const entries = jest.fn((name: string) => (name === 'first-paint' ? record : []));
+    Object.assign(performance, { getEntriesByName: entries });
+    await advance(painted + 99 - performance.now());
+    expect(stackRoutes()).toEqual(['/splash']);
+    await advance(1);
+    expect(stackRoutes()).toEqual(['/sign_in']);
+  });
+
   it.each([
     ['nobody signed in', undefined, '/sign_in'],
     ['a signed-in member', 'true', '/tab'],

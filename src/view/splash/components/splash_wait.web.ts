@@ -29,16 +29,21 @@ export function startSplashWait(): SplashWait {
   }
   copy?.remove();
 
-  const leaveAfterDelay = (leave: () => void, from: number) => {
-    const rest = from + kStartDelayMs - performance.now();
+  // Checked again when the delay is up: the browser may have recorded the first paint, a little
+  // later than its frame began, only since.
+  const leaveWhenDue = (leave: () => void, from: () => number) => {
+    const rest = from() + kStartDelayMs - performance.now();
     if (rest <= 0) leave();
-    else timer = setTimeout(leave, rest);
+    else timer = setTimeout(() => leaveWhenDue(leave, from), rest);
   };
+  const sinceShown = () => Math.max(shownAt ?? performance.now(), firstPaint() ?? -Infinity);
   return {
     flagRead(leave) {
-      if (!copy) leaveAfterDelay(leave, performance.now());
-      else if (shownAt !== undefined) leaveAfterDelay(leave, shownAt);
-      else pending = () => leaveAfterDelay(leave, shownAt ?? performance.now());
+      if (!copy) {
+        const readAt = performance.now();
+        leaveWhenDue(leave, () => readAt);
+      } else if (shownAt !== undefined) leaveWhenDue(leave, sinceShown);
+      else pending = () => leaveWhenDue(leave, sinceShown);
     },
     cancel() {
       pending = undefined;
