@@ -32,11 +32,10 @@ describe('the splash picture in the browser', () => {
     const { page } = session;
     const read = () =>
       page.evaluate(() => {
-        // The studio's picture, and the element that draws it around it.
+        // The studio's picture, drawn at its own box by the browser.
         const img = document.querySelector<HTMLImageElement>('img[src*="ravelo600"]');
-        const node = img?.parentElement;
-        if (!node || !img || !img.complete || img.naturalWidth === 0) return null;
-        const { x, y, width, height } = node.getBoundingClientRect();
+        if (!img || !img.complete || img.naturalWidth === 0) return null;
+        const { x, y, width, height } = img.getBoundingClientRect();
         return {
           box: { x, y, width, height },
           natural: { width: img.naturalWidth, height: img.naturalHeight },

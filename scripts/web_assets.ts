@@ -1,12 +1,24 @@
 // What the web export leaves out and a browser wants: the web fonts under fixed names with the
-// page preloading them, and a brotli and a gzip copy beside every file that compresses, which
+// page preloading them, the splash screen drawn by the page itself before the bundle runs, and a
+// brotli and a gzip copy beside every file that compresses, which
 // the studio server sends in its place. Each build writes its own into a fresh folder, so no
 // compressed copy of an older build is ever left beside a newer file.
-import { copyFileSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { webFonts } from '../src/font_map.web.ts';
+import { staticSplash, withoutStaticSplash } from '../src/view/splash/static_splash.ts';
+
+/** The splash screen's picture among the app's assets. */
+const kSplashPicture = { dir: 'assets/images', name: 'ravelo600', ext: 'jpg' };
 
 /** Text-like files; pictures, WOFF2 and archives are compressed already. */
 const kCompressible = new Set([
@@ -50,6 +62,39 @@ export function addWebFonts(buildDir: string, nodeModules: string): void {
   writeFileSync(indexFile, index.replace('</head>', `${links}</head>`));
 }
 
+/**
+ * The address of the splash picture as the build's entry bundle names it: the one hashed file of
+ * this export that the React splash draws, never one an earlier build left.
+ */
+export function splashPictureUrl(buildDir: string, index: string): string {
+  const entry = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(index)?.[1];
+  if (!entry) throw new Error('index.html of the web build names no entry bundle');
+  const bundle = readFileSync(join(buildDir, entry), 'utf8');
+  const { dir, name, ext } = kSplashPicture;
+  const pattern = new RegExp(`"(/assets/${dir}/${name}\\.[0-9a-f]+\\.${ext})"`, 'g');
+  const named = new Set([...bundle.matchAll(pattern)].map((match) => match[1]));
+  if (named.size !== 1) {
+    throw new Error(`The entry bundle names ${named.size} splash pictures, not one: ${[...named]}`);
+  }
+  const [url] = named;
+  if (!existsSync(join(buildDir, url))) throw new Error(`The web build has no ${url}`);
+  return url;
+}
+
+/** Has index.html draw the splash screen itself, from its first paint, and preload its picture. */
+export function addStaticSplash(buildDir: string): void {
+  const indexFile = join(buildDir, 'index.html');
+  const index = withoutStaticSplash(readFileSync(indexFile, 'utf8'));
+  const { head, body } = staticSplash(splashPictureUrl(buildDir, index));
+  const bodyTag = /<body[^>]*>/.exec(index);
+  if (!index.includes('</head>') || !bodyTag) {
+    throw new Error('index.html of the web build has no </head> or <body>');
+  }
+  const at = bodyTag.index + bodyTag[0].length;
+  const withBody = `${index.slice(0, at)}${body}${index.slice(at)}`;
+  writeFileSync(indexFile, withBody.replace('</head>', `${head}</head>`));
+}
+
 /** Writes `name.br` and `name.gz` beside each compressible file, where they save bytes. */
 export function precompress(buildDir: string): void {
   for (const path of [...filesUnder(buildDir)]) {
@@ -75,5 +120,6 @@ if (require.main === module) {
     process.exit(2);
   }
   addWebFonts(buildDir, join(__dirname, '..', 'node_modules'));
+  addStaticSplash(buildDir);
   precompress(buildDir);
 }

@@ -14,7 +14,7 @@ import {
 } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
-import { addWebFonts, precompress } from './web_assets.ts';
+import { addStaticSplash, addWebFonts, precompress } from './web_assets.ts';
 
 export const PROJECT_ROOT = resolve(__dirname, '..');
 
@@ -118,6 +118,7 @@ export async function buildWeb(
       );
     }
     addWebFonts(side, join(PROJECT_ROOT, 'node_modules'));
+    addStaticSplash(side);
     precompress(side);
     writeFileSync(join(side, STAMP), JSON.stringify({ fingerprint, ...target }, null, 2));
     rmSync(dir, { recursive: true, force: true });

@@ -1,16 +1,15 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildDot } from '../../../components/page_dot';
 import { SharedPref, kLoggedInKey } from '../../../db/shared_preference';
 import { loadAppFonts, whenFontsReady } from '../../../fonts';
-import { popAndPush } from '../../../navigation';
+import { navigationRef, popAndPush } from '../../../navigation';
 import { colors } from '../../../theme';
 import { log } from '../../../util/log';
 import { SplashContent } from './splash_content';
-
-const kStartDelayMs = 100;
+import { startSplashWait } from './splash_wait';
 
 const splashEntries: { image: number }[] = [
   { image: require('../../../../assets/images/ravelo600.jpg') },
@@ -20,17 +19,33 @@ export function Body() {
   const [pageIndex, setPageIndex] = useState(0);
   // Each page fills the upper part exactly: a page sized by its content would be empty.
   const [pageSize, setPageSize] = useState({ width: 0, height: 0 });
+  // Until then a page is as wide as the safe area and as high as the pager: where the pager gives
+  // its pages its height (the browser), the picture is drawn in the very first frame.
+  const windowSize = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const firstPageSize = {
+    width: windowSize.width - insets.left - insets.right,
+    height: '100%',
+  } as const;
 
   // The flag is read once per screen, so however often the splash redraws it navigates only once.
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+  // Started as the splash is first drawn: in the browser it takes the place of the page's own copy
+  // there, before that frame is painted.
+  useLayoutEffect(() => {
     let active = true;
+    let stopWaitingForNavigator: (() => void) | undefined;
+    const wait = startSplashWait();
     const leave = (loggedIn: boolean) => {
       if (!active) return;
       // The next screen shows text: it waits for the fonts, which load during the splash's wait.
-      timer = setTimeout(
-        () => whenFontsReady(() => active && popAndPush(loggedIn ? '/tab' : '/sign_in')),
-        kStartDelayMs,
+      // In the browser the wait may be over before the navigator around the splash is mounted.
+      wait.flagRead(() =>
+        whenFontsReady(() => {
+          if (!active) return;
+          stopWaitingForNavigator = whenNavigatorReady(() => {
+            if (active) popAndPush(loggedIn ? '/tab' : '/sign_in');
+          });
+        }),
       );
     };
     void loadAppFonts();
@@ -41,7 +56,8 @@ export function Body() {
     });
     return () => {
       active = false;
-      if (timer) clearTimeout(timer);
+      wait.cancel();
+      stopWaitingForNavigator?.();
     };
   }, []);
 
@@ -63,7 +79,7 @@ export function Body() {
           }
         >
           {splashEntries.map((entry, index) => (
-            <View key={index} style={pageSize}>
+            <View key={index} style={pageSize.width > 0 ? pageSize : firstPageSize}>
               <SplashContent image={entry.image} />
             </View>
           ))}
@@ -76,6 +92,19 @@ export function Body() {
       </View>
     </SafeAreaView>
   );
+}
+
+/** Runs `then` as soon as the navigator takes navigations: at once when it already does. */
+function whenNavigatorReady(then: () => void): () => void {
+  if (navigationRef.isReady()) {
+    then();
+    return () => undefined;
+  }
+  const stop = navigationRef.addListener('ready', () => {
+    stop();
+    then();
+  });
+  return stop;
 }
 
 const styles = StyleSheet.create({
