@@ -4,8 +4,9 @@ const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
-// SVG assets are compiled to components instead of being served as files.
-config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
+// SVG assets are compiled to components instead of being served as files (react-native-svg's on a
+// phone, the page's own elements in the browser).
+config.transformer.babelTransformerPath = require.resolve('./svg_transformer');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // The demo server and the tooling never belong in the app bundle. The patterns start at the
