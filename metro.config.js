@@ -16,6 +16,23 @@ config.resolver.blockList = ['server', 'e2e', 'bench', 'scripts'].map(
   (folder) => new RegExp(`^${escaped(path.join(__dirname, folder))}[\\/\\\\].*`),
 );
 
+// The calendar file's library publishes the steps that write a file beside its entry point, but
+// its exports map names only the entry, which also checks its input with a schema library several
+// times its size. The browser's calendar file takes the steps themselves (its event is valid as
+// made); they are named here, so that the bundler does not warn of a path outside the map.
+const icsFolder = path.dirname(require.resolve('ics'));
+const icsSteps = new Map(
+  ['build', 'format'].map((step) => [
+    `ics/dist/pipeline/${step}`,
+    path.join(icsFolder, 'pipeline', `${step}.js`),
+  ]),
+);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const step = icsSteps.get(moduleName);
+  if (step) return { type: 'sourceFile', filePath: step };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 // The EXPO_PUBLIC_* values are written into the transformed modules, but Metro's transform cache
 // is keyed on the sources and the transformer only: without the values in the key, a build for
 // another server would reuse the modules that hold the previous server's address. Only a digest
