@@ -27,9 +27,27 @@ const icsSteps = new Map(
     path.join(icsFolder, 'pipeline', `${step}.js`),
   ]),
 );
+// react-native-tab-view's TabView falls back on the library's own tab bar when it is given none;
+// the app's one TabView (the calendar's weeks) draws its own. In the browser the library's bar and
+// its parts, a third of the package, give way to a stand-in that fails loudly if ever drawn.
+const tabViewFolder = path.join(
+  path.dirname(require.resolve('react-native-tab-view/package.json')),
+  'lib',
+  'module',
+);
+const tabBarParts = new Set(['./TabBar.js', './TabBarIndicator.js', './TabBarItem.js']);
+const tabBarStandIn = path.join(__dirname, 'src', 'platform', 'tab_bar_stand_in.web.tsx');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const step = icsSteps.get(moduleName);
   if (step) return { type: 'sourceFile', filePath: step };
+  if (
+    platform === 'web' &&
+    tabBarParts.has(moduleName) &&
+    path.dirname(context.originModulePath) === tabViewFolder
+  ) {
+    return { type: 'sourceFile', filePath: tabBarStandIn };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 
