@@ -4,8 +4,9 @@ const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
-// SVG assets are compiled to components instead of being served as files.
-config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
+// SVG assets are compiled to components instead of being served as files (react-native-svg's on a
+// phone, the page's own elements in the browser).
+config.transformer.babelTransformerPath = require.resolve('./svg_transformer');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // The demo server and the tooling never belong in the app bundle. The patterns start at the
@@ -14,6 +15,41 @@ const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = ['server', 'e2e', 'bench', 'scripts'].map(
   (folder) => new RegExp(`^${escaped(path.join(__dirname, folder))}[\\/\\\\].*`),
 );
+
+// The calendar file's library publishes the steps that write a file beside its entry point, but
+// its exports map names only the entry, which also checks its input with a schema library several
+// times its size. The browser's calendar file takes the steps themselves (its event is valid as
+// made); they are named here, so that the bundler does not warn of a path outside the map.
+const icsFolder = path.dirname(require.resolve('ics'));
+const icsSteps = new Map(
+  ['build', 'format'].map((step) => [
+    `ics/dist/pipeline/${step}`,
+    path.join(icsFolder, 'pipeline', `${step}.js`),
+  ]),
+);
+// react-native-tab-view's TabView falls back on the library's own tab bar when it is given none;
+// the app's one TabView (the calendar's weeks) draws its own. In the browser the library's bar and
+// its parts, a third of the package, give way to a stand-in that fails loudly if ever drawn.
+const tabViewFolder = path.join(
+  path.dirname(require.resolve('react-native-tab-view/package.json')),
+  'lib',
+  'module',
+);
+const tabBarParts = new Set(['./TabBar.js', './TabBarIndicator.js', './TabBarItem.js']);
+const tabBarStandIn = path.join(__dirname, 'src', 'platform', 'tab_bar_stand_in.web.tsx');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const step = icsSteps.get(moduleName);
+  if (step) return { type: 'sourceFile', filePath: step };
+  if (
+    platform === 'web' &&
+    tabBarParts.has(moduleName) &&
+    path.dirname(context.originModulePath) === tabViewFolder
+  ) {
+    return { type: 'sourceFile', filePath: tabBarStandIn };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 // The EXPO_PUBLIC_* values are written into the transformed modules, but Metro's transform cache
 // is keyed on the sources and the transformer only: without the values in the key, a build for

@@ -28,6 +28,7 @@ const SOURCES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'svg_transformer.js',
   'scripts/web_assets.ts',
 ];
 const STAMP = '.studio-build.json';

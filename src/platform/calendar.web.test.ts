@@ -1,6 +1,8 @@
+import { createEvent } from 'ics';
+
 import { Booking } from '../model/booking';
-import { bookingEvent } from '../model/booking_schedule';
-import { bookingCalendarFile } from './calendar.web';
+import { type BookingEvent, bookingEvent } from '../model/booking_schedule';
+import { addToCalendar, bookingCalendarFile } from './calendar.web';
 
 /** The properties of the file's one event, unfolded, by name. */
 function eventProperties(text: string): Map<string, string> {
@@ -11,13 +13,37 @@ function eventProperties(text: string): Map<string, string> {
   );
 }
 
+const eventOf = (id: number, name: string, date: string, start: string): BookingEvent =>
+  bookingEvent(new Booking(id, name, 'confimed', date, start), 'Ravelo Vessia')!;
+
+/** The file as the library's createEvent writes it, through its input checks. */
+function checkedFile(event: BookingEvent): { error: Error | null; value: string | null } {
+  const start = event.start;
+  return createEvent({
+    uid: `booking-${event.bookingId}`,
+    title: event.title,
+    start: [
+      start.getFullYear(),
+      start.getMonth() + 1,
+      start.getDate(),
+      start.getHours(),
+      start.getMinutes(),
+    ],
+    startInputType: 'local',
+    startOutputType: 'local',
+    duration: { minutes: event.durationMinutes },
+  });
+}
+
 describe('the calendar file of a booking', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date(Date.UTC(2026, 11, 20, 10, 0, 0)) }));
+  afterEach(() => jest.useRealTimers());
+
   it.each([
     ['an evening lesson', '22/12/2026', '19:00', '20261222T190000'],
     ['a morning lesson', '05/03/2027', '09:05', '20270305T090500'],
   ])('holds one hour-long event at the local time of %s', (_case, date, start, dtstart) => {
-    const booking = new Booking(15, 'Hip Hop', 'confimed', date, start);
-    const file = bookingCalendarFile(bookingEvent(booking, 'Ravelo Vessia')!);
+    const file = bookingCalendarFile(eventOf(15, 'Hip Hop', date, start));
 
     expect(file.startsWith('BEGIN:VCALENDAR\r\n')).toBe(true);
     expect(file.match(/BEGIN:VEVENT/g)).toHaveLength(1);
@@ -31,10 +57,67 @@ describe('the calendar file of a booking', () => {
 
   it('keeps a long lesson name whole', () => {
     const name = 'Danza contemporanea avanzata con coreografia finale di fine anno';
-    const booking = new Booking(3, name, 'confimed', '22/12/2026', '19:00');
 
-    const event = eventProperties(bookingCalendarFile(bookingEvent(booking, 'Ravelo Vessia')!));
+    const event = eventProperties(bookingCalendarFile(eventOf(3, name, '22/12/2026', '19:00')));
 
     expect(event.get('SUMMARY')).toBe(`Ravelo Vessia – ${name}`);
+  });
+
+  it('is written line for line as before', () => {
+    expect(bookingCalendarFile(eventOf(15, 'Hip Hop', '22/12/2026', '19:00'))).toBe(
+      [
+        'BEGIN:VCALENDAR',
+        'VERSION:2.0',
+        'CALSCALE:GREGORIAN',
+        'PRODID:adamgibbons/ics',
+        'METHOD:PUBLISH',
+        'X-PUBLISHED-TTL:PT1H',
+        'BEGIN:VEVENT',
+        'UID:booking-15',
+        'SUMMARY:Ravelo Vessia – Hip Hop',
+        'DTSTAMP:20261220T100000Z',
+        'DTSTART:20261222T190000',
+        'DURATION:PT60M',
+        'END:VEVENT',
+        'END:VCALENDAR',
+        '',
+      ].join('\r\n'),
+    );
+  });
+
+  // The file is written by the library's steps without its input checks: for every lesson it is
+  // the text that the checked path writes.
+  it.each([
+    [1, 'Hip Hop', '22/12/2026', '19:00'],
+    [2, 'Danza Classica', '01/01/2027', '00:00'],
+    [3, 'Pilates', '31/12/2026', '23:59'],
+    [
+      4,
+      'Danza contemporanea avanzata con coreografia finale di fine anno, livello due',
+      '15/06/2027',
+      '18:30',
+    ],
+    [5, 'Salsa & Bachata; "open", à la carte\\serale', '29/03/2026', '02:30'],
+    [6, 'Tango argentino – milonga 🎶', '25/10/2026', '02:30'],
+    [7, '', '10/02/2027', '10:00'],
+  ])('writes booking %i (%s) as the checked path does', (id, name, date, start) => {
+    const event = eventOf(id, name, date, start);
+
+    expect(bookingCalendarFile(event)).toBe(checkedFile(event).value);
+  });
+
+  it.each([
+    ['a start that is no date', { start: new Date(Number.NaN) }],
+    ['a length that is no number', { durationMinutes: Number.NaN }],
+  ])('refuses %s, as the checked path does', async (_case, fault) => {
+    const event = { ...eventOf(15, 'Hip Hop', '22/12/2026', '19:00'), ...fault };
+
+    expect(checkedFile(event).error).not.toBeNull();
+    expect(() => bookingCalendarFile(event)).toThrow();
+    // The member is told that the lesson could not be saved; no file is offered.
+    const click = jest.spyOn(HTMLAnchorElement.prototype, 'click');
+    await expect(addToCalendar(event)).resolves.toBe('failed');
+    expect(click).not.toHaveBeenCalled();
+    click.mockRestore();
   });
 });

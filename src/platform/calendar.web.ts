@@ -1,6 +1,8 @@
 // The browser cannot reach a calendar: each tap saves the lesson as an .ics file, which the
 // member's calendar application opens.
-import { createEvent, type DateArray } from 'ics';
+import type { DateArray, EventAttributes } from 'ics';
+import { buildEvent, buildHeader } from 'ics/dist/pipeline/build';
+import { formatEvent, formatFooter, formatHeader } from 'ics/dist/pipeline/format';
 
 import type { BookingEvent } from '../model/booking_schedule';
 import { log } from '../util/log';
@@ -19,18 +21,25 @@ function localFields(date: Date): DateArray {
   ];
 }
 
-/** The iCalendar text of the lesson. */
+/**
+ * The iCalendar text of the lesson, as the library's createEvent writes it, by the same build and
+ * format steps. Its input checks are left out: they bring a schema library larger than the writer
+ * into the browser's download, and this event is made of a booking's id, a text and a date. What
+ * could still be wrong with it, a date that is none or a length that is not a number, is refused
+ * here as those checks refuse it.
+ */
 export function bookingCalendarFile(event: BookingEvent): string {
-  const { error, value } = createEvent({
+  if (Number.isNaN(event.start.getTime())) throw new Error('The lesson has no start time');
+  if (Number.isNaN(event.durationMinutes)) throw new Error('The lesson has no length');
+  const attributes: EventAttributes = {
     uid: `booking-${event.bookingId}`,
     title: event.title,
     start: localFields(event.start),
     startInputType: 'local',
     startOutputType: 'local',
     duration: { minutes: event.durationMinutes },
-  });
-  if (error !== null || value === null) throw error ?? new Error('No calendar text');
-  return value;
+  };
+  return formatHeader(buildHeader()) + formatEvent(buildEvent(attributes)) + formatFooter();
 }
 
 function download(text: string, fileName: string): void {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import { IconFrame, IconPath } from '../../../components/icon_shapes';
 import { colors } from '../../../theme';
 
 const kIconSize = 24;
@@ -26,12 +26,12 @@ export function RefreshButton({ onPress }: { onPress: () => void }) {
 /** A circular arrow. */
 function RefreshIcon({ color, size }: { color: string; size: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
+    <IconFrame width={size} height={size} viewBox="0 0 24 24">
+      <IconPath
         fill={color}
         d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z"
       />
-    </Svg>
+    </IconFrame>
   );
 }
 
