@@ -4,7 +4,7 @@ import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'no
 import { join, resolve } from 'node:path';
 
 import { precompress } from '../scripts/web_assets.ts';
-import { ensureWebBuild } from '../scripts/web_build.ts';
+import { ensureWebBuild, kWebExportEnv } from '../scripts/web_build.ts';
 
 export const repoRoot = resolve(__dirname, '..');
 export const buildRoot = join(__dirname, '.build');
@@ -108,7 +108,12 @@ export async function buildWithSourceMaps(origin: string): Promise<{ app: string
   if (appPrint === undefined || stampOf(app, mapsStamp) !== appPrint) {
     await exportWeb(repoRoot, app, {
       sourceMaps: true,
-      env: { EXPO_PUBLIC_SERVER_ORIGIN: origin, EXPO_PUBLIC_BOOKING_SITE_ORIGIN: origin },
+      // Built as the app's web build is; the floor keeps Expo's defaults.
+      env: {
+        ...kWebExportEnv,
+        EXPO_PUBLIC_SERVER_ORIGIN: origin,
+        EXPO_PUBLIC_BOOKING_SITE_ORIGIN: origin,
+      },
     });
     writeFileSync(join(app, mapsStamp), JSON.stringify({ fingerprint: appPrint }));
   }

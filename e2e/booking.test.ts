@@ -35,8 +35,35 @@ async function waitForCurrentDot(page: Page, index: number): Promise<void> {
   `);
 }
 
-/** A finger's swipe across the week pager: to the left shows the next week. */
+/**
+ * Waits until the week pager stands still: a day cell in the same place over five frames. In the
+ * browser the pager's spring takes about a second to settle after a release.
+ */
+async function waitForPagerAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(`
+    new Promise(function (done) {
+      var last = null;
+      var still = 0;
+      function frame() {
+        var cell = document.querySelector('[role="button"][aria-label$=" MAG"]');
+        var left = cell ? cell.getBoundingClientRect().left : null;
+        still = left !== null && last !== null && Math.abs(left - last) < 0.1 ? still + 1 : 0;
+        last = left;
+        if (still >= 5) done(true);
+        else requestAnimationFrame(frame);
+      }
+      requestAnimationFrame(frame);
+    })
+  `);
+}
+
+/**
+ * A finger's swipe across the week pager: to the left shows the next week. It starts on a pager
+ * at rest. (A swipe begun while the browser's pager still settles from the last one can be taken
+ * for its continuation and carry on the same way.)
+ */
 async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  await waitForPagerAtRest(page);
   const box = await day(page, 'MAR 6 MAG').or(day(page, 'MAR 13 MAG')).boundingBox();
   assert.ok(box, 'a day cell is on screen');
   const y = box.y + box.height / 2;

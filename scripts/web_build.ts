@@ -18,6 +18,16 @@ import { addStaticSplash, addWebFonts, precompress } from './web_assets.ts';
 
 export const PROJECT_ROOT = resolve(__dirname, '..');
 
+/**
+ * Expo's tree shaking for the browser's production export: the exports that nothing imports are
+ * left out of the bundles (`npm run build:web` sets the same). Only the web's: the phones' bundles
+ * cannot be tried here.
+ */
+export const kWebExportEnv = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
+
 /** What the export reads: a change to any of these makes a build stale. */
 const SOURCES = [
   'src',
@@ -30,6 +40,7 @@ const SOURCES = [
   'metro.config.js',
   'svg_transformer.js',
   'scripts/web_assets.ts',
+  'scripts/web_build.ts',
 ];
 const STAMP = '.studio-build.json';
 
@@ -92,6 +103,7 @@ export async function buildWeb(
     EXPO_OFFLINE: '1',
     CI: '1',
     NODE_ENV: 'production',
+    ...kWebExportEnv,
     EXPO_PUBLIC_SERVER_ORIGIN: target.serverOrigin,
     EXPO_PUBLIC_BOOKING_SITE_ORIGIN: target.bookingSiteOrigin,
   };
