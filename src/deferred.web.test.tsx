@@ -1,10 +1,12 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { Text } from 'react-native';
 
 import { startHomeLoads } from './data/home_head_start';
 import { HomeTabScreen, prefetchDeferred } from './deferred.web';
 import { whenDeferredParts } from './deferred_parts';
 import { showToast } from './util/toast';
+
+import { drawInPage } from '../test/draw_in_page';
 
 // The later bundle, as a stand-in that tells when it is fetched.
 const mockFetch = jest.fn();
@@ -26,27 +28,8 @@ mockFetch.mockImplementation(
     }),
 );
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// react-dom comes without its types here; the test needs only this much of it.
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
-
-/** Draws the screen into the page with react-dom, as the browser build does. */
-function draw(node: ReactNode): { text: () => string; unmount: () => void } {
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  act(() => root.render(node));
-  return {
-    text: () => container.textContent ?? '',
-    unmount: () => {
-      act(() => root.unmount());
-      container.remove();
-    },
-  };
-}
+/** The text of a screen drawn into the page. */
+const textOf = (page: { container: HTMLElement }) => page.container.textContent ?? '';
 
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -75,8 +58,8 @@ describe('the bundle of what the first screens do not draw', () => {
   it('leaves a screen opened before it came white, then draws it', async () => {
     const parts = jest.fn();
     whenDeferredParts(parts);
-    const page = draw(<HomeTabScreen />);
-    expect(page.text()).toBe('');
+    const page = drawInPage(<HomeTabScreen />);
+    expect(textOf(page)).toBe('');
     expect(parts).not.toHaveBeenCalled();
     // Before it comes, a toast waits for its library, and the home loads are left to the pages.
     showToast('Errore di connessione. Riprovare');
@@ -85,18 +68,18 @@ describe('the bundle of what the first screens do not draw', () => {
 
     await act(async () => arrive());
     await settle();
-    expect(page.text()).toBe('home tabs');
+    expect(textOf(page)).toBe('home tabs');
     expect(parts).toHaveBeenCalledTimes(1);
     expect(mockFetch).toHaveBeenCalledTimes(1);
     expect(mockDisplayToast.mock.calls).toEqual([['Errore di connessione. Riprovare']]);
     expect(mockStartHomeLoads).not.toHaveBeenCalled();
-    page.unmount();
+    page.close();
   });
 
   it('once there, draws its screens, shows toasts and sends the home loads at once', () => {
-    const page = draw(<HomeTabScreen />);
-    expect(page.text()).toBe('home tabs');
-    page.unmount();
+    const page = drawInPage(<HomeTabScreen />);
+    expect(textOf(page)).toBe('home tabs');
+    page.close();
     showToast('Prenotazione confermata');
     expect(mockDisplayToast).toHaveBeenLastCalledWith('Prenotazione confermata');
     const holder = {};

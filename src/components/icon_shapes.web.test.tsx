@@ -1,5 +1,3 @@
-import { act, type ReactNode } from 'react';
-
 import { CalendarAddIcon } from '../view/lesson/components/calendar_icon';
 import { CameraIcon } from '../view/profile/components/camera_icon';
 import { RefreshButton } from '../view/tab/components/refresh_button';
@@ -10,32 +8,12 @@ import {
   InboxIcon,
 } from '../view/tab/components/tab_icons';
 
+import { drawInPage as drawn } from '../../test/draw_in_page';
+
 // The phone's drawing library has no place in the browser's download: loading it fails the test.
 jest.mock('react-native-svg', () => {
   throw new Error('react-native-svg was loaded by the browser’s code');
 });
-
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// react-dom comes without its types here; the test needs only this much of it.
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
-
-function drawn(node: ReactNode): { container: HTMLElement; close(): void } {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  act(() => root.render(node));
-  return {
-    container,
-    close() {
-      act(() => root.unmount());
-      container.remove();
-    },
-  };
-}
 
 // The markup react-native-svg wrote for each icon in the browser: the page's own elements draw
 // them the same, attribute for attribute.

@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
 import { TextDecoder } from 'node:util';
 
 import { navigationRef } from '../../navigation';
 import { kShownAtAttribute, kStaticSplashId, staticSplash } from './static_splash';
+
+import { type DrawnPage, drawInPage } from '../../../test/draw_in_page';
 
 // The page's globals that jsdom leaves out and the app's network layer reads as it loads.
 // The layouts that a ResizeObserver would report are not needed here.
@@ -22,18 +24,11 @@ jest.mock('../../font_map', () => ({ loadFontFiles: () => Promise.resolve() }));
 // The screens after the splash come in the later bundle, which never arrives here.
 jest.mock('../../deferred_import', () => ({ importDeferred: () => new Promise(() => undefined) }));
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// react-dom comes without its types here; the test needs only this much of it.
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
-
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 });
 
-let root: Root | undefined;
+let page: DrawnPage | undefined;
 
 /** The page as the build writes it, its script run: the copy is marked on the next frame. */
 function loadPage(): void {
@@ -47,8 +42,7 @@ const copy = () => document.getElementById(kStaticSplashId);
 
 /** The bundle has arrived: the app is drawn into the page's root. */
 async function runBundle(): Promise<void> {
-  root = createRoot(document.getElementById('root') ?? document.body);
-  act(() => root?.render(appElement('/splash')));
+  page = drawInPage(appElement('/splash'), document.getElementById('root') ?? document.body);
   // The flag's read resolves over a few promise turns; no timer runs meanwhile.
   await act(async () => {
     for (let i = 0; i < 10; i += 1) await Promise.resolve();
@@ -66,8 +60,8 @@ function shownAt(): number {
 describe('the splash screen in the browser', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
-    act(() => root?.unmount());
-    root = undefined;
+    page?.close();
+    page = undefined;
     document.body.innerHTML = '';
     jest.useRealTimers();
   });
