@@ -1,8 +1,6 @@
 import { announce } from '../platform/announce';
 import { displayToast } from './toast_library';
 
-export { kToastType } from './toast_type';
-
 /** What a refused permission tells, whichever phone service asked (photos, calendar, reminders). */
 export const kPermissionDenied = "Permesso negato: abilita l'accesso nelle impostazioni";
 

@@ -1,6 +1,7 @@
 import Toast from 'react-native-toast-message';
 
-import { kToastType } from './toast_type';
+/** The toast style every message of the app uses. */
+export const kToastType = 'studio';
 
 const kLongDuration = 3500;
 

@@ -1,2 +1,0 @@
-/** The toast style every message of the app uses. */
-export const kToastType = 'studio';
