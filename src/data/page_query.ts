@@ -17,18 +17,29 @@ export type LoadOutcome<TData> =
 
 type Running = 'load' | 'refresh' | null;
 
+export interface PageQueryOptions {
+  /**
+   * The page calls `load` as soon as it is mounted. It then shows the progress indicator from its
+   * first frame, instead of a frame of its empty state before the load has started.
+   */
+  loadsOnMount?: boolean;
+}
+
 /**
  * A page's data through the shared cache. Nothing loads by itself: the page's own steps call
  * `load` (the progress indicator replaces the page) or `refresh` (the page stays on screen), and
  * the load started last decides.
  */
-export function usePageQuery<TData>(definition: PageQueryDefinition<TData>) {
+export function usePageQuery<TData>(
+  definition: PageQueryDefinition<TData>,
+  { loadsOnMount = false }: PageQueryOptions = {},
+) {
   const client = useDataClient();
   const options = fetchOptionsOf(definition);
   const { queryKey, queryFn, meta, gcTime } = options;
   const result = useQuery({ queryKey, queryFn, meta, gcTime, enabled: false }, client);
-  const [running, setRunning] = useState<Running>(null);
-  const runningNow = useRef<Running>(null);
+  const [running, setRunning] = useState<Running>(loadsOnMount ? 'load' : null);
+  const runningNow = useRef<Running>(loadsOnMount ? 'load' : null);
   const latest = useRef(0);
   const mounted = useMountedRef();
 
@@ -92,8 +103,9 @@ const kNothing: RecordItems = [];
 export function useRecordListPage<T>(
   definition: PageQueryDefinition<RecordItems>,
   fromJson: (value: unknown) => T,
+  options?: PageQueryOptions,
 ) {
-  const page = usePageQuery(definition);
+  const page = usePageQuery(definition, options);
   const { data, error } = page;
   const noAnswer = error instanceof NoAnswerError;
   let items = data ?? kNothing;

@@ -18,7 +18,7 @@ import { useFirstLoad } from '../../../util/use_first_load';
 /** The studio's services, loaded when the home tabs are created, under the member's banner. */
 export function ServicePageContent() {
   const [bannerText, setBannerText] = useState('');
-  const page = useRecordListPage(servicesQuery, Service.fromJson);
+  const page = useRecordListPage(servicesQuery, Service.fromJson, { loadsOnMount: true });
   const services = page.records;
 
   useEffect(

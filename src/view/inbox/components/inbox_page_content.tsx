@@ -16,7 +16,7 @@ import { InboxCard } from './inbox_card';
 
 /** The studio's messages, loaded when the home tabs are created and on the member's refresh. */
 export function InboxPageContent() {
-  const page = useRecordListPage(messagesQuery, InboxItem.fromJson);
+  const page = useRecordListPage(messagesQuery, InboxItem.fromJson, { loadsOnMount: true });
   const messages = page.records;
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 

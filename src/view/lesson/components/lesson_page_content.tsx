@@ -27,7 +27,7 @@ const kCancelLabel = 'Cancella la prenotazione';
 
 /** The member's bookings, reloaded whenever a booking is made elsewhere in the app. */
 export function LessonPageContent() {
-  const page = useRecordListPage(bookingsQuery, Booking.fromJson);
+  const page = useRecordListPage(bookingsQuery, Booking.fromJson, { loadsOnMount: true });
   const [cancelling, setCancelling] = useState(false);
   /** The booking whose cancellation is being confirmed, if any. */
   const [confirming, setConfirming] = useState<number | null>(null);
