@@ -17,8 +17,12 @@ export async function allowCompiledFunctions(context: BrowserContext): Promise<v
 
 /**
  * Watches, from the first script of every document, for the frame in which `check(arg)` first
- * holds, and records under `mark` when that frame began drawing. Checking once per frame, in
+ * holds, and records under `mark` when that frame's callbacks ran. Checking once per frame, in
  * the frame's own callback, leaves the app's work alone: no layout forced between its updates.
+ *
+ * The time is read in the callback, not taken from its argument: the argument is when the frame
+ * came due, and a main thread busy with a long task runs the frame only after that task, so the
+ * argument can precede the drawing by the whole task (over 100 ms with the CPU slowed down 4x).
  */
 export async function watchFor<T>(
   context: BrowserContext,
@@ -32,11 +36,11 @@ export async function watchFor<T>(
     const check = ${check.toString()};
     const arg = ${JSON.stringify(arg ?? null)};
     const name = ${JSON.stringify(mark)};
-    const frame = (drawingAt) => {
+    const frame = () => {
       if (marks[name] !== undefined) return;
       try {
         if (check(arg)) {
-          marks[name] = drawingAt;
+          marks[name] = performance.now();
           return;
         }
       } catch {}

@@ -71,7 +71,9 @@ beforeEach(() => {
   jest.mocked(requestPermissionsAsync).mockResolvedValue(allowed);
   jest.useFakeTimers({ now, advanceTimers: true });
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(Toast, 'show');
+  // Only the toasts' texts are read here. Drawn, a toast would go on sliding on the timers this
+  // file fakes after its test has ended, outside any act().
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   studio = new Studio();
 });
 afterEach(() => {
