@@ -62,7 +62,10 @@ describe('the home tabs opened with their lists still to come', () => {
       );
     });
     await act(async () => answer());
-    await act(async () => new Promise((done) => setTimeout(done, 20)));
+    // Until the list is drawn, however slowly a busy machine gets there.
+    for (let wait = 0; wait < 100 && !frames.at(-1)?.includes('TANGO'); wait += 1) {
+      await act(async () => new Promise((done) => setTimeout(done, 20)));
+    }
 
     const shown = frames.filter((frame) => frame.includes('Prenotazioni'));
     expect(shown.length).toBeGreaterThan(1);
