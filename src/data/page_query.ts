@@ -38,8 +38,9 @@ export function usePageQuery<TData>(
   const options = fetchOptionsOf(definition);
   const { queryKey, queryFn, meta, gcTime } = options;
   const result = useQuery({ queryKey, queryFn, meta, gcTime, enabled: false }, client);
-  const [running, setRunning] = useState<Running>(loadsOnMount ? 'load' : null);
-  const runningNow = useRef<Running>(loadsOnMount ? 'load' : null);
+  const firstRunning: Running = loadsOnMount ? 'load' : null;
+  const [running, setRunning] = useState<Running>(firstRunning);
+  const runningNow = useRef<Running>(firstRunning);
   const latest = useRef(0);
   const mounted = useMountedRef();
 
