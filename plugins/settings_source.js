@@ -42,9 +42,7 @@ function loadSettingsSource(projectRoot, names) {
   // A value that only the demo's file gave: the deployer has not set it.
   const unset = new Set(
     names.filter(
-      (name) =>
-        values[name] === undefined ||
-        (fromFiles.includes(name) && !setByDeployerFiles.has(name) && name in demo),
+      (name) => fromFiles.includes(name) && !setByDeployerFiles.has(name) && name in demo,
     ),
   );
   return { values, demo, unset };

@@ -66,6 +66,14 @@ class SettingError extends Error {
   }
 }
 
+/** What is wrong with one setting's value, thrown by its check and named by its reader. */
+class Problem {
+  /** @param {string} text */
+  constructor(text) {
+    this.text = text;
+  }
+}
+
 /** @param {string} hostname */
 function isLoopback(hostname) {
   return hostname === 'localhost' || /^127(\.\d{1,3}){3}$/.test(hostname) || hostname === '[::1]';
@@ -114,14 +122,14 @@ function reader(source) {
   /** @param {Name} name */
   function value(name) {
     const text = source[name]?.trim();
-    if (!text) throw `is missing`;
+    if (!text) throw new Problem('is missing');
     return text;
   }
 
   /**
    * @template T
    * @param {Name} name
-   * @param {(text: string) => T} check throws the problem's text
+   * @param {(text: string) => T} check throws a Problem
    * @param {T} fallback
    * @returns {T}
    */
@@ -129,8 +137,8 @@ function reader(source) {
     try {
       return check(value(name));
     } catch (problem) {
-      if (typeof problem !== 'string') throw problem;
-      problems.push(`Setting ${name} ${problem}`);
+      if (!(problem instanceof Problem)) throw problem;
+      problems.push(`Setting ${name} ${problem.text}`);
       return fallback;
     }
   }
@@ -152,19 +160,21 @@ function origin(build) {
     try {
       url = new URL(text);
     } catch {
-      throw 'is not a web address';
+      throw new Problem('is not a web address');
     }
     const secure = url.protocol === 'https:';
     const plainAllowed = url.protocol === 'http:' && isLocalServer(url.origin, build);
     if (!secure && !plainAllowed) {
-      throw build.development
-        ? 'must use https:// (plain http:// is allowed only on loopback or a private network)'
-        : 'must use https:// (plain http:// is allowed only on loopback)';
+      throw new Problem(
+        build.development
+          ? 'must use https:// (plain http:// is allowed only on loopback or a private network)'
+          : 'must use https:// (plain http:// is allowed only on loopback)',
+      );
     }
     // Capitals and the default port are spelled differently, not another origin: the URL reader
     // writes them the one way. Anything after the host and port is refused.
     const extra = url.pathname !== '/' || /[?#@]/.test(text.replace(/^[a-z]+:\/\//i, ''));
-    if (extra) throw 'must be an origin only (scheme, host and port, no path)';
+    if (extra) throw new Problem('must be an origin only (scheme, host and port, no path)');
     return url.origin;
   };
 }
@@ -176,7 +186,7 @@ function origin(build) {
  */
 function matching(pattern, what) {
   return (text) => {
-    if (!pattern.test(text)) throw `must be ${what}`;
+    if (!pattern.test(text)) throw new Problem(`must be ${what}`);
     return text;
   };
 }
@@ -191,11 +201,12 @@ function matching(pattern, what) {
 function pushAppId(platform, senderId) {
   return (text) => {
     const parts = /^\d+:(\d+):([a-z]+):[0-9a-f]+$/.exec(text);
-    if (!parts) throw `must be an application identifier like 1:<sender>:${platform}:<hex>`;
+    if (!parts)
+      throw new Problem(`must be an application identifier like 1:<sender>:${platform}:<hex>`);
     if (parts[2] !== platform)
-      throw `must be the ${platform} app's identifier, not the ${parts[2]} one`;
+      throw new Problem(`must be the ${platform} app's identifier, not the ${parts[2]} one`);
     if (senderId && parts[1] !== senderId)
-      throw 'must hold the sender number of EXPO_PUBLIC_FCM_SENDER_ID';
+      throw new Problem('must hold the sender number of EXPO_PUBLIC_FCM_SENDER_ID');
     return text;
   };
 }
@@ -270,7 +281,7 @@ function readBuildSettings(source) {
       (text) => {
         // Android's version code tops out at 2100000000.
         if (!/^[1-9]\d{0,9}$/.test(text) || Number(text) > 2100000000) {
-          throw 'must be a whole number from 1 to 2100000000';
+          throw new Problem('must be a whole number from 1 to 2100000000');
         }
         return Number(text);
       },
@@ -301,7 +312,7 @@ const demoOnlyNames = /** @type {const} */ ([
  * @param {object} input
  * @param {Record<string, string | undefined>} input.values the settings as the build reads them
  * @param {Record<string, string | undefined>} input.demo the demo's own values
- * @param {ReadonlySet<string>} input.unset the names that the deployer did not set
+ * @param {ReadonlySet<string>} input.unset the names whose value only the demo's file gives
  * @param {boolean} input.release a store or preview profile, which never pairs with a local server
  * @param {BuildKind} input.build
  * @returns {string[]} one line per setting, each naming its variable; empty when the build may go on
@@ -311,9 +322,11 @@ function releaseProblems({ values, demo, unset, release, build }) {
   if (!release && isLocalServer(serverOrigin, build)) return [];
   /** @type {string[]} */
   const problems = [];
-  for (const name of [...settingNames, ...buildSettingNames]) {
-    const value = values[name]?.trim();
-    if (!value || unset.has(name)) {
+  for (const [name, raw] of Object.entries(values)) {
+    const value = raw?.trim();
+    // A required setting that is missing is the rules' own problem; an optional one may stay so.
+    if (!value) continue;
+    if (unset.has(name)) {
       problems.push(
         `Setting ${name} is not set for this deployment (only the demo gives it a value)`,
       );
