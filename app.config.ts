@@ -1,45 +1,138 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readSettings, settingNames } from './src/settings_rules.js';
+import { loadSettingsSource } from './plugins/settings_source.js';
+import {
+  buildSettingNames,
+  readBuildSettings,
+  readSettings,
+  releaseProblems,
+  settingNames,
+  SettingError,
+} from './src/settings_rules.js';
 
 type SettingsSource = Parameters<typeof readSettings>[0];
+type BuildSettingsSource = Parameters<typeof readBuildSettings>[0];
 
-// The demo values of .env fill in whatever the environment does not set.
-if (existsSync(join(__dirname, '.env'))) process.loadEnvFile(join(__dirname, '.env'));
+// The same files, in the same order, as the bundle's values: see plugins/settings_source.js.
+const source = loadSettingsSource(__dirname, [...settingNames, ...buildSettingNames]);
 
-// A build with a missing or invalid setting stops here, naming the variable.
-const source = Object.fromEntries(
-  settingNames.map((name) => [name, process.env[name]]),
-) as SettingsSource;
-const settings = readSettings(source);
+// A store or preview profile (eas.json sets it, as does the README's local release route) never
+// pairs with a local server; without one, `expo start` and the debug builds are development.
+const profile = process.env.APP_BUILD_PROFILE ?? process.env.EAS_BUILD_PROFILE ?? '';
+const release = profile === 'production' || profile === 'preview';
+const build = { development: !release && process.env.NODE_ENV === 'development' };
+
+/** Every problem of every setting at once, so that a deployer fixes them in one go. */
+function readAll() {
+  const problems: string[] = [];
+  const attempt = <T>(read: () => T): T | undefined => {
+    try {
+      return read();
+    } catch (error) {
+      if (!(error instanceof SettingError)) throw error;
+      problems.push(...error.problems);
+      return undefined;
+    }
+  };
+  const settings = attempt(() => readSettings(source.values as SettingsSource, build));
+  const identity = attempt(() => readBuildSettings(source.values as BuildSettingsSource));
+  const named = (line: string) =>
+    problems.some((known) => known.split(' ')[1] === line.split(' ')[1]);
+  problems.push(...releaseProblems({ ...source, release, build }).filter((line) => !named(line)));
+  if (problems.length > 0 || !settings || !identity) {
+    // Stops `expo export`, `expo prebuild` and `expo start` before anything is bundled or written.
+    throw new Error(`The build's settings are not complete:\n${problems.join('\n')}`);
+  }
+  return { settings, identity };
+}
+
+const { settings, identity } = readAll();
 
 // The push service's files are generated here at prebuild from the push settings.
 const kGeneratedDir = './.expo/firebase';
+const kSplashBackground = '#FFFFFF';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: settings.appTitle,
   slug: 'ravelo-members',
-  version: '1.0.0',
+  version: identity.version,
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
+  backgroundColor: kSplashBackground,
   scheme: 'ravelo',
   ios: {
-    bundleIdentifier: 'it.ravelo.members',
+    bundleIdentifier: identity.bundleIdentifier,
+    buildNumber: String(identity.buildNumber),
     supportsTablet: false,
     googleServicesFile: `${kGeneratedDir}/GoogleService-Info.plist`,
+    config: { usesNonExemptEncryption: false },
+    infoPlist: {
+      // The member's record and lists stay out of iCloud backups (the store's default, made sure).
+      RCTAsyncStorageExcludeFromBackup: true,
+    },
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyAccessedAPITypes: [
+        // React Native, the key-value store and the push library keep their state in user defaults.
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+        // React Native and the file system module read the dates of the app's own files.
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+          NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+        },
+        // React Native measures time since boot for its timers and performance marks.
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+          NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+        },
+      ],
+      NSPrivacyCollectedDataTypes: [
+        'NSPrivacyCollectedDataTypeName',
+        'NSPrivacyCollectedDataTypeEmailAddress',
+        'NSPrivacyCollectedDataTypePhoneNumber',
+        'NSPrivacyCollectedDataTypePhotosorVideos',
+      ].map((type) => ({
+        NSPrivacyCollectedDataType: type,
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      })),
+    },
   },
   android: {
-    package: 'it.ravelo.members',
+    package: identity.bundleIdentifier,
+    versionCode: identity.buildNumber,
     googleServicesFile: `${kGeneratedDir}/google-services.json`,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/icon.png',
+      backgroundColor: kSplashBackground,
+    },
+    // The member's record, the signed-in flag, the push token and the kept lists never go into a
+    // backup: restored onto another phone, they would open it signed in (see also the plugin's
+    // extraction rules, which cover the transfer to a new phone).
+    allowBackup: false,
+    // The microphone is never used: the image picker only takes still photos.
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
   web: { bundler: 'metro', output: 'single', lang: 'it' },
   plugins: [
     'expo-font',
+    'expo-system-ui',
+    [
+      'expo-splash-screen',
+      {
+        // The studio's picture on white, as the app's own splash screen shows it next.
+        image: './assets/images/ravelo600.jpg',
+        backgroundColor: kSplashBackground,
+        imageWidth: 200,
+        resizeMode: 'contain',
+      },
+    ],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     [
@@ -52,15 +145,27 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     [
+      'expo-image-picker',
+      {
+        photosPermission:
+          'Consenti a $(PRODUCT_NAME) di accedere alle tue foto per la foto del profilo.',
+        cameraPermission:
+          'Consenti a $(PRODUCT_NAME) di usare la fotocamera per la foto del profilo.',
+        microphonePermission: false,
+      },
+    ],
+    [
       'expo-calendar',
       {
         calendarPermission:
-          'Consenti a $(PRODUCT_NAME) di accedere al calendario per aggiungere le lezioni che hai prenotato.',
-        remindersPermission: 'Consenti a $(PRODUCT_NAME) di accedere ai promemoria.',
+          'Consenti a $(PRODUCT_NAME) di usare il calendario per aggiungere le lezioni al calendario.',
+        // Only calendar events are written, never reminders.
+        remindersPermission: false,
       },
     ],
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     // After the push library's plugin, so that the files exist before it copies them.
     ['./plugins/with_google_services_files.js', { fcm: settings.fcm }],
+    './plugins/with_release_android.js',
   ],
 });

@@ -22,6 +22,7 @@ const notTheApp = [
   '<rootDir>/server/',
   '<rootDir>/e2e/',
   '<rootDir>/bench/',
+  '<rootDir>/release/',
   '<rootDir>/dist/',
 ];
 const webTest = '\\.web\\.test\\.tsx?$';

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { kDeployment } from '../release/deployment.ts';
 import { PROJECT_ROOT } from '../scripts/web_build.ts';
 
 const ORIGINS = ['http://127.0.0.1:18997', 'https://studio.example.com'] as const;
@@ -17,6 +18,19 @@ function bundleText(dir: string): string {
     .filter((file) => file.endsWith('.js') && statSync(join(dir, file)).isFile())
     .map((file) => readFileSync(join(dir, file), 'utf8'))
     .join('\n');
+}
+
+/**
+ * The settings of a build for the origin: the demo's own for the local server, a deployment's
+ * own for a real one, which a build never pairs with the demo's values.
+ */
+function settingsFor(origin: string): Record<string, string> {
+  const local = new URL(origin).hostname === '127.0.0.1';
+  return {
+    ...(local ? {} : kDeployment),
+    EXPO_PUBLIC_SERVER_ORIGIN: origin,
+    EXPO_PUBLIC_BOOKING_SITE_ORIGIN: origin,
+  };
 }
 
 /** A plain `expo export`, as `npm run build:web` runs it, with nothing cleared beforehand. */
@@ -36,8 +50,7 @@ function exportFor(origin: string, outDir: string, cacheParent: string): Promise
           EXPO_NO_TELEMETRY: '1',
           CI: '1',
           NODE_ENV: 'production',
-          EXPO_PUBLIC_SERVER_ORIGIN: origin,
-          EXPO_PUBLIC_BOOKING_SITE_ORIGIN: origin,
+          ...settingsFor(origin),
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       },

@@ -1,6 +1,6 @@
 // @ts-check
-// Writes the push service's configuration files for the native projects from the four push
-// settings, where `android.googleServicesFile` and `ios.googleServicesFile` point. The settings stay
+// Writes the push service's configuration files for the native projects from the push settings,
+// each platform's file from its own application identifier and key, where `android.googleServicesFile` and `ios.googleServicesFile` point. The settings stay
 // the only source: the files are generated, never committed.
 //
 // They are written when the configuration is resolved, not in a mod: Expo's own google-services
@@ -11,7 +11,7 @@ const path = require('node:path');
 
 /**
  * @typedef {object} PushFilesProps
- * @property {{ apiKey: string, appId: string, senderId: string, projectId: string }} fcm
+ * @property {import('../src/settings_rules.js').PushSettings} fcm
  */
 
 /**
@@ -41,11 +41,11 @@ function googleServicesJson({ fcm, androidPackage }) {
     client: [
       {
         client_info: {
-          mobilesdk_app_id: fcm.appId,
+          mobilesdk_app_id: fcm.android.appId,
           android_client_info: { package_name: androidPackage },
         },
         oauth_client: [],
-        api_key: [{ current_key: fcm.apiKey }],
+        api_key: [{ current_key: fcm.android.apiKey }],
         services: { appinvite_service: { other_platform_oauth_client: [] } },
       },
     ],
@@ -68,7 +68,7 @@ function googleServiceInfoPlist({ fcm, iosBundleIdentifier }) {
   const { databaseURL, storageBucket } = derived(fcm.projectId);
   /** @type {[string, string | boolean][]} */
   const entries = [
-    ['API_KEY', fcm.apiKey],
+    ['API_KEY', fcm.ios.apiKey],
     ['GCM_SENDER_ID', fcm.senderId],
     ['PLIST_VERSION', '1'],
     ['BUNDLE_ID', iosBundleIdentifier],
@@ -80,7 +80,7 @@ function googleServiceInfoPlist({ fcm, iosBundleIdentifier }) {
     ['IS_APPINVITE_ENABLED', true],
     ['IS_GCM_ENABLED', true],
     ['IS_SIGNIN_ENABLED', true],
-    ['GOOGLE_APP_ID', fcm.appId],
+    ['GOOGLE_APP_ID', fcm.ios.appId],
   ];
   const body = entries
     .map(([key, value]) => {

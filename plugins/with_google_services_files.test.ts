@@ -7,8 +7,14 @@ import type { ExpoConfig } from 'expo/config';
 import withGoogleServicesFiles from './with_google_services_files';
 
 const fcm = {
-  apiKey: 'AIzaTestKeyOfThirtyNineCharacters000000',
-  appId: '1:1234567890123:android:0123456789abcdef',
+  android: {
+    apiKey: 'AIzaTestKeyOfThirtyNineCharacters000000',
+    appId: '1:1234567890123:android:0123456789abcdef',
+  },
+  ios: {
+    apiKey: 'AIzaTestKeyOfThirtyNineCharactersIos000',
+    appId: '1:1234567890123:ios:fedcba9876543210',
+  },
   senderId: '1234567890123',
   projectId: 'studio-test',
 };
@@ -47,21 +53,22 @@ describe('the generated push service files', () => {
       storage_bucket: 'studio-test.firebasestorage.app',
     });
     expect(android.client[0].client_info).toEqual({
-      mobilesdk_app_id: fcm.appId,
+      mobilesdk_app_id: fcm.android.appId,
       android_client_info: { package_name: 'it.example.studio' },
     });
-    expect(android.client[0].api_key).toEqual([{ current_key: fcm.apiKey }]);
+    expect(android.client[0].api_key).toEqual([{ current_key: fcm.android.apiKey }]);
 
     const plist = readFileSync(join(root, 'gen/GoogleService-Info.plist'), 'utf8');
     for (const [key, value] of [
-      ['API_KEY', fcm.apiKey],
+      ['API_KEY', fcm.ios.apiKey],
       ['GCM_SENDER_ID', fcm.senderId],
       ['BUNDLE_ID', 'it.example.ios'],
       ['PROJECT_ID', 'studio-test'],
-      ['GOOGLE_APP_ID', fcm.appId],
+      ['GOOGLE_APP_ID', fcm.ios.appId],
     ]) {
       expect(plist).toContain(`<key>${key}</key>\n\t<string>${value}</string>`);
     }
+    expect(plist).not.toContain(fcm.android.appId);
     expect(plist).toMatch(/^<\?xml[^]*<plist version="1.0">\n<dict>[^]*<\/dict>\n<\/plist>\n$/);
   });
 

@@ -1,5 +1,5 @@
-// Runs every suite (the app's jest tests, the demo server's, the benchmarks' own logic, the browser
-// journeys) one after another and ends with one summary line, so CI and a newcomer read the same
+// Runs every suite (the app's jest tests, the demo server's, the benchmarks' own logic, the release
+// build's generated files, the browser journeys) one after another and ends with one summary line, so CI and a newcomer read the same
 // verdict.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -68,6 +68,13 @@ const suites = [
     name: 'bench',
     async run() {
       const { code, output } = await run('npm', ['run', '--silent', 'test:bench']);
+      return { code, ...nodeTestCounts(output) };
+    },
+  },
+  {
+    name: 'release',
+    async run() {
+      const { code, output } = await run('npm', ['run', '--silent', 'test:release']);
       return { code, ...nodeTestCounts(output) };
     },
   },

@@ -2,13 +2,18 @@ import { readSettings } from './settings_rules';
 
 // Each variable is read once and statically: the bundler inlines EXPO_PUBLIC_* values only when
 // they are spelled out like this.
-export const settings = readSettings({
-  EXPO_PUBLIC_SERVER_ORIGIN: process.env.EXPO_PUBLIC_SERVER_ORIGIN,
-  EXPO_PUBLIC_API_TOKEN: process.env.EXPO_PUBLIC_API_TOKEN,
-  EXPO_PUBLIC_BOOKING_SITE_ORIGIN: process.env.EXPO_PUBLIC_BOOKING_SITE_ORIGIN,
-  EXPO_PUBLIC_FCM_API_KEY: process.env.EXPO_PUBLIC_FCM_API_KEY,
-  EXPO_PUBLIC_FCM_APP_ID: process.env.EXPO_PUBLIC_FCM_APP_ID,
-  EXPO_PUBLIC_FCM_SENDER_ID: process.env.EXPO_PUBLIC_FCM_SENDER_ID,
-  EXPO_PUBLIC_FCM_PROJECT_ID: process.env.EXPO_PUBLIC_FCM_PROJECT_ID,
-  EXPO_PUBLIC_APP_TITLE: process.env.EXPO_PUBLIC_APP_TITLE,
-});
+export const settings = readSettings(
+  {
+    EXPO_PUBLIC_SERVER_ORIGIN: process.env.EXPO_PUBLIC_SERVER_ORIGIN,
+    EXPO_PUBLIC_API_TOKEN: process.env.EXPO_PUBLIC_API_TOKEN,
+    EXPO_PUBLIC_BOOKING_SITE_ORIGIN: process.env.EXPO_PUBLIC_BOOKING_SITE_ORIGIN,
+    EXPO_PUBLIC_FCM_ANDROID_API_KEY: process.env.EXPO_PUBLIC_FCM_ANDROID_API_KEY,
+    EXPO_PUBLIC_FCM_ANDROID_APP_ID: process.env.EXPO_PUBLIC_FCM_ANDROID_APP_ID,
+    EXPO_PUBLIC_FCM_IOS_API_KEY: process.env.EXPO_PUBLIC_FCM_IOS_API_KEY,
+    EXPO_PUBLIC_FCM_IOS_APP_ID: process.env.EXPO_PUBLIC_FCM_IOS_APP_ID,
+    EXPO_PUBLIC_FCM_SENDER_ID: process.env.EXPO_PUBLIC_FCM_SENDER_ID,
+    EXPO_PUBLIC_FCM_PROJECT_ID: process.env.EXPO_PUBLIC_FCM_PROJECT_ID,
+    EXPO_PUBLIC_APP_TITLE: process.env.EXPO_PUBLIC_APP_TITLE,
+  },
+  { development: __DEV__ },
+);

@@ -7,33 +7,70 @@ const settingNames = /** @type {const} */ ([
   'EXPO_PUBLIC_SERVER_ORIGIN',
   'EXPO_PUBLIC_API_TOKEN',
   'EXPO_PUBLIC_BOOKING_SITE_ORIGIN',
-  'EXPO_PUBLIC_FCM_API_KEY',
-  'EXPO_PUBLIC_FCM_APP_ID',
+  'EXPO_PUBLIC_FCM_ANDROID_API_KEY',
+  'EXPO_PUBLIC_FCM_ANDROID_APP_ID',
+  'EXPO_PUBLIC_FCM_IOS_API_KEY',
+  'EXPO_PUBLIC_FCM_IOS_APP_ID',
   'EXPO_PUBLIC_FCM_SENDER_ID',
   'EXPO_PUBLIC_FCM_PROJECT_ID',
   'EXPO_PUBLIC_APP_TITLE',
 ]);
 
+// The identity of the native apps: read by the build only, never part of the bundle.
+const buildSettingNames = /** @type {const} */ ([
+  'APP_BUNDLE_IDENTIFIER',
+  'APP_VERSION',
+  'APP_BUILD_NUMBER',
+]);
+
 /** @typedef {(typeof settingNames)[number]} SettingName */
+/** @typedef {(typeof buildSettingNames)[number]} BuildSettingName */
 /** @typedef {Record<SettingName, string | undefined>} SettingsSource */
+/** @typedef {Record<BuildSettingName, string | undefined>} BuildSettingsSource */
+/** @typedef {{ apiKey: string, appId: string }} PushApp */
+/**
+ * @typedef {object} PushSettings
+ * @property {PushApp} android
+ * @property {PushApp} ios
+ * @property {string} senderId
+ * @property {string} projectId
+ */
 /**
  * @typedef {object} Settings
  * @property {string} serverOrigin
  * @property {string} apiToken
  * @property {string} bookingSiteOrigin
- * @property {{ apiKey: string, appId: string, senderId: string, projectId: string }} fcm
+ * @property {PushSettings} fcm
  * @property {string} appTitle
+ */
+/**
+ * @typedef {object} BuildSettings
+ * @property {string} bundleIdentifier
+ * @property {string} version
+ * @property {number} buildNumber
+ */
+/**
+ * What kind of build reads the settings. Plain http:// to a private-network address (a phone on
+ * the same network as a developer's server) is allowed only in a development build.
+ * @typedef {object} BuildKind
+ * @property {boolean} [development]
  */
 
 class SettingError extends Error {
-  /**
-   * @param {SettingName} name
-   * @param {string} problem
-   */
-  constructor(name, problem) {
-    // The value itself is never part of the message: the token must not reach a log.
-    super(`Setting ${name} ${problem}`);
+  /** @param {string[]} problems one line per setting, each naming its variable */
+  constructor(problems) {
+    // The values themselves are never part of the message: the token must not reach a log.
+    super(problems.join('\n'));
     this.name = 'SettingError';
+    this.problems = problems;
+  }
+}
+
+/** What is wrong with one setting's value, thrown by its check and named by its reader. */
+class Problem {
+  /** @param {string} text */
+  constructor(text) {
+    this.text = text;
   }
 }
 
@@ -42,88 +79,275 @@ function isLoopback(hostname) {
   return hostname === 'localhost' || /^127(\.\d{1,3}){3}$/.test(hostname) || hostname === '[::1]';
 }
 
-/**
- * @param {SettingsSource} source
- * @param {SettingName} name
- */
-function required(source, name) {
-  const value = source[name]?.trim();
-  if (!value) throw new SettingError(name, 'is missing');
-  return value;
+/** @param {string} hostname */
+function isPrivateNetwork(hostname) {
+  const octets = /^(\d{1,3})\.(\d{1,3})\.\d{1,3}\.\d{1,3}$/.exec(hostname);
+  if (octets) {
+    const [first, second] = [Number(octets[1]), Number(octets[2])];
+    return (
+      first === 10 ||
+      (first === 172 && second >= 16 && second <= 31) ||
+      (first === 192 && second === 168)
+    );
+  }
+  return /^\[f[cd][0-9a-f]{2}:/.test(hostname) || hostname.endsWith('.local');
 }
 
 /**
- * @param {SettingsSource} source
- * @param {SettingName} name
+ * Whether an origin names a server only its developer's machine or network can reach, which a
+ * build may pair with the demo's values.
+ * @param {string} origin
+ * @param {BuildKind} build
  */
-function origin(source, name) {
-  const value = required(source, name);
+function isLocalServer(origin, build) {
   let url;
   try {
-    url = new URL(value);
+    url = new URL(origin);
   } catch {
-    throw new SettingError(name, 'is not a web address');
+    return false;
   }
-  const secure = url.protocol === 'https:';
-  const localDemo = url.protocol === 'http:' && isLoopback(url.hostname);
-  if (!secure && !localDemo) {
-    throw new SettingError(name, 'must use https:// (plain http:// is allowed only on loopback)');
-  }
-  if (value.replace(/\/$/, '') !== url.origin) {
-    throw new SettingError(name, 'must be an origin only (scheme, host and port, no path)');
-  }
-  return url.origin;
+  return isLoopback(url.hostname) || (Boolean(build.development) && isPrivateNetwork(url.hostname));
 }
 
 /**
- * @param {SettingsSource} source
- * @param {SettingName} name
- * @param {RegExp} pattern
- * @param {string} what
+ * Reads settings one by one, collecting every problem, so that a build names every bad variable
+ * at once instead of one per attempt.
+ * @template {string} Name
+ * @param {Record<Name, string | undefined>} source
  */
-function matching(source, name, pattern, what) {
-  const value = required(source, name);
-  if (!pattern.test(value)) throw new SettingError(name, `must be ${what}`);
-  return value;
+function reader(source) {
+  /** @type {string[]} */
+  const problems = [];
+
+  /** @param {Name} name */
+  function value(name) {
+    const text = source[name]?.trim();
+    if (!text) throw new Problem('is missing');
+    return text;
+  }
+
+  /**
+   * @template T
+   * @param {Name} name
+   * @param {(text: string) => T} check throws a Problem
+   * @param {T} fallback
+   * @returns {T}
+   */
+  function read(name, check, fallback) {
+    try {
+      return check(value(name));
+    } catch (problem) {
+      if (!(problem instanceof Problem)) throw problem;
+      problems.push(`Setting ${name} ${problem.text}`);
+      return fallback;
+    }
+  }
+
+  function done() {
+    if (problems.length > 0) throw new SettingError(problems);
+  }
+
+  return { read, done };
 }
 
 /**
- * @param {SettingsSource} source
- * @returns {Settings}
+ * @param {BuildKind} build
+ * @returns {(text: string) => string}
  */
-function readSettings(source) {
-  return {
-    serverOrigin: origin(source, 'EXPO_PUBLIC_SERVER_ORIGIN'),
-    apiToken: matching(
-      source,
-      'EXPO_PUBLIC_API_TOKEN',
-      /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/,
-      'three base64url sections joined by dots',
-    ),
-    bookingSiteOrigin: origin(source, 'EXPO_PUBLIC_BOOKING_SITE_ORIGIN'),
-    fcm: {
-      apiKey: matching(
-        source,
-        'EXPO_PUBLIC_FCM_API_KEY',
-        /^[A-Za-z0-9_-]{39}$/,
-        'a key of 39 characters',
-      ),
-      appId: matching(
-        source,
-        'EXPO_PUBLIC_FCM_APP_ID',
-        /^\d+:\d+:(android|ios|web):[0-9a-f]+$/,
-        'an application identifier like 1:<sender>:<platform>:<hex>',
-      ),
-      senderId: matching(source, 'EXPO_PUBLIC_FCM_SENDER_ID', /^\d{13}$/, 'a 13-digit number'),
-      projectId: matching(
-        source,
-        'EXPO_PUBLIC_FCM_PROJECT_ID',
-        /^[a-z][a-z0-9-]*$/,
-        'a lower-case word',
-      ),
-    },
-    appTitle: required(source, 'EXPO_PUBLIC_APP_TITLE'),
+function origin(build) {
+  return (text) => {
+    let url;
+    try {
+      url = new URL(text);
+    } catch {
+      throw new Problem('is not a web address');
+    }
+    const secure = url.protocol === 'https:';
+    const plainAllowed = url.protocol === 'http:' && isLocalServer(url.origin, build);
+    if (!secure && !plainAllowed) {
+      throw new Problem(
+        build.development
+          ? 'must use https:// (plain http:// is allowed only on loopback or a private network)'
+          : 'must use https:// (plain http:// is allowed only on loopback)',
+      );
+    }
+    // Capitals and the default port are spelled differently, not another origin: the URL reader
+    // writes them the one way. Anything after the host and port is refused.
+    const extra = url.pathname !== '/' || /[?#@]/.test(text.replace(/^[a-z]+:\/\//i, ''));
+    if (extra) throw new Problem('must be an origin only (scheme, host and port, no path)');
+    return url.origin;
   };
 }
 
-module.exports = { settingNames, readSettings, SettingError };
+/**
+ * @param {RegExp} pattern
+ * @param {string} what
+ * @returns {(text: string) => string}
+ */
+function matching(pattern, what) {
+  return (text) => {
+    if (!pattern.test(text)) throw new Problem(`must be ${what}`);
+    return text;
+  };
+}
+
+/**
+ * An application identifier of the push service names its sender and its platform: a file
+ * written with another platform's identifier stops the push library at launch.
+ * @param {'android' | 'ios'} platform
+ * @param {string} senderId
+ * @returns {(text: string) => string}
+ */
+function pushAppId(platform, senderId) {
+  return (text) => {
+    const parts = /^\d+:(\d+):([a-z]+):[0-9a-f]+$/.exec(text);
+    if (!parts)
+      throw new Problem(`must be an application identifier like 1:<sender>:${platform}:<hex>`);
+    if (parts[2] !== platform)
+      throw new Problem(`must be the ${platform} app's identifier, not the ${parts[2]} one`);
+    if (senderId && parts[1] !== senderId)
+      throw new Problem('must hold the sender number of EXPO_PUBLIC_FCM_SENDER_ID');
+    return text;
+  };
+}
+
+const apiKey = matching(/^[A-Za-z0-9_-]{39}$/, 'a key of 39 characters');
+
+/**
+ * @param {SettingsSource} source
+ * @param {BuildKind} [build]
+ * @returns {Settings}
+ */
+function readSettings(source, build = {}) {
+  const { read, done } = reader(source);
+  const senderId = read('EXPO_PUBLIC_FCM_SENDER_ID', matching(/^\d{13}$/, 'a 13-digit number'), '');
+  const settings = {
+    serverOrigin: read('EXPO_PUBLIC_SERVER_ORIGIN', origin(build), ''),
+    apiToken: read(
+      'EXPO_PUBLIC_API_TOKEN',
+      matching(
+        /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/,
+        'three base64url sections joined by dots',
+      ),
+      '',
+    ),
+    bookingSiteOrigin: read('EXPO_PUBLIC_BOOKING_SITE_ORIGIN', origin(build), ''),
+    fcm: {
+      android: {
+        apiKey: read('EXPO_PUBLIC_FCM_ANDROID_API_KEY', apiKey, ''),
+        appId: read('EXPO_PUBLIC_FCM_ANDROID_APP_ID', pushAppId('android', senderId), ''),
+      },
+      ios: {
+        apiKey: read('EXPO_PUBLIC_FCM_IOS_API_KEY', apiKey, ''),
+        appId: read('EXPO_PUBLIC_FCM_IOS_APP_ID', pushAppId('ios', senderId), ''),
+      },
+      senderId,
+      projectId: read(
+        'EXPO_PUBLIC_FCM_PROJECT_ID',
+        matching(/^[a-z][a-z0-9-]*$/, 'a lower-case word'),
+        '',
+      ),
+    },
+    appTitle: read('EXPO_PUBLIC_APP_TITLE', (text) => text, ''),
+  };
+  done();
+  return settings;
+}
+
+/**
+ * @param {BuildSettingsSource} source
+ * @returns {BuildSettings}
+ */
+function readBuildSettings(source) {
+  const { read, done } = reader(source);
+  const settings = {
+    // Both stores take the same reverse-domain form; Android also forbids a part that starts with
+    // a digit, so the stricter rule holds for both.
+    bundleIdentifier: read(
+      'APP_BUNDLE_IDENTIFIER',
+      matching(
+        /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
+        'a reverse-domain name like it.studio.app',
+      ),
+      '',
+    ),
+    version: read(
+      'APP_VERSION',
+      matching(/^\d+\.\d+\.\d+$/, 'three numbers joined by dots, like 1.2.0'),
+      '',
+    ),
+    buildNumber: read(
+      'APP_BUILD_NUMBER',
+      (text) => {
+        // Android's version code tops out at 2100000000.
+        if (!/^[1-9]\d{0,9}$/.test(text) || Number(text) > 2100000000) {
+          throw new Problem('must be a whole number from 1 to 2100000000');
+        }
+        return Number(text);
+      },
+      0,
+    ),
+  };
+  done();
+  return settings;
+}
+
+// Settings whose demo value only the local demo may ship: the token the demo server accepts and
+// the push service's placeholders. The title and the app's identity are checked as unset only.
+const demoOnlyNames = /** @type {const} */ ([
+  'EXPO_PUBLIC_API_TOKEN',
+  'EXPO_PUBLIC_FCM_ANDROID_API_KEY',
+  'EXPO_PUBLIC_FCM_ANDROID_APP_ID',
+  'EXPO_PUBLIC_FCM_IOS_API_KEY',
+  'EXPO_PUBLIC_FCM_IOS_APP_ID',
+  'EXPO_PUBLIC_FCM_SENDER_ID',
+  'EXPO_PUBLIC_FCM_PROJECT_ID',
+]);
+
+/**
+ * What keeps a build for a real server from shipping: every setting its deployer left unset (so
+ * that only the demo's file gives it a value), every demo-only value, and a booking site or server
+ * that only the developer's machine reaches. The demo's values come in as an argument, so that
+ * the app's bundle never holds them.
+ * @param {object} input
+ * @param {Record<string, string | undefined>} input.values the settings as the build reads them
+ * @param {Record<string, string | undefined>} input.demo the demo's own values
+ * @param {ReadonlySet<string>} input.unset the names whose value only the demo's file gives
+ * @param {boolean} input.release a store or preview profile, which never pairs with a local server
+ * @param {BuildKind} input.build
+ * @returns {string[]} one line per setting, each naming its variable; empty when the build may go on
+ */
+function releaseProblems({ values, demo, unset, release, build }) {
+  const serverOrigin = values.EXPO_PUBLIC_SERVER_ORIGIN?.trim() ?? '';
+  if (!release && isLocalServer(serverOrigin, build)) return [];
+  /** @type {string[]} */
+  const problems = [];
+  for (const [name, raw] of Object.entries(values)) {
+    const value = raw?.trim();
+    // A required setting that is missing is the rules' own problem; an optional one may stay so.
+    if (!value) continue;
+    if (unset.has(name)) {
+      problems.push(
+        `Setting ${name} is not set for this deployment (only the demo gives it a value)`,
+      );
+    } else if (
+      /** @type {readonly string[]} */ (demoOnlyNames).includes(name) &&
+      value === demo[name]?.trim()
+    ) {
+      problems.push(`Setting ${name} holds the demo's own value`);
+    } else if (/_ORIGIN$/.test(name) && isLocalServer(value, build)) {
+      problems.push(`Setting ${name} names a server only this machine or its network reaches`);
+    }
+  }
+  return problems;
+}
+
+module.exports = {
+  settingNames,
+  buildSettingNames,
+  readSettings,
+  readBuildSettings,
+  releaseProblems,
+  isLocalServer,
+  SettingError,
+};

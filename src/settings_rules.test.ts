@@ -1,14 +1,22 @@
-import { readSettings } from './settings_rules';
+import { readBuildSettings, readSettings, releaseProblems, SettingError } from './settings_rules';
 
 const valid = {
   EXPO_PUBLIC_SERVER_ORIGIN: 'https://studio.example.it',
   EXPO_PUBLIC_API_TOKEN: 'aaa.bbb-_.ccc',
   EXPO_PUBLIC_BOOKING_SITE_ORIGIN: 'http://127.0.0.1:8080',
-  EXPO_PUBLIC_FCM_API_KEY: 'A'.repeat(39),
-  EXPO_PUBLIC_FCM_APP_ID: '1:1234567890123:android:abc123',
+  EXPO_PUBLIC_FCM_ANDROID_API_KEY: 'A'.repeat(39),
+  EXPO_PUBLIC_FCM_ANDROID_APP_ID: '1:1234567890123:android:abc123',
+  EXPO_PUBLIC_FCM_IOS_API_KEY: 'B'.repeat(39),
+  EXPO_PUBLIC_FCM_IOS_APP_ID: '1:1234567890123:ios:def456',
   EXPO_PUBLIC_FCM_SENDER_ID: '1234567890123',
   EXPO_PUBLIC_FCM_PROJECT_ID: 'ravelo-demo',
   EXPO_PUBLIC_APP_TITLE: 'Ravelo Vessia',
+};
+
+const identity = {
+  APP_BUNDLE_IDENTIFIER: 'it.studio.members',
+  APP_VERSION: '2.3.0',
+  APP_BUILD_NUMBER: '41',
 };
 
 describe('the deployment settings', () => {
@@ -22,13 +30,43 @@ describe('the deployment settings', () => {
   });
 
   it.each([
+    ['HTTPS://Studio.Example.ORG', 'https://studio.example.org'],
+    ['https://studio.example.org:443', 'https://studio.example.org'],
+    ['https://studio.example.org:443/', 'https://studio.example.org'],
+    ['https://studio.example.org:8443', 'https://studio.example.org:8443'],
+    ['http://LOCALHOST:80', 'http://localhost'],
+  ])('writes the origin %s the one way, %s', (written, origin) => {
+    expect(readSettings({ ...valid, EXPO_PUBLIC_SERVER_ORIGIN: written }).serverOrigin).toBe(
+      origin,
+    );
+  });
+
+  it('gives each platform its own push app, with the shared sender and project', () => {
+    expect(readSettings(valid).fcm).toEqual({
+      android: { apiKey: 'A'.repeat(39), appId: '1:1234567890123:android:abc123' },
+      ios: { apiKey: 'B'.repeat(39), appId: '1:1234567890123:ios:def456' },
+      senderId: '1234567890123',
+      projectId: 'ravelo-demo',
+    });
+  });
+
+  it.each([
     ['EXPO_PUBLIC_SERVER_ORIGIN', undefined, /is missing/],
     ['EXPO_PUBLIC_SERVER_ORIGIN', 'http://studio.example.it', /https/],
     ['EXPO_PUBLIC_SERVER_ORIGIN', 'https://studio.example.it/api', /origin only/],
+    ['EXPO_PUBLIC_SERVER_ORIGIN', 'https://studio.example.it/?a=1', /origin only/],
+    ['EXPO_PUBLIC_SERVER_ORIGIN', 'https://user@studio.example.it', /origin only/],
+    ['EXPO_PUBLIC_SERVER_ORIGIN', 'http://192.168.1.20:8080', /https/],
     ['EXPO_PUBLIC_BOOKING_SITE_ORIGIN', 'not an address', /web address/],
     ['EXPO_PUBLIC_API_TOKEN', 'secret-without-dots', /base64url/],
     ['EXPO_PUBLIC_API_TOKEN', 'a.b.c.d', /base64url/],
     ['EXPO_PUBLIC_FCM_SENDER_ID', '12345', /13-digit/],
+    ['EXPO_PUBLIC_FCM_ANDROID_API_KEY', 'short', /39 characters/],
+    ['EXPO_PUBLIC_FCM_IOS_API_KEY', undefined, /is missing/],
+    ['EXPO_PUBLIC_FCM_IOS_APP_ID', '1:1234567890123:android:abc123', /ios app's identifier/],
+    ['EXPO_PUBLIC_FCM_ANDROID_APP_ID', '1:1234567890123:ios:abc123', /android app's identifier/],
+    ['EXPO_PUBLIC_FCM_ANDROID_APP_ID', '1:9999999999999:android:abc123', /sender number/],
+    ['EXPO_PUBLIC_FCM_IOS_APP_ID', 'not-an-id', /like 1:<sender>:ios:<hex>/],
     ['EXPO_PUBLIC_APP_TITLE', '  ', /is missing/],
   ])('stops on a bad %s, naming it', (name, value, problem) => {
     const read = () => readSettings({ ...valid, [name]: value });
@@ -36,10 +74,123 @@ describe('the deployment settings', () => {
     expect(read).toThrow(problem);
   });
 
+  it('names every bad setting at once', () => {
+    expect(() =>
+      readSettings({ ...valid, EXPO_PUBLIC_API_TOKEN: undefined, EXPO_PUBLIC_FCM_IOS_APP_ID: 'x' }),
+    ).toThrow(
+      expect.objectContaining({
+        problems: [
+          'Setting EXPO_PUBLIC_API_TOKEN is missing',
+          expect.stringMatching(/^Setting EXPO_PUBLIC_FCM_IOS_APP_ID must be/),
+        ],
+      }),
+    );
+  });
+
+  it('allows plain http to a private network address in a development build only', () => {
+    for (const origin of [
+      'http://192.168.1.20:8080',
+      'http://10.0.2.2:8080',
+      'http://172.20.0.5',
+    ]) {
+      const source = { ...valid, EXPO_PUBLIC_SERVER_ORIGIN: origin };
+      expect(readSettings(source, { development: true }).serverOrigin).toBe(origin);
+      expect(() => readSettings(source, { development: false })).toThrow(/https/);
+    }
+    // Not every address that starts like one is private.
+    expect(() =>
+      readSettings(
+        { ...valid, EXPO_PUBLIC_SERVER_ORIGIN: 'http://172.32.0.5' },
+        { development: true },
+      ),
+    ).toThrow(/https/);
+  });
+
   it('never puts the token into its message', () => {
     const token = 'not-a-token-but-secret';
     expect(() => readSettings({ ...valid, EXPO_PUBLIC_API_TOKEN: token })).toThrow(
       expect.objectContaining({ message: expect.not.stringContaining(token) }),
+    );
+  });
+});
+
+describe("the native apps' identity", () => {
+  it('reads the bundle identifier, the version and the build number', () => {
+    expect(readBuildSettings(identity)).toEqual({
+      bundleIdentifier: 'it.studio.members',
+      version: '2.3.0',
+      buildNumber: 41,
+    });
+  });
+
+  it.each([
+    ['APP_BUNDLE_IDENTIFIER', 'members', /reverse-domain/],
+    ['APP_BUNDLE_IDENTIFIER', 'it.1studio.members', /reverse-domain/],
+    ['APP_VERSION', '2.3', /three numbers/],
+    ['APP_BUILD_NUMBER', '0', /whole number/],
+    ['APP_BUILD_NUMBER', '2100000001', /whole number/],
+    ['APP_BUILD_NUMBER', undefined, /is missing/],
+  ])('stops on a bad %s, naming it', (name, value, problem) => {
+    const read = () => readBuildSettings({ ...identity, [name]: value });
+    expect(read).toThrow(new RegExp(`Setting ${name} `));
+    expect(read).toThrow(problem);
+    expect(read).toThrow(SettingError);
+  });
+});
+
+describe('a build for a real server', () => {
+  const demo = { ...valid, ...identity, EXPO_PUBLIC_SERVER_ORIGIN: 'http://127.0.0.1:8080' };
+  const own = {
+    ...valid,
+    ...identity,
+    EXPO_PUBLIC_API_TOKEN: 'own.token.value',
+    EXPO_PUBLIC_BOOKING_SITE_ORIGIN: 'https://prenota.example.it',
+    EXPO_PUBLIC_FCM_ANDROID_API_KEY: 'C'.repeat(39),
+    EXPO_PUBLIC_FCM_ANDROID_APP_ID: '1:2222222222222:android:aa',
+    EXPO_PUBLIC_FCM_IOS_API_KEY: 'D'.repeat(39),
+    EXPO_PUBLIC_FCM_IOS_APP_ID: '1:2222222222222:ios:bb',
+    EXPO_PUBLIC_FCM_SENDER_ID: '2222222222222',
+    EXPO_PUBLIC_FCM_PROJECT_ID: 'studio-own',
+  };
+  const none = new Set<string>();
+  const check = (
+    values: Record<string, string>,
+    more: Partial<Parameters<typeof releaseProblems>[0]> = {},
+  ) => releaseProblems({ values, demo, unset: none, release: false, build: {}, ...more });
+
+  it('goes on with its own value for every setting', () => {
+    expect(check(own)).toEqual([]);
+    expect(check(own, { release: true })).toEqual([]);
+  });
+
+  it('names each setting that holds the demo value or only the demo file gave', () => {
+    const problems = check(
+      { ...own, EXPO_PUBLIC_API_TOKEN: demo.EXPO_PUBLIC_API_TOKEN },
+      { unset: new Set(['APP_BUNDLE_IDENTIFIER', 'EXPO_PUBLIC_APP_TITLE']) },
+    );
+    expect(problems).toEqual([
+      "Setting EXPO_PUBLIC_API_TOKEN holds the demo's own value",
+      expect.stringMatching(/^Setting EXPO_PUBLIC_APP_TITLE is not set for this deployment/),
+      expect.stringMatching(/^Setting APP_BUNDLE_IDENTIFIER is not set for this deployment/),
+    ]);
+  });
+
+  it('refuses a booking site on loopback', () => {
+    expect(check({ ...own, EXPO_PUBLIC_BOOKING_SITE_ORIGIN: 'http://127.0.0.1:8080' })).toEqual([
+      expect.stringMatching(/^Setting EXPO_PUBLIC_BOOKING_SITE_ORIGIN names a server only/),
+    ]);
+  });
+
+  it('lets the local demo keep its values, but never on a store or preview profile', () => {
+    expect(check(demo)).toEqual([]);
+    const privateServer = { ...demo, EXPO_PUBLIC_SERVER_ORIGIN: 'http://192.168.1.20:8080' };
+    expect(check(privateServer, { build: { development: true } })).toEqual([]);
+    expect(check(privateServer, { build: { development: false } })).not.toEqual([]);
+    expect(check(demo, { release: true })).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^Setting EXPO_PUBLIC_SERVER_ORIGIN names a server only/),
+        "Setting EXPO_PUBLIC_API_TOKEN holds the demo's own value",
+      ]),
     );
   });
 });

@@ -32,7 +32,8 @@ function asPushMessage(message: RemoteMessage): PushMessage {
  */
 export async function initializePushCore(): Promise<void> {
   if (getApps().some((app) => app.name === kDefaultApp)) return;
-  const { apiKey, appId, senderId, projectId } = settings.fcm;
+  const { senderId, projectId } = settings.fcm;
+  const { apiKey, appId } = Platform.OS === 'ios' ? settings.fcm.ios : settings.fcm.android;
   await initializeApp({
     apiKey,
     appId,

@@ -117,9 +117,12 @@ describe('the push set-up of the home tabs', () => {
     jest.mocked(setNotificationChannelAsync).mockImplementationOnce(() => channel.promise);
 
     await openTabs();
+    // Each platform's own app of the push service: another platform's identifier stops its library.
+    const own = Platform.OS === 'ios' ? settings.fcm.ios : settings.fcm.android;
+    expect(own.appId).toContain(`:${Platform.OS}:`);
     expect(initializeApp).toHaveBeenCalledWith({
-      apiKey: settings.fcm.apiKey,
-      appId: settings.fcm.appId,
+      apiKey: own.apiKey,
+      appId: own.appId,
       messagingSenderId: settings.fcm.senderId,
       projectId: settings.fcm.projectId,
       databaseURL: `https://${settings.fcm.projectId}-default-rtdb.firebaseio.com`,
