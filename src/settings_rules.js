@@ -12,6 +12,7 @@ const settingNames = /** @type {const} */ ([
   'EXPO_PUBLIC_FCM_SENDER_ID',
   'EXPO_PUBLIC_FCM_PROJECT_ID',
   'EXPO_PUBLIC_APP_TITLE',
+  'EXPO_PUBLIC_WEB_BASE_PATH',
 ]);
 
 /** @typedef {(typeof settingNames)[number]} SettingName */
@@ -23,6 +24,7 @@ const settingNames = /** @type {const} */ ([
  * @property {string} bookingSiteOrigin
  * @property {{ apiKey: string, appId: string, senderId: string, projectId: string }} fcm
  * @property {string} appTitle
+ * @property {string} webBasePath
  */
 
 class SettingError extends Error {
@@ -88,6 +90,22 @@ function matching(source, name, pattern, what) {
 }
 
 /**
+ * The path under which the browser version is served: "/" unless set, else "/" followed by
+ * plain path segments and a closing "/" (which may be left out), as in "/app/".
+ * @param {SettingsSource} source
+ * @param {SettingName} name
+ */
+function basePath(source, name) {
+  const value = source[name]?.trim();
+  if (!value) return '/';
+  const withSlash = value.endsWith('/') ? value : `${value}/`;
+  if (!/^\/([A-Za-z0-9._~-]+\/)*$/.test(withSlash) || /\/\.{1,2}\//.test(withSlash)) {
+    throw new SettingError(name, 'must be a path such as /app/ (letters, digits, . _ ~ -)');
+  }
+  return withSlash;
+}
+
+/**
  * @param {SettingsSource} source
  * @returns {Settings}
  */
@@ -123,6 +141,7 @@ function readSettings(source) {
       ),
     },
     appTitle: required(source, 'EXPO_PUBLIC_APP_TITLE'),
+    webBasePath: basePath(source, 'EXPO_PUBLIC_WEB_BASE_PATH'),
   };
 }
 

@@ -16,7 +16,7 @@ import { apiGuard } from './routes/api_access.ts';
 import { bookingSiteRoutes } from './routes/booking_site.ts';
 import { photoRoutes } from './routes/photos.ts';
 import { finiteNumbers } from './routes/schemas.ts';
-import { sendWebApp, webAppRoutes } from './routes/web_app.ts';
+import { sendWebApp, webAppRoutes, webBasePathOf } from './routes/web_app.ts';
 import type { Studio } from './studio.ts';
 
 export interface AppOptions {
@@ -79,12 +79,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   app.setErrorHandler(failureHandler(null, studio.log));
 
+  const basePath = webBasePathOf(options.webDir);
   const guard = apiGuard(options.apiToken, appOrigins);
   app.setNotFoundHandler((request, reply) => {
     const area = areaOfUrl(request.url);
     if (area === 'api' && guard(request, reply)) return reply;
     if (area === 'app' && (request.method === 'GET' || request.method === 'HEAD')) {
-      return sendWebApp(reply, options.webDir);
+      return sendWebApp(reply, { webDir: options.webDir, basePath, url: request.url });
     }
     return sendFailure(reply, area, 404, UNKNOWN_ADDRESS);
   });
@@ -99,7 +100,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(photoRoutes, { studio, photos, graceMs: limits.unusedPhotoGraceMs });
   await app.register(bookingSiteRoutes, { studio, publicOrigin });
-  await app.register(webAppRoutes, { webDir: options.webDir, log: studio.log });
+  await app.register(webAppRoutes, { webDir: options.webDir, basePath, log: studio.log });
   return app;
 }
 
