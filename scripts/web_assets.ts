@@ -1,7 +1,7 @@
 // What the web export leaves out and a browser wants: the web fonts under fixed names with the
-// page preloading them, the splash screen drawn by the page itself before the bundle runs, and a
-// brotli and a gzip copy beside every file that compresses, which
-// the studio server sends in its place. Each build writes its own into a fresh folder, so no
+// page preloading them, the splash screen drawn by the page itself before the bundle runs, what
+// makes it installable and lets it open without a network (web_install.ts, web_worker.ts), and a
+// brotli and a gzip copy beside every file that compresses, which the host sends in its place. Each build writes its own into a fresh folder, so no
 // compressed copy of an older build is ever left beside a newer file.
 import {
   copyFileSync,
@@ -15,6 +15,8 @@ import { dirname, extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { webBuildUrl, webFonts } from '../src/web_font_files.ts';
+import { addInstallFiles } from './web_install.ts';
+import { addServiceWorker } from './web_worker.ts';
 import { staticSplash, withoutStaticSplash } from '../src/view/splash/static_splash.ts';
 
 /** The splash screen's picture among the app's assets. */
@@ -133,10 +135,16 @@ export function precompress(buildDir: string): void {
   }
 }
 
-/** Every step after the export, in order: the compressed copies are made last, of everything. */
-export async function finishWebBuild(buildDir: string, nodeModules: string): Promise<void> {
-  addWebFonts(buildDir, nodeModules);
+/**
+ * Every step after the export, in order: the service worker lists the files once index.html is
+ * final, and the compressed copies are made last, of everything.
+ */
+export async function finishWebBuild(buildDir: string, projectRoot: string): Promise<void> {
+  addWebFonts(buildDir, join(projectRoot, 'node_modules'));
   addStaticSplash(buildDir);
+  const basePath = webBasePathOf(readFileSync(join(buildDir, 'index.html'), 'utf8'));
+  await addInstallFiles(buildDir, projectRoot, basePath);
+  await addServiceWorker(buildDir, basePath);
   precompress(buildDir);
 }
 
@@ -147,7 +155,7 @@ if (require.main === module) {
     console.error('usage: tsx scripts/web_assets.ts <folder of a web export>');
     process.exit(2);
   }
-  finishWebBuild(buildDir, join(__dirname, '..', 'node_modules')).catch((error: unknown) => {
+  finishWebBuild(buildDir, join(__dirname, '..')).catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });

@@ -41,6 +41,8 @@ const SOURCES = [
   'svg_transformer.js',
   'scripts/web_assets.ts',
   'scripts/web_build.ts',
+  'scripts/web_install.ts',
+  'scripts/web_worker.ts',
 ];
 const STAMP = '.studio-build.json';
 
@@ -140,7 +142,7 @@ export async function buildWeb(
         `The web build failed (exit ${output.code}):\n${output.text.split('\n').slice(-40).join('\n')}`,
       );
     }
-    await finishWebBuild(side, join(PROJECT_ROOT, 'node_modules'));
+    await finishWebBuild(side, PROJECT_ROOT);
     writeFileSync(join(side, STAMP), JSON.stringify({ fingerprint, ...target }, null, 2));
     rmSync(dir, { recursive: true, force: true });
     renameSync(side, dir);
