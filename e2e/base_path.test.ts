@@ -85,6 +85,17 @@ describe('the app served under a sub-path of its host', () => {
       assert.equal(requests.get(address), 200, address);
       assert.deepEqual(await fontsLoaded(page), ['Muli', 'Muli-Bold'], address);
     }
+    // Installed, it opens under the path too.
+    const manifestUrl = await page.locator('link[rel="manifest"]').getAttribute('href');
+    assert.equal(manifestUrl, `${BASE}manifest.json`);
+    const manifest = (await (await page.request.get(`${studio.origin}${manifestUrl}`)).json()) as {
+      start_url: string;
+      scope: string;
+      icons: { src: string }[];
+    };
+    assert.equal(manifest.start_url, BASE);
+    assert.equal(manifest.scope, BASE);
+    assert.ok(manifest.icons.every((icon) => icon.src.startsWith(BASE)));
     // Nothing of the app reached the host's root.
     const outside = await page.request.get(`${studio.origin}/tab`);
     assert.equal(outside.status(), 404);
