@@ -29,7 +29,7 @@ export function NewVersionLine() {
   if (!reload) return null;
   const bottom = onTabs ? kTabBarHeight + insets.bottom : insets.bottom;
   return (
-    <View style={[styles.line, { bottom }]} accessibilityRole="alert">
+    <View style={[styles.line, { bottom }]} accessibilityRole="alert" testID="new-version-line">
       <AppText style={styles.text}>È disponibile una nuova versione</AppText>
       <Pressable
         accessibilityRole="button"
