@@ -120,6 +120,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
   web: { bundler: 'metro', output: 'single', lang: 'it' },
+  // The browser version under a path of its host ("/app/"): every address the export writes
+  // (the bundles, the pictures) starts with it.
+  ...(settings.webBasePath === '/'
+    ? {}
+    : { experiments: { ...config.experiments, baseUrl: settings.webBasePath.replace(/\/$/, '') } }),
   plugins: [
     'expo-font',
     'expo-system-ui',

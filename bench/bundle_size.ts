@@ -18,6 +18,11 @@ export interface BundleSize {
   fontBytes: number;
   fontGzip: number;
   totalGzip: number;
+  /**
+   * The service worker's script (sw.js), apart: the browser fetches it beside the page, after the
+   * sign-in is usable, for the worker that keeps the build; the page itself never runs it.
+   */
+  workerGzip: number;
   /** Every counted file, biggest compressed first: where the bytes go. */
   files: FileSize[];
 }
@@ -37,6 +42,7 @@ export function measureBundle(buildDir: string): BundleSize {
     fontBytes: 0,
     fontGzip: 0,
     totalGzip: 0,
+    workerGzip: 0,
     files: [],
   };
   for (const path of filesUnder(buildDir)) {
@@ -46,6 +52,10 @@ export function measureBundle(buildDir: string): BundleSize {
     const content = readFileSync(path);
     // Level 6 is zlib's default and what common web servers use.
     const gzipBytes = gzipSync(content, { level: 6 }).length;
+    if (relative(buildDir, path) === 'sw.js') {
+      size.workerGzip = gzipBytes;
+      continue;
+    }
     if (isScript) {
       size.jsBytes += content.length;
       size.jsGzip += gzipBytes;

@@ -142,6 +142,14 @@ export function rowsOf(results: Results): Row[] {
       target: '',
       verdict: 'n/a',
     });
+    rows.push({
+      figure: '  beside it, the service worker',
+      value: kib(size.app.workerGzip),
+      floor: kib(size.floor.workerGzip),
+      ratio: '',
+      target: '',
+      verdict: 'n/a',
+    });
   }
   if (homeReady) {
     const own = { ...homeReady, floor: homeReady.requestsAlone };

@@ -36,14 +36,17 @@ export function studioOrigin(port: number): string {
   return `http://127.0.0.1:${port}`;
 }
 
-const WEB_DIR = join(__dirname, '.build', 'web');
-
-/** The web build for `origin`, in e2e/.build/web; rebuilt only when the sources changed. */
-export async function ensureE2eWebBuild(origin: string): Promise<string> {
-  await ensureWebBuild(WEB_DIR, { serverOrigin: origin, bookingSiteOrigin: origin }, (line) =>
+/**
+ * The web build for `origin`, served at the host's root or under `basePath`, in e2e/.build (a
+ * folder for each base path); rebuilt only when the sources changed.
+ */
+export async function ensureE2eWebBuild(origin: string, basePath = '/'): Promise<string> {
+  const name = basePath === '/' ? 'web' : `web${basePath.replace(/\/$/, '').replace(/\//g, '-')}`;
+  const dir = join(__dirname, '.build', name);
+  await ensureWebBuild(dir, { serverOrigin: origin, bookingSiteOrigin: origin, basePath }, (line) =>
     console.log(line),
   );
-  return WEB_DIR;
+  return dir;
 }
 
 /** The content types of a web build's files, for the journeys and the bench that serve one. */

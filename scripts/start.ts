@@ -1,6 +1,8 @@
-// npm start: the whole demo on one origin. Builds the web app when dist/ is missing or was built
-// from other sources, then starts the studio server, which seeds its database on the first run
-// and serves the app at "/" beside the API and the booking web site.
+// npm start: the whole demo on one origin. Builds the web app into a folder of the demo's own
+// (data/web) when it is missing or was built from other sources, then starts the studio server,
+// which seeds its database on the first run and serves the app beside the API and the booking web
+// site. dist/ belongs to `npm run build:web`: a production build there is never rebuilt for
+// loopback, so whoever uploads dist/ ships what they built.
 import { join } from 'node:path';
 
 import { main as startStudioServer } from '../server/src/server.ts';
@@ -9,8 +11,12 @@ import {
   type StudioSettings,
   loadSettings,
   readEnvironment,
+  shownPath,
 } from '../server/src/settings.ts';
 import { PROJECT_ROOT, ensureWebBuild } from './web_build.ts';
+
+/** The demo's own web build, beside its database; dist/ is left to `npm run build:web`. */
+const kDemoWebDir = join(PROJECT_ROOT, 'data', 'web');
 
 async function main(): Promise<void> {
   const env = readEnvironment();
@@ -29,14 +35,15 @@ async function main(): Promise<void> {
   const ownOrigin = `http://${host}:${settings.port}`;
   const serverOrigin = process.env.EXPO_PUBLIC_SERVER_ORIGIN ?? ownOrigin;
   const bookingSiteOrigin = process.env.EXPO_PUBLIC_BOOKING_SITE_ORIGIN ?? serverOrigin;
-  const webDir = join(PROJECT_ROOT, 'dist');
-  if (settings.webDir !== webDir) {
+  if (env.STUDIO_WEB_DIR?.trim()) {
     console.log(
-      `Serving the web app from ${settings.webDir} (STUDIO_WEB_DIR); dist/ is not built.`,
+      `Serving the web app from ${shownPath(settings.webDir)} (STUDIO_WEB_DIR), as built.`,
     );
   } else {
-    const built = await ensureWebBuild(webDir, { serverOrigin, bookingSiteOrigin });
-    if (!built) console.log('The web app in dist/ is up to date.');
+    const built = await ensureWebBuild(kDemoWebDir, { serverOrigin, bookingSiteOrigin });
+    if (!built) console.log(`The web app in ${shownPath(kDemoWebDir)} is up to date.`);
+    // The server reads its settings again: it serves the demo's build, not dist/.
+    process.env.STUDIO_WEB_DIR = kDemoWebDir;
   }
   await startStudioServer();
 }

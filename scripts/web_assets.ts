@@ -1,7 +1,7 @@
 // What the web export leaves out and a browser wants: the web fonts under fixed names with the
-// page preloading them, the splash screen drawn by the page itself before the bundle runs, and a
-// brotli and a gzip copy beside every file that compresses, which
-// the studio server sends in its place. Each build writes its own into a fresh folder, so no
+// page preloading them, the splash screen drawn by the page itself before the bundle runs, what
+// makes it installable and lets it open without a network (web_install.ts, web_worker.ts), and a
+// brotli and a gzip copy beside every file that compresses, which the host sends in its place. Each build writes its own into a fresh folder, so no
 // compressed copy of an older build is ever left beside a newer file.
 import {
   copyFileSync,
@@ -14,7 +14,9 @@ import {
 import { dirname, extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { webFonts } from '../src/font_map.web.ts';
+import { webBuildUrl, webFonts } from '../src/web_font_files.ts';
+import { addInstallFiles } from './web_install.ts';
+import { addServiceWorker } from './web_worker.ts';
 import { staticSplash, withoutStaticSplash } from '../src/view/splash/static_splash.ts';
 
 /** The splash screen's picture among the app's assets. */
@@ -43,19 +45,39 @@ function* filesUnder(dir: string): Generator<string> {
   }
 }
 
+const kEntryScript = /<script src="((?:\/[\w.~-]+)*\/)(_expo\/static\/js\/web\/[^"]+\.js)"/;
+
+/**
+ * The path the export was made for, read from the entry bundle's address in its index.html: "/"
+ * at a host's root, "/app/" under a sub-path (EXPO_PUBLIC_WEB_BASE_PATH).
+ */
+export function webBasePathOf(index: string): string {
+  const base = kEntryScript.exec(index)?.[1];
+  if (!base) throw new Error('index.html of the web build names no entry bundle');
+  return base;
+}
+
+/** The file of the build that an address under the base path names. */
+function fileOf(buildDir: string, basePath: string, url: string): string {
+  if (!url.startsWith(basePath)) throw new Error(`${url} is not under ${basePath}`);
+  return join(buildDir, url.slice(basePath.length));
+}
+
 /** Copies the web fonts into the build and has index.html fetch them beside the bundle. */
 export function addWebFonts(buildDir: string, nodeModules: string): void {
   for (const font of webFonts) {
-    const target = join(buildDir, font.url);
+    const target = join(buildDir, font.file);
     mkdirSync(dirname(target), { recursive: true });
     copyFileSync(join(nodeModules, font.source), target);
   }
   const indexFile = join(buildDir, 'index.html');
   const index = readFileSync(indexFile, 'utf8');
+  const basePath = webBasePathOf(index);
   // Fonts are fetched in CORS mode, so the preload must be too, or the browser fetches twice.
   const links = webFonts
     .map(
-      (font) => `<link rel="preload" href="${font.url}" as="font" type="font/woff2" crossorigin />`,
+      (font) =>
+        `<link rel="preload" href="${webBuildUrl(basePath, font.file)}" as="font" type="font/woff2" crossorigin />`,
     )
     .join('');
   if (!index.includes('</head>')) throw new Error('index.html of the web build has no </head>');
@@ -67,17 +89,18 @@ export function addWebFonts(buildDir: string, nodeModules: string): void {
  * this export that the React splash draws, never one an earlier build left.
  */
 export function splashPictureUrl(buildDir: string, index: string): string {
-  const entry = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(index)?.[1];
-  if (!entry) throw new Error('index.html of the web build names no entry bundle');
+  const basePath = webBasePathOf(index);
+  const entry = kEntryScript.exec(index)?.[2] ?? '';
   const bundle = readFileSync(join(buildDir, entry), 'utf8');
   const { dir, name, ext } = kSplashPicture;
-  const pattern = new RegExp(`"(/assets/${dir}/${name}\\.[0-9a-f]+\\.${ext})"`, 'g');
+  const base = basePath.replace(/[.]/g, '\\.');
+  const pattern = new RegExp(`"(${base}assets/${dir}/${name}\\.[0-9a-f]+\\.${ext})"`, 'g');
   const named = new Set([...bundle.matchAll(pattern)].map((match) => match[1]));
   if (named.size !== 1) {
     throw new Error(`The entry bundle names ${named.size} splash pictures, not one: ${[...named]}`);
   }
   const [url] = named;
-  if (!existsSync(join(buildDir, url))) throw new Error(`The web build has no ${url}`);
+  if (!existsSync(fileOf(buildDir, basePath, url))) throw new Error(`The web build has no ${url}`);
   return url;
 }
 
@@ -112,6 +135,19 @@ export function precompress(buildDir: string): void {
   }
 }
 
+/**
+ * Every step after the export, in order: the service worker lists the files once index.html is
+ * final, and the compressed copies are made last, of everything.
+ */
+export async function finishWebBuild(buildDir: string, projectRoot: string): Promise<void> {
+  addWebFonts(buildDir, join(projectRoot, 'node_modules'));
+  addStaticSplash(buildDir);
+  const basePath = webBasePathOf(readFileSync(join(buildDir, 'index.html'), 'utf8'));
+  await addInstallFiles(buildDir, projectRoot, basePath);
+  await addServiceWorker(buildDir, basePath);
+  precompress(buildDir);
+}
+
 /** Finishes an export made by hand: `tsx scripts/web_assets.ts dist`. */
 if (require.main === module) {
   const [buildDir] = process.argv.slice(2);
@@ -119,7 +155,8 @@ if (require.main === module) {
     console.error('usage: tsx scripts/web_assets.ts <folder of a web export>');
     process.exit(2);
   }
-  addWebFonts(buildDir, join(__dirname, '..', 'node_modules'));
-  addStaticSplash(buildDir);
-  precompress(buildDir);
+  finishWebBuild(buildDir, join(__dirname, '..')).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
 }

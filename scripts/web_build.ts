@@ -14,7 +14,7 @@ import {
 } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
-import { addStaticSplash, addWebFonts, precompress } from './web_assets.ts';
+import { finishWebBuild } from './web_assets.ts';
 
 export const PROJECT_ROOT = resolve(__dirname, '..');
 
@@ -41,6 +41,8 @@ const SOURCES = [
   'svg_transformer.js',
   'scripts/web_assets.ts',
   'scripts/web_build.ts',
+  'scripts/web_install.ts',
+  'scripts/web_worker.ts',
 ];
 const STAMP = '.studio-build.json';
 
@@ -49,6 +51,18 @@ export interface WebBuildTarget {
   serverOrigin: string;
   /** The booking web site's origin, inlined into the app. */
   bookingSiteOrigin: string;
+  /** The path the host serves the app under ("/app/"); the setting's own value unless given. */
+  basePath?: string;
+}
+
+/** The settings a build for `target` inlines, over the environment's. */
+function targetEnv(target: WebBuildTarget, env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return {
+    ...env,
+    EXPO_PUBLIC_SERVER_ORIGIN: target.serverOrigin,
+    EXPO_PUBLIC_BOOKING_SITE_ORIGIN: target.bookingSiteOrigin,
+    ...(target.basePath === undefined ? {} : { EXPO_PUBLIC_WEB_BASE_PATH: target.basePath }),
+  };
 }
 
 function files(path: string): string[] {
@@ -98,15 +112,13 @@ export async function buildWeb(
   target: WebBuildTarget,
   log: (line: string) => void = (line) => console.log(line),
 ): Promise<void> {
-  const env = {
+  const env = targetEnv(target, {
     ...process.env,
     EXPO_OFFLINE: '1',
     CI: '1',
     NODE_ENV: 'production',
     ...kWebExportEnv,
-    EXPO_PUBLIC_SERVER_ORIGIN: target.serverOrigin,
-    EXPO_PUBLIC_BOOKING_SITE_ORIGIN: target.bookingSiteOrigin,
-  };
+  });
   const fingerprint = webBuildFingerprint(target, env);
   const side = `${dir}.building-${process.pid}`;
   rmSync(side, { recursive: true, force: true });
@@ -130,9 +142,7 @@ export async function buildWeb(
         `The web build failed (exit ${output.code}):\n${output.text.split('\n').slice(-40).join('\n')}`,
       );
     }
-    addWebFonts(side, join(PROJECT_ROOT, 'node_modules'));
-    addStaticSplash(side);
-    precompress(side);
+    await finishWebBuild(side, PROJECT_ROOT);
     writeFileSync(join(side, STAMP), JSON.stringify({ fingerprint, ...target }, null, 2));
     rmSync(dir, { recursive: true, force: true });
     renameSync(side, dir);
@@ -149,11 +159,7 @@ export async function ensureWebBuild(
   target: WebBuildTarget,
   log?: (line: string) => void,
 ): Promise<boolean> {
-  const env = {
-    ...process.env,
-    EXPO_PUBLIC_SERVER_ORIGIN: target.serverOrigin,
-    EXPO_PUBLIC_BOOKING_SITE_ORIGIN: target.bookingSiteOrigin,
-  };
+  const env = targetEnv(target, process.env);
   if (isWebBuildCurrent(dir, webBuildFingerprint(target, env))) return false;
   await buildWeb(dir, target, log);
   return true;

@@ -8,6 +8,7 @@ import { routes } from './routes';
 import { settings } from './settings';
 import { theme } from './theme';
 import { ToastSlot } from './toast_slot';
+import { UpdateSlot } from './update_slot';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 const linking = historyLinking(navigationRef);
@@ -20,7 +21,7 @@ interface AppNavigatorProps {
   initialArg?: unknown;
 }
 
-/** The navigation stack over the route table, with the toast host above it. */
+/** The navigation stack over the route table, with the new-version line and the toasts above it. */
 export function AppNavigator({ initialRoute = '/splash', initialArg }: AppNavigatorProps) {
   return (
     <>
@@ -47,6 +48,7 @@ export function AppNavigator({ initialRoute = '/splash', initialArg }: AppNaviga
           ))}
         </Stack.Navigator>
       </NavigationContainer>
+      <UpdateSlot />
       <ToastSlot />
     </>
   );

@@ -12,6 +12,8 @@ export interface DeferredParts {
   ToastHost: ComponentType;
   startHomeLoads: (holder: DataHolder, member: JsonObject) => void;
   displayToast: (text: string) => void;
+  NewVersionLine: ComponentType;
+  registerAppWorker: () => void;
 }
 
 let parts: DeferredParts | undefined;

@@ -11,6 +11,7 @@ import {
 } from '@react-navigation/native';
 
 import type { RootParamList } from './route_names';
+import { settings } from './settings';
 
 /** A fresh state each time: the navigator keeps what it is given. */
 const splashState = () => ({ index: 0, routes: [{ name: '/splash' as const }] });
@@ -61,6 +62,19 @@ export function startNewHistory(): void {
   nativeReplaceState({ id: `fresh-${Date.now()}-${Math.random()}` }, '', window.location.href);
 }
 
+/**
+ * The address of a screen under the web base path: "/app/tab" for "/tab" under "/app/", the base
+ * path itself for the splash screen.
+ */
+export function screenAddress(
+  route: { name: string } | undefined,
+  basePath: string = settings.webBasePath,
+): string {
+  return route === undefined || route.name === '/splash'
+    ? basePath
+    : basePath + route.name.slice(1);
+}
+
 /** The linking set-up of the navigation container: clean addresses, the splash for any other. */
 export function historyLinking(
   ref: NavigationContainerRefWithCurrent<RootParamList>,
@@ -72,9 +86,7 @@ export function historyLinking(
     // (typed, reloaded) starts at the splash screen.
     getStateFromPath: splashState,
     getActionFromState: () => CommonActions.reset(splashState()),
-    getPathFromState: (state) => {
-      const route = state.routes[state.index ?? state.routes.length - 1];
-      return route === undefined || route.name === '/splash' ? '/' : route.name;
-    },
+    getPathFromState: (state) =>
+      screenAddress(state.routes[state.index ?? state.routes.length - 1]),
   };
 }

@@ -14,6 +14,7 @@ export const settings = readSettings(
     EXPO_PUBLIC_FCM_SENDER_ID: process.env.EXPO_PUBLIC_FCM_SENDER_ID,
     EXPO_PUBLIC_FCM_PROJECT_ID: process.env.EXPO_PUBLIC_FCM_PROJECT_ID,
     EXPO_PUBLIC_APP_TITLE: process.env.EXPO_PUBLIC_APP_TITLE,
+    EXPO_PUBLIC_WEB_BASE_PATH: process.env.EXPO_PUBLIC_WEB_BASE_PATH,
   },
   { development: __DEV__ },
 );

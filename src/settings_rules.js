@@ -14,6 +14,7 @@ const settingNames = /** @type {const} */ ([
   'EXPO_PUBLIC_FCM_SENDER_ID',
   'EXPO_PUBLIC_FCM_PROJECT_ID',
   'EXPO_PUBLIC_APP_TITLE',
+  'EXPO_PUBLIC_WEB_BASE_PATH',
 ]);
 
 // The identity of the native apps: read by the build only, never part of the bundle.
@@ -42,6 +43,7 @@ const buildSettingNames = /** @type {const} */ ([
  * @property {string} bookingSiteOrigin
  * @property {PushSettings} fcm
  * @property {string} appTitle
+ * @property {string} webBasePath
  */
 /**
  * @typedef {object} BuildSettings
@@ -180,6 +182,20 @@ function origin(build) {
 }
 
 /**
+ * The path under which the browser version is served: "/" followed by plain path segments and a
+ * closing "/" (which may be left out), as in "/app/".
+ * @param {string} text
+ * @returns {string}
+ */
+function basePath(text) {
+  const withSlash = text.endsWith('/') ? text : `${text}/`;
+  if (!/^\/([A-Za-z0-9._~-]+\/)*$/.test(withSlash) || /\/\.{1,2}\//.test(withSlash)) {
+    throw new Problem('must be a path such as /app/ (letters, digits, . _ ~ -)');
+  }
+  return withSlash;
+}
+
+/**
  * @param {RegExp} pattern
  * @param {string} what
  * @returns {(text: string) => string}
@@ -249,6 +265,10 @@ function readSettings(source, build = {}) {
       ),
     },
     appTitle: read('EXPO_PUBLIC_APP_TITLE', (text) => text, ''),
+    // Unset means the host's root.
+    webBasePath: source.EXPO_PUBLIC_WEB_BASE_PATH?.trim()
+      ? read('EXPO_PUBLIC_WEB_BASE_PATH', basePath, '/')
+      : '/',
   };
   done();
   return settings;

@@ -11,6 +11,7 @@ const valid = {
   EXPO_PUBLIC_FCM_SENDER_ID: '1234567890123',
   EXPO_PUBLIC_FCM_PROJECT_ID: 'ravelo-demo',
   EXPO_PUBLIC_APP_TITLE: 'Ravelo Vessia',
+  EXPO_PUBLIC_WEB_BASE_PATH: '',
 };
 
 const identity = {
@@ -68,6 +69,11 @@ describe('the deployment settings', () => {
     ['EXPO_PUBLIC_FCM_ANDROID_APP_ID', '1:9999999999999:android:abc123', /sender number/],
     ['EXPO_PUBLIC_FCM_IOS_APP_ID', 'not-an-id', /like 1:<sender>:ios:<hex>/],
     ['EXPO_PUBLIC_APP_TITLE', '  ', /is missing/],
+    ['EXPO_PUBLIC_WEB_BASE_PATH', 'app/', /a path such as/],
+    ['EXPO_PUBLIC_WEB_BASE_PATH', '/app//', /a path such as/],
+    ['EXPO_PUBLIC_WEB_BASE_PATH', '/../app/', /a path such as/],
+    ['EXPO_PUBLIC_WEB_BASE_PATH', '/app?x=1', /a path such as/],
+    ['EXPO_PUBLIC_WEB_BASE_PATH', 'https://studio.example.it/app/', /a path such as/],
   ])('stops on a bad %s, naming it', (name, value, problem) => {
     const read = () => readSettings({ ...valid, [name]: value });
     expect(read).toThrow(new RegExp(`Setting ${name} `));
@@ -104,6 +110,17 @@ describe('the deployment settings', () => {
         { development: true },
       ),
     ).toThrow(/https/);
+  });
+
+  it.each([
+    [undefined, '/'],
+    ['', '/'],
+    ['/', '/'],
+    ['/app', '/app/'],
+    [' /app/ ', '/app/'],
+    ['/studio/app.v2/', '/studio/app.v2/'],
+  ])('reads the web base path %p as %p', (value, expected) => {
+    expect(readSettings({ ...valid, EXPO_PUBLIC_WEB_BASE_PATH: value }).webBasePath).toBe(expected);
   });
 
   it('never puts the token into its message', () => {

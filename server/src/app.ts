@@ -7,6 +7,7 @@ import {
   failureHandler,
   sendFailure,
 } from './answers.ts';
+import { withAppAncestors } from './app_origins.ts';
 import { DEFAULT_LIMITS, type ServerLimits } from './limits.ts';
 import { loggedPath } from './logged_path.ts';
 import { createPhotoStore } from './photo_store.ts';
@@ -15,7 +16,7 @@ import { apiGuard } from './routes/api_access.ts';
 import { bookingSiteRoutes } from './routes/booking_site.ts';
 import { photoRoutes } from './routes/photos.ts';
 import { finiteNumbers } from './routes/schemas.ts';
-import { sendWebApp, webAppRoutes } from './routes/web_app.ts';
+import { sendWebApp, webAppRoutes, webBasePathOf } from './routes/web_app.ts';
 import type { Studio } from './studio.ts';
 
 export interface AppOptions {
@@ -25,6 +26,8 @@ export interface AppOptions {
   webDir: string;
   /** This server's origin as the members reach it; the listening address when not given. */
   publicOrigin?: string;
+  /** The app's web origins beside loopback (STUDIO_APP_ORIGINS): CORS and framing. */
+  appOrigins?: readonly string[];
   /** Writes one console line per request. */
   logRequests?: boolean;
   /** The defaults unless given. */
@@ -59,8 +62,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Only JSON (and, on the booking site, form posts and the upload's multipart) is accepted.
   app.removeContentTypeParser('text/plain');
 
+  const appOrigins = options.appOrigins ?? [];
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // The booking site's pages, answers and failures alike, may be framed by the app's origins.
+    const policy = reply.getHeader('content-security-policy');
+    if (typeof policy === 'string') {
+      reply.header('Content-Security-Policy', withAppAncestors(policy, appOrigins));
+    }
   });
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
@@ -70,12 +79,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   app.setErrorHandler(failureHandler(null, studio.log));
 
-  const guard = apiGuard(options.apiToken);
+  const basePath = webBasePathOf(options.webDir);
+  const guard = apiGuard(options.apiToken, appOrigins);
   app.setNotFoundHandler((request, reply) => {
     const area = areaOfUrl(request.url);
     if (area === 'api' && guard(request, reply)) return reply;
     if (area === 'app' && (request.method === 'GET' || request.method === 'HEAD')) {
-      return sendWebApp(reply, options.webDir);
+      return sendWebApp(reply, { webDir: options.webDir, basePath, url: request.url });
     }
     return sendFailure(reply, area, 404, UNKNOWN_ADDRESS);
   });
@@ -90,7 +100,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(photoRoutes, { studio, photos, graceMs: limits.unusedPhotoGraceMs });
   await app.register(bookingSiteRoutes, { studio, publicOrigin });
-  await app.register(webAppRoutes, { webDir: options.webDir, log: studio.log });
+  await app.register(webAppRoutes, { webDir: options.webDir, basePath, log: studio.log });
   return app;
 }
 

@@ -29,6 +29,7 @@ export async function startServer(
   const app = await buildApp({
     studio,
     apiToken: settings.apiToken,
+    appOrigins: settings.appOrigins,
     uploadsDir: settings.uploadsDir,
     webDir: settings.webDir,
     logRequests: !options.quiet,

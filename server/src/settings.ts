@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 
+import { AppOriginsError, parseAppOrigins } from './app_origins.ts';
 import { DEFAULT_LIMITS, type ServerLimits } from './limits.ts';
 
 export const PROJECT_ROOT = resolve(__dirname, '..', '..');
@@ -15,6 +16,8 @@ export interface StudioSettings {
   /** The app's web build, served at "/" once it holds an index.html. */
   webDir: string;
   apiToken: string;
+  /** The app's web origins beside loopback (STUDIO_APP_ORIGINS). */
+  appOrigins: string[];
   demoEmail: string;
   demoPassword: string;
   limits: ServerLimits;
@@ -65,6 +68,13 @@ export function loadSettings(
   if (demoPassword.length < 8) {
     throw new SettingsError('STUDIO_DEMO_PASSWORD must have at least 8 characters.');
   }
+  let appOrigins: string[];
+  try {
+    appOrigins = parseAppOrigins(env.STUDIO_APP_ORIGINS);
+  } catch (error) {
+    if (error instanceof AppOriginsError) throw new SettingsError(error.message);
+    throw error;
+  }
   return {
     host,
     port,
@@ -72,6 +82,7 @@ export function loadSettings(
     uploadsDir,
     webDir,
     apiToken,
+    appOrigins,
     demoEmail: env.STUDIO_DEMO_EMAIL?.trim() || 'demo@ravelo.it',
     demoPassword,
     limits: limitsOf(env),

@@ -154,6 +154,66 @@ describe('cross-origin calls and framing: only a real loopback origin', () => {
   });
 });
 
+describe('the app hosted on an origin of its own (STUDIO_APP_ORIGINS)', () => {
+  const APP = 'https://app.studio.example.org';
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer(undefined, { appOrigins: [APP] });
+  });
+  after(() => server.close());
+
+  test('its preflight is answered, allowing the token and the member session headers', async () => {
+    const preflight = await fetch(`${server.origin}/api/1.1/bookings/read.php`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: APP,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,x-member-session',
+      },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), APP);
+    const allowed = (preflight.headers.get('access-control-allow-headers') ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase());
+    for (const name of ['authorization', 'x-member-session']) assert.ok(allowed.includes(name));
+    const read = await fetch(`${server.origin}/api/1.1/services/read.php?&pageno=1`, {
+      headers: { Origin: APP, Authorization: `Bearer ${TOKEN}` },
+    });
+    assert.equal(read.status, 200);
+    assert.equal(read.headers.get('access-control-allow-origin'), APP);
+  });
+
+  test('another https origin, or the same host on another port or scheme, is refused', async () => {
+    for (const origin of [
+      'https://evil.example',
+      'https://app.studio.example.org:8443',
+      'http://app.studio.example.org',
+      'https://studio.example.org',
+    ]) {
+      const preflight = await fetch(`${server.origin}/api/1.1/services/read.php`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+      });
+      assert.equal(preflight.status, 401, origin);
+      assert.equal(preflight.headers.get('access-control-allow-origin'), null, origin);
+    }
+  });
+
+  test("the booking site's pages, failures included, may be framed by it", async () => {
+    for (const path of ['/register', '/password/reset', '/password/reset/unknown-token']) {
+      const answer = await server.fetch(path);
+      const policy = answer.headers.get('content-security-policy') ?? '';
+      const ancestors = /frame-ancestors ([^;]+)/.exec(policy)?.[1].trim().split(/\s+/);
+      assert.deepEqual(
+        ancestors,
+        ["'self'", 'http://localhost:*', 'http://127.0.0.1:*', APP],
+        path,
+      );
+    }
+  });
+});
+
 describe('every answer goes through one place', () => {
   let server: TestServer;
   before(async () => {

@@ -39,7 +39,11 @@ export interface TestServer {
 /** The demo server over real HTTP on 127.0.0.1, with a temporary database and upload folder. */
 export async function startTestServer(
   now = new Date(2026, 2, 4, 10, 0),
-  options: { webDir?: string; limits?: Partial<ServerLimits> } = {},
+  options: {
+    webDir?: string;
+    limits?: Partial<ServerLimits>;
+    appOrigins?: readonly string[];
+  } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'studio-test-'));
   const db = openDatabase(join(dir, 'studio.sqlite'));
@@ -51,6 +55,7 @@ export async function startTestServer(
     apiToken: TOKEN,
     uploadsDir: join(dir, 'uploads'),
     webDir: options.webDir ?? join(dir, 'web'),
+    appOrigins: options.appOrigins,
     logRequests: true,
     // Generous unless a test is about them: many tests sign in from 127.0.0.1 in a row.
     limits: {

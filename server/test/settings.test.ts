@@ -36,3 +36,33 @@ test('a limit that is not a whole number above zero stops the start, naming its 
     );
   }
 });
+
+test("the app's own origins are https origins, written as a browser writes them", () => {
+  assert.deepEqual(loadSettings(base).appOrigins, []);
+  assert.deepEqual(
+    loadSettings({
+      ...base,
+      STUDIO_APP_ORIGINS:
+        ' https://app.studio.example.org, https://studio.example.org:8443/ https://app.studio.example.org',
+    }).appOrigins,
+    ['https://app.studio.example.org', 'https://studio.example.org:8443'],
+  );
+  for (const value of [
+    'http://app.studio.example.org',
+    'https://app.studio.example.org/app',
+    'https://app.studio.example.org:443',
+    'https://user@app.studio.example.org',
+    'https://app.studio.example.org?x=1',
+    'https://APP.studio.example.org',
+    'https://app.studio.example.org.',
+    'app.studio.example.org',
+    '*',
+  ]) {
+    assert.throws(
+      () => loadSettings({ ...base, STUDIO_APP_ORIGINS: value }),
+      (error: unknown) =>
+        error instanceof SettingsError && error.message.startsWith('STUDIO_APP_ORIGINS'),
+      value,
+    );
+  }
+});

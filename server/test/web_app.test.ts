@@ -126,6 +126,54 @@ describe("the app's web build at /", () => {
   });
 });
 
+describe('a web build made for a sub-path ("/app/")', () => {
+  const root = mkdtempSync(join(tmpdir(), 'studio-web-'));
+  const web = join(root, 'web');
+  const entry = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const index = `<!doctype html><title>Ravelo Vessia</title><div id="root"></div><script src="/app/${entry}" defer></script>`;
+  let server: TestServer;
+  before(async () => {
+    mkdirSync(join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), index);
+    writeFileSync(join(web, entry), BUNDLE);
+    writeFileSync(join(web, `${entry}.br`), brotliCompressSync(BUNDLE));
+    server = await startTestServer(undefined, { webDir: web });
+  });
+  after(async () => {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  test('is served under it: the page at every address there, the files by their names', async () => {
+    for (const path of ['/app/', '/app/tab', '/app/sign_in?x=1', '/app/index.html']) {
+      const answer = await server.fetch(path);
+      assert.equal(answer.status, 200, path);
+      assert.equal(answer.text, index, path);
+      assert.equal(answer.headers.get('cache-control'), 'no-cache', path);
+    }
+    const bundle = await server.fetch(`/app/${entry}`, { headers: { 'Accept-Encoding': 'br' } });
+    assert.equal(bundle.text, BUNDLE);
+    assert.equal(bundle.headers.get('content-encoding'), 'br');
+    assert.equal(bundle.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+  });
+
+  test('the root and the path without its slash lead to it; the rest of the host is not the app', async () => {
+    for (const path of ['/', '/app']) {
+      const answer = await server.fetch(path, { redirect: 'manual' });
+      assert.equal(answer.status, 302, path);
+      assert.equal(answer.headers.get('location'), '/app/', path);
+    }
+    for (const path of ['/tab', `/${entry}`, '/application/']) {
+      const answer = await server.fetch(path);
+      assert.equal(answer.status, 404, path);
+      assert.ok(!answer.text.includes('id="root"'), path);
+    }
+    const site = await server.fetch('/register');
+    assert.equal(site.status, 200);
+    assert.match(site.text, /<form/);
+  });
+});
+
 describe('without a web build', () => {
   let server: TestServer;
   before(async () => {

@@ -2,26 +2,29 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 import { sendFailure } from '../answers.ts';
-import { isLoopbackOrigin } from '../loopback.ts';
+import { isAppOrigin } from '../app_origins.ts';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
 /**
- * The check in front of the API: a browser preflight from the local development server is
- * answered, anything else must carry the studio's bearer token (compared in constant time).
- * Returns true when it has answered the request itself.
+ * The check in front of the API: a browser preflight from the local development server or from
+ * one of the app's own origins is answered, anything else must carry the studio's bearer token
+ * (compared in constant time). Returns true when it has answered the request itself.
  */
-export function apiGuard(apiToken: string) {
+export function apiGuard(apiToken: string, appOrigins: readonly string[] = []) {
   const expected = digest(apiToken);
   return (request: FastifyRequest, reply: FastifyReply): boolean => {
     const origin = request.headers.origin;
-    if (origin && isLoopbackOrigin(origin)) {
+    if (origin && isAppOrigin(origin, appOrigins)) {
       reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
       if (request.method === 'OPTIONS') {
         reply
           .status(204)
           .header('Access-Control-Allow-Methods', 'GET, POST')
-          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+          .header(
+            'Access-Control-Allow-Headers',
+            'Authorization, Content-Type, Accept, X-Member-Session',
+          )
           .header('Access-Control-Max-Age', '600')
           .header('Cache-Control', 'no-store')
           .send();

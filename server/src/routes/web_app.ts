@@ -1,9 +1,10 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
-import { failureHandler } from '../answers.ts';
+import { UNKNOWN_ADDRESS, failureHandler, sendFailure } from '../answers.ts';
+import { routerPath } from '../router_path.ts';
 import { page } from './site_pages.ts';
 
 /** A name that carries its content's hash (`index-<32 hex>.js`, `picture.<32 hex>@2x.png`). */
@@ -22,12 +23,23 @@ export function cacheControlFor(path: string): string {
 }
 
 /**
- * Serves the app's web build at "/". The build holds a brotli and a gzip copy beside each file
+ * The path the web build was made to be served under ("/", "/app/"), read from the entry bundle's
+ * address in its index.html, so that the server always serves a build where it expects to be.
+ */
+export function webBasePathOf(webDir: string): string {
+  const indexFile = join(webDir, 'index.html');
+  if (!existsSync(indexFile)) return '/';
+  const index = readFileSync(indexFile, 'utf8');
+  return /<script src="((?:\/[\w.~-]+)*\/)_expo\/static\/js\/web\//.exec(index)?.[1] ?? '/';
+}
+
+/**
+ * Serves the app's web build under its base path. The build holds a brotli and a gzip copy beside each file
  * that compresses, and the one the browser accepts is sent in its place.
  */
 export async function webAppRoutes(
   app: FastifyInstance,
-  options: { webDir: string; log: (line: string) => void },
+  options: { webDir: string; basePath: string; log: (line: string) => void },
 ): Promise<void> {
   app.setErrorHandler(failureHandler('app', options.log));
   if (!existsSync(options.webDir)) {
@@ -37,7 +49,7 @@ export async function webAppRoutes(
   }
   await app.register(fastifyStatic, {
     root: options.webDir,
-    prefix: '/',
+    prefix: options.basePath,
     index: ['index.html'],
     preCompressed: true,
     // The header is set below, per file.
@@ -50,8 +62,21 @@ export async function webAppRoutes(
   });
 }
 
-/** The answer to a GET of an unknown page outside the API: the app has no URL routes of its own. */
-export function sendWebApp(reply: FastifyReply, webDir: string): FastifyReply {
+/**
+ * The answer to a GET of an unknown page outside the API: under the base path the app's page (its
+ * addresses are the screens' names, any of which a reload may ask for); the base path without
+ * its closing slash, or the host's root, lead there; anything else is unknown.
+ */
+export function sendWebApp(
+  reply: FastifyReply,
+  options: { webDir: string; basePath: string; url: string },
+): FastifyReply {
+  const { webDir, basePath } = options;
+  const path = routerPath(options.url);
+  if (!path.startsWith(basePath)) {
+    if (path === '/' || `${path}/` === basePath) return reply.redirect(basePath, 302);
+    return sendFailure(reply, 'app', 404, UNKNOWN_ADDRESS);
+  }
   if (existsSync(join(webDir, 'index.html'))) {
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webDir);
   }

@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { newVersionReload, onNewVersion } from '../app_update';
+import { navigationRef } from '../navigation';
+import { colors, kPressedOpacity, spacing, typeScale } from '../theme';
+import { kTabBarHeight } from '../view/tab/components/tab_bar_height';
+import { AppText } from './app_text';
+
+/** Whether the screen shown is the home tabs, whose bar the line must leave visible. */
+function useOnHomeTabs(): boolean {
+  const current = () => navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === '/tab';
+  const [onTabs, setOnTabs] = useState(current);
+  useEffect(() => navigationRef.addListener('state', () => setOnTabs(current())), []);
+  return onTabs;
+}
+
+/**
+ * "È disponibile una nuova versione" with its "Ricarica" button, from the moment the new version
+ * is kept until the member presses it: above the tab bar, or at the bottom of any other screen.
+ * Pressing it reloads the page on the new version, which starts at the splash screen.
+ */
+export function NewVersionLine() {
+  const [reload, setReload] = useState(newVersionReload);
+  const onTabs = useOnHomeTabs();
+  const insets = useSafeAreaInsets();
+  useEffect(() => onNewVersion((next) => setReload(() => next)), []);
+  if (!reload) return null;
+  const bottom = onTabs ? kTabBarHeight + insets.bottom : insets.bottom;
+  return (
+    <View style={[styles.line, { bottom }]} accessibilityRole="alert" testID="new-version-line">
+      <AppText style={styles.text}>È disponibile una nuova versione</AppText>
+      <Pressable
+        accessibilityRole="button"
+        onPress={reload}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <AppText bold kind="button" style={styles.buttonText}>
+          Ricarica
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+    backgroundColor: colors.calendarPanel,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
+  text: { flexShrink: 1, color: colors.white, fontSize: typeScale.body },
+  button: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 4 },
+  pressed: { opacity: kPressedOpacity },
+  buttonText: { color: colors.tabUnselected, fontSize: typeScale.body },
+});

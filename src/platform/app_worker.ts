@@ -1,0 +1,2 @@
+/** Phones have no service worker: the stores bring them new versions. */
+export function registerAppWorker(): void {}

@@ -1,0 +1,64 @@
+import { Workbox } from 'workbox-window';
+
+import { announceNewVersion } from '../app_update';
+import { settings } from '../settings';
+import { log } from '../util/log';
+
+// The browser version's service worker keeps the build so that the app opens without a network.
+// It registers only once the first screen is usable and the page has gone quiet, so that keeping
+// the build's files never competes with the sign-in or the home pages' first loads.
+const kQuietMs = 3000;
+let started = false;
+
+/** Registers the service worker, once, a moment after the page has loaded. */
+export function registerAppWorker(): void {
+  if (started || !('serviceWorker' in navigator)) return;
+  started = true;
+  const later = () =>
+    setTimeout(() => {
+      const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+      idle(() => void register());
+    }, kQuietMs);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}
+
+async function register(): Promise<void> {
+  const workerUrl = `${settings.webBasePath}sw.js`;
+  const workbox = new Workbox(workerUrl, { scope: settings.webBasePath });
+  workbox.addEventListener('waiting', () => void onWaiting(workbox, workerUrl));
+  try {
+    await workbox.register();
+  } catch (error) {
+    log('Could not register the service worker:', error);
+  }
+}
+
+/**
+ * A new worker is installed and waits. When it holds the very files this page runs (the page came
+ * from the network, newer than the worker in charge), it takes over at once and nothing changes
+ * for the member; otherwise the member is told, and switches by pressing "Ricarica".
+ */
+async function onWaiting(workbox: Workbox, workerUrl: string): Promise<void> {
+  if (await waitingRunsThisPage(workerUrl)) {
+    workbox.messageSkipWaiting();
+    return;
+  }
+  announceNewVersion(() => {
+    workbox.addEventListener('controlling', () => window.location.reload());
+    workbox.messageSkipWaiting();
+  });
+}
+
+/** Whether the deployed worker lists this page's own entry bundle among the files it keeps. */
+async function waitingRunsThisPage(workerUrl: string): Promise<boolean> {
+  const entry = document.querySelector('script[src*="/_expo/static/js/web/"]')?.getAttribute('src');
+  if (!entry) return false;
+  try {
+    const answer = await fetch(workerUrl, { cache: 'no-store' });
+    return answer.ok && (await answer.text()).includes(JSON.stringify(entry));
+  } catch {
+    // No network: the page is the kept one, and the waiting worker is the newer version.
+    return false;
+  }
+}

@@ -1,0 +1,4 @@
+/** Phones get new versions from the stores: no line to show. */
+export function UpdateSlot() {
+  return null;
+}
