@@ -7,7 +7,8 @@ import {
   failureHandler,
   sendFailure,
 } from './answers.ts';
-import { DEFAULT_LIMITS, type ServerLimits } from './limits.ts';
+import { hostCheck } from './host_check.ts';
+import { DEFAULT_LIMITS, JSON_BODY_LIMIT, type ServerLimits } from './limits.ts';
 import { loggedPath } from './logged_path.ts';
 import { createPhotoStore } from './photo_store.ts';
 import { apiRoutes } from './routes/api.ts';
@@ -16,6 +17,7 @@ import { bookingSiteRoutes } from './routes/booking_site.ts';
 import { photoRoutes } from './routes/photos.ts';
 import { finiteNumbers } from './routes/schemas.ts';
 import { sendWebApp, webAppRoutes } from './routes/web_app.ts';
+import { LOOPBACK_HOST_NAMES } from './settings.ts';
 import type { Studio } from './studio.ts';
 
 export interface AppOptions {
@@ -23,8 +25,12 @@ export interface AppOptions {
   apiToken: string;
   uploadsDir: string;
   webDir: string;
-  /** This server's origin as the members reach it; the listening address when not given. */
+  /** This server's origin as the members reach it; http://127.0.0.1:<port> when not given. */
   publicOrigin?: string;
+  /** The host names answered; the loopback ones when not given. */
+  allowedHosts?: readonly string[];
+  /** Fastify's trustProxy, so that the limits count the client behind a reverse proxy. */
+  trustProxy?: boolean | string;
   /** Writes one console line per request. */
   logRequests?: boolean;
   /** The defaults unless given. */
@@ -37,7 +43,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: false,
-    bodyLimit: 1024 * 1024,
+    // Multipart uploads and the site's form posts keep limits of their own.
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
     // Fastify turns Node's own request limit off unless it is given; a body that never ends
     // would hold its connection for ever.
     requestTimeout: limits.requestTimeoutMs,
@@ -59,6 +67,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Only JSON (and, on the booking site, form posts and the upload's multipart) is accepted.
   app.removeContentTypeParser('text/plain');
 
+  app.addHook('onRequest', hostCheck(options.allowedHosts ?? LOOPBACK_HOST_NAMES));
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
   });
@@ -80,16 +89,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return sendFailure(reply, area, 404, UNKNOWN_ADDRESS);
   });
 
-  const photos = createPhotoStore(options.uploadsDir);
+  const photos = createPhotoStore(options.uploadsDir, limits.uploadsMaxBytes);
   await app.register(apiRoutes, {
     studio,
     guard,
     photos,
     limits,
-    fallbackOrigin: publicOrigin,
+    publicOrigin,
   });
   await app.register(photoRoutes, { studio, photos, graceMs: limits.unusedPhotoGraceMs });
-  await app.register(bookingSiteRoutes, { studio, publicOrigin });
+  await app.register(bookingSiteRoutes, { studio, publicOrigin, limits });
   await app.register(webAppRoutes, { webDir: options.webDir, log: studio.log });
   return app;
 }
@@ -97,6 +106,5 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 function listeningOrigin(app: FastifyInstance): string {
   const address = app.server.address();
   if (address === null || typeof address === 'string') return 'http://127.0.0.1';
-  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  return `http://${host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host}:${address.port}`;
+  return `http://127.0.0.1:${address.port}`;
 }
