@@ -64,6 +64,6 @@ export function displayDateTime(iso: string): string {
  * Runs this process's clock in the studio's time zone, so that every helper above reads and
  * writes the studio's dates whatever zone the machine is set to.
  */
-export function useStudioTimeZone(zone: string): void {
+export function runInStudioTimeZone(zone: string): void {
   process.env.TZ = zone;
 }

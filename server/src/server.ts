@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { type Db, openDatabase } from './db/database.ts';
 import { isEmpty, seedDemo } from './db/seed.ts';
-import { useStudioTimeZone } from './dates.ts';
+import { runInStudioTimeZone } from './dates.ts';
 import { verifyPassword } from './password.ts';
 import { type StudioSettings, SettingsError, loadSettings, shownPath } from './settings.ts';
 import { createStudio } from './studio.ts';
@@ -113,7 +113,7 @@ export async function main(): Promise<void> {
     }
     throw error;
   }
-  useStudioTimeZone(settings.timeZone);
+  runInStudioTimeZone(settings.timeZone);
   let server: RunningServer;
   try {
     server = await startServer(settings);

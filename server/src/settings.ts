@@ -155,7 +155,9 @@ function timeZoneOf(zone: string): string {
   try {
     return new Intl.DateTimeFormat('en', { timeZone: zone }).resolvedOptions().timeZone;
   } catch {
-    throw new SettingsError(`STUDIO_TIME_ZONE must be a time zone such as Europe/Rome, not "${zone}".`);
+    throw new SettingsError(
+      `STUDIO_TIME_ZONE must be a time zone such as Europe/Rome, not "${zone}".`,
+    );
   }
 }
 

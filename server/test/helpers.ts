@@ -79,6 +79,7 @@ export async function startTestServer(
       loginFailuresPerMinute: 1000,
       loginFailuresPerHour: 1000,
       sitePostsPerAddress: 1000,
+      siteHashQueue: 1000,
       uploadsPerAddress: 1000,
       ...options.limits,
     },

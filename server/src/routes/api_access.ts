@@ -21,7 +21,10 @@ export function apiGuard(apiToken: string) {
         reply
           .status(204)
           .header('Access-Control-Allow-Methods', 'GET, POST')
-          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, X-Member-Session')
+          .header(
+            'Access-Control-Allow-Headers',
+            'Authorization, Content-Type, Accept, X-Member-Session',
+          )
           .header('Access-Control-Max-Age', '600')
           .header('Cache-Control', 'no-store')
           .send();

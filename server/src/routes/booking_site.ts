@@ -20,7 +20,8 @@ const PHONE = /^\+?[0-9 ()/.-]{6,20}$/;
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 export const RESET_NOTICE =
   "Se l'indirizzo è registrato, riceverai a breve un link per reimpostare la password.";
-export const FOREIGN_ORIGIN = 'Il modulo è stato inviato da un altro sito: riprova da questa pagina';
+export const FOREIGN_ORIGIN =
+  'Il modulo è stato inviato da un altro sito: riprova da questa pagina';
 
 type Form = Record<string, string>;
 

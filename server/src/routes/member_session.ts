@@ -31,9 +31,8 @@ export function sessionCheck(studio: Studio) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.routeOptions.config?.withoutSession) return;
     const given = request.headers[SESSION_HEADER];
-    const member = typeof given === 'string' && SECRET.test(given)
-      ? studio.sessions.memberOf(given)
-      : undefined;
+    const member =
+      typeof given === 'string' && SECRET.test(given) ? studio.sessions.memberOf(given) : undefined;
     if (member === undefined) {
       return reply.status(401).header('Cache-Control', 'no-store').send(sessionEnded);
     }
