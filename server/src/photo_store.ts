@@ -27,7 +27,12 @@ export function storedNameOf(avatar: string): string | null {
 /** The photo folder holds as much as it may: nothing more is stored until photos go. */
 export class PhotoFolderFull extends Error {}
 
-export function createPhotoStore(dir: string, maxBytes = Number.POSITIVE_INFINITY) {
+export function createPhotoStore(
+  dir: string,
+  maxBytes = Number.POSITIVE_INFINITY,
+  // The file system's write; a test puts a full disk in its place.
+  write: typeof writeFileSync = writeFileSync,
+) {
   mkdirSync(dir, { recursive: true });
   const sizeOf = (name: string) => {
     try {
@@ -53,7 +58,7 @@ export function createPhotoStore(dir: string, maxBytes = Number.POSITIVE_INFINIT
       if (total + bytes.length > maxBytes) throw new PhotoFolderFull();
       const name = `${randomBytes(16).toString('hex')}.${extension}`;
       try {
-        writeFileSync(join(dir, name), bytes, { flag: 'wx' });
+        write(join(dir, name), bytes, { flag: 'wx' });
       } catch (error) {
         rmSync(join(dir, name), { force: true });
         throw error;
