@@ -89,16 +89,15 @@ export const ATTACKS: Attack[] = [
     expected: [401],
   },
   {
-    // Raw: the server answers as soon as it reads the length, while the body is still going out.
+    // Only the head: the server answers from the declared length before reading any of the body
+    // (a body sent on after the answer could make the closing connection reset and lose it).
     name: 'a megabyte of nested arrays',
-    send: (origin: string, token: string) => {
-      const body = `{"email":"demo@ravelo.it","password":${'['.repeat(500_000)}${']'.repeat(500_000)}}`;
-      return raw(
+    send: (origin: string, token: string) =>
+      raw(
         'POST /api/1.1/users/login.php HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
           `Authorization: Bearer ${token}\r\nContent-Type: application/json\r\n` +
-          `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
-      )(origin);
-    },
+          `Content-Length: ${1_000_040}\r\nConnection: close\r\n\r\n`,
+      )(origin),
     expected: [413],
   },
   {
