@@ -5,7 +5,6 @@ import { navigationRef } from './navigation';
 import { historyLinking } from './navigation_history';
 import { routeNames, type RootParamList, type RouteName } from './route_names';
 import { routes } from './routes';
-import { SessionExpiry } from './session_expiry';
 import { settings } from './settings';
 import { theme } from './theme';
 import { ToastSlot } from './toast_slot';
@@ -49,7 +48,6 @@ export function AppNavigator({ initialRoute = '/splash', initialArg }: AppNaviga
         </Stack.Navigator>
       </NavigationContainer>
       <ToastSlot />
-      <SessionExpiry />
     </>
   );
 }

@@ -58,7 +58,7 @@ async function signOutForEndedSession(
   }
 }
 
-/** Listens, for the life of the app, for the server's answer that the member session is over. */
+/** Listens, while the member is signed in, for the server's answer that the session is over. */
 export function SessionExpiry() {
   const queryClient = useDataClient();
   useEffect(
