@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -45,6 +46,45 @@ describe('files/uploadimage.php', () => {
       assert.deepEqual(Buffer.from(await picture.arrayBuffer()), bytes);
     });
   }
+
+  test("the address is built on the server's public origin, whatever Host the upload named", async () => {
+    const boundary = 'x-boundary';
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n` +
+          'Content-Type: image/jpeg\r\n\r\n',
+      ),
+      PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const { port } = new URL(server.origin);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const sent = request(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: '/api/1.1/files/uploadimage.php',
+          headers: {
+            ...headers,
+            Host: 'localhost:1234',
+            'Content-Type': `multipart/form-data; boundary=${boundary}`,
+            'Content-Length': body.length,
+          },
+        },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => resolve(text));
+        },
+      );
+      sent.on('error', reject);
+      sent.end(body);
+    });
+    const address = String((JSON.parse(answer) as { document?: unknown }).document);
+    assert.match(address, new RegExp(`^${server.origin}/uploads/[0-9a-f]{32}\\.png$`));
+  });
 
   const refusals: [string, () => ReturnType<typeof upload>, number, RegExp][] = [
     [
