@@ -25,7 +25,7 @@ export interface AppOptions {
   apiToken: string;
   uploadsDir: string;
   webDir: string;
-  /** This server's origin as the members reach it; http://127.0.0.1:<port> when not given. */
+  /** This server's origin as the members reach it; its listening address when not given. */
   publicOrigin?: string;
   /** The host names answered; the loopback ones when not given. */
   allowedHosts?: readonly string[];
@@ -103,8 +103,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   return app;
 }
 
+// The address the server listens on, 127.0.0.1 for a wildcard: a server listening on a LAN
+// address alone cannot be reached at 127.0.0.1.
 function listeningOrigin(app: FastifyInstance): string {
   const address = app.server.address();
   if (address === null || typeof address === 'string') return 'http://127.0.0.1';
-  return `http://127.0.0.1:${address.port}`;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host}:${address.port}`;
 }
