@@ -171,20 +171,22 @@ async function homePhases(
 async function requestsAlone(page: Page, options: MemberRunOptions, userId: string) {
   return page.evaluate(
     async ({ origin, token, member, userId: id }) => {
-      const headers = {
+      const headers: Record<string, string> = {
         Authorization: `Bearer ${token}`,
         Accept: 'application/json',
         'Content-Type': 'application/json',
       };
       const base = `${origin}/api/1.1/`;
       const started = performance.now();
-      await (
+      const login = (await (
         await fetch(`${base}users/login.php`, {
           method: 'POST',
           headers,
           body: JSON.stringify(member),
         })
-      ).arrayBuffer();
+      ).json()) as { session?: unknown };
+      // The home requests carry the sign-in's member session, as the app sends them.
+      if (typeof login.session === 'string') headers['X-Member-Session'] = login.session;
       const page = `?&pageno=1&pagesize=30&user_id=${id}`;
       await Promise.all(
         [

@@ -29,13 +29,18 @@ export interface BookableLesson {
 
 function apiClient(origin: string) {
   const token = readEnvironment().EXPO_PUBLIC_API_TOKEN ?? '';
-  const headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+  const headers: Record<string, string> = {
+    Authorization: `Bearer ${token}`,
+    Accept: 'application/json',
+  };
   async function call(path: string, init: RequestInit = {}): Promise<Json> {
     const response = await fetch(`${origin}/api/1.1/${path}`, {
       ...init,
       headers: { ...headers, ...(init.body ? { 'Content-Type': 'application/json' } : {}) },
     });
     const answer = (await response.json()) as Json;
+    // The member session of a sign-in goes with every request after it, as the app sends it.
+    if (typeof answer.session === 'string') headers['X-Member-Session'] = answer.session;
     if (answer.code !== undefined && answer.code !== 1) {
       throw new Error(`The studio refused ${path.split('?')[0]}: ${String(answer.message)}`);
     }

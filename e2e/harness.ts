@@ -91,8 +91,9 @@ export async function startTestStudio(options: TestStudioOptions): Promise<TestS
     STUDIO_DEMO_EMAIL: DEMO_MEMBER.email,
     STUDIO_DEMO_PASSWORD: DEMO_MEMBER.password,
     // The journeys and the bench sign in as the demo member from 127.0.0.1 again and again.
-    STUDIO_LOGINS_PER_EMAIL: '100000',
-    STUDIO_LOGINS_PER_ADDRESS: '100000',
+    STUDIO_LOGIN_FAILURES_PER_MINUTE: '100000',
+    STUDIO_LOGIN_FAILURES_PER_HOUR: '100000',
+    STUDIO_SITE_POSTS_PER_ADDRESS: '100000',
     STUDIO_UPLOADS_PER_ADDRESS: '100000',
     ...options.env,
   });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
@@ -107,7 +108,7 @@ describe('the member data at hand', () => {
     await page.getByText(title).waitFor({ state: 'visible' });
   });
 
-  test('with the server stopped, a reload shows the kept bookings and the stored profile', async () => {
+  test('with the server stopped, a reload shows the kept bookings and the stored profile', async (t) => {
     assert.ok(studio);
     await openTab(page, 'Prenotazioni');
     const card = page.getByTestId('lesson-card').first();
@@ -118,6 +119,10 @@ describe('the member data at hand', () => {
     await waitForKeptCopy(page, '["bookings"]');
 
     await serveAppFromDisk(context, webDir);
+    // The same studio comes back later: its database, with the member's session, is kept aside.
+    const keptDir = mkdtempSync(join(tmpdir(), 'studio-kept-'));
+    const keptDb = join(keptDir, 'studio.sqlite');
+    await studio.db.backup(keptDb);
     await studio.close();
     studio = undefined;
     await page.reload();
@@ -134,7 +139,8 @@ describe('the member data at hand', () => {
     assert.equal(await page.getByText(OFFLINE_LINE).filter({ visible: true }).count(), 0);
 
     // The studio is back: "Aggiorna" on the bookings brings them fresh, and the line goes.
-    studio = await startTestStudio({ port, webDir });
+    studio = await startTestStudio({ port, webDir, env: { STUDIO_DB: keptDb } });
+    t.after(() => rmSync(keptDir, { recursive: true, force: true }));
     await openTab(page, 'Prenotazioni');
     await page.getByRole('button', { name: 'Aggiorna' }).click();
     await page

@@ -15,6 +15,9 @@ export type Area = 'api' | 'photos' | 'site' | 'app';
 
 export const UNKNOWN_ADDRESS = 'Indirizzo sconosciuto';
 export const TOO_MANY_ATTEMPTS = 'Troppi tentativi: riprova tra un minuto';
+export const TOO_MANY_THIS_HOUR = 'Troppi tentativi: riprova più tardi';
+export const DISK_FULL = 'Spazio su disco esaurito: riprova più tardi';
+export const BUSY = 'Servizio momentaneamente occupato: riprova tra poco';
 
 const SITE_PATHS = ['/register', '/password/reset', '/site.css'];
 
@@ -85,6 +88,9 @@ export function describeFailure(error: FastifyError): Failure {
       return { status: 400, message: "L'indirizzo non è valido" };
     case 'FST_ERR_MAX_PARAM_LENGTH':
       return { status: 414, message: "L'indirizzo è troppo lungo" };
+    case 'SQLITE_FULL':
+    case 'ENOSPC':
+      return { status: 507, message: DISK_FULL };
   }
   const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
   if (status === 429) return { status, message: TOO_MANY_ATTEMPTS };

@@ -8,7 +8,8 @@ import {
   sendFailure,
 } from './answers.ts';
 import { withAppAncestors } from './app_origins.ts';
-import { DEFAULT_LIMITS, type ServerLimits } from './limits.ts';
+import { hostCheck } from './host_check.ts';
+import { DEFAULT_LIMITS, JSON_BODY_LIMIT, type ServerLimits } from './limits.ts';
 import { loggedPath } from './logged_path.ts';
 import { createPhotoStore } from './photo_store.ts';
 import { apiRoutes } from './routes/api.ts';
@@ -17,6 +18,7 @@ import { bookingSiteRoutes } from './routes/booking_site.ts';
 import { photoRoutes } from './routes/photos.ts';
 import { finiteNumbers } from './routes/schemas.ts';
 import { sendWebApp, webAppRoutes, webBasePathOf } from './routes/web_app.ts';
+import { LOOPBACK_HOST_NAMES } from './settings.ts';
 import type { Studio } from './studio.ts';
 
 export interface AppOptions {
@@ -24,10 +26,14 @@ export interface AppOptions {
   apiToken: string;
   uploadsDir: string;
   webDir: string;
-  /** This server's origin as the members reach it; the listening address when not given. */
+  /** This server's origin as the members reach it; its listening address when not given. */
   publicOrigin?: string;
   /** The app's web origins beside loopback (STUDIO_APP_ORIGINS): CORS and framing. */
   appOrigins?: readonly string[];
+  /** The host names answered; the loopback ones when not given. */
+  allowedHosts?: readonly string[];
+  /** Fastify's trustProxy, so that the limits count the client behind a reverse proxy. */
+  trustProxy?: boolean | string;
   /** Writes one console line per request. */
   logRequests?: boolean;
   /** The defaults unless given. */
@@ -40,7 +46,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: false,
-    bodyLimit: 1024 * 1024,
+    // Multipart uploads and the site's form posts keep limits of their own.
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
     // Fastify turns Node's own request limit off unless it is given; a body that never ends
     // would hold its connection for ever.
     requestTimeout: limits.requestTimeoutMs,
@@ -62,6 +70,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Only JSON (and, on the booking site, form posts and the upload's multipart) is accepted.
   app.removeContentTypeParser('text/plain');
 
+  app.addHook('onRequest', hostCheck(options.allowedHosts ?? LOOPBACK_HOST_NAMES));
   const appOrigins = options.appOrigins ?? [];
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -90,20 +99,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return sendFailure(reply, area, 404, UNKNOWN_ADDRESS);
   });
 
-  const photos = createPhotoStore(options.uploadsDir);
+  const photos = createPhotoStore(options.uploadsDir, limits.uploadsMaxBytes);
   await app.register(apiRoutes, {
     studio,
     guard,
     photos,
     limits,
-    fallbackOrigin: publicOrigin,
+    publicOrigin,
   });
   await app.register(photoRoutes, { studio, photos, graceMs: limits.unusedPhotoGraceMs });
-  await app.register(bookingSiteRoutes, { studio, publicOrigin });
+  await app.register(bookingSiteRoutes, { studio, publicOrigin, limits });
   await app.register(webAppRoutes, { webDir: options.webDir, basePath, log: studio.log });
   return app;
 }
 
+// The address the server listens on, 127.0.0.1 for a wildcard: a server listening on a LAN
+// address alone cannot be reached at 127.0.0.1.
 function listeningOrigin(app: FastifyInstance): string {
   const address = app.server.address();
   if (address === null || typeof address === 'string') return 'http://127.0.0.1';

@@ -59,3 +59,11 @@ export function displayDateTime(iso: string): string {
   const match = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})/.exec(iso);
   return match ? `${displayDate(match[1])} ${match[2]}` : '';
 }
+
+/**
+ * Runs this process's clock in the studio's time zone, so that every helper above reads and
+ * writes the studio's dates whatever zone the machine is set to.
+ */
+export function runInStudioTimeZone(zone: string): void {
+  process.env.TZ = zone;
+}

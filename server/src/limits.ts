@@ -2,12 +2,18 @@
 // defaults suit a studio's members; tests, the journeys and the load script pass their own.
 
 export interface ServerLimits {
-  /** Sign-in attempts per minute for one e-mail address. */
-  loginsPerEmail: number;
-  /** Sign-in attempts per minute from one client address. */
-  loginsPerAddress: number;
+  /** Failed sign-ins per minute for one e-mail address from one client address. */
+  loginFailuresPerMinute: number;
+  /** Failed sign-ins per hour for one e-mail address from all client addresses together. */
+  loginFailuresPerHour: number;
+  /** Registrations and password-reset posts of the booking site per minute from one client address. */
+  sitePostsPerAddress: number;
+  /** The site's password hashes that may wait for their turn; beyond them a post answers 503. */
+  siteHashQueue: number;
   /** Photo uploads (of at most 5 MB each) per minute from one client address. */
   uploadsPerAddress: number;
+  /** The photo folder's total size beyond which uploads are refused. */
+  uploadsMaxBytes: number;
   /** The whole request, body included, must arrive within this time. */
   requestTimeoutMs: number;
   /** The request's headers must arrive within this time. */
@@ -21,9 +27,12 @@ export interface ServerLimits {
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
-  loginsPerEmail: 10,
-  loginsPerAddress: 30,
+  loginFailuresPerMinute: 10,
+  loginFailuresPerHour: 100,
+  sitePostsPerAddress: 10,
+  siteHashQueue: 8,
   uploadsPerAddress: 10,
+  uploadsMaxBytes: 500 * 1024 * 1024,
   requestTimeoutMs: 30_000,
   headersTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
@@ -33,3 +42,8 @@ export const DEFAULT_LIMITS: ServerLimits = {
 
 /** The window of every per-minute limit. */
 export const LIMIT_WINDOW_MS = 60_000;
+/** The window of the hourly ceiling. */
+export const HOUR_MS = 60 * 60_000;
+
+/** A JSON body beyond this is refused before it is parsed (a booking's longest note fits). */
+export const JSON_BODY_LIMIT = 16 * 1024;

@@ -1,6 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-import { semaphore } from './semaphore.ts';
+import { type Queue, semaphore } from './semaphore.ts';
 
 // scrypt cost parameters; stored beside every hash so they can be raised later.
 const N = 16384;
@@ -9,12 +9,23 @@ const P = 1;
 const KEY_LENGTH = 64;
 
 // scrypt runs on libuv's thread pool (four threads), whose queue is first in, first out: without
-// a bound a flood of sign-ins would queue ahead of every file read. Two hashes at a time leave
-// the other threads to the files; a bigger pool would only move the queue.
-const hashing = semaphore(2);
+// a bound a flood of sign-ins would queue ahead of every file read. Two hashes at a time for the
+// sign-ins, and one for the booking site's registrations and resets in a line of their own, leave
+// a thread to the files; a flood of registrations never waits in front of a sign-in.
+const signIns = semaphore(2);
 
-function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return hashing(() => scryptKey(password, salt, n, r, p));
+/** The booking site's hashing: one at a time, and at most `maxWaiting` waiting (then QueueFull). */
+export const siteHashing = (maxWaiting: number): Queue => semaphore(1, maxWaiting);
+
+function derive(
+  queue: Queue,
+  password: string,
+  salt: Buffer,
+  n: number,
+  r: number,
+  p: number,
+): Promise<Buffer> {
+  return queue(() => scryptKey(password, salt, n, r, p));
 }
 
 function scryptKey(
@@ -35,9 +46,9 @@ function scryptKey(
   });
 }
 
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, queue: Queue = signIns): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, N, R, P);
+  const key = await derive(queue, password, salt, N, R, P);
   return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
@@ -47,7 +58,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [n, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  const key = await derive(password, salt, n, r, p);
+  const key = await derive(signIns, password, salt, n, r, p);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 

@@ -24,34 +24,69 @@ export function storedNameOf(avatar: string): string | null {
   return isStoredName(name) ? name : null;
 }
 
-export function createPhotoStore(dir: string) {
+/** The photo folder holds as much as it may: nothing more is stored until photos go. */
+export class PhotoFolderFull extends Error {}
+
+export function createPhotoStore(
+  dir: string,
+  maxBytes = Number.POSITIVE_INFINITY,
+  // The file system's write; a test puts a full disk in its place.
+  write: typeof writeFileSync = writeFileSync,
+) {
   mkdirSync(dir, { recursive: true });
+  const sizeOf = (name: string) => {
+    try {
+      return statSync(join(dir, name)).size;
+    } catch {
+      return 0;
+    }
+  };
+  // Kept as the files come and go, so that an upload never has to list the folder.
+  let total = 0;
+  for (const name of readdirSync(dir)) if (isStoredName(name)) total += sizeOf(name);
+  const removeFile = (name: string) => {
+    const size = sizeOf(name);
+    rmSync(join(dir, name), { force: true });
+    total = Math.max(0, total - size);
+  };
   return {
-    /** Stores the bytes under a new random name and gives that name. */
+    /**
+     * Stores the bytes under a new random name and gives that name. A write that fails (a full
+     * disk) leaves no partial file behind.
+     */
     save(bytes: Buffer, extension: 'jpg' | 'png'): string {
+      if (total + bytes.length > maxBytes) throw new PhotoFolderFull();
       const name = `${randomBytes(16).toString('hex')}.${extension}`;
-      writeFileSync(join(dir, name), bytes, { flag: 'wx' });
+      try {
+        write(join(dir, name), bytes, { flag: 'wx' });
+      } catch (error) {
+        rmSync(join(dir, name), { force: true });
+        throw error;
+      }
+      total += bytes.length;
       return name;
     },
     read: (name: string) => readFile(join(dir, name)),
     remove(name: string): void {
-      if (isStoredName(name)) rmSync(join(dir, name), { force: true });
+      if (isStoredName(name)) removeFile(name);
     },
-    /** Removes the photos outside `inUse` stored before `olderThanMs`; gives how many went. */
-    sweep(inUse: ReadonlySet<string>, olderThanMs: number): number {
-      let removed = 0;
+    /** Removes the photos outside `inUse` stored before `olderThanMs`; gives the names that went. */
+    sweep(inUse: ReadonlySet<string>, olderThanMs: number): string[] {
+      const removed: string[] = [];
       for (const name of readdirSync(dir)) {
         if (!isStoredName(name) || inUse.has(name)) continue;
         try {
           if (statSync(join(dir, name)).mtimeMs >= olderThanMs) continue;
-          rmSync(join(dir, name), { force: true });
-          removed += 1;
+          removeFile(name);
+          removed.push(name);
         } catch {
           // removed meanwhile
         }
       }
       return removed;
     },
+    /** The bytes the stored photos take. */
+    totalBytes: () => total,
   };
 }
 

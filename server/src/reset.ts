@@ -2,6 +2,7 @@
 // demo studio dated from today. Stop the server first: it keeps the old file open.
 import { rmSync } from 'node:fs';
 
+import { runInStudioTimeZone } from './dates.ts';
 import { openDatabase } from './db/database.ts';
 import { seedDemo } from './db/seed.ts';
 import { SettingsError, loadSettings, shownPath } from './settings.ts';
@@ -9,6 +10,7 @@ import { createStudio } from './studio.ts';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
+  runInStudioTimeZone(settings.timeZone);
   for (const suffix of ['', '-wal', '-shm']) rmSync(settings.dbFile + suffix, { force: true });
   rmSync(settings.uploadsDir, { recursive: true, force: true });
   const db = openDatabase(settings.dbFile);

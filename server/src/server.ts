@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { type Db, openDatabase } from './db/database.ts';
 import { isEmpty, seedDemo } from './db/seed.ts';
+import { runInStudioTimeZone } from './dates.ts';
 import { verifyPassword } from './password.ts';
 import { type StudioSettings, SettingsError, loadSettings, shownPath } from './settings.ts';
 import { createStudio } from './studio.ts';
@@ -34,6 +35,9 @@ export async function startServer(
     webDir: settings.webDir,
     logRequests: !options.quiet,
     limits: settings.limits,
+    publicOrigin: settings.publicOrigin,
+    allowedHosts: settings.allowedHosts,
+    trustProxy: settings.trustProxy,
   });
   try {
     await app.listen({ host: settings.host, port: settings.port });
@@ -84,6 +88,21 @@ async function printBanner(
   console.log(lines.join('\n'));
 }
 
+/** The one line a start that failed for a known reason prints, or null for any other failure. */
+export function startFailure(error: unknown, settings: StudioSettings): string | null {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (code === 'EADDRINUSE') {
+    return `Port ${settings.port} on ${settings.host} is already in use: stop the other server or set STUDIO_PORT.`;
+  }
+  if (code === 'ENOSPC' || code === 'SQLITE_FULL') {
+    return `The disk is full: free some space for ${shownPath(settings.dbFile)} and start again.`;
+  }
+  if (typeof code === 'string' && code.startsWith('SQLITE_')) {
+    return `Cannot open the database ${shownPath(settings.dbFile)}: ${String(message)}`;
+  }
+  return null;
+}
+
 export async function main(): Promise<void> {
   let settings: StudioSettings;
   try {
@@ -95,18 +114,15 @@ export async function main(): Promise<void> {
     }
     throw error;
   }
+  runInStudioTimeZone(settings.timeZone);
   let server: RunningServer;
   try {
     server = await startServer(settings);
   } catch (error) {
-    const code = (error as { code?: unknown }).code;
-    if (code === 'EADDRINUSE') {
-      console.error(
-        `Port ${settings.port} on ${settings.host} is already in use: stop the other server or set STUDIO_PORT.`,
-      );
-      process.exit(1);
-    }
-    throw error;
+    const line = startFailure(error, settings);
+    if (line === null) throw error;
+    console.error(line);
+    process.exit(1);
   }
   let closing = false;
   const shutDown = (signal: string) => {

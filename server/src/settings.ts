@@ -21,13 +21,26 @@ export interface StudioSettings {
   demoEmail: string;
   demoPassword: string;
   limits: ServerLimits;
+  /** The origin members reach the server at; http://127.0.0.1:<port> when not set. */
+  publicOrigin?: string;
+  /** The host names the server answers (the Host header without its port). */
+  allowedHosts: string[];
+  /** Fastify's trustProxy: true, or the proxies' addresses; false reads the socket's address. */
+  trustProxy: boolean | string;
+  /** The studio's time zone: every date the server reads or writes is a date of this zone. */
+  timeZone: string;
 }
+
+export const LOOPBACK_HOST_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 
 // The limits that a deployment may change, each a whole number above zero.
 const LIMIT_VARIABLES: [string, keyof ServerLimits][] = [
-  ['STUDIO_LOGINS_PER_EMAIL', 'loginsPerEmail'],
-  ['STUDIO_LOGINS_PER_ADDRESS', 'loginsPerAddress'],
+  ['STUDIO_LOGIN_FAILURES_PER_MINUTE', 'loginFailuresPerMinute'],
+  ['STUDIO_LOGIN_FAILURES_PER_HOUR', 'loginFailuresPerHour'],
+  ['STUDIO_SITE_POSTS_PER_ADDRESS', 'sitePostsPerAddress'],
+  ['STUDIO_SITE_HASH_QUEUE', 'siteHashQueue'],
   ['STUDIO_UPLOADS_PER_ADDRESS', 'uploadsPerAddress'],
+  ['STUDIO_UPLOADS_MAX_BYTES', 'uploadsMaxBytes'],
   ['STUDIO_REQUEST_TIMEOUT_MS', 'requestTimeoutMs'],
   ['STUDIO_HEADERS_TIMEOUT_MS', 'headersTimeoutMs'],
 ];
@@ -65,6 +78,7 @@ export function loadSettings(
   const uploadsDir = projectPath(env.STUDIO_UPLOADS_DIR?.trim() || join('data', 'uploads'));
   const webDir = projectPath(env.STUDIO_WEB_DIR?.trim() || 'dist');
   const demoPassword = env.STUDIO_DEMO_PASSWORD ?? 'ravelo2025';
+  const publicOrigin = publicOriginOf(env.STUDIO_PUBLIC_ORIGIN?.trim() ?? '');
   if (demoPassword.length < 8) {
     throw new SettingsError('STUDIO_DEMO_PASSWORD must have at least 8 characters.');
   }
@@ -86,7 +100,76 @@ export function loadSettings(
     demoEmail: env.STUDIO_DEMO_EMAIL?.trim() || 'demo@ravelo.it',
     demoPassword,
     limits: limitsOf(env),
+    publicOrigin,
+    allowedHosts: allowedHostsOf(env, host, publicOrigin),
+    trustProxy: trustProxyOf(env.STUDIO_TRUST_PROXY?.trim() ?? ''),
+    timeZone: timeZoneOf(env.STUDIO_TIME_ZONE?.trim() || 'Europe/Rome'),
   };
+}
+
+function publicOriginOf(text: string): string | undefined {
+  if (text === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== text.replace(/\/$/, '')) {
+    throw new SettingsError(
+      `STUDIO_PUBLIC_ORIGIN must be an origin such as https://studio.example.it, not "${text}".`,
+    );
+  }
+  return url.origin;
+}
+
+/** The host name of a Host header or of an address, lower case, without its port. */
+export function hostNameOf(host: string): string {
+  const match = /^(\[[0-9a-f:.]*\]|[^:]*)(:\d*)?$/i.exec(host.trim());
+  return (match?.[1] ?? '').toLowerCase();
+}
+
+function allowedHostsOf(
+  env: Record<string, string | undefined>,
+  listenHost: string,
+  publicOrigin: string | undefined,
+): string[] {
+  const given = env.STUDIO_ALLOWED_HOSTS?.trim();
+  const wildcard = listenHost === '0.0.0.0' || listenHost === '::';
+  const listening = wildcard ? [] : [listenHost.includes(':') ? `[${listenHost}]` : listenHost];
+  const names = given
+    ? given.split(',').map((name) => name.trim())
+    : [...LOOPBACK_HOST_NAMES, ...listening];
+  for (const name of names) {
+    if (!/^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)$/.test(name)) {
+      throw new SettingsError(
+        `STUDIO_ALLOWED_HOSTS must list host names separated by commas, not "${given ?? ''}".`,
+      );
+    }
+  }
+  if (publicOrigin) names.push(new URL(publicOrigin).host);
+  return [...new Set(names.map(hostNameOf))];
+}
+
+function trustProxyOf(text: string): boolean | string {
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  if (!/^[0-9A-Fa-f:.\/]+(\s*,\s*[0-9A-Fa-f:.\/]+)*$/.test(text)) {
+    throw new SettingsError(
+      `STUDIO_TRUST_PROXY must be true, false or the proxies' addresses, not "${text}".`,
+    );
+  }
+  return text;
+}
+
+function timeZoneOf(zone: string): string {
+  try {
+    return new Intl.DateTimeFormat('en', { timeZone: zone }).resolvedOptions().timeZone;
+  } catch {
+    throw new SettingsError(
+      `STUDIO_TIME_ZONE must be a time zone such as Europe/Rome, not "${zone}".`,
+    );
+  }
 }
 
 function limitsOf(env: Record<string, string | undefined>): ServerLimits {

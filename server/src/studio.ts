@@ -3,7 +3,9 @@ import type { Db } from './db/database.ts';
 import { createLessonsRepository } from './db/lessons_repository.ts';
 import { createNotificationsRepository } from './db/notifications_repository.ts';
 import { createPasswordResetsRepository } from './db/password_resets_repository.ts';
+import { createPhotosRepository } from './db/photos_repository.ts';
 import { createServicesRepository } from './db/services_repository.ts';
+import { createSessionsRepository } from './db/sessions_repository.ts';
 import { createUsersRepository } from './db/users_repository.ts';
 
 /** What the routes work with: the repositories over one database, the clock and the console. */
@@ -15,6 +17,8 @@ export interface Studio {
   bookings: ReturnType<typeof createBookingsRepository>;
   notifications: ReturnType<typeof createNotificationsRepository>;
   passwordResets: ReturnType<typeof createPasswordResetsRepository>;
+  sessions: ReturnType<typeof createSessionsRepository>;
+  photos: ReturnType<typeof createPhotosRepository>;
   now: () => Date;
   log: (line: string) => void;
 }
@@ -31,6 +35,8 @@ export function createStudio(
     bookings: createBookingsRepository(db),
     notifications: createNotificationsRepository(db),
     passwordResets: createPasswordResetsRepository(db),
+    sessions: createSessionsRepository(db),
+    photos: createPhotosRepository(db),
     now: options.now ?? (() => new Date()),
     log: options.log ?? ((line) => console.log(line)),
   };

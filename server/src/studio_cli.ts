@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
-import { isoDateTime } from './dates.ts';
+import { isoDateTime, runInStudioTimeZone } from './dates.ts';
 import { openDatabase } from './db/database.ts';
 import { SettingsError, loadSettings, shownPath } from './settings.ts';
 import { type Studio, createStudio } from './studio.ts';
@@ -63,6 +63,7 @@ export function main(args: string[]): number {
     return positionals.length === 0 && !values.help ? 2 : 0;
   }
   const settings = loadSettings();
+  runInStudioTimeZone(settings.timeZone);
   if (!existsSync(settings.dbFile)) {
     console.error(
       `No studio database at ${shownPath(settings.dbFile)}: start the server once first.`,

@@ -77,34 +77,73 @@ export const ATTACKS: Attack[] = [
     expected: [400],
   },
   {
-    name: 'pagesize=1e999',
+    name: 'pagesize=1e999, no session',
     send: withToken(
       '/api/1.1//notifications/read_by_user_id.php?&pageno=1&pagesize=1e999&user_id=1',
     ),
-    expected: [400],
+    expected: [401],
   },
   {
-    name: 'multipart without a boundary',
+    name: "a member's record without a session",
+    send: withToken('/api/1.1/users/read_one.php?&id=1'),
+    expected: [401],
+  },
+  {
+    // Only the head: the server answers from the declared length before reading any of the body
+    // (a body sent on after the answer could make the closing connection reset and lose it).
+    name: 'a megabyte of nested arrays',
+    send: (origin: string, token: string) =>
+      raw(
+        'POST /api/1.1/users/login.php HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          `Authorization: Bearer ${token}\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${1_000_040}\r\nConnection: close\r\n\r\n`,
+      )(origin),
+    expected: [413],
+  },
+  {
+    name: 'a rebinding Host',
+    send: raw(
+      'GET /api/1.1/services/read.php HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n',
+    ),
+    expected: [421],
+  },
+  {
+    name: 'a registration from another site',
+    send: async (origin: string) => {
+      const answer = await fetch(`${origin}/register`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          Origin: 'https://evil.example',
+        },
+        body: 'email=x%40example.com',
+      });
+      return { status: answer.status, body: await answer.text() };
+    },
+    expected: [403],
+  },
+  {
+    name: 'multipart without a boundary, no session',
     send: post('/api/1.1/files/uploadimage.php', 'multipart/form-data', '--x\r\n'),
-    expected: [400],
+    expected: [401],
   },
   {
-    name: 'multipart with a 300-character boundary',
+    name: 'multipart with a 300-character boundary, no session',
     send: post(
       '/api/1.1/files/uploadimage.php',
       `multipart/form-data; boundary=${longBoundary}`,
       `--${longBoundary}\r\n`,
     ),
-    expected: [400],
+    expected: [401],
   },
   {
-    name: 'an unterminated multipart body',
+    name: 'an unterminated multipart body, no session',
     send: post(
       '/api/1.1/files/uploadimage.php',
       'multipart/form-data; boundary=x',
       '--x\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n\r\n\xff\xd8',
     ),
-    expected: [400],
+    expected: [401],
   },
   {
     name: 'malformed JSON',
@@ -124,7 +163,9 @@ export const ATTACKS: Attack[] = [
   },
   {
     name: 'a huge header',
-    send: raw(`GET /api/1.1/services/read.php HTTP/1.1\r\nHost: a\r\nX-Big: ${huge}\r\n\r\n`),
+    send: raw(
+      `GET /api/1.1/services/read.php HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${huge}\r\n\r\n`,
+    ),
     expected: [431],
   },
   { name: 'a broken request line', send: raw('GET / HTTP/9\r\n\r\n'), expected: [400] },

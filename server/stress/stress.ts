@@ -23,6 +23,7 @@ const ROUNDS = 20;
 const ATTACK_REPEATS = 100;
 const SLOW_SOCKETS = 500;
 const KILLS = 3;
+const REGISTRATIONS = 1200;
 const HEADERS_TIMEOUT_MS = 2000;
 const REQUEST_TIMEOUT_MS = 3000;
 /** The whole run stops here at the latest, whatever is under way. */
@@ -46,10 +47,11 @@ async function main(): Promise<void> {
     STUDIO_UPLOADS_DIR: join(dir, 'uploads'),
     STUDIO_WEB_DIR: join(dir, 'web'),
     EXPO_PUBLIC_API_TOKEN: token,
-    // Every client of this script comes from 127.0.0.1: the address limit would stop the load
-    // itself, the e-mail limit is the one the flood below runs into.
-    STUDIO_LOGINS_PER_EMAIL: String(LOGINS_PER_EMAIL),
-    STUDIO_LOGINS_PER_ADDRESS: '1000000',
+    // The floods below come from made-up client addresses, as a proxy would name them; every
+    // other client of this script comes from 127.0.0.1, whose own limits would stop the load.
+    STUDIO_TRUST_PROXY: 'true',
+    STUDIO_LOGIN_FAILURES_PER_MINUTE: String(LOGINS_PER_EMAIL),
+    STUDIO_SITE_POSTS_PER_ADDRESS: '1000000',
     STUDIO_UPLOADS_PER_ADDRESS: '1000000',
     STUDIO_HEADERS_TIMEOUT_MS: String(HEADERS_TIMEOUT_MS),
     STUDIO_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS),
@@ -70,14 +72,16 @@ async function main(): Promise<void> {
       busy: 40,
       busySeats: 4,
     });
-    const port = await freePort();
+    const port = stressPort() ?? (await freePort());
     server = await startChild(env, port);
     const api = client(server.origin, token);
-    const photo = await uploadPhoto(api);
+    const photo = await uploadPhoto(api, await signIn(api, studio.members[0]));
 
     const idleFile = await timed(LOGINS / 5, 1, () => api.download(photo));
     const load = await loginLoad(api, studio, photo);
     const flood = await loginFlood(api);
+    const registrations = await registrationFlood(api, studio);
+    await inPool(10, studio.members.length, (i) => signIn(api, studio.members[i]));
     const contest = await lastPlace(api, studio);
     const attacks = await attackTable(server.origin, token);
     const slow = await slowConnections(server.origin, api);
@@ -103,6 +107,7 @@ async function main(): Promise<void> {
       idleFile,
       load,
       flood,
+      registrations,
       contest,
       attacks,
       slow,
@@ -126,6 +131,37 @@ interface Answer {
   text: string;
 }
 
+/** STRESS_PORT, when set: the port the server of the run listens on. */
+function stressPort(): number | undefined {
+  const text = process.env.STRESS_PORT?.trim();
+  if (!text) return undefined;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
+    throw new Error(`STRESS_PORT must be a port number (1-65535), not "${text}".`);
+  }
+  return port;
+}
+
+/** Each member's session, from their latest sign-in. */
+const sessions = new Map<number, string>();
+
+/** Signs the member in and keeps the session; a refusal, 429 included, is a failure. */
+async function signIn(api: Client, member: { id: number; email: string }): Promise<string> {
+  const answer = await api.post('users/login.php', {
+    email: member.email,
+    password: MEMBER_PASSWORD,
+  });
+  const session = answer.json?.session;
+  if (answer.json?.code !== 1 || typeof session !== 'string') {
+    fail(`sign-in of ${member.email}: ${answer.status}`);
+    return '';
+  }
+  sessions.set(member.id, session);
+  return session;
+}
+
+const sessionOf = (memberId: number) => sessions.get(memberId) ?? '';
+
 function client(origin: string, token: string) {
   const headers = {
     'Content-type': 'application/json; charset=utf-8',
@@ -147,19 +183,44 @@ function client(origin: string, token: string) {
     }
     return { status: response.status, json, text };
   };
+  const withSession = (session?: string, more: Record<string, string> = {}) =>
+    session === undefined
+      ? { ...headers, ...more }
+      : { ...headers, ...more, 'X-Member-Session': session };
   return {
-    get: (path: string, countFailures?: boolean) =>
-      call(`/api/1.1/${path}`, { headers }, countFailures),
-    post: (path: string, body: unknown, countFailures?: boolean) =>
+    get: (path: string, countFailures?: boolean, session?: string) =>
+      call(`/api/1.1/${path}`, { headers: withSession(session) }, countFailures),
+    post: (path: string, body: unknown, countFailures?: boolean, session?: string) =>
       call(
         `/api/1.1/${path}`,
-        { method: 'POST', headers, body: JSON.stringify(body) },
+        { method: 'POST', headers: withSession(session), body: JSON.stringify(body) },
         countFailures,
       ),
-    upload: (form: FormData) =>
+    /** A sign-in as a proxy forwards it for the client at `address`. */
+    loginFrom: (address: string, email: string, password: string) =>
+      call('/api/1.1/users/login.php', {
+        method: 'POST',
+        headers: withSession(undefined, { 'X-Forwarded-For': address }),
+        body: JSON.stringify({ email, password }),
+      }),
+    /** A form post of the booking site from the client at `address`. */
+    site: (path: string, address: string, fields: Record<string, string>) =>
+      call(
+        path,
+        {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/x-www-form-urlencoded',
+            'X-Forwarded-For': address,
+          },
+          body: new URLSearchParams(fields).toString(),
+        },
+        false,
+      ),
+    upload: (form: FormData, session: string) =>
       call('/api/1.1/files/uploadimage.php', {
         method: 'POST',
-        headers: { Authorization: headers.Authorization },
+        headers: { Authorization: headers.Authorization, 'X-Member-Session': session },
         body: form,
       }),
     download: async (address: string) => {
@@ -173,13 +234,13 @@ function client(origin: string, token: string) {
 
 type Client = ReturnType<typeof client>;
 
-async function uploadPhoto(api: Client): Promise<string> {
+async function uploadPhoto(api: Client, session: string): Promise<string> {
   // A 100 kB JPEG-like file: the photo every client downloads.
   const bytes = new Uint8Array(100_000);
   bytes.set([0xff, 0xd8, 0xff, 0xe0]);
   const form = new FormData();
   form.append('image', new Blob([bytes], { type: 'image/jpeg' }), 'foto.jpg');
-  const answer = await api.upload(form);
+  const answer = await api.upload(form, session);
   if (typeof answer.json?.document !== 'string') throw new Error('The photo was not stored.');
   return answer.json.document;
 }
@@ -223,8 +284,11 @@ async function loginLoad(api: Client, studio: StressStudio, photo: string): Prom
       email: member.email,
       password: MEMBER_PASSWORD,
     });
-    if (answer.status === 429) limited += 1;
-    else if (answer.json?.code === 1) accepted += 1;
+    // The right password is never held back: a 429 here is a member locked out.
+    if (answer.status === 429) {
+      limited += 1;
+      fail('the right password answered 429');
+    } else if (answer.json?.code === 1) accepted += 1;
     else fail(`login refused: ${answer.text}`);
   });
   running = false;
@@ -232,21 +296,81 @@ async function loginLoad(api: Client, studio: StressStudio, photo: string): Prom
   return { times, accepted, limited, fileTimes };
 }
 
-/** Two hundred wrong passwords for one member at once: the e-mail limit answers 429. */
+/**
+ * Two hundred wrong passwords for one member at once from one client: its failures are limited,
+ * and the member still signs in from another client.
+ */
 async function loginFlood(api: Client) {
   let answered = 0;
   let limited = 0;
   await inPool(CLIENTS, FLOOD, async () => {
-    const answer = await api.post('users/login.php', {
-      email: 'demo@ravelo.it',
-      password: 'non-è-questa',
-    });
+    const answer = await api.loginFrom('203.0.113.66', 'demo@ravelo.it', 'non-è-questa');
     if (answer.status === 429) limited += 1;
     else if (answer.json?.code === 0) answered += 1;
     else fail(`flood login: ${answer.text}`);
   });
   if (answered > LOGINS_PER_EMAIL) fail(`${answered} flood logins were checked`);
-  return { answered, limited };
+  const member = await api.loginFrom('203.0.113.67', 'demo@ravelo.it', 'ravelo2025');
+  const signedIn = member.json?.code === 1;
+  if (!signedIn) fail(`the flooded member could not sign in from another client: ${member.status}`);
+  return { answered, limited, signedIn };
+}
+
+interface RegistrationFlood {
+  registered: number;
+  busy: number;
+  limited: number;
+  loginTimes: number[];
+  known: number[];
+  fresh: number[];
+}
+
+/**
+ * Registrations by the thousand from as many addresses, while members sign in: the site answers
+ * 503 beyond its own hashing line, and the sign-ins keep their own. Then the time of a
+ * registration of a known e-mail against a new one, one at a time.
+ */
+async function registrationFlood(api: Client, studio: StressStudio): Promise<RegistrationFlood> {
+  const form = (email: string) => ({
+    first_name: 'Carico',
+    last_name: 'Prova',
+    email,
+    phone: '+39 345 000 0000',
+    date_of_birth: '2000-01-01',
+    password: 'password-di-prova',
+  });
+  const address = (i: number) => `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
+  const counts = { registered: 0, busy: 0, limited: 0 };
+  let flooding = true;
+  const loginTimes: number[] = [];
+  const logins = (async () => {
+    for (let i = 0; flooding || i < 5; i += 1) {
+      const started = performance.now();
+      await signIn(api, studio.members[i % studio.members.length]);
+      loginTimes.push(performance.now() - started);
+    }
+  })();
+  await inPool(300, REGISTRATIONS, async (i) => {
+    const page = await api.site('/register', address(i + 1), form(`iscrizione${i}@example.com`));
+    if (page.status === 200) counts.registered += 1;
+    else if (page.status === 503) counts.busy += 1;
+    else if (page.status === 429) counts.limited += 1;
+    else fail(`registration answered ${page.status}`);
+  });
+  flooding = false;
+  await logins;
+  const timedPost = async (email: string, i: number) => {
+    const started = performance.now();
+    await api.site('/register', address(100_000 + i), form(email));
+    return performance.now() - started;
+  };
+  const known: number[] = [];
+  const fresh: number[] = [];
+  for (let i = 0; i < 20; i += 1) {
+    known.push(await timedPost(studio.members[0].email, i));
+    fresh.push(await timedPost(`nuovo${i}@example.com`, 50 + i));
+  }
+  return { ...counts, loginTimes, known, fresh };
 }
 
 interface Contest {
@@ -263,14 +387,19 @@ async function lastPlace(api: Client, studio: StressStudio): Promise<Contest> {
     const answers = await Promise.all(
       studio.members.slice(0, ROUNDS).map(async (member) => {
         const started = performance.now();
-        const answer = await api.post('bookings/create.php', {
-          user_id: member.id,
-          name: 'Prova di carico',
-          lesson_id: lesson,
-          date: '',
-          start: '',
-          comment: '',
-        });
+        const answer = await api.post(
+          'bookings/create.php',
+          {
+            user_id: member.id,
+            name: 'Prova di carico',
+            lesson_id: lesson,
+            date: '',
+            start: '',
+            comment: '',
+          },
+          true,
+          sessionOf(member.id),
+        );
         times.push(performance.now() - started);
         return answer.json?.code;
       }),
@@ -313,8 +442,8 @@ async function slowConnections(origin: string, api: Client) {
         const socket = connect({ host: hostname, port: Number(port) }, () => {
           socket.write(
             i % 2 === 0
-              ? 'GET /api/1.1/services/read.php HTTP/1.1\r\nHost: a\r\n'
-              : 'POST /register HTTP/1.1\r\nHost: a\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nemail=',
+              ? 'GET /api/1.1/services/read.php HTTP/1.1\r\nHost: 127.0.0.1\r\n'
+              : 'POST /register HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nemail=',
           );
         });
         socket.on('error', () => {});
@@ -369,6 +498,7 @@ async function killDuringBookings(
           'bookings/create.php',
           { user_id: member.id, name: '', lesson_id: lesson, date: '', start: '', comment: '' },
           !killed,
+          sessionOf(member.id),
         );
         times.push(performance.now() - started);
         const id = Number((answer.json?.document as { id?: string } | undefined)?.id);
@@ -376,7 +506,11 @@ async function killDuringBookings(
         confirmed.add(id);
         if (step % 3 !== 0) continue;
         cancelUnanswered.add(id);
-        const cancel = await api.get(`/bookings/update.php?&id=${id}&cancelled=1`, !killed);
+        const cancel = await api.get(
+          `/bookings/update.php?&id=${id}&cancelled=1`,
+          !killed,
+          sessionOf(member.id),
+        );
         cancelUnanswered.delete(id);
         if (cancel.json?.code === 1) cancelled.add(id);
       } catch (error) {
@@ -455,7 +589,8 @@ async function checkAfterRestart(api: Client, studio: StressStudio): Promise<voi
 function print(result: {
   idleFile: number[];
   load: LoginLoad;
-  flood: { answered: number; limited: number };
+  flood: { answered: number; limited: number; signedIn: boolean };
+  registrations: RegistrationFlood;
   contest: Contest;
   attacks: { sent: number; unsound: number };
   slow: { byServer: number; latest: number; servedMeanwhile: number[] };
@@ -473,7 +608,11 @@ function print(result: {
     `  login p50 / p99                   ${ms(percentile(load.times, 50))} / ${ms(percentile(load.times, 99))}  (${load.accepted} accepted, ${load.limited} answered 429)`,
     `  photo download p50, idle          ${ms(percentile(result.idleFile, 50))}`,
     `  photo download p50 / p99, logins  ${ms(percentile(load.fileTimes, 50))} / ${ms(percentile(load.fileTimes, 99))}  (${load.fileTimes.length} downloads)`,
-    `  login flood on one e-mail         ${result.flood.answered} checked, ${result.flood.limited} answered 429`,
+    `  login flood on one e-mail         ${result.flood.answered} checked, ${result.flood.limited} answered 429 (one client)`,
+    `  right password from another client ${result.flood.signedIn ? 'signed in' : 'refused'}`,
+    `  registration flood                ${result.registrations.registered} registered, ${result.registrations.busy} answered 503, ${result.registrations.limited} answered 429 (${REGISTRATIONS} at once)`,
+    `  logins during the flood p50 / p99 ${ms(percentile(result.registrations.loginTimes, 50))} / ${ms(percentile(result.registrations.loginTimes, 99))}  (${result.registrations.loginTimes.length} sign-ins)`,
+    `  registration, known / new e-mail  ${ms(percentile(result.registrations.known, 50))} / ${ms(percentile(result.registrations.fresh, 50))}  (p50 of 20 each)`,
     `  bookings p50 / p99, one place     ${ms(percentile(contest.times, 50))} / ${ms(percentile(contest.times, 99))}  (${ROUNDS} members at once)`,
     `  bookings p50 / p99, before kills  ${ms(percentile(result.busyBookings, 50))} / ${ms(percentile(result.busyBookings, 99))}  (${CLIENTS} clients booking and cancelling)`,
     `  last place to exactly one member  ${contest.roundsWithOneWinner} of ${contest.rounds} rounds`,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { addLesson, addMember, addService } from './fixtures.ts';
-import { type TestServer, recordsOf, startTestServer } from './helpers.ts';
+import { type MemberClient, type TestServer, recordsOf, startTestServer } from './helpers.ts';
 
 // The members the app's records read (some only to validate them), all JSON strings.
 const USER = [
@@ -72,6 +72,7 @@ const TIME = /^\d{2}:\d{2}$/;
 
 describe('the API as the app calls it', () => {
   let server: TestServer;
+  let anna: MemberClient;
   let memberId: number;
   let serviceId: number;
   let lessonId: number;
@@ -84,6 +85,7 @@ describe('the API as the app calls it', () => {
       password: 'segreta-123',
     });
     server.studio.users.updateMessage(memberId, 'Rinnova la quota');
+    anna = server.as(memberId);
     serviceId = addService(server.studio);
     lessonId = addLesson(server.studio, serviceId, 24 * 60, 3);
     addLesson(server.studio, serviceId, 24 * 60 + 120, 5, 'Seconda lezione dello stesso giorno');
@@ -103,6 +105,7 @@ describe('the API as the app calls it', () => {
     assert.equal(user.date_of_birth, '06/05/1990');
     assert.equal(user.message, 'Rinnova la quota');
     assert.equal(user.avatar, '');
+    assert.match(String(answer.json?.session), /^[A-Za-z0-9_-]{43}$/);
   });
 
   for (const [email, password] of [
@@ -127,11 +130,11 @@ describe('the API as the app calls it', () => {
   });
 
   test('users/read_one.php answers the user object', async () => {
-    const answer = await server.get('users/read_one.php', { id: memberId });
+    const answer = await anna.get('users/read_one.php', { id: memberId });
     assert.equal(answer.json?.code, 1);
     assert.equal(assertStrings(answer.json?.document, USER).email, 'anna@example.com');
-    const unknown = await server.get('users/read_one.php', { id: 9999 });
-    assert.equal(unknown.status, 404);
+    const unknown = await anna.get('users/read_one.php', { id: 9999 });
+    assert.equal(unknown.status, 403);
     assert.equal(unknown.json?.code, 0);
   });
 
@@ -185,7 +188,7 @@ describe('the API as the app calls it', () => {
   });
 
   test('bookings: create, list with all their members, cancel', async () => {
-    const created = await server.post('bookings/create.php', {
+    const created = await anna.post('bookings/create.php', {
       user_id: memberId,
       name: 'Danza Classica',
       lesson_id: lessonId,
@@ -196,7 +199,7 @@ describe('the API as the app calls it', () => {
     assert.equal(created.json?.code, 1, created.text);
     assert.equal(created.json?.message, 'Prenotazione confermata');
 
-    const list = await server.get('/bookings/read_by_user_id.php', {
+    const list = await anna.get('/bookings/read_by_user_id.php', {
       pageno: 1,
       pagesize: 30,
       user_id: memberId,
@@ -210,13 +213,13 @@ describe('the API as the app calls it', () => {
     assert.equal(booking.comment, 'Prima lezione');
     assert.equal(booking.lesson_id, String(lessonId));
 
-    const cancelled = await server.get('/bookings/update.php', {
+    const cancelled = await anna.get('/bookings/update.php', {
       id: booking.id as string,
       cancelled: 1,
     });
     assert.equal(cancelled.json?.code, 1, cancelled.text);
     const [after] = recordsOf(
-      await server.get('/bookings/read_by_user_id.php', {
+      await anna.get('/bookings/read_by_user_id.php', {
         pageno: 1,
         pagesize: 30,
         user_id: memberId,
@@ -234,7 +237,7 @@ describe('the API as the app calls it', () => {
     );
     server.studio.notifications.create(memberId, 'Saggio', 'Prove', '2026-03-03 18:30:00', 1);
     const list = recordsOf(
-      await server.get('/notifications/read_by_user_id.php', {
+      await anna.get('/notifications/read_by_user_id.php', {
         pageno: 1,
         pagesize: 30,
         user_id: memberId,
@@ -248,10 +251,10 @@ describe('the API as the app calls it', () => {
         ['Benvenuta', '0', '01/03/2026 09:00'],
       ],
     );
-    const read = await server.get('/notifications/read_one.php', { id: older });
+    const read = await anna.get('/notifications/read_one.php', { id: older });
     assert.equal(read.json?.code, 1);
     const again = recordsOf(
-      await server.get('/notifications/read_by_user_id.php', {
+      await anna.get('/notifications/read_by_user_id.php', {
         pageno: 1,
         pagesize: 30,
         user_id: memberId,
@@ -261,7 +264,8 @@ describe('the API as the app calls it', () => {
   });
 
   test('users/update_patch.php changes the avatar and nothing else', async () => {
-    const answer = await server.post('users/update_patch.php', {
+    server.studio.photos.record('0123456789abcdef0123456789abcdef.jpg', memberId, '2026-03-04');
+    const answer = await anna.post('users/update_patch.php', {
       id: memberId,
       avatar: `${server.origin}/uploads/0123456789abcdef0123456789abcdef.jpg`,
       first_name: 'Hacker',
@@ -273,29 +277,31 @@ describe('the API as the app calls it', () => {
     assert.equal(user?.first_name, 'Anna');
     assert.equal(user?.email, 'anna@example.com');
     for (const avatar of ['javascript:alert(1)', 'not an address', 'file:///etc/passwd']) {
-      const refused = await server.post('users/update_patch.php', { id: memberId, avatar });
+      const refused = await anna.post('users/update_patch.php', { id: memberId, avatar });
       assert.equal(refused.json?.code, 0, avatar);
     }
     assert.match(server.studio.users.findById(memberId)?.avatar ?? '', /^http:/);
   });
 
   test('users/delete.php records the request and answers 200', async () => {
-    const answer = await server.post('users/delete.php', { user_id: memberId });
+    const answer = await anna.post('users/delete.php', { user_id: memberId });
     assert.equal(answer.status, 200);
     assert.equal(answer.json?.code, 1);
     assert.equal(server.studio.users.deletionRequestCount(memberId), 1);
-    const unknown = await server.post('users/delete.php', { user_id: 4242 });
-    assert.equal(unknown.status, 404);
+    const again = server.as(memberId);
+    const repeated = await again.post('users/delete.php', { user_id: memberId });
+    assert.equal(repeated.status, 200);
+    assert.equal(repeated.json?.code, 1);
+    assert.equal(server.studio.users.deletionRequestCount(memberId), 1);
   });
 
   test('paths with the extra slash work like the others', async () => {
-    const single = await server.fetch(
+    const member = server.as(memberId);
+    const single = await member.fetch(
       `/api/1.1/bookings/read_by_user_id.php?&pageno=1&pagesize=30&user_id=${memberId}`,
-      { headers: { Authorization: 'Bearer test-token-0123456789abcdef.signature' } },
     );
-    const double = await server.fetch(
+    const double = await member.fetch(
       `/api/1.1//bookings/read_by_user_id.php?&pageno=1&pagesize=30&user_id=${memberId}`,
-      { headers: { Authorization: 'Bearer test-token-0123456789abcdef.signature' } },
     );
     assert.equal(double.status, 200);
     assert.deepEqual(double.json, single.json);

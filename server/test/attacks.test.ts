@@ -26,11 +26,17 @@ describe('the token check holds on every spelling of an API path', () => {
   let server: TestServer;
   let member: number;
   let booking: number;
+  let session: string;
   before(async () => {
     server = await startTestServer();
     member = await addMember(server.studio, { email: 'anna@example.com' });
+    session = server.sessionOf(member);
     const lesson = addLesson(server.studio, addService(server.studio), 48 * 60);
-    const booked = await server.post('bookings/create.php', { user_id: member, lesson_id: lesson });
+    const booked = await server.post(
+      'bookings/create.php',
+      { user_id: member, lesson_id: lesson },
+      session,
+    );
     booking = Number((booked.json?.document as { id: string }).id);
   });
   after(() => server.close());
@@ -57,7 +63,10 @@ describe('the token check holds on every spelling of an API path', () => {
     for (const path of reads()) {
       for (const [label, headers] of authorizations) {
         const asked = label === 'the token as a query value' ? `${path}&token=${TOKEN}` : path;
-        const answer = await server.fetch(asked, { headers });
+        // The member's session beside every token: without the right token it opens nothing.
+        const answer = await server.fetch(asked, {
+          headers: { ...headers, 'X-Member-Session': session },
+        });
         const right = label === 'the right token';
         assert.equal(answer.status, right ? 200 : 401, `${path} with ${label}: ${answer.text}`);
         assert.equal(answer.json?.code, right ? 1 : 0, `${path} with ${label}`);
@@ -86,7 +95,7 @@ describe('the token check holds on every spelling of an API path', () => {
     for (const [path, init] of changes) {
       const answer = await server.fetch(path, {
         ...init,
-        headers: { 'Content-type': 'application/json' },
+        headers: { 'Content-type': 'application/json', 'X-Member-Session': session },
       });
       assertEnvelope(answer, 401, path);
       assert.equal(answer.headers.get('cache-control'), 'no-store', path);
@@ -299,13 +308,14 @@ describe('every answer goes through one place', () => {
 describe('values that only look like numbers', () => {
   let server: TestServer;
   let member: number;
+  const auth: Record<string, string> = { Authorization: `Bearer ${TOKEN}` };
   before(async () => {
     server = await startTestServer();
     member = await addMember(server.studio);
+    auth['X-Member-Session'] = server.sessionOf(member);
   });
   after(() => server.close());
 
-  const auth = { Authorization: `Bearer ${TOKEN}` };
   const lists = () => [
     'services/read.php?',
     `/bookings/read_by_user_id.php?&user_id=${member}`,
@@ -373,5 +383,28 @@ describe('the request log never shows a reset secret', () => {
     }
     assert.equal(server.logs.length, spellings.length * 2);
     for (const line of server.logs) assert.ok(!line.includes(token), line);
+  });
+
+  test('nor in a path that does not match the reset route', async () => {
+    const token = 'Ab3_-'.repeat(8) + 'xyz';
+    const encoded = [...token].map((c) => `%${c.charCodeAt(0).toString(16)}`).join('');
+    const half = `${token.slice(0, 20)}%${token.charCodeAt(20).toString(16)}${token.slice(21)}`;
+    server.logs.length = 0;
+    const paths = [
+      `/reset/${token}`,
+      `/password/reset${token}`,
+      `/password/reset.php/${token}`,
+      `/uploads/${token}`,
+      `/api/1.1/${token}`,
+      `/${encoded}`,
+      `/password/%72eset/x/${half}`,
+    ];
+    for (const path of paths) await server.fetch(path);
+    assert.equal(server.logs.length, paths.length);
+    const shaped = /(?:[A-Za-z0-9_-]|%[0-9A-Fa-f]{2}){43,}/;
+    for (const line of server.logs) {
+      assert.doesNotMatch(line, shaped, line);
+      assert.ok(!line.includes(token.slice(0, 20)), line);
+    }
   });
 });

@@ -75,10 +75,11 @@ describe('bad input gets the envelope, never a crash or a trace', () => {
     server = await startTestServer();
     member = await addMember(server.studio, { email: 'anna@example.com', password: 'segreta-123' });
     lesson = addLesson(server.studio, addService(server.studio), 24 * 60, 5);
+    auth['X-Member-Session'] = server.sessionOf(member);
   });
   after(() => server.close());
 
-  const auth = { Authorization: `Bearer ${TOKEN}` };
+  const auth: Record<string, string> = { Authorization: `Bearer ${TOKEN}` };
   const json = { ...auth, 'Content-type': 'application/json; charset=utf-8' };
 
   const cases: [string, string, RequestInit, number, RegExp][] = [
@@ -232,7 +233,7 @@ describe('bad input gets the envelope, never a crash or a trace', () => {
 
   test('SQL and HTML in the fields of a booking are stored as plain text, other rows untouched', async () => {
     const comment = "<script>alert('x')</script>'); DELETE FROM bookings; --";
-    const answer = await server.post('bookings/create.php', {
+    const answer = await server.as(member).post('bookings/create.php', {
       user_id: member,
       name: "'; DROP TABLE lessons; --",
       lesson_id: lesson,
@@ -243,7 +244,7 @@ describe('bad input gets the envelope, never a crash or a trace', () => {
     assert.equal(answer.json?.code, 1, answer.text);
     const [booking] = (
       (
-        await server.get('/bookings/read_by_user_id.php', {
+        await server.as(member).get('/bookings/read_by_user_id.php', {
           pageno: 1,
           pagesize: 30,
           user_id: member,
@@ -256,7 +257,7 @@ describe('bad input gets the envelope, never a crash or a trace', () => {
   });
 
   test('a comment longer than 1000 characters is refused', async () => {
-    const answer = await server.post('bookings/create.php', {
+    const answer = await server.as(member).post('bookings/create.php', {
       user_id: member,
       lesson_id: lesson,
       comment: 'x'.repeat(1001),
@@ -267,7 +268,7 @@ describe('bad input gets the envelope, never a crash or a trace', () => {
 
   test('an internal failure answers 500 with the envelope and logs the cause on the console only', async () => {
     server.db.exec('DROP TABLE notifications');
-    const answer = await server.get('/notifications/read_by_user_id.php', {
+    const answer = await server.as(member).get('/notifications/read_by_user_id.php', {
       pageno: 1,
       pagesize: 30,
       user_id: member,

@@ -17,15 +17,20 @@ describe('the studio rules for bookings', () => {
   });
   after(() => server.close());
 
-  const book = (userId: number, lessonId: number) =>
-    server.post('bookings/create.php', {
-      user_id: userId,
-      name: 'Danza Classica',
-      lesson_id: lessonId,
-      date: '04/03/2026',
-      start: '10:00',
-      comment: '',
-    });
+  // Sent in the session of `asMember`, the member named in the booking unless told otherwise.
+  const book = (userId: number, lessonId: number, asMember = userId) =>
+    server.post(
+      'bookings/create.php',
+      {
+        user_id: userId,
+        name: 'Danza Classica',
+        lesson_id: lessonId,
+        date: '04/03/2026',
+        start: '10:00',
+        comment: '',
+      },
+      server.sessionOf(asMember),
+    );
   const seatsOf = (lessonId: number) => server.studio.lessons.findById(lessonId)?.available_seats;
   const liveBookings = () =>
     (
@@ -96,7 +101,9 @@ describe('the studio rules for bookings', () => {
       const bookingId = server.studio.bookings.ofUser(member, 1, 30, '')[0].id;
       // Move the clock so that the lesson is `minutesAhead` away.
       server.clock.now = new Date(server.clock.now.getTime() + (24 * 60 - minutesAhead) * 60_000);
-      const answer = await server.get('/bookings/update.php', { id: bookingId, cancelled: 1 });
+      const answer = await server
+        .as(member)
+        .get('/bookings/update.php', { id: bookingId, cancelled: 1 });
       assert.equal(answer.json?.code, allowed ? 1 : 0, answer.text);
       assert.equal(typeof answer.json?.message, 'string');
       assert.equal(
@@ -112,10 +119,13 @@ describe('the studio rules for bookings', () => {
     await book(member, lesson);
     const bookingId = server.studio.bookings.ofUser(member, 1, 30, '')[0].id;
     assert.equal(
-      (await server.get('/bookings/update.php', { id: bookingId, cancelled: 1 })).json?.code,
+      (await server.as(member).get('/bookings/update.php', { id: bookingId, cancelled: 1 })).json
+        ?.code,
       1,
     );
-    const twice = await server.get('/bookings/update.php', { id: bookingId, cancelled: 1 });
+    const twice = await server
+      .as(member)
+      .get('/bookings/update.php', { id: bookingId, cancelled: 1 });
     assert.deepEqual(twice.json, { code: 0, message: 'La prenotazione è già stata cancellata' });
     const other = await addMember(server.studio);
     assert.equal((await book(other, lesson)).json?.code, 1);
@@ -126,16 +136,19 @@ describe('the studio rules for bookings', () => {
     const lesson = addLesson(server.studio, service, 24 * 60, 3);
     await book(member, lesson);
     const bookingId = server.studio.bookings.ofUser(member, 1, 30, '')[0].id;
-    await server.get('/bookings/update.php', { id: bookingId, cancelled: 1 });
+    await server.as(member).get('/bookings/update.php', { id: bookingId, cancelled: 1 });
     assert.equal((await book(member, lesson)).json?.code, 1);
     assert.equal(seatsOf(lesson), 2);
   });
 
   test('unknown members, lessons and bookings are refused without a change', async () => {
     const lesson = addLesson(server.studio, service, 24 * 60, 3);
-    assert.equal((await book(999, lesson)).status, 404);
+    assert.equal((await book(999, lesson, member)).status, 403);
     assert.equal((await book(member, 999)).status, 404);
-    assert.equal((await server.get('/bookings/update.php', { id: 999, cancelled: 1 })).status, 404);
+    assert.equal(
+      (await server.as(member).get('/bookings/update.php', { id: 999, cancelled: 1 })).status,
+      404,
+    );
     assert.equal(liveBookings(), 0);
   });
 
@@ -147,7 +160,7 @@ describe('the studio rules for bookings', () => {
       "INSERT INTO bookings (user_id, lesson_id, status, created_at) VALUES (?, ?, 'confimed', '2026-03-01 10:00:00')",
     );
     lessons.forEach((l) => db.run(member, l));
-    const answer = await server.get('/bookings/read_by_user_id.php', {
+    const answer = await server.as(member).get('/bookings/read_by_user_id.php', {
       pageno: 1,
       pagesize: 30,
       user_id: member,

@@ -109,6 +109,8 @@ describe('the booking web site', () => {
     assert.ok(link);
     const path = new URL(link).pathname;
     assert.equal((await server.fetch(path)).status, 200);
+    const member = server.studio.users.findByEmail('anna@example.com')?.id ?? 0;
+    const signedIn = [server.sessionOf(member), server.sessionOf(member)];
 
     const mismatch = await server.fetch(
       path,
@@ -120,6 +122,12 @@ describe('the booking web site', () => {
       formPost({ password: 'nuova-password', password_confirmation: 'nuova-password' }),
     );
     assert.match(unescape(done.text), /Password aggiornata/);
+    // Whoever was signed in with the old password is signed out everywhere.
+    for (const session of signedIn) {
+      const ended = await server.get('users/read_one.php', { id: member }, session);
+      assert.equal(ended.status, 401);
+      assert.deepEqual(ended.json, { code: 401, message: 'Sessione scaduta: accedi di nuovo' });
+    }
     assert.equal((await login('anna@example.com', 'nuova-password')).json?.code, 1);
     assert.equal((await login('anna@example.com', 'vecchia-password')).json?.code, 0);
 

@@ -19,6 +19,14 @@ export interface Answer {
   json: Record<string, unknown> | null;
 }
 
+export interface MemberClient {
+  session: string;
+  get(path: string, params?: Record<string, string | number>): Promise<Answer>;
+  post(path: string, body: unknown): Promise<Answer>;
+  /** A raw request with the token and the session added to its headers. */
+  fetch(path: string, init?: RequestInit): Promise<Answer>;
+}
+
 export interface TestServer {
   origin: string;
   studio: Studio;
@@ -28,10 +36,17 @@ export interface TestServer {
   logs: string[];
   /** The server's clock; tests move it to put lessons where they need them. */
   clock: { now: Date };
-  /** A query as the members' app builds it: base + path + "?" + "&key=value" for each parameter. */
-  get(path: string, params?: Record<string, string | number>): Promise<Answer>;
+  /**
+   * A query as the members' app builds it: base + path + "?" + "&key=value" for each parameter,
+   * with the member session when one is given.
+   */
+  get(path: string, params?: Record<string, string | number>, session?: string): Promise<Answer>;
   /** A JSON post as the members' app sends it. */
-  post(path: string, body: unknown): Promise<Answer>;
+  post(path: string, body: unknown, session?: string): Promise<Answer>;
+  /** A new session of the member, as a sign-in would start it. */
+  sessionOf(memberId: number): string;
+  /** The app of a signed-in member: every request carries that member's new session. */
+  as(memberId: number): MemberClient;
   fetch(path: string, init?: RequestInit): Promise<Answer>;
   close(): Promise<void>;
 }
@@ -43,6 +58,8 @@ export async function startTestServer(
     webDir?: string;
     limits?: Partial<ServerLimits>;
     appOrigins?: readonly string[];
+    allowedHosts?: string[];
+    trustProxy?: boolean;
   } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'studio-test-'));
@@ -57,10 +74,14 @@ export async function startTestServer(
     webDir: options.webDir ?? join(dir, 'web'),
     appOrigins: options.appOrigins,
     logRequests: true,
+    allowedHosts: options.allowedHosts,
+    trustProxy: options.trustProxy,
     // Generous unless a test is about them: many tests sign in from 127.0.0.1 in a row.
     limits: {
-      loginsPerEmail: 1000,
-      loginsPerAddress: 1000,
+      loginFailuresPerMinute: 1000,
+      loginFailuresPerHour: 1000,
+      sitePostsPerAddress: 1000,
+      siteHashQueue: 1000,
       uploadsPerAddress: 1000,
       ...options.limits,
     },
@@ -81,31 +102,50 @@ export async function startTestServer(
     }
     return { status: response.status, headers: response.headers, text, json };
   };
-  const appHeaders = (post: boolean) => ({
+  const appHeaders = (post: boolean, session?: string): Record<string, string> => ({
     'Content-type': post ? 'application/json; charset=utf-8' : 'application/json',
     Accept: 'application/json',
     Authorization: `Bearer ${TOKEN}`,
+    ...(session === undefined ? {} : { 'X-Member-Session': session }),
   });
 
-  return {
+  const server: TestServer = {
     origin,
     studio,
     db,
     dir,
     logs,
     clock,
-    get(path, params = {}) {
+    get(path, params = {}, session) {
       const query = Object.entries(params)
         .map(([key, value]) => `&${key}=${encodeURIComponent(String(value))}`)
         .join('');
-      return call(`/api/1.1/${path}?${query}`, { headers: appHeaders(false) });
+      return call(`/api/1.1/${path}?${query}`, { headers: appHeaders(false, session) });
     },
-    post(path, body) {
+    post(path, body, session) {
       return call(`/api/1.1/${path}`, {
         method: 'POST',
-        headers: appHeaders(true),
+        headers: appHeaders(true, session),
         body: JSON.stringify(body),
       });
+    },
+    sessionOf: (memberId) => studio.sessions.start(memberId, '2026-01-01 00:00:00'),
+    as(memberId) {
+      const session = studio.sessions.start(memberId, '2026-01-01 00:00:00');
+      return {
+        session,
+        get: (path, params) => server.get(path, params, session),
+        post: (path, body) => server.post(path, body, session),
+        fetch: (path, init = {}) =>
+          call(path, {
+            ...init,
+            headers: {
+              Authorization: `Bearer ${TOKEN}`,
+              'X-Member-Session': session,
+              ...(init.headers as Record<string, string> | undefined),
+            },
+          }),
+      };
     },
     fetch: call,
     async close() {
@@ -114,6 +154,7 @@ export async function startTestServer(
       rmSync(dir, { recursive: true, force: true });
     },
   };
+  return server;
 }
 
 /** The "document" → "records" list of a list answer. */

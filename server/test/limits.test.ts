@@ -3,10 +3,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { TOO_MANY_ATTEMPTS } from '../src/answers.ts';
+import { TOO_MANY_ATTEMPTS, TOO_MANY_THIS_HOUR } from '../src/answers.ts';
 import { semaphore } from '../src/semaphore.ts';
 import { addMember } from './fixtures.ts';
-import { TOKEN, type TestServer, rawJson, rawRequest, startTestServer } from './helpers.ts';
+import {
+  type Answer,
+  TOKEN,
+  type TestServer,
+  rawJson,
+  rawRequest,
+  startTestServer,
+} from './helpers.ts';
 
 describe('slow clients are cut off', () => {
   let server: TestServer;
@@ -20,11 +27,15 @@ describe('slow clients are cut off', () => {
   const cases: [string, string, number][] = [
     [
       'a body that never finishes',
-      'POST /api/1.1/users/login.php HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\n' +
+      'POST /api/1.1/users/login.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
         `Authorization: Bearer ${TOKEN}\r\nContent-Length: 100\r\n\r\n{"email":`,
       400,
     ],
-    ['headers that never finish', 'GET /api/1.1/services/read.php HTTP/1.1\r\nHost: a\r\n', 300],
+    [
+      'headers that never finish',
+      'GET /api/1.1/services/read.php HTTP/1.1\r\nHost: 127.0.0.1\r\n',
+      300,
+    ],
     ['a connection that sends nothing', '', 300],
   ];
   for (const [label, bytes, limitMs] of cases) {
@@ -45,43 +56,118 @@ describe('slow clients are cut off', () => {
   });
 });
 
-describe('sign-in attempts per minute', () => {
+describe('sign-in failures, counted per e-mail and client, and per e-mail within the hour', () => {
   let server: TestServer;
   before(async () => {
+    // Behind a proxy the client is told by X-Forwarded-For, which only a trusted proxy sets.
     server = await startTestServer(undefined, {
-      limits: { loginsPerEmail: 3, loginsPerAddress: 5 },
+      trustProxy: true,
+      limits: { loginFailuresPerMinute: 10, loginFailuresPerHour: 25 },
     });
-    await addMember(server.studio, { email: 'anna@example.com', password: 'la-password' });
-    await addMember(server.studio, { email: 'bruno@example.com', password: 'la-password' });
+    for (const name of ['anna', 'bruno', 'carla', 'dario']) {
+      await addMember(server.studio, { email: `${name}@example.com`, password: 'la-password' });
+    }
   });
   after(() => server.close());
 
-  const login = (email: string, password: string) =>
-    server.post('users/login.php', { email, password });
-  const assertLimited = (answer: Awaited<ReturnType<typeof login>>, label: string) => {
+  const login = (email: string, password: string, client: string) =>
+    server.fetch('/api/1.1/users/login.php', {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${TOKEN}`,
+        'Content-type': 'application/json; charset=utf-8',
+        'X-Forwarded-For': client,
+      },
+      body: JSON.stringify({ email, password }),
+    });
+  const assertLimited = (answer: Answer, message: string, label: string) => {
     assert.equal(answer.status, 429, label);
-    assert.deepEqual(answer.json, { code: 0, message: TOO_MANY_ATTEMPTS }, label);
+    assert.deepEqual(answer.json, { code: 0, message }, label);
     assert.ok(Number(answer.headers.get('retry-after')) > 0, label);
   };
 
-  test('per e-mail, whatever its case, then per client address; the right password too', async () => {
-    for (const password of ['sbagliata-1', 'sbagliata-2', 'sbagliata-3']) {
-      assert.equal((await login('anna@example.com', password)).status, 200);
+  test('12 wrong passwords from one client: the right one signs in from another, not from it', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      statuses.push((await login('anna@example.com', `sbagliata-${i}`, '203.0.113.1')).status);
     }
-    assertLimited(await login(' ANNA@example.com', 'la-password'), 'the fourth for one e-mail');
-    // The refused attempt counted for the address too: one attempt is left for another e-mail.
-    assert.equal((await login('bruno@example.com', 'la-password')).json?.code, 1);
-    assertLimited(await login('bruno@example.com', 'la-password'), 'the sixth from one address');
-    assertLimited(await login('nessuno@example.com', 'x'), 'an unknown e-mail as well');
+    assert.deepEqual(statuses, [...Array(10).fill(200), 429, 429]);
+    const elsewhere = await login('anna@example.com', 'la-password', '203.0.113.2');
+    assert.equal(elsewhere.json?.code, 1, elsewhere.text);
+    assertLimited(
+      await login(' ANNA@example.com', 'la-password', '203.0.113.1'),
+      TOO_MANY_ATTEMPTS,
+      'the right password from the first client, within the minute',
+    );
+  });
+
+  test('successes are not counted: a member signs in as often as they like', async () => {
+    for (let i = 0; i < 15; i += 1) {
+      const answer = await login('bruno@example.com', 'la-password', '203.0.113.3');
+      assert.equal(answer.json?.code, 1, `sign-in ${i + 1}`);
+    }
+  });
+
+  test('wrong passwords sent together are counted before they are checked', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => login('carla@example.com', `no-${i}`, '203.0.113.4')),
+    );
+    assert.equal(answers.filter((answer) => answer.status === 200).length, 10);
+    assert.equal(answers.filter((answer) => answer.status === 429).length, 20);
+  });
+
+  test('the hourly ceiling holds for one e-mail from every client together', async () => {
+    let sent = 0;
+    for (const client of ['198.51.100.1', '198.51.100.2', '198.51.100.3']) {
+      for (let i = 0; i < 10 && sent < 25; i += 1, sent += 1) {
+        const answer = await login('dario@example.com', `no-${sent}`, client);
+        assert.equal(answer.status, 200, `failure ${sent + 1}`);
+      }
+    }
+    assertLimited(
+      await login('dario@example.com', 'la-password', '198.51.100.9'),
+      TOO_MANY_THIS_HOUR,
+      'the 26th attempt, from a new client',
+    );
   });
 
   test('while limited, a body that is not JSON is still a 400: the limit runs once the body is read', async () => {
     const answer = await server.fetch('/api/1.1/users/login.php', {
       method: 'POST',
-      headers: { Authorization: `Bearer ${TOKEN}`, 'Content-type': 'application/json' },
+      headers: {
+        Authorization: `Bearer ${TOKEN}`,
+        'Content-type': 'application/json',
+        'X-Forwarded-For': '203.0.113.1',
+      },
       body: '{"email":',
     });
     assert.equal(answer.status, 400);
+  });
+});
+
+describe('without a trusted proxy, a forwarded address changes nothing', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer(undefined, { limits: { loginFailuresPerMinute: 3 } });
+    await addMember(server.studio, { email: 'anna@example.com', password: 'la-password' });
+  });
+  after(() => server.close());
+
+  test('failures under four made-up client addresses count as one client', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      const answer = await server.fetch('/api/1.1/users/login.php', {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${TOKEN}`,
+          'Content-type': 'application/json',
+          'X-Forwarded-For': `192.0.2.${i + 1}`,
+        },
+        body: JSON.stringify({ email: 'anna@example.com', password: `no-${i}` }),
+      });
+      statuses.push(answer.status);
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
   });
 });
 
@@ -89,8 +175,10 @@ describe('photo uploads per minute', () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer(undefined, { limits: { uploadsPerAddress: 2 } });
+    session = server.sessionOf(await addMember(server.studio));
   });
   after(() => server.close());
+  let session: string;
 
   const upload = () => {
     const form = new FormData();
@@ -98,7 +186,7 @@ describe('photo uploads per minute', () => {
     form.append('image', new Blob([png], { type: 'image/jpeg' }), 'a.jpg');
     return server.fetch('/api/1.1/files/uploadimage.php', {
       method: 'POST',
-      headers: { Authorization: `Bearer ${TOKEN}` },
+      headers: { Authorization: `Bearer ${TOKEN}`, 'X-Member-Session': session },
       body: form,
     });
   };

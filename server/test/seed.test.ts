@@ -36,6 +36,7 @@ for (const now of [
         const login = await server.post('users/login.php', DEMO);
         assert.equal(login.json?.code, 1);
         const user = login.json?.document as Record<string, string>;
+        const session = String(login.json?.session);
         assert.notEqual(user.message, '');
         const expired = (date: string) => moment(date, '00:00') <= now.getTime();
         assert.ok(expired(user.medical_cert_expiration), 'one expired document');
@@ -73,11 +74,15 @@ for (const now of [
         assert.deepEqual([...new Set(lessons.map(weekOf))].sort(), [0, 1, 2, 3], 'four weeks');
 
         const bookings = recordsOf(
-          await server.get('/bookings/read_by_user_id.php', {
-            pageno: 1,
-            pagesize: 30,
-            user_id: user.id,
-          }),
+          await server.get(
+            '/bookings/read_by_user_id.php',
+            {
+              pageno: 1,
+              pagesize: 30,
+              user_id: user.id,
+            },
+            session,
+          ),
         );
         const hoursAway = (b: Record<string, unknown>) =>
           (moment(String(b.date), String(b.start)) - now.getTime()) / HOUR;
@@ -101,11 +106,15 @@ for (const now of [
         );
 
         const inbox = recordsOf(
-          await server.get('/notifications/read_by_user_id.php', {
-            pageno: 1,
-            pagesize: 30,
-            user_id: user.id,
-          }),
+          await server.get(
+            '/notifications/read_by_user_id.php',
+            {
+              pageno: 1,
+              pagesize: 30,
+              user_id: user.id,
+            },
+            session,
+          ),
         );
         assert.deepEqual([...new Set(inbox.map((m) => m.opened))].sort(), ['0', '1']);
       } finally {

@@ -10,17 +10,23 @@ test('the limits are the defaults unless the environment sets them', () => {
   assert.deepEqual(loadSettings(base).limits, DEFAULT_LIMITS);
   const limits = loadSettings({
     ...base,
-    STUDIO_LOGINS_PER_EMAIL: ' 100 ',
-    STUDIO_LOGINS_PER_ADDRESS: '200',
+    STUDIO_LOGIN_FAILURES_PER_MINUTE: ' 100 ',
+    STUDIO_LOGIN_FAILURES_PER_HOUR: '200',
+    STUDIO_SITE_POSTS_PER_ADDRESS: '7',
+    STUDIO_SITE_HASH_QUEUE: '4',
     STUDIO_UPLOADS_PER_ADDRESS: '3',
+    STUDIO_UPLOADS_MAX_BYTES: '1048576',
     STUDIO_REQUEST_TIMEOUT_MS: '4000',
     STUDIO_HEADERS_TIMEOUT_MS: '2000',
   }).limits;
   assert.deepEqual(limits, {
     ...DEFAULT_LIMITS,
-    loginsPerEmail: 100,
-    loginsPerAddress: 200,
+    loginFailuresPerMinute: 100,
+    loginFailuresPerHour: 200,
+    sitePostsPerAddress: 7,
+    siteHashQueue: 4,
     uploadsPerAddress: 3,
+    uploadsMaxBytes: 1048576,
     requestTimeoutMs: 4000,
     headersTimeoutMs: 2000,
   });
@@ -29,9 +35,10 @@ test('the limits are the defaults unless the environment sets them', () => {
 test('a limit that is not a whole number above zero stops the start, naming its variable', () => {
   for (const value of ['0', '-5', '1.5', 'dieci', '1e3', '99999999999']) {
     assert.throws(
-      () => loadSettings({ ...base, STUDIO_LOGINS_PER_EMAIL: value }),
+      () => loadSettings({ ...base, STUDIO_LOGIN_FAILURES_PER_MINUTE: value }),
       (error: unknown) =>
-        error instanceof SettingsError && error.message.startsWith('STUDIO_LOGINS_PER_EMAIL'),
+        error instanceof SettingsError &&
+        error.message.startsWith('STUDIO_LOGIN_FAILURES_PER_MINUTE'),
       value,
     );
   }
@@ -63,6 +70,59 @@ test("the app's own origins are https origins, written as a browser writes them"
       (error: unknown) =>
         error instanceof SettingsError && error.message.startsWith('STUDIO_APP_ORIGINS'),
       value,
+    );
+  }
+});
+
+test('the host names answered: the loopback ones and the listening host, or the list given', () => {
+  assert.deepEqual(loadSettings(base).allowedHosts, ['localhost', '127.0.0.1', '[::1]']);
+  assert.deepEqual(loadSettings({ ...base, STUDIO_HOST: '192.168.1.20' }).allowedHosts, [
+    'localhost',
+    '127.0.0.1',
+    '[::1]',
+    '192.168.1.20',
+  ]);
+  assert.deepEqual(loadSettings({ ...base, STUDIO_HOST: '0.0.0.0' }).allowedHosts, [
+    'localhost',
+    '127.0.0.1',
+    '[::1]',
+  ]);
+  const behindProxy = loadSettings({
+    ...base,
+    STUDIO_ALLOWED_HOSTS: 'Studio.Example.it, 10.0.0.5',
+    STUDIO_PUBLIC_ORIGIN: 'https://foto.example.it',
+  });
+  assert.deepEqual(behindProxy.allowedHosts, ['studio.example.it', '10.0.0.5', 'foto.example.it']);
+  assert.equal(behindProxy.publicOrigin, 'https://foto.example.it');
+});
+
+test('the public origin, the proxy and the time zone', () => {
+  const settings = loadSettings(base);
+  assert.equal(settings.publicOrigin, undefined);
+  assert.equal(settings.trustProxy, false);
+  assert.equal(settings.timeZone, 'Europe/Rome');
+  const set = loadSettings({
+    ...base,
+    STUDIO_PUBLIC_ORIGIN: 'https://studio.example.it/',
+    STUDIO_TRUST_PROXY: 'true',
+    STUDIO_TIME_ZONE: 'America/New_York',
+  });
+  assert.equal(set.publicOrigin, 'https://studio.example.it');
+  assert.equal(set.trustProxy, true);
+  assert.equal(set.timeZone, 'America/New_York');
+  assert.equal(loadSettings({ ...base, STUDIO_TRUST_PROXY: '10.0.0.1' }).trustProxy, '10.0.0.1');
+  const refusals: [string, string][] = [
+    ['STUDIO_PUBLIC_ORIGIN', 'https://studio.example.it/app'],
+    ['STUDIO_PUBLIC_ORIGIN', 'ftp://studio.example.it'],
+    ['STUDIO_TRUST_PROXY', 'yes please'],
+    ['STUDIO_TIME_ZONE', 'Europe/Atlantide'],
+    ['STUDIO_ALLOWED_HOSTS', 'a.example, evil example'],
+  ];
+  for (const [variable, value] of refusals) {
+    assert.throws(
+      () => loadSettings({ ...base, [variable]: value }),
+      (error: unknown) => error instanceof SettingsError && error.message.startsWith(variable),
+      `${variable}=${value}`,
     );
   }
 });

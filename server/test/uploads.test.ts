@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -15,8 +16,10 @@ const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(
 
 describe('files/uploadimage.php', () => {
   let server: TestServer;
+  const headers: Record<string, string> = { Authorization: `Bearer ${TOKEN}` };
   before(async () => {
     server = await startTestServer();
+    headers['X-Member-Session'] = server.sessionOf(await addMember(server.studio));
   });
   after(() => server.close());
 
@@ -24,11 +27,7 @@ describe('files/uploadimage.php', () => {
   const upload = (bytes: Buffer, field = 'image', fileName = 'photo.jpg') => {
     const form = new FormData();
     form.append(field, new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), fileName);
-    return server.fetch('/api/1.1/files/uploadimage.php', {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${TOKEN}` },
-      body: form,
-    });
+    return server.fetch('/api/1.1/files/uploadimage.php', { method: 'POST', headers, body: form });
   };
   const stored = () => readdirSync(join(server.dir, 'uploads'));
 
@@ -47,6 +46,45 @@ describe('files/uploadimage.php', () => {
       assert.deepEqual(Buffer.from(await picture.arrayBuffer()), bytes);
     });
   }
+
+  test("the address is built on the server's public origin, whatever Host the upload named", async () => {
+    const boundary = 'x-boundary';
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n` +
+          'Content-Type: image/jpeg\r\n\r\n',
+      ),
+      PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const { port } = new URL(server.origin);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const sent = request(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: '/api/1.1/files/uploadimage.php',
+          headers: {
+            ...headers,
+            Host: 'localhost:1234',
+            'Content-Type': `multipart/form-data; boundary=${boundary}`,
+            'Content-Length': body.length,
+          },
+        },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => resolve(text));
+        },
+      );
+      sent.on('error', reject);
+      sent.end(body);
+    });
+    const address = String((JSON.parse(answer) as { document?: unknown }).document);
+    assert.match(address, new RegExp(`^${server.origin}/uploads/[0-9a-f]{32}\\.png$`));
+  });
 
   const refusals: [string, () => ReturnType<typeof upload>, number, RegExp][] = [
     [
@@ -69,7 +107,7 @@ describe('files/uploadimage.php', () => {
       () =>
         server.fetch('/api/1.1/files/uploadimage.php', {
           method: 'POST',
-          headers: { Authorization: `Bearer ${TOKEN}`, 'Content-type': 'application/json' },
+          headers: { ...headers, 'Content-type': 'application/json' },
           body: '{"image":"x"}',
         }),
       415,
@@ -111,18 +149,18 @@ describe('one photo per member', () => {
   });
   after(() => server.close());
 
-  const upload = async () => {
+  const upload = async (by: number) => {
     const form = new FormData();
     form.append('image', new Blob([new Uint8Array(PNG)], { type: 'image/jpeg' }), 'a.jpg');
     const answer = await server.fetch('/api/1.1/files/uploadimage.php', {
       method: 'POST',
-      headers: { Authorization: `Bearer ${TOKEN}` },
+      headers: { Authorization: `Bearer ${TOKEN}`, 'X-Member-Session': server.sessionOf(by) },
       body: form,
     });
     return String(answer.json?.document);
   };
   const setAvatar = (id: number, avatar: string) =>
-    server.post('users/update_patch.php', { id, avatar });
+    server.post('users/update_patch.php', { id, avatar }, server.sessionOf(id));
   const served = async (address: string) => (await fetch(address)).status;
   const waitUntil = async (check: () => Promise<boolean>) => {
     for (let i = 0; i < 60 && !(await check()); i += 1) {
@@ -130,24 +168,24 @@ describe('one photo per member', () => {
     }
   };
 
-  test('a new avatar removes the photo it replaces, unless another member shows it', async () => {
-    const first = await upload();
+  test("a new avatar removes the photo it replaces; another member's photo cannot be pinned", async () => {
+    const first = await upload(anna);
     assert.equal((await setAvatar(anna, first)).json?.code, 1);
-    const second = await upload();
+    const second = await upload(anna);
     assert.equal((await setAvatar(anna, second)).json?.code, 1);
     assert.equal(await served(first), 404);
     assert.equal(await served(second), 200);
 
-    assert.equal((await setAvatar(bruno, second)).json?.code, 1);
-    assert.equal((await setAvatar(anna, '')).json?.code, 1);
-    assert.equal(await served(second), 200, "still Bruno's photo");
-    assert.equal((await setAvatar(bruno, second)).json?.code, 1, 'set again: kept');
+    assert.equal((await setAvatar(bruno, second)).status, 403);
+    assert.equal((await setAvatar(anna, second)).json?.code, 1, 'set again: kept');
     assert.equal(await served(second), 200);
+    assert.equal((await setAvatar(anna, '')).json?.code, 1);
+    assert.equal(await served(second), 404, 'nobody shows it any more');
   });
 
   test('a photo nobody sets is removed once its grace period is over; set ones stay', async () => {
-    const unused = await upload();
-    const used = await upload();
+    const unused = await upload(anna);
+    const used = await upload(bruno);
     assert.equal((await setAvatar(bruno, used)).json?.code, 1);
     assert.equal(await served(unused), 200, 'within the grace period');
     await waitUntil(async () => (await served(unused)) === 404);
@@ -157,10 +195,41 @@ describe('one photo per member', () => {
   });
 });
 
-describe('malformed multipart', () => {
+describe('the photo folder has a total size', () => {
   let server: TestServer;
   before(async () => {
+    server = await startTestServer(undefined, { limits: { uploadsMaxBytes: 3 * PNG.length } });
+  });
+  after(() => server.close());
+
+  test('an upload that would pass it is refused with 507 and the envelope; nothing is stored', async () => {
+    const session = server.sessionOf(await addMember(server.studio));
+    const upload = () => {
+      const form = new FormData();
+      form.append('image', new Blob([new Uint8Array(PNG)], { type: 'image/jpeg' }), 'a.jpg');
+      return server.fetch('/api/1.1/files/uploadimage.php', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${TOKEN}`, 'X-Member-Session': session },
+        body: form,
+      });
+    };
+    for (let i = 0; i < 3; i += 1) assert.equal((await upload()).json?.code, 1);
+    const refused = await upload();
+    assert.equal(refused.status, 507, refused.text);
+    assert.deepEqual(refused.json, {
+      code: 0,
+      message: 'Spazio per le foto esaurito: riprova più tardi',
+    });
+    assert.equal(readdirSync(join(server.dir, 'uploads')).length, 3);
+  });
+});
+
+describe('malformed multipart', () => {
+  let server: TestServer;
+  let session: string;
+  before(async () => {
     server = await startTestServer();
+    session = server.sessionOf(await addMember(server.studio));
   });
   after(() => server.close());
 
@@ -178,7 +247,11 @@ describe('malformed multipart', () => {
     test(`${label}: 400 with the envelope, nothing stored`, async () => {
       const answer = await server.fetch('/api/1.1/files/uploadimage.php', {
         method: 'POST',
-        headers: { Authorization: `Bearer ${TOKEN}`, 'Content-Type': type },
+        headers: {
+          Authorization: `Bearer ${TOKEN}`,
+          'X-Member-Session': session,
+          'Content-Type': type,
+        },
         body,
       });
       assert.equal(answer.status, 400, answer.text);

@@ -30,6 +30,9 @@ describe("the app's web build at /", () => {
       writeFileSync(join(web, `${path}.br`), brotliCompressSync(text));
       writeFileSync(join(web, `${path}.gz`), gzipSync(text));
     }
+    // A compressed copy left behind by an earlier build, its plain file gone.
+    writeFileSync(join(web, '_expo', 'gone.js.br'), brotliCompressSync('old'));
+    writeFileSync(join(web, '_expo', 'gone.js.gz'), gzipSync('old'));
     mkdirSync(join(web, 'assets'));
     writeFileSync(join(web, PICTURE), 'jpeg bytes');
     server = await startTestServer(undefined, { webDir: web });
@@ -74,6 +77,16 @@ describe("the app's web build at /", () => {
         );
         assert.match(answer.headers.get('vary') ?? '', /accept-encoding/i, what);
       }
+    }
+  });
+
+  test('a compressed copy whose plain file is gone is never sent', async () => {
+    for (const accepts of ['br', 'gzip', 'identity']) {
+      const answer = await server.fetch('/_expo/gone.js', {
+        headers: { 'Accept-Encoding': accepts },
+      });
+      assert.notEqual(answer.text, 'old', accepts);
+      assert.equal(answer.text, INDEX, `${accepts}: an unknown page is the app`);
     }
   });
 

@@ -3,7 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 const kUserData = 'user_data';
 const kLoggedIn = 'logged_in';
 const kFcmToken = 'fcm_token';
-const kKeys = [kUserData, kLoggedIn, kFcmToken];
+// The secret of the member's sign-in, when the server gave one; it is sent with every request.
+const kMemberSession = 'member_session';
+const kKeys = [kUserData, kLoggedIn, kFcmToken, kMemberSession];
 
 // Flags are persisted as these texts; anything else under a flag's key is another kind of value.
 const kTrue = 'true';
@@ -74,6 +76,22 @@ export class SharedPref {
 
   async saveStringValue(value: string): Promise<void> {
     await this.write(kFcmToken, value);
+  }
+
+  /** The member session the last sign-in received, if the server gave one. */
+  async getMemberSession(): Promise<string | undefined> {
+    return (await this.store()).get(kMemberSession);
+  }
+
+  async saveMemberSession(secret: string): Promise<void> {
+    await this.write(kMemberSession, secret);
+  }
+
+  /** Forgets the member session, in memory at once and then on the device. */
+  async forgetMemberSession(): Promise<void> {
+    const memory = await this.store();
+    memory.delete(kMemberSession);
+    await AsyncStorage.removeItem(kMemberSession);
   }
 }
 

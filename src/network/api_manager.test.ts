@@ -1,6 +1,8 @@
 import { FakeStudioApi } from '../../test/fake_api';
+import { SharedPref } from '../db/shared_preference';
 import { settings } from '../settings';
 import { ApiManager, endpoints, kMaxBodyBytes, kRequestTimeoutMs } from './api_manager';
+import { onSessionEnded } from './session_end';
 
 jest.mock('../platform/image_file', () => ({
   readImageFile: jest.fn(async (uri: string) => {
@@ -265,4 +267,61 @@ describe('ApiManager limits', () => {
       .on('GET', endpoints.services, { body: new Uint8Array(kMaxBodyBytes + 1) });
     expect(await new ApiManager().getResponse(endpoints.services)).toBeNull();
   });
+});
+
+describe('the member session', () => {
+  const kSecret = 'session-secret-of-the-member-0123456789abcd';
+
+  it('goes with the query, the post and the upload once a sign-in stored it', async () => {
+    const api = new FakeStudioApi().install();
+    for (const path of Object.values(endpoints)) {
+      api.on('GET', path, { json: { code: 1 } }).on('POST', path, { json: { code: 1 } });
+    }
+    await SharedPref.instance.saveMemberSession(kSecret);
+    const manager = new ApiManager();
+    await manager.getResponse(endpoints.services, { pageno: 1 });
+    await manager.postResponse(endpoints.createBooking, { user_id: 7 });
+    await manager.multipartImageUpload('file:///photo.jpg');
+    expect(api.requests.map((request) => request.headers['X-Member-Session'])).toEqual([
+      kSecret,
+      kSecret,
+      kSecret,
+    ]);
+    expect(api.requests[2].headers).toEqual({
+      Authorization: bearer,
+      'X-Member-Session': kSecret,
+    });
+  });
+
+  it.each([
+    [
+      '401 with the code 401',
+      401,
+      { code: 401, message: 'Sessione scaduta: accedi di nuovo' },
+      true,
+    ],
+    [
+      '401 with the code 0 (the token)',
+      401,
+      { code: 0, message: 'Accesso non autorizzato' },
+      false,
+    ],
+    ['403 with an envelope', 403, { code: 0, message: 'Non tuo' }, false],
+    ['200 with the code 401', 200, { code: 401, message: 'x' }, false],
+  ])(
+    'ends the session only on %s, and still hands the answer over',
+    async (_case, status, json, ends) => {
+      new FakeStudioApi().install().on('GET', endpoints.readUser, { status, json });
+      await SharedPref.instance.saveMemberSession(kSecret);
+      const ended: (string | undefined)[] = [];
+      const stop = onSessionEnded((sent) => ended.push(sent));
+      try {
+        const response = await new ApiManager().getResponse(endpoints.readUser, { id: 7 });
+        expect(response?.statusCode).toBe(status);
+        expect(ended).toEqual(ends ? [kSecret] : []);
+      } finally {
+        stop();
+      }
+    },
+  );
 });

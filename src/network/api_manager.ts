@@ -1,6 +1,8 @@
+import { SharedPref } from '../db/shared_preference';
 import { readImageFile } from '../platform/image_file';
 import { settings } from '../settings';
 import { ApiResponse } from './api_response';
+import { isSessionEnded, kMemberSessionHeader, reportSessionEnded } from './session_end';
 
 /** Every endpoint the app calls, exactly as it is called (some with a leading slash). */
 export const endpoints = {
@@ -79,7 +81,32 @@ export const kRequestTimeoutMs = 30_000;
 /** An answer body longer than this is refused while it arrives, before it fills the memory. */
 export const kMaxBodyBytes = 10 * 1024 * 1024;
 
+/**
+ * Sends the request with the member session, when the sign-in received one (a server that gives
+ * none gets the requests exactly as before), and hands an answer that ends it to the app's one
+ * reaction before returning it to the caller like any other answer.
+ */
 async function send(address: string, init: RequestInit): Promise<ApiResponse | null> {
+  const session = await storedSession();
+  const headers =
+    session === undefined
+      ? init.headers
+      : { ...(init.headers as Record<string, string>), [kMemberSessionHeader]: session };
+  const response = await sendOnce(address, { ...init, headers });
+  if (response !== null && isSessionEnded(response)) reportSessionEnded(session);
+  return response;
+}
+
+async function storedSession(): Promise<string | undefined> {
+  try {
+    return await SharedPref.instance.getMemberSession();
+  } catch {
+    // A store that cannot be read sends the request as a server without sessions expects it.
+    return undefined;
+  }
+}
+
+async function sendOnce(address: string, init: RequestInit): Promise<ApiResponse | null> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   // The deadline also ends a transport that does not honour the abort signal.

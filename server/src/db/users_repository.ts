@@ -56,8 +56,9 @@ export function createUsersRepository(db: Db) {
   const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?');
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   const setMessage = db.prepare('UPDATE users SET message = ? WHERE id = ?');
+  // A member's open request stays the one: asking again changes nothing.
   const insertDeletion = db.prepare(
-    'INSERT INTO deletion_requests (user_id, requested_at) VALUES (?, ?)',
+    'INSERT OR IGNORE INTO deletion_requests (user_id, requested_at) VALUES (?, ?)',
   );
   // Stored photo names are hex digits and a dot: nothing in them is special to LIKE.
   const photoShown = db.prepare("SELECT 1 FROM users WHERE avatar LIKE '%/uploads/' || ? LIMIT 1");

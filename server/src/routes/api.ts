@@ -8,6 +8,8 @@ import type { ApiGuard } from './api_access.ts';
 import { bookingRoutes } from './bookings.ts';
 import { fileRoutes } from './files.ts';
 import { lessonRoutes } from './lessons.ts';
+import { loginLimits } from './login_limits.ts';
+import { sessionCheck } from './member_session.ts';
 import { notificationRoutes } from './notifications.ts';
 import { clientAddress, perMinuteLimit } from './request_limits.ts';
 import { serviceRoutes } from './services.ts';
@@ -18,45 +20,38 @@ export interface ApiOptions {
   guard: ApiGuard;
   photos: PhotoStore;
   limits: ServerLimits;
-  fallbackOrigin: () => string;
+  publicOrigin: () => string;
 }
 
 /**
- * The studio's API. Its hooks run on whatever route the router matched, so the token check holds
- * for every spelling of a path that reaches a handler (doubled slashes, %xx).
+ * The studio's API. Its hooks run on whatever route the router matched, so the token and session
+ * checks hold for every spelling of a path that reaches a handler (doubled slashes, %xx).
  */
 export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Promise<void> {
   const { studio, guard, limits } = options;
   api.addHook('onRequest', async (request, reply) => {
     if (guard(request, reply)) return reply;
   });
+  // After the token; before any body is read, so that an upload without a session costs nothing.
+  api.addHook('onRequest', sessionCheck(studio));
   api.addHook('onSend', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
   });
   api.setErrorHandler(failureHandler('api', studio.log));
 
-  // The e-mail is in the body, so this limit runs once the body has been read and checked.
-  const loginLimit = await perMinuteLimit(api, [
-    { name: 'login-email', max: limits.loginsPerEmail, key: loginEmail },
-    { name: 'login-address', max: limits.loginsPerAddress, key: clientAddress },
-  ]);
   const uploadLimit = await perMinuteLimit(api, [
     { name: 'upload-address', max: limits.uploadsPerAddress, key: clientAddress },
   ]);
 
-  userRoutes(api, studio, { loginLimit, photos: options.photos });
+  userRoutes(api, studio, { loginLimits: loginLimits(limits), photos: options.photos });
   serviceRoutes(api, studio);
   lessonRoutes(api, studio);
   bookingRoutes(api, studio);
   notificationRoutes(api, studio);
   await api.register(fileRoutes, {
+    studio,
     photos: options.photos,
     uploadLimit,
-    fallbackOrigin: options.fallbackOrigin,
+    publicOrigin: options.publicOrigin,
   });
-}
-
-function loginEmail(request: { body: unknown }): string {
-  const email = (request.body as { email?: unknown } | null)?.email;
-  return typeof email === 'string' ? email.trim().toLowerCase() : '';
 }

@@ -1,11 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 
-import { failureHandler } from '../answers.ts';
+import { BUSY, failureHandler } from '../answers.ts';
 import { isoDate, isoDateTime, parseIsoDate } from '../dates.ts';
-import { hashPassword } from '../password.ts';
+import { ApiRefusal } from '../envelope.ts';
+import type { ServerLimits } from '../limits.ts';
+import { hashPassword, siteHashing } from '../password.ts';
+import { QueueFull } from '../semaphore.ts';
 import { MIN_PASSWORD_LENGTH, newPasswordProblem } from '../password_rule.ts';
 import type { Studio } from '../studio.ts';
+import { clientAddress, perMinuteLimit } from './request_limits.ts';
 import { SITE_CSS, SITE_HEADERS, errorList, escapeHtml, field, page } from './site_pages.ts';
 
 const RESET_LINK_VALID_MS = 60 * 60 * 1000;
@@ -16,6 +20,8 @@ const PHONE = /^\+?[0-9 ()/.-]{6,20}$/;
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 export const RESET_NOTICE =
   "Se l'indirizzo è registrato, riceverai a breve un link per reimpostare la password.";
+export const FOREIGN_ORIGIN =
+  'Il modulo è stato inviato da un altro sito: riprova da questa pagina';
 
 type Form = Record<string, string>;
 
@@ -23,13 +29,36 @@ export interface BookingSiteOptions {
   studio: Studio;
   /** The site's public origin, used in the reset links (never the request's own Host header). */
   publicOrigin: () => string;
+  limits: ServerLimits;
 }
 
 export async function bookingSiteRoutes(
   app: FastifyInstance,
-  { studio, publicOrigin }: BookingSiteOptions,
+  { studio, publicOrigin, limits }: BookingSiteOptions,
 ): Promise<void> {
   app.setErrorHandler(failureHandler('site', studio.log));
+  const queue = siteHashing(limits.siteHashQueue);
+  // Over a full line the post is answered at once: the member may try again in a moment.
+  const hashOfNew = async (password: string) => {
+    try {
+      return await hashPassword(password, queue);
+    } catch (error) {
+      if (error instanceof QueueFull) throw new ApiRefusal(503, BUSY);
+      throw error;
+    }
+  };
+  const postLimit = await perMinuteLimit(app, [
+    { name: 'site-address', max: limits.sitePostsPerAddress, key: clientAddress },
+  ]);
+  // A browser names the page a form was sent from: a post from another site's page is refused,
+  // so that no site can register or reset an account in a visitor's name.
+  const sameOrigin = async (request: FastifyRequest) => {
+    const origin = request.headers.origin;
+    if (origin === undefined) return;
+    if (origin === publicOrigin() || origin === `${request.protocol}://${request.host}`) return;
+    throw new ApiRefusal(403, FOREIGN_ORIGIN);
+  };
+  const post = { onRequest: [sameOrigin, postLimit] };
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 32 * 1024 },
@@ -49,15 +78,17 @@ export async function bookingSiteRoutes(
 
   app.get('/register', async (_request, reply) => html(reply, registrationPage({}, [])));
 
-  app.post<{ Body: Form }>('/register', async (request, reply) => {
+  app.post<{ Body: Form }>('/register', post, async (request, reply) => {
     const form = formOf(request);
     const errors = registrationErrors(form, studio.now());
-    const email = (form.email ?? '').trim().toLowerCase();
-    if (errors.length === 0 && studio.users.findByEmail(email)) {
-      errors.push('Questo indirizzo email è già registrato');
-    }
     if (errors.length > 0) return html(reply, registrationPage(form, errors), 400);
-    const passwordHash = await hashPassword(form.password);
+    const email = (form.email ?? '').trim().toLowerCase();
+    // Hashed before the address is looked up, so that a known address answers as late as a new
+    // one and the timing tells nobody who is a member.
+    const passwordHash = await hashOfNew(form.password);
+    if (studio.users.findByEmail(email)) {
+      return html(reply, registrationPage(form, ['Questo indirizzo email è già registrato']), 400);
+    }
     try {
       studio.users.create({
         first_name: form.first_name.trim(),
@@ -91,7 +122,7 @@ export async function bookingSiteRoutes(
 
   app.get('/password/reset', async (_request, reply) => html(reply, resetRequestPage([])));
 
-  app.post<{ Body: Form }>('/password/reset', async (request, reply) => {
+  app.post<{ Body: Form }>('/password/reset', post, async (request, reply) => {
     const email = (formOf(request).email ?? '').trim();
     if (!EMAIL.test(email)) {
       return html(reply, resetRequestPage(['Inserisci un indirizzo email valido'], email), 400);
@@ -124,7 +155,7 @@ export async function bookingSiteRoutes(
 
   app.post<{ Params: { token: string }; Body: Form }>(
     '/password/reset/:token',
-    resetLink,
+    { ...resetLink, ...post },
     async (request, reply) => {
       const reset = usableReset(studio, request.params.token);
       if (!reset) return html(reply, invalidLinkPage(), 404);
@@ -134,7 +165,7 @@ export async function bookingSiteRoutes(
         newPasswordProblem(password) ??
         (password === form.password_confirmation ? null : 'Le due password non coincidono');
       if (problem) return html(reply, newPasswordPage([problem]), 400);
-      const hash = await hashPassword(password);
+      const hash = await hashOfNew(password);
       const at = isoDateTime(studio.now());
       // Several posts of one link may arrive together: the one whose update finds the link still
       // unused sets the password; the others find it spent.
@@ -142,6 +173,8 @@ export async function bookingSiteRoutes(
         if (!studio.passwordResets.spend(reset.id, at)) return false;
         studio.users.updatePassword(reset.user_id, hash);
         studio.passwordResets.spendAll(reset.user_id, at);
+        // Whoever held the old password may hold a session too: every one of them ends.
+        studio.sessions.endAll(reset.user_id);
         return true;
       })();
       if (!spent) return html(reply, invalidLinkPage(), 404);

@@ -4,6 +4,7 @@ import { isoDate, isoDateTime, lessonMoment } from '../dates.ts';
 import { type Envelope, notFound, refusal, success } from '../envelope.ts';
 import { bookingJson } from '../records.ts';
 import type { Studio } from '../studio.ts';
+import { mustBeOwn } from './member_session.ts';
 import { id, type Paging, pageOf, paging } from './schemas.ts';
 
 /** A booking can be cancelled until three hours before its lesson starts. */
@@ -37,7 +38,10 @@ export function bookingRoutes(app: FastifyInstance, studio: Studio): void {
         },
       },
     },
-    async (request) => bookLesson(studio, request.body),
+    async (request) => {
+      mustBeOwn(request, request.body.user_id);
+      return bookLesson(studio, request.body);
+    },
   );
 
   app.get<{ Querystring: Paging & { user_id: number } }>(
@@ -53,6 +57,7 @@ export function bookingRoutes(app: FastifyInstance, studio: Studio): void {
     },
     async (request) => {
       const userId = request.query.user_id;
+      mustBeOwn(request, userId);
       if (!studio.users.findById(userId)) throw notFound('Utente non trovato');
       const page = pageOf(request.query);
       const now = studio.now();
@@ -75,7 +80,12 @@ export function bookingRoutes(app: FastifyInstance, studio: Studio): void {
         },
       },
     },
-    async (request) => cancelBooking(studio, request.query.id),
+    async (request) => {
+      const booking = studio.bookings.findById(request.query.id);
+      if (!booking) throw notFound('Prenotazione non trovata');
+      mustBeOwn(request, booking.user_id);
+      return cancelBooking(studio, booking.id);
+    },
   );
 }
 

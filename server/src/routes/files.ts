@@ -1,8 +1,14 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
+import { DISK_FULL } from '../answers.ts';
+import { isoDateTime } from '../dates.ts';
 import { ApiRefusal, badRequest, success } from '../envelope.ts';
-import { type PhotoStore, UPLOADS_PATH } from '../photo_store.ts';
+import { PhotoFolderFull, type PhotoStore, UPLOADS_PATH } from '../photo_store.ts';
+import type { Studio } from '../studio.ts';
+import { sessionMemberOf } from './member_session.ts';
+
+export const PHOTOS_FULL = 'Spazio per le foto esaurito: riprova più tardi';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
@@ -21,11 +27,12 @@ export function imageKind(bytes: Buffer): ImageKind | null {
 }
 
 export interface FileRoutesOptions {
+  studio: Studio;
   photos: PhotoStore;
   /** Runs before the upload's body is read. */
   uploadLimit: onRequestAsyncHookHandler;
-  /** The origin used in the answer when the request's own Host cannot be trusted as one. */
-  fallbackOrigin: () => string;
+  /** The origin the photo addresses are built on. */
+  publicOrigin: () => string;
 }
 
 export async function fileRoutes(app: FastifyInstance, options: FileRoutesOptions): Promise<void> {
@@ -41,8 +48,12 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
       if (!image) throw badRequest('Nessuna foto ricevuta nel campo "image"');
       const kind = imageKind(image);
       if (!kind) throw badRequest('Il file non è una foto JPEG o PNG');
-      const name = options.photos.save(image, kind.extension);
-      return success(`${originOf(request, options.fallbackOrigin())}${UPLOADS_PATH}${name}`);
+      const member = sessionMemberOf(request);
+      const name = storePhoto(options.photos, image, kind.extension);
+      options.studio.photos.record(name, member, isoDateTime(options.studio.now()));
+      // Built on the public origin, not on the request's Host, so that the address still works
+      // for every member after the server moves or is reached by another name.
+      return success(`${options.publicOrigin()}${UPLOADS_PATH}${name}`);
     },
   );
 }
@@ -72,11 +83,12 @@ const hasFrameworkCode = (error: unknown) =>
   error !== null &&
   String((error as { code?: unknown }).code).startsWith('FST_');
 
-// The picture is served by this server, so the address the client used to reach it is the one
-// that works for that client (a phone on the LAN, the browser on the same machine).
-function originOf(request: FastifyRequest, fallback: string): string {
-  const host = request.host;
-  return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
-    ? `${request.protocol}://${host}`
-    : fallback;
+function storePhoto(photos: PhotoStore, image: Buffer, extension: 'jpg' | 'png'): string {
+  try {
+    return photos.save(image, extension);
+  } catch (error) {
+    if (error instanceof PhotoFolderFull) throw new ApiRefusal(507, PHOTOS_FULL);
+    if ((error as { code?: unknown }).code === 'ENOSPC') throw new ApiRefusal(507, DISK_FULL);
+    throw error;
+  }
 }

@@ -14,6 +14,7 @@ export function lessonRoutes(app: FastifyInstance, studio: Studio): void {
   app.get<{ Querystring: { service_id: number; date_start: string } }>(
     '/api/1.1/lessons/read_by_service_id.php',
     {
+      config: { withoutSession: true },
       schema: {
         querystring: {
           type: 'object',

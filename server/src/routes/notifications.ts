@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { notFound, success } from '../envelope.ts';
 import { inboxItemJson } from '../records.ts';
 import type { Studio } from '../studio.ts';
+import { mustBeOwn } from './member_session.ts';
 import { id, type Paging, pageOf, paging } from './schemas.ts';
 
 export function notificationRoutes(app: FastifyInstance, studio: Studio): void {
@@ -19,6 +20,7 @@ export function notificationRoutes(app: FastifyInstance, studio: Studio): void {
     },
     async (request) => {
       const userId = request.query.user_id;
+      mustBeOwn(request, userId);
       if (!studio.users.findById(userId)) throw notFound('Utente non trovato');
       const page = pageOf(request.query);
       const records = studio.notifications
@@ -33,9 +35,10 @@ export function notificationRoutes(app: FastifyInstance, studio: Studio): void {
     '/api/1.1/notifications/read_one.php',
     { schema: { querystring: { type: 'object', required: ['id'], properties: { id } } } },
     async (request) => {
-      if (!studio.notifications.markOpened(request.query.id)) {
-        throw notFound('Messaggio non trovato');
-      }
+      const message = studio.notifications.findById(request.query.id);
+      if (!message) throw notFound('Messaggio non trovato');
+      mustBeOwn(request, message.user_id);
+      if (!studio.notifications.markOpened(message.id)) throw notFound('Messaggio non trovato');
       const item = studio.notifications.findById(request.query.id);
       return success(item && inboxItemJson(item));
     },

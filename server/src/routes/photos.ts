@@ -49,7 +49,8 @@ export async function photoRoutes(
       if (name) inUse.add(name);
     }
     const removed = photos.sweep(inUse, Date.now() - graceMs);
-    if (removed > 0) studio.log(`Removed ${removed} unused uploaded photo(s)`);
+    for (const name of removed) studio.photos.forget(name);
+    if (removed.length > 0) studio.log(`Removed ${removed.length} unused uploaded photo(s)`);
   };
   sweep();
   const timer = setInterval(sweep, Math.max(100, Math.min(60_000, graceMs / 2)));

@@ -9,7 +9,9 @@ export const SITE_HEADERS = {
   'Content-Security-Policy':
     "default-src 'none'; style-src 'self'; img-src 'self'; form-action 'self'; base-uri 'none'; " +
     `frame-ancestors ${FRAME_ANCESTORS}`,
-  'Referrer-Policy': 'no-referrer',
+  // Not "no-referrer": with it a browser names no origin on the site's own form posts ("null"),
+  // which the Origin check must refuse; a reset link's address still never leaves the site.
+  'Referrer-Policy': 'same-origin',
   'Cache-Control': 'no-store',
 };
 

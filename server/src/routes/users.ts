@@ -1,30 +1,32 @@
-import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { isoDateTime } from '../dates.ts';
-import { badRequest, notFound, refusal, success } from '../envelope.ts';
+import { ApiRefusal, badRequest, notFound, refusal, success } from '../envelope.ts';
 import { unknownUserHash, verifyPassword } from '../password.ts';
 import { passwordTooLong } from '../password_rule.ts';
 import { type PhotoStore, storedNameOf } from '../photo_store.ts';
 import { userJson } from '../records.ts';
 import type { Studio } from '../studio.ts';
+import type { LoginLimits } from './login_limits.ts';
+import { NOT_YOURS, mustBeOwn, sessionMemberOf } from './member_session.ts';
 import { id } from './schemas.ts';
 
 const MAX_AVATAR_LENGTH = 2048;
 
 export interface UserRoutesOptions {
-  /** Runs before a sign-in is checked, once its body has been read. */
-  loginLimit: preHandlerAsyncHookHandler;
+  loginLimits: LoginLimits;
   photos: PhotoStore;
 }
 
 export function userRoutes(
   app: FastifyInstance,
   studio: Studio,
-  { loginLimit, photos }: UserRoutesOptions,
+  { loginLimits, photos }: UserRoutesOptions,
 ): void {
   app.post<{ Body: { email: string; password: string } }>(
     '/api/1.1/users/login.php',
     {
+      config: { withoutSession: true },
       schema: {
         body: {
           type: 'object',
@@ -35,11 +37,11 @@ export function userRoutes(
           },
         },
       },
-      preHandler: loginLimit,
     },
-    async (request) => {
+    async (request, reply) => {
       const { email, password } = request.body;
       if (passwordTooLong(password)) throw badRequest('Parametro non valido: password');
+      const succeeded = loginLimits.begin(request, reply, email);
       const user = studio.users.findByEmail(email.trim());
       // An unknown e-mail costs the same hash comparison as a wrong password.
       const matches = await verifyPassword(
@@ -47,7 +49,10 @@ export function userRoutes(
         user?.password_hash ?? (await unknownUserHash()),
       );
       if (!user || !matches) return refusal('Email o password non corretti');
-      return success(userJson(user));
+      succeeded();
+      // The member record stays as it was; the session's secret travels beside it.
+      const session = studio.sessions.start(user.id, isoDateTime(studio.now()));
+      return { ...success(userJson(user)), session };
     },
   );
 
@@ -55,6 +60,7 @@ export function userRoutes(
     '/api/1.1/users/read_one.php',
     { schema: { querystring: { type: 'object', required: ['id'], properties: { id } } } },
     async (request) => {
+      mustBeOwn(request, request.query.id);
       const user = studio.users.findById(request.query.id);
       if (!user) throw notFound('Utente non trovato');
       return success(userJson(user));
@@ -75,15 +81,23 @@ export function userRoutes(
     },
     async (request) => {
       const { id: userId, avatar } = request.body;
+      mustBeOwn(request, userId);
       if (avatar !== '' && !isWebAddress(avatar)) {
         return refusal("L'indirizzo della foto non è valido");
+      }
+      // A stored photo may be shown only by the member who uploaded it: pinned on anyone else's
+      // profile it would dodge the uploads' limits for ever.
+      const photo = storedNameOf(avatar);
+      if (photo !== null && studio.photos.uploaderOf(photo) !== sessionMemberOf(request)) {
+        throw new ApiRefusal(403, NOT_YOURS);
       }
       const previous = studio.users.findById(userId)?.avatar;
       if (!studio.users.updateAvatar(userId, avatar)) throw notFound('Utente non trovato');
       // One photo per member: the one replaced goes, unless some member still shows it.
       const replaced = previous === undefined ? null : storedNameOf(previous);
-      if (replaced && replaced !== storedNameOf(avatar) && !studio.users.showsPhoto(replaced)) {
+      if (replaced && replaced !== photo && !studio.users.showsPhoto(replaced)) {
         photos.remove(replaced);
+        studio.photos.forget(replaced);
       }
       const user = studio.users.findById(userId);
       return success(user && userJson(user), 'Foto profilo aggiornata');
@@ -99,8 +113,14 @@ export function userRoutes(
     },
     async (request) => {
       const userId = request.body.user_id;
+      mustBeOwn(request, userId);
       if (!studio.users.findById(userId)) throw notFound('Utente non trovato');
-      studio.users.recordDeletionRequest(userId, isoDateTime(studio.now()));
+      // The request ends every sign-in of the member; one who signs in again before the studio
+      // completes it gets a new session, and asking again keeps the one open request.
+      studio.db.transaction(() => {
+        studio.users.recordDeletionRequest(userId, isoDateTime(studio.now()));
+        studio.sessions.endAll(userId);
+      })();
       studio.log(`Deletion requested for member ${userId}`);
       return success(undefined, 'Richiesta di cancellazione ricevuta');
     },

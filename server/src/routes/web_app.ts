@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { basename, join, resolve, sep } from 'node:path';
 
 import { UNKNOWN_ADDRESS, failureHandler, sendFailure } from '../answers.ts';
 import { routerPath } from '../router_path.ts';
@@ -52,6 +52,8 @@ export async function webAppRoutes(
     prefix: options.basePath,
     index: ['index.html'],
     preCompressed: true,
+    // A brotli or gzip copy stands in for its plain file, never for a file that is not there.
+    allowedPath: (pathname, root) => plainFileExists(root, pathname),
     // The header is set below, per file.
     cacheControl: false,
     setHeaders(res, path) {
@@ -60,6 +62,14 @@ export async function webAppRoutes(
       res.setHeader('Vary', 'Accept-Encoding');
     },
   });
+}
+
+function plainFileExists(root: string, pathname: string): boolean {
+  const base = resolve(root);
+  const file = resolve(base, `.${pathname.startsWith('/') ? '' : '/'}${pathname}`);
+  // A path outside the build is for the static plugin to refuse.
+  if (file !== base && !file.startsWith(base + sep)) return true;
+  return existsSync(pathname.endsWith('/') ? join(file, 'index.html') : file);
 }
 
 /**

@@ -1,9 +1,17 @@
 import { useWindowDimensions } from 'react-native';
 
+import { SessionExpiry } from '../../session_expiry';
 import { SizeConfig } from '../../size_config';
 import { Body } from './components/body';
 
 export function HomeTabScreen() {
   SizeConfig.init(useWindowDimensions());
-  return <Body />;
+  // The home tabs stay beneath every screen a signed-in member opens: while they live, an answer
+  // that ends the member session signs the member out.
+  return (
+    <>
+      <Body />
+      <SessionExpiry />
+    </>
+  );
 }

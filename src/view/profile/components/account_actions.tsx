@@ -41,6 +41,7 @@ export function AccountActions({ userData, isLoading, setLoading }: AccountActio
     if (signingOut.current) return;
     signingOut.current = true;
     try {
+      await SharedPref.instance.forgetMemberSession();
       await SharedPref.instance.saveJsonValue('');
       await SharedPref.instance.saveBoolValue(false);
     } catch (error) {

@@ -22,6 +22,23 @@ import { ReminderSwitch } from './reminder_switch';
 import { SubscriptionWidget } from './subscription_widget';
 
 /** The member's photo, name, data, documents and subscription, with the ways out of the account. */
+/**
+ * Stores the server's record while its member is still the one signed in: an answer that lands
+ * after a sign-out (the server ended the session meanwhile) must not put it back on the device.
+ */
+async function storeIfStillSignedIn(id: number, document: JsonObject): Promise<void> {
+  let stored: UserData;
+  try {
+    stored = UserData.fromJson(await SharedPref.instance.getJsonValue());
+  } catch {
+    return;
+  }
+  if (stored.id !== id) return;
+  await SharedPref.instance
+    .saveJsonValue(document)
+    .catch((error: unknown) => log('Could not store the member record:', error));
+}
+
 export function ProfilePageContent() {
   const [userData, setUserData] = useState<UserData | null>(null);
   const member = usePageQuery(memberQuery);
@@ -49,9 +66,7 @@ export function ProfilePageContent() {
         const fresh = UserData.fromJson(document);
         shown = fresh;
         if (fresh.message !== '') eventBus.broadcast(kBannerMessage, fresh.message);
-        SharedPref.instance
-          .saveJsonValue(document)
-          .catch((error: unknown) => log('Could not store the member record:', error));
+        void storeIfStillSignedIn(fresh.id, document);
       }
       // Without a usable answer the stored record stays the one shown.
       setUserData(shown);

@@ -1,4 +1,4 @@
-import { useContext, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
@@ -12,6 +12,7 @@ import { SharedPref } from '../../../db/shared_preference';
 import { isJsonObject } from '../../../model/json_read';
 import { push, pushAndRemoveAll } from '../../../navigation';
 import { ApiManager, endpoints } from '../../../network/api_manager';
+import type { ApiResponse } from '../../../network/api_response';
 import { kConnectionError, showConnectionError } from '../../../data/connection_error';
 import { DataHolderContext } from '../../../data/data_holder';
 import { startHomeLoads } from '../../../data/home_head_start';
@@ -22,6 +23,7 @@ import { proportionalHeight } from '../../../size_config';
 import { colors, spacing } from '../../../theme';
 import { KeyboardUtil } from '../../../util/keyboard';
 import { log } from '../../../util/log';
+import { clearSignInNotice, signInNotice } from '../../../util/sign_in_notice';
 import { EmailField } from './email_field';
 
 const kEmailError = 'Inserisci il tuo indirizzo email';
@@ -46,13 +48,39 @@ function passwordError(text: string): string | null {
   return null;
 }
 
+/**
+ * Keeps the member session the login answered beside the member record; a server that gives
+ * none leaves nothing stored, and the requests go out as that server expects them.
+ */
+async function keepMemberSession(session: string | undefined): Promise<void> {
+  const store = SharedPref.instance;
+  if (session === undefined) await store.forgetMemberSession();
+  else await store.saveMemberSession(session);
+}
+
+/** The login answer's top-level "session", beside its "document". */
+function sessionOf(response: ApiResponse | null): string | undefined {
+  try {
+    const body = response?.json();
+    const session = isJsonObject(body) ? body.session : undefined;
+    return typeof session === 'string' && session !== '' ? session : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The sign-in form: the two fields, their checks, the error lines and the login request. */
 export function SignForm() {
   const [emailText, setEmailText] = useState('');
   const [passwordText, setPasswordText] = useState('');
   const [emailInvalid, setEmailInvalid] = useState(false);
   const [passwordInvalid, setPasswordInvalid] = useState(false);
-  const [errors, setErrors] = useState<readonly string[]>([]);
+  // A sign-out by the server leaves its reason as the list's first line.
+  const [errors, setErrors] = useState<readonly string[]>(() => {
+    const notice = signInNotice();
+    return notice === undefined ? [] : [notice];
+  });
+  useEffect(() => clearSignInNotice(), []);
   const [loading, setLoading] = useState(false);
   // Set only by saving the form, after both fields have passed their checks.
   const email = useRef('');
@@ -120,6 +148,8 @@ export function SignForm() {
         // Without the member's record the home tabs would have nobody to show.
         if (!isJsonObject(document)) throw new TypeError('The login answer holds no member record');
         const store = SharedPref.instance;
+        // Stored before the home pages' first loads leave, which carry it.
+        await keepMemberSession(sessionOf(response));
         store
           .saveJsonValue(document)
           .catch((error: unknown) => log('Could not store the member:', error));

@@ -1,0 +1,18 @@
+// A page on any web site can reach a server on the member's own machine by giving its own name
+// the machine's address (DNS rebinding); the browser then sends that site's name as the Host.
+// Only the names the server is known by are answered.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { areaOfUrl, sendFailure } from './answers.ts';
+import { hostNameOf } from './settings.ts';
+
+export const UNKNOWN_HOST = 'Nome del server non riconosciuto';
+
+export function hostCheck(allowedHosts: readonly string[]) {
+  const allowed = new Set(allowedHosts.map(hostNameOf));
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const host = typeof request.host === 'string' ? hostNameOf(request.host) : '';
+    if (host !== '' && allowed.has(host)) return;
+    return sendFailure(reply, areaOfUrl(request.url), 421, UNKNOWN_HOST);
+  };
+}

@@ -1,0 +1,256 @@
+// What a page on another web site, or a client with a huge body, can make the server do: the
+// Host check against DNS rebinding, the Origin check on the booking site's form posts, the JSON
+// body limit and the booking site's own limits and hashing line.
+import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { after, before, describe, test } from 'node:test';
+
+import { BUSY } from '../src/answers.ts';
+import { FOREIGN_ORIGIN } from '../src/routes/booking_site.ts';
+import { addMember } from './fixtures.ts';
+import { TOKEN, type TestServer, rawJson, rawRequest, startTestServer } from './helpers.ts';
+
+/** A GET with the Host header given (fetch always sends the address's own). */
+function getWithHost(
+  origin: string,
+  path: string,
+  host: string,
+): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      { host: hostname, port, path, headers: { Host: host, Authorization: `Bearer ${TOKEN}` } },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      },
+    );
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
+const formPost = (fields: Record<string, string>, origin?: string): RequestInit => ({
+  method: 'POST',
+  headers: {
+    'Content-Type': 'application/x-www-form-urlencoded',
+    ...(origin === undefined ? {} : { Origin: origin }),
+  },
+  body: new URLSearchParams(fields).toString(),
+});
+
+const registration = (email: string) => ({
+  first_name: 'Giada',
+  last_name: 'Moretti',
+  email,
+  phone: '+39 345 111 2222',
+  date_of_birth: '2001-07-15',
+  password: 'passo-a-due',
+});
+
+describe('the Host header: only the names the server is known by', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer(undefined, {
+      allowedHosts: ['localhost', '127.0.0.1', 'studio.lan'],
+    });
+  });
+  after(() => server.close());
+
+  const port = () => new URL(server.origin).port;
+  const cases: [string, string, boolean][] = [
+    ['the loopback address with the port', '127.0.0.1:PORT', true],
+    ['localhost, in capitals', 'LOCALHOST:PORT', true],
+    ['a name of the setting, without a port', 'studio.lan', true],
+    ['a rebinding site', 'evil.example:PORT', false],
+    ['a name that merely starts like an allowed one', '127.0.0.1.evil.example', false],
+  ];
+  for (const [label, host, answered] of cases) {
+    test(`${label}: ${answered ? 'answered' : '421 with the envelope, nothing else'}`, async () => {
+      for (const path of ['/api/1.1/services/read.php?&pageno=1', '/register', '/']) {
+        const answer = await getWithHost(server.origin, path, host.replace('PORT', port()));
+        if (answered) {
+          assert.notEqual(answer.status, 421, `${path}: ${answer.body}`);
+          continue;
+        }
+        assert.equal(answer.status, 421, `${path}: ${answer.body}`);
+        assert.doesNotMatch(answer.body, /Danza|form|code":1/, path);
+      }
+      if (!answered) {
+        const api = await getWithHost(server.origin, '/api/1.1/services/read.php?&pageno=1', host);
+        assert.deepEqual(JSON.parse(api.body), {
+          code: 0,
+          message: 'Nome del server non riconosciuto',
+        });
+      }
+    });
+  }
+});
+
+describe('a request without a Host header', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  test('is refused with 421', async () => {
+    const { text } = await rawRequest(
+      server.origin,
+      `GET /api/1.1/services/read.php HTTP/1.0\r\nAuthorization: Bearer ${TOKEN}\r\n\r\n`,
+    );
+    assert.match(text, /^HTTP\/1.1 421 /);
+    assert.equal(rawJson(text)?.code, 0);
+  });
+});
+
+describe("the booking site's form posts: never from another site's page", () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer(new Date(2026, 2, 4, 10, 0));
+  });
+  after(() => server.close());
+
+  test('a registration posted from a foreign origin is refused and creates nobody', async () => {
+    for (const origin of ['https://evil.example', 'null', `${server.origin}.evil.example`]) {
+      const page = await server.fetch('/register', formPost(registration('a@example.com'), origin));
+      assert.equal(page.status, 403, origin);
+      assert.match(page.headers.get('content-type') ?? '', /text\/html/);
+      assert.ok(page.text.includes(FOREIGN_ORIGIN.split(':')[0]), origin);
+    }
+    assert.equal(server.studio.users.findByEmail('a@example.com'), undefined);
+  });
+
+  test('a reset request from a foreign origin writes no link', async () => {
+    await addMember(server.studio, { email: 'anna@example.com' });
+    const page = await server.fetch(
+      '/password/reset',
+      formPost({ email: 'anna@example.com' }, 'https://evil.example'),
+    );
+    assert.equal(page.status, 403);
+    assert.ok(!server.logs.some((line) => line.includes('Password reset link')));
+  });
+
+  test("posts from the site's own page, or with no Origin, are served", async () => {
+    const own = await server.fetch(
+      '/register',
+      formPost(registration('b@example.com'), server.origin),
+    );
+    assert.equal(own.status, 200, own.text);
+    const none = await server.fetch('/register', formPost(registration('c@example.com')));
+    assert.equal(none.status, 200, none.text);
+  });
+});
+
+describe('JSON bodies of at most 16 KiB', () => {
+  let server: TestServer;
+  let session: string;
+  let member: number;
+  before(async () => {
+    server = await startTestServer();
+    member = await addMember(server.studio, { email: 'anna@example.com', password: 'segreta-123' });
+    session = server.sessionOf(member);
+  });
+  after(() => server.close());
+
+  test('a booking with the longest note fits', async () => {
+    // 1,000 characters that each take three bytes of UTF-8, escaped the way JSON.stringify may.
+    const answer = await server.post(
+      'bookings/create.php',
+      { user_id: member, lesson_id: 4242, comment: '€'.repeat(1000) },
+      session,
+    );
+    assert.equal(answer.status, 404, answer.text);
+  });
+
+  test('a megabyte of nested arrays is refused with 413 and an Italian envelope, before parsing', async () => {
+    const body = `{"email":"anna@example.com","password":${'['.repeat(500_000)}${']'.repeat(500_000)}}`;
+    const answer = await server.fetch('/api/1.1/users/login.php', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${TOKEN}`, 'Content-type': 'application/json' },
+      body,
+    });
+    assert.equal(answer.status, 413);
+    assert.deepEqual(answer.json, { code: 0, message: 'La richiesta è troppo grande' });
+    const justOver = await server.post(
+      'bookings/create.php',
+      { user_id: member, lesson_id: 1, comment: 'x'.repeat(16 * 1024) },
+      session,
+    );
+    assert.equal(justOver.status, 413);
+  });
+});
+
+describe('a registration flood: its own limits and its own hashing line', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer(undefined, {
+      trustProxy: true,
+      limits: { sitePostsPerAddress: 3, siteHashQueue: 2 },
+    });
+    await addMember(server.studio, { email: 'anna@example.com', password: 'segreta-123' });
+  });
+  after(() => server.close());
+
+  const from = (client: string, init: RequestInit): RequestInit => ({
+    ...init,
+    headers: { ...(init.headers as Record<string, string>), 'X-Forwarded-For': client },
+  });
+
+  test('registrations and resets per client address: the fourth within the minute is 429', async () => {
+    const statuses: number[] = [];
+    for (const path of ['/register', '/password/reset', '/register', '/password/reset']) {
+      const fields =
+        path === '/register'
+          ? registration(`x${statuses.length}@example.com`)
+          : { email: 'anna@example.com' };
+      statuses.push((await server.fetch(path, from('203.0.113.7', formPost(fields)))).status);
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
+  });
+
+  test('beyond its line the site answers 503 at once, while a sign-in is answered as usual', async () => {
+    const flood = Array.from({ length: 12 }, (_, i) =>
+      server.fetch(
+        '/register',
+        from(`198.51.100.${i + 1}`, formPost(registration(`f${i}@example.com`))),
+      ),
+    );
+    const signIn = server.post('users/login.php', {
+      email: 'anna@example.com',
+      password: 'segreta-123',
+    });
+    const [pages, login] = await Promise.all([Promise.all(flood), signIn]);
+    assert.equal(login.json?.code, 1, 'the sign-in never waits behind the registrations');
+    const busy = pages.filter((page) => page.status === 503);
+    // One hashing, two waiting: the other nine are refused without a hash.
+    assert.equal(busy.length, 9);
+    assert.equal(pages.filter((page) => page.status === 200).length, 3);
+    for (const page of busy) assert.ok(page.text.includes(BUSY), page.text);
+  });
+
+  test('a known e-mail takes its turn in the hashing line like a new one', async () => {
+    // With the line full, the known address is refused as busy too: it is not answered before
+    // a hash, which would tell that it belongs to a member.
+    const filling = Array.from({ length: 3 }, (_, i) =>
+      server.fetch(
+        '/register',
+        from(`192.0.2.${i + 1}`, formPost(registration(`k${i}@example.com`))),
+      ),
+    );
+    const known = server.fetch(
+      '/register',
+      from('192.0.2.50', formPost(registration('anna@example.com'))),
+    );
+    const [, answer] = await Promise.all([Promise.all(filling), known]);
+    assert.equal(answer.status, 503);
+    const alone = await server.fetch(
+      '/register',
+      from('192.0.2.51', formPost(registration('anna@example.com'))),
+    );
+    assert.equal(alone.status, 400);
+    assert.match(alone.text, /già registrato/);
+  });
+});
