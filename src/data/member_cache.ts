@@ -8,13 +8,13 @@ import {
   type PersistedClient,
 } from '@tanstack/react-query-persist-client';
 
+import { kMemberDataKey } from '../db/member_keys';
 import { SharedPref } from '../db/shared_preference';
 import { UserData } from '../model/user_data';
 import { log } from '../util/log';
 import { dropHeadStarts } from './head_starts';
 
-/** The device's copy of the last lists that loaded whole, one member's at a time. */
-export const kMemberDataKey = 'member_data';
+export { kMemberDataKey };
 
 const dehydrateOptions = {
   shouldDehydrateQuery: (query: Query) =>
@@ -129,11 +129,13 @@ export function keepMemberData(client: QueryClient): () => void {
   return close;
 }
 
-/** Empties the member's data, in memory and on the device: sign-out and account deletion. */
-export async function forgetMemberData(client: QueryClient): Promise<void> {
+/**
+ * Empties the member's data held in memory and stops writing it to the device; the device's copy
+ * is removed by the sign-out with the member's other keys.
+ */
+export function dropMemberData(client: QueryClient): void {
   for (const close of [...(writers.get(client) ?? [])]) close();
   restores.delete(client);
   dropHeadStarts(client);
   client.clear();
-  await AsyncStorage.removeItem(kMemberDataKey);
 }

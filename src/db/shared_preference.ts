@@ -78,3 +78,4 @@ export class SharedPref {
 }
 
 export const kLoggedInKey = kLoggedIn;
+export const kUserDataKey = kUserData;

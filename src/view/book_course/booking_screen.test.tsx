@@ -1,6 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { Lesson } from '../../model/lesson';
 import { pop } from '../../navigation';
 import { endpoints } from '../../network/api_manager';
 import { eventBus, kCourseBooked } from '../../util/event_bus';
@@ -60,6 +62,29 @@ function selectedTab(): string | undefined {
   return screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props
     .accessibilityLabel;
 }
+
+describe('a stored record that does not decode', () => {
+  it.each([
+    ['a first name that is a number', JSON.stringify(userJson({ first_name: 7 }))],
+    ['an id that is an object', JSON.stringify(userJson({ id: { value: '42' } }))],
+    ['the empty text', '""'],
+  ])('sends no booking for %s: the member is signed out, and told why', async (_case, record) => {
+    const api = studio({ json: { code: 1, message: '' } });
+    await AsyncStorage.setItem('user_data', record);
+    await AsyncStorage.setItem('logged_in', 'true');
+    await AsyncStorage.setItem('member_data', '{"buster":"42"}');
+    renderApp('/booking', Lesson.fromJson(lessonJson({ date: '10/05/2025' })));
+    expect(
+      await screen.findByText('Dati del profilo non leggibili: accedi di nuovo'),
+    ).toBeOnTheScreen();
+    expect(stackRoutes()).toEqual(['/sign_in']);
+    expect(screen.queryByText('INVIA')).not.toBeOnTheScreen();
+    expect(api.sent(endpoints.createBooking)).toEqual([]);
+    expect(await AsyncStorage.getItem('user_data')).toBe('""');
+    expect(await AsyncStorage.getItem('logged_in')).toBe('false');
+    expect(await AsyncStorage.getItem('member_data')).toBeNull();
+  });
+});
 
 describe('the booking form', () => {
   it('shows the lesson, the notices and the stored member’s data, read-only', async () => {

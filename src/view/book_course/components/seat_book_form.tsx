@@ -6,6 +6,7 @@ import { AppText } from '../../../components/app_text';
 import { CenteredSpinner } from '../../../components/centered_spinner';
 import { DefaultButton } from '../../../components/default_button';
 import { showConnectionError } from '../../../data/connection_error';
+import { kUnreadableRecord, signOutOnDevice } from '../../../data/sign_out';
 import { codeIsOne, readAnswer, type StudioAnswer } from '../../../data/studio_answer';
 import { FormError } from '../../../components/form_error';
 import { TextField } from '../../../components/text_field';
@@ -13,7 +14,7 @@ import { kLessonDateFormat } from '../../../constants';
 import { SharedPref } from '../../../db/shared_preference';
 import type { Lesson } from '../../../model/lesson';
 import { UserData } from '../../../model/user_data';
-import { pop } from '../../../navigation';
+import { pop, pushAndRemoveAll } from '../../../navigation';
 import { ApiManager, endpoints } from '../../../network/api_manager';
 import { colors, fonts, kMaxFontSizeMultiplier } from '../../../theme';
 import { eventBus, kCourseBooked } from '../../../util/event_bus';
@@ -61,8 +62,17 @@ export function SeatBookForm({ lesson }: SeatBookFormProps) {
       setMember(UserData.fromJson(await SharedPref.instance.getJsonValue()));
     } catch (error) {
       log('Could not read the signed-in member:', error);
+      // A booking for nobody must not be sent, and without a record the profile offers no way
+      // out: the device signs the member out at once.
+      try {
+        await signOutOnDevice({ reason: kUnreadableRecord });
+        pushAndRemoveAll('/sign_in');
+        return;
+      } catch (signOutError) {
+        log('Could not sign out:', signOutError);
+      }
     }
-    setLoading(false);
+    if (mounted.current) setLoading(false);
   };
 
   useFirstLoad(() => void _loadData());
@@ -97,12 +107,13 @@ export function SeatBookForm({ lesson }: SeatBookFormProps) {
   };
 
   const _addBooking = async () => {
+    if (member === undefined) return;
     const comment = noteField.current;
     // The fields give way to the progress indicator and come back empty.
     noteField.current = '';
     setLoading(true);
     const response = await new ApiManager().postResponse(endpoints.createBooking, {
-      user_id: member?.id ?? null,
+      user_id: member.id,
       name: lesson.name,
       lesson_id: lesson.id,
       date: kLessonDateFormat.format(new Date()),

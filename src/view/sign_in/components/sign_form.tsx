@@ -10,11 +10,14 @@ import { TextField } from '../../../components/text_field';
 import { emailValidatorRegExp } from '../../../constants';
 import { SharedPref } from '../../../db/shared_preference';
 import { isJsonObject } from '../../../model/json_read';
+import { UserData } from '../../../model/user_data';
 import { push, pushAndRemoveAll } from '../../../navigation';
 import { ApiManager, endpoints } from '../../../network/api_manager';
 import { kConnectionError, showConnectionError } from '../../../data/connection_error';
 import { DataHolderContext } from '../../../data/data_holder';
 import { startHomeLoads } from '../../../data/home_head_start';
+import { heldBackLine } from '../../../data/sign_in_answer';
+import { takeSignOutReason } from '../../../data/sign_out';
 import { codeIsOne, readAnswer } from '../../../data/studio_answer';
 import { openInBrowser } from '../../../platform/browser';
 import { settings } from '../../../settings';
@@ -52,7 +55,11 @@ export function SignForm() {
   const [passwordText, setPasswordText] = useState('');
   const [emailInvalid, setEmailInvalid] = useState(false);
   const [passwordInvalid, setPasswordInvalid] = useState(false);
-  const [errors, setErrors] = useState<readonly string[]>([]);
+  // A sign-out the member did not ask for says why in the list, until the list changes.
+  const [errors, setErrors] = useState<readonly string[]>(() => {
+    const reason = takeSignOutReason();
+    return reason === undefined ? [] : [reason];
+  });
   const [loading, setLoading] = useState(false);
   // Set only by saving the form, after both fields have passed their checks.
   const email = useRef('');
@@ -100,6 +107,11 @@ export function SignForm() {
         email: email.current,
         password: password.current,
       });
+      const heldBack = heldBackLine(response);
+      if (heldBack !== undefined) {
+        setErrors([heldBack]);
+        return;
+      }
       const answer = readAnswer(response, codeIsOne);
       if (answer.kind === 'missing') {
         log(kConnectionError);
@@ -117,8 +129,10 @@ export function SignForm() {
       }
       try {
         const { document } = answer;
-        // Without the member's record the home tabs would have nobody to show.
+        // Without the member's record the home tabs would have nobody to show; one that does not
+        // decode would leave the member signed in with no way out.
         if (!isJsonObject(document)) throw new TypeError('The login answer holds no member record');
+        UserData.fromJson(document);
         const store = SharedPref.instance;
         store
           .saveJsonValue(document)
