@@ -5,9 +5,9 @@ import { ScrollView, StyleSheet, TextInput } from 'react-native';
 import { AppText } from '../../../components/app_text';
 import { CenteredSpinner } from '../../../components/centered_spinner';
 import { DefaultButton } from '../../../components/default_button';
-import { showConnectionError } from '../../../data/connection_error';
 import { kUnreadableRecord, signOutOnDevice } from '../../../data/sign_out';
 import { codeIsOne, readAnswer, type StudioAnswer } from '../../../data/studio_answer';
+import { showUnansweredWrite } from '../../../data/unanswered_write';
 import { FormError } from '../../../components/form_error';
 import { TextField } from '../../../components/text_field';
 import { kLessonDateFormat } from '../../../constants';
@@ -17,7 +17,7 @@ import { UserData } from '../../../model/user_data';
 import { pop, pushAndRemoveAll } from '../../../navigation';
 import { ApiManager, endpoints } from '../../../network/api_manager';
 import { colors, fonts, kMaxFontSizeMultiplier } from '../../../theme';
-import { eventBus, kCourseBooked } from '../../../util/event_bus';
+import { eventBus, kBookingsUnsure, kCourseBooked } from '../../../util/event_bus';
 import { log } from '../../../util/log';
 import { showToast } from '../../../util/toast';
 import { useFirstLoad, useMountedRef } from '../../../util/use_first_load';
@@ -102,7 +102,9 @@ export function SeatBookForm({ lesson }: SeatBookFormProps) {
         return;
       case 'missing':
         log('Internet error');
-        showConnectionError();
+        showUnansweredWrite();
+        // The booking may stand all the same: the bookings page asks the server.
+        eventBus.broadcast(kBookingsUnsure);
     }
   };
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Dialog } from '../../../components/dialog';
 import { RaisedButton } from '../../../components/raised_button';
-import { showConnectionError } from '../../../data/connection_error';
+import { showUnansweredWrite } from '../../../data/unanswered_write';
 import { signOutOnDevice } from '../../../data/sign_out';
 import { readStatus } from '../../../data/studio_answer';
 import { SharedPref } from '../../../db/shared_preference';
@@ -69,7 +69,7 @@ export function AccountActions({ userData, isLoading, setLoading }: AccountActio
     const answer = readStatus(response, 200);
     if (answer.kind === 'missing') {
       log('Internet error!');
-      showConnectionError();
+      showUnansweredWrite();
     }
     if (answer.kind === 'ok') {
       deletedUserId.current = stored.id;
