@@ -222,13 +222,11 @@ describe('the reminders of the booked lessons', () => {
     'are not scheduled when a member who never touched the switch %s: it shows off, silently',
     async (_case, asked) => {
       if (asked) {
-        jest
-          .mocked(getPermissionsAsync)
-          .mockResolvedValue({
-            ...refusal,
-            status: PermissionStatus.UNDETERMINED,
-            canAskAgain: true,
-          });
+        jest.mocked(getPermissionsAsync).mockResolvedValue({
+          ...refusal,
+          status: PermissionStatus.UNDETERMINED,
+          canAskAgain: true,
+        });
         jest.mocked(requestPermissionsAsync).mockResolvedValue(refusal);
       } else {
         jest.mocked(getPermissionsAsync).mockResolvedValue(refusal);
