@@ -20,6 +20,7 @@ import { log } from '../../../util/log';
 import { showToast } from '../../../util/toast';
 import { useMountedRef } from '../../../util/use_first_load';
 import { addBookingToCalendar } from './add_to_calendar';
+import { useCardClock } from './card_clock';
 import { LessonCard } from './lesson_card';
 import { forgetBookingReminder, remindBookings } from './remind_bookings';
 
@@ -135,6 +136,7 @@ function BookingList({
   onCancel: (id: number) => void;
 }) {
   const empty = bookings.length === 0;
+  useCardClock(bookings);
   // One clock reading per drawing: every card is judged against the same moment.
   const now = new Date();
   return (
