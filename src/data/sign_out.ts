@@ -92,6 +92,22 @@ export async function signOutOnDevice({ userId, reason }: SignOutOptions = {}): 
   pendingReason = reason;
 }
 
+let openSignIn: (() => void) | undefined;
+
+/** Set once by the app shell: how the sign-in screen is opened alone on the navigation stack. */
+export function setSignInOpener(open: () => void): void {
+  openSignIn = open;
+}
+
+/**
+ * Signs the member out on this device as `signOutOnDevice` does, then opens the sign-in screen
+ * alone: for a sign-out the device decides by itself, from wherever it is found to be needed.
+ */
+export async function signOutAndOpenSignIn(options: SignOutOptions = {}): Promise<void> {
+  await signOutOnDevice(options);
+  openSignIn?.();
+}
+
 /**
  * Another copy of the app on this device (another tab of the browser) signed the member out, and
  * has cleared the store already: this copy forgets what it read from it and drops its data, and

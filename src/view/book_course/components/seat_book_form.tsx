@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, TextInput } from 'react-native';
 import { AppText } from '../../../components/app_text';
 import { CenteredSpinner } from '../../../components/centered_spinner';
 import { DefaultButton } from '../../../components/default_button';
-import { kUnreadableRecord, signOutOnDevice } from '../../../data/sign_out';
+import { kUnreadableRecord, signOutAndOpenSignIn } from '../../../data/sign_out';
 import { codeIsOne, readAnswer, type StudioAnswer } from '../../../data/studio_answer';
 import { showUnansweredWrite } from '../../../data/unanswered_write';
 import { FormError } from '../../../components/form_error';
@@ -14,7 +14,7 @@ import { kLessonDateFormat } from '../../../constants';
 import { SharedPref } from '../../../db/shared_preference';
 import type { Lesson } from '../../../model/lesson';
 import { UserData } from '../../../model/user_data';
-import { pop, pushAndRemoveAll } from '../../../navigation';
+import { pop } from '../../../navigation';
 import { ApiManager, endpoints } from '../../../network/api_manager';
 import { colors, fonts, kMaxFontSizeMultiplier } from '../../../theme';
 import { eventBus, kBookingsUnsure, kCourseBooked } from '../../../util/event_bus';
@@ -65,8 +65,7 @@ export function SeatBookForm({ lesson }: SeatBookFormProps) {
       // A booking for nobody must not be sent, and without a record the profile offers no way
       // out: the device signs the member out at once.
       try {
-        await signOutOnDevice({ reason: kUnreadableRecord });
-        pushAndRemoveAll('/sign_in');
+        await signOutAndOpenSignIn({ reason: kUnreadableRecord });
         return;
       } catch (signOutError) {
         log('Could not sign out:', signOutError);
