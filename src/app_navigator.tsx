@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { navigationRef } from './navigation';
+import { setSignInOpener } from './data/sign_out';
+import { navigationRef, pushAndRemoveAll } from './navigation';
 import { historyLinking } from './navigation_history';
 import { routeNames, type RootParamList, type RouteName } from './route_names';
 import { routes } from './routes';
@@ -11,6 +12,7 @@ import { ToastSlot } from './toast_slot';
 import { UpdateSlot } from './update_slot';
 
 const Stack = createNativeStackNavigator<RootParamList>();
+setSignInOpener(() => pushAndRemoveAll('/sign_in'));
 const linking = historyLinking(navigationRef);
 // The browser tab shows the application's title whatever the screen.
 const documentTitle = { formatter: () => settings.appTitle };

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
-import { lessonJson } from '../test/fixtures';
-import { renderApp, stackRoutes } from '../test/render';
+import { lessonJson, userJson } from '../test/fixtures';
+import { renderApp, signedIn, stackRoutes } from '../test/render';
 import { Lesson } from './model/lesson';
 import { navigationRef, pop, popAndPush, push, pushAndRemoveAll } from './navigation';
 
@@ -25,6 +25,8 @@ describe('navigation', () => {
   });
 
   it('hands the screen the very object that was pushed', async () => {
+    // The booking form signs out a device without a member: one is signed in.
+    await signedIn(userJson());
     renderApp('/sign_in');
     const lesson = Lesson.fromJson(lessonJson());
     await act(async () => push('/booking', lesson));

@@ -125,6 +125,19 @@ describe('the last lists kept on the device', () => {
     expect(await keptCopy()).toContain('Hip hop avanzato');
   });
 
+  it('keeps each list the moment it arrives, with no time passing', async () => {
+    await signedIn(userJson());
+    onlineStudio();
+    renderApp('/tab');
+    await screen.findByText('DANZA CLASSICA');
+    // No timer has run: an app that ends now finds all three lists on the next start.
+    await act(async () => {});
+    const kept = (await keptCopy()) ?? '';
+    for (const text of ['Danza classica', 'Classica base', 'Saggio di fine anno']) {
+      expect(kept).toContain(text);
+    }
+  });
+
   it('shows the empty texts as before when nothing is kept', async () => {
     await signedIn(userJson());
     unreachableStudio();

@@ -6,15 +6,17 @@ import {
   persistQueryClientSave,
   persistQueryClientSubscribe,
   type PersistedClient,
+  type Persister,
 } from '@tanstack/react-query-persist-client';
 
+import { kMemberDataKey } from '../db/member_keys';
 import { SharedPref } from '../db/shared_preference';
 import { UserData } from '../model/user_data';
+import { onLeavingForeground } from '../platform/app_state';
 import { log } from '../util/log';
 import { dropHeadStarts } from './head_starts';
 
-/** The device's copy of the last lists that loaded whole, one member's at a time. */
-export const kMemberDataKey = 'member_data';
+export { kMemberDataKey };
 
 const dehydrateOptions = {
   shouldDehydrateQuery: (query: Query) =>
@@ -50,6 +52,43 @@ function asKeptCopy(client: PersistedClient): PersistedClient {
 
 /** Reads and removes the kept copy; each writer below has a persister of its own. */
 const restorer = createAsyncStoragePersister({ storage: AsyncStorage, key: kMemberDataKey });
+
+/**
+ * Writes each copy the moment it is made, so that a list the member has seen is on the device
+ * even if the app ends a moment later; one write at a time, and of the copies made meanwhile only
+ * the newest, and only when the lists in it changed. Nothing is written once `isOpen` says the
+ * member left.
+ */
+function keptCopyWriter(isOpen: () => boolean): Persister {
+  let writing = false;
+  let waiting: PersistedClient | undefined;
+  let lastLists: string | undefined;
+  const writeWaiting = async () => {
+    writing = true;
+    try {
+      while (waiting !== undefined && isOpen()) {
+        const copy = asKeptCopy(waiting);
+        waiting = undefined;
+        const lists = JSON.stringify(copy.clientState);
+        if (lists === lastLists) continue;
+        const text = `{"buster":${JSON.stringify(copy.buster)},"timestamp":${copy.timestamp},"clientState":${lists}}`;
+        await AsyncStorage.setItem(kMemberDataKey, text);
+        lastLists = lists;
+      }
+    } finally {
+      writing = false;
+    }
+  };
+  return {
+    persistClient: async (copy) => {
+      waiting = copy;
+      if (!writing) await writeWaiting();
+    },
+    restoreClient: restorer.restoreClient,
+    removeClient: restorer.removeClient,
+  };
+}
+
 
 /** The member each client's cache was restored for (their id is the copy's buster). */
 const restores = new WeakMap<QueryClient, Promise<string | undefined>>();
@@ -108,17 +147,19 @@ export function keepMemberData(client: QueryClient): () => void {
   writers.get(client)?.add(close);
   void restoreMemberData(client).then((member) => {
     if (!open || member === undefined) return;
-    const persister = createAsyncStoragePersister({
-      storage: AsyncStorage,
-      key: kMemberDataKey,
-      // A write still waiting for its turn when the member leaves must not bring the data back.
-      serialize: (persisted) => {
-        if (!open) throw new Error('The member left');
-        return JSON.stringify(asKeptCopy(persisted));
-      },
-    });
+    const persister = keptCopyWriter(() => open);
     const options = { queryClient: client, persister, buster: member, dehydrateOptions };
-    unsubscribe = persistQueryClientSubscribe(options);
+    const stopWriting = persistQueryClientSubscribe(options);
+    // Also when the page is hidden or the app goes to the background, where it may end.
+    const stopWatching = onLeavingForeground(() => {
+      persistQueryClientSave(options).catch((error: unknown) =>
+        log('The kept data could not be written:', error),
+      );
+    });
+    unsubscribe = () => {
+      stopWriting();
+      stopWatching();
+    };
     // Lists that loaded before the home tabs were drawn (sent at the login answer) are written
     // now: the subscription only hears of later changes.
     if (client.getQueryCache().findAll({ predicate: dehydrateOptions.shouldDehydrateQuery }).length)
@@ -129,11 +170,13 @@ export function keepMemberData(client: QueryClient): () => void {
   return close;
 }
 
-/** Empties the member's data, in memory and on the device: sign-out and account deletion. */
-export async function forgetMemberData(client: QueryClient): Promise<void> {
+/**
+ * Empties the member's data held in memory and stops writing it to the device; the device's copy
+ * is removed by the sign-out with the member's other keys.
+ */
+export function dropMemberData(client: QueryClient): void {
   for (const close of [...(writers.get(client) ?? [])]) close();
   restores.delete(client);
   dropHeadStarts(client);
   client.clear();
-  await AsyncStorage.removeItem(kMemberDataKey);
 }

@@ -2,6 +2,8 @@ import { QueryClient } from '@tanstack/react-query';
 import { useContext } from 'react';
 
 import { DataHolderContext, type DataHolder } from './data_holder';
+import { dropMemberData } from './member_cache';
+import { whenSignedOut } from './sign_out';
 
 /**
  * The cache of what the pages show. It never loads on its own: a page loads when its own steps
@@ -28,7 +30,12 @@ export function createQueryClient(): QueryClient {
 
 /** The app's one cache, made on first use. */
 export function clientOf(holder: DataHolder): QueryClient {
-  holder.client ??= createQueryClient();
+  if (holder.client === undefined) {
+    const client = createQueryClient();
+    holder.client = client;
+    // Whatever the way out, the next member on this device never sees this one's lists.
+    whenSignedOut(() => dropMemberData(client));
+  }
   return holder.client;
 }
 

@@ -96,3 +96,5 @@ export class SharedPref {
 }
 
 export const kLoggedInKey = kLoggedIn;
+export const kUserDataKey = kUserData;
+export const kMemberSessionKey = kMemberSession;

@@ -8,6 +8,7 @@ import {
   cancellationLine,
   isUpcomingConfirmed,
   lessonStart,
+  nextCardChange,
 } from './booking_schedule';
 
 const booking = (date: string, start: string, status = 'confimed') =>
@@ -91,5 +92,29 @@ describe('the deadline and the cancel button', () => {
     expect(lesson.canCel(new Date(deadline - 1))).toBe(true);
     expect(lesson.canCel(new Date(deadline))).toBe(false);
     expect(lesson.canCel(new Date(deadline + 1))).toBe(false);
+  });
+});
+
+describe('the next moment a card changes by itself', () => {
+  const at = (day: number, hour: number, minute = 0) => new Date(2025, 4, day, hour, minute);
+  it.each<[string, Booking[], Date, Date | undefined]>([
+    ['no bookings', [], at(6, 10), undefined],
+    ['a lesson ahead: its deadline', [booking('06/05/2025', '18:30')], at(6, 10), at(6, 15, 30)],
+    [
+      'past its deadline: its start',
+      [booking('06/05/2025', '18:30')],
+      at(6, 15, 30),
+      at(6, 18, 30),
+    ],
+    ['a lesson held', [booking('06/05/2025', '18:30')], at(6, 18, 30), undefined],
+    [
+      'the soonest of several, in any order',
+      [booking('08/05/2025', '10:00'), booking('07/05/2025', '09:00')],
+      at(6, 10),
+      at(7, 6),
+    ],
+    ['a date that cannot be read', [booking('6 maggio', '18:30')], at(6, 10), undefined],
+  ])('for %s', (_case, bookings, now, next) => {
+    expect(nextCardChange(bookings, now)).toEqual(next);
   });
 });

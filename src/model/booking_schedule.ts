@@ -48,6 +48,23 @@ export function cancellationLine(booking: Booking, canCancel: boolean, now: Date
   return isUpcomingConfirmed(booking, now) ? 'Non più cancellabile' : null;
 }
 
+/**
+ * The next moment after `now` at which a card of these bookings changes by itself: a booking's
+ * cancellation deadline (its button goes) or its lesson's start (its notes go). Undefined when
+ * none lies ahead.
+ */
+export function nextCardChange(bookings: readonly Booking[], now: Date): Date | undefined {
+  let next: number | undefined;
+  for (const booking of bookings) {
+    const start = lessonStart(booking);
+    if (start === undefined) continue;
+    for (const moment of [cancellationDeadline(start).getTime(), start.getTime()]) {
+      if (moment > now.getTime() && (next === undefined || moment < next)) next = moment;
+    }
+  }
+  return next === undefined ? undefined : new Date(next);
+}
+
 /** A booking carries no end: its lesson is taken to last an hour. */
 const kLessonEventMinutes = 60;
 

@@ -1,15 +1,26 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { Lesson } from '../../model/lesson';
 import { pop } from '../../navigation';
-import { endpoints } from '../../network/api_manager';
+import { endpoints, kRequestTimeoutMs } from '../../network/api_manager';
 import { eventBus, kCourseBooked } from '../../util/event_bus';
 
 import { deferred, FakeStudioApi, type Reply } from '../../../test/fake_api';
-import { lessonJson, records, refused, serviceJson, userJson } from '../../../test/fixtures';
+import {
+  bookingJson,
+  lessonJson,
+  ok,
+  records,
+  refused,
+  serviceJson,
+  userJson,
+} from '../../../test/fixtures';
 import { renderApp, signedIn, stackRoutes } from '../../../test/render';
 
 const kNote = 'Aggiungi una nota (opzionale)';
+const kUnansweredWrite = 'Nessuna risposta dal server: controlla prima di riprovare';
 
 // Booked on Saturday 3 May 2025 for a lesson a week later.
 beforeEach(() => {
@@ -60,6 +71,29 @@ function selectedTab(): string | undefined {
   return screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props
     .accessibilityLabel;
 }
+
+describe('a stored record that does not decode', () => {
+  it.each([
+    ['a first name that is a number', JSON.stringify(userJson({ first_name: 7 }))],
+    ['an id that is an object', JSON.stringify(userJson({ id: { value: '42' } }))],
+    ['the empty text', '""'],
+  ])('sends no booking for %s: the member is signed out, and told why', async (_case, record) => {
+    const api = studio({ json: { code: 1, message: '' } });
+    await AsyncStorage.setItem('user_data', record);
+    await AsyncStorage.setItem('logged_in', 'true');
+    await AsyncStorage.setItem('member_data', '{"buster":"42"}');
+    renderApp('/booking', Lesson.fromJson(lessonJson({ date: '10/05/2025' })));
+    expect(
+      await screen.findByText('Dati del profilo non leggibili: accedi di nuovo'),
+    ).toBeOnTheScreen();
+    expect(stackRoutes()).toEqual(['/sign_in']);
+    expect(screen.queryByText('INVIA')).not.toBeOnTheScreen();
+    expect(api.sent(endpoints.createBooking)).toEqual([]);
+    expect(await AsyncStorage.getItem('user_data')).toBe('""');
+    expect(await AsyncStorage.getItem('logged_in')).toBe('false');
+    expect(await AsyncStorage.getItem('member_data')).toBeNull();
+  });
+});
 
 describe('the booking form', () => {
   it('shows the lesson, the notices and the stored member’s data, read-only', async () => {
@@ -188,21 +222,27 @@ describe('the booking form', () => {
     expect(screen.queryByText('Lezione al completo')).not.toBeOnTheScreen();
   });
 
-  it.each<[string, Reply, string, number]>([
-    // The connection toast replaces the refusal's; the error line stays.
-    ['no answer', 'network-error', 'Internet error', 1],
+  it.each<[string, Reply, string[], number]>([
+    // The no-answer toast replaces the refusal's; the error line stays. The bookings page asks
+    // for its list, which gets no answer either.
+    ['no answer', 'network-error', ['Internet error', 'Internet error!'], 1],
     // The error line stays, beside the first refusal's toast.
     [
       'a body that is not JSON',
       { body: '<b>Fatal error</b>' },
-      'Could not read the booking answer:',
+      ['Could not read the booking answer:'],
       2,
     ],
     // Only the first refusal's toast still shows the message.
-    ['a refusal without a message', { json: { code: 0 } }, 'Could not read the booking answer:', 1],
+    [
+      'a refusal without a message',
+      { json: { code: 0 } },
+      ['Could not read the booking answer:'],
+      1,
+    ],
   ])(
     'after %s shows only what it must, logs it and is ready again',
-    async (_, failure, logLine, shownMessages) => {
+    async (_, failure, logLines, shownMessages) => {
       let reply: Reply = { json: refused('Lezione al completo') };
       studio(async () => reply);
       await openBookingForm();
@@ -211,13 +251,51 @@ describe('the booking form', () => {
 
       reply = failure;
       await send();
-      expect(jest.mocked(console.log).mock.calls.map((call) => call[0])).toEqual([logLine]);
+      await act(async () => {});
+      expect(jest.mocked(console.log).mock.calls.map((call) => call[0])).toEqual(logLines);
       expect(screen.getByText('INVIA')).toBeOnTheScreen();
       expect(screen.queryAllByText('Lezione al completo')).toHaveLength(shownMessages);
-      expect(screen.queryAllByText('Errore di connessione. Riprovare')).toHaveLength(
+      expect(screen.queryAllByText(kUnansweredWrite)).toHaveLength(
         failure === 'network-error' ? 1 : 0,
       );
+      expect(screen.queryByText('Errore di connessione. Riprovare')).not.toBeOnTheScreen();
       expect(stackRoutes()).toHaveLength(4);
+    },
+  );
+
+  it.each<[string, () => Promise<Reply>, number]>([
+    ['the connection fails', async () => 'network-error', 0],
+    // A slow server that makes the booking after the app has given up.
+    [
+      'no answer comes within 30 seconds',
+      () => new Promise<Reply>((resolve) => setTimeout(() => resolve({ json: ok('') }), 40_000)),
+      kRequestTimeoutMs,
+    ],
+  ])(
+    'after a booking where %s, says to look first and the bookings page asks the server',
+    async (_case, reply, wait) => {
+      let held: Record<string, unknown>[] = [];
+      const api = studio(() => {
+        held = [bookingJson({ id: '9', name: 'Classica base', date: '10/05/2025' })];
+        return reply();
+      }).on('GET', endpoints.bookingsByUser, () => ({ json: records(held) }));
+      await openBookingForm();
+      await act(async () => {});
+      const loadsBefore = api.sent(endpoints.bookingsByUser).length;
+      await send();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(wait);
+      });
+
+      expect(await screen.findByText(kUnansweredWrite)).toBeOnTheScreen();
+      expect(screen.queryByText('Errore di connessione. Riprovare')).not.toBeOnTheScreen();
+      // The form stays, ready; the list beneath it is loaded again.
+      expect(screen.getByText('INVIA')).toBeOnTheScreen();
+      expect(stackRoutes()).toEqual(['/tab', '/date_select', '/seat_select', '/booking']);
+      await waitFor(() => expect(api.sent(endpoints.bookingsByUser)).toHaveLength(loadsBefore + 1));
+      await act(async () => pop(3));
+      fireEvent.press(screen.getByText('Prenotazioni'));
+      expect(await screen.findByText('10/05/2025 ALLE 18:30')).toBeOnTheScreen();
     },
   );
 

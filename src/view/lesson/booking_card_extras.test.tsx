@@ -102,6 +102,33 @@ describe('the line about cancelling on a booking card', () => {
   });
 });
 
+describe('a booking card left on screen', () => {
+  it('changes by itself at the deadline and at the lesson, with no other redraw', async () => {
+    jest.setSystemTime(minutesBefore(181));
+    await openBookings(
+      bookingJson(),
+      // A later lesson, whose deadline must not wake the list before the first one's.
+      bookingJson({ id: '8', date: '07/05/2025' }),
+    );
+    const first = () => screen.getAllByTestId('lesson-card')[0];
+    expect(within(first()).getByText('Cancellabile fino alle 15:30 del 06/05/2025')).toBeTruthy();
+    expect(within(first()).getByText(kCancelButton)).toBeTruthy();
+
+    // A second before the deadline nothing has changed; at the deadline the button has gone.
+    await act(async () => jest.advanceTimersByTime(59_000));
+    expect(within(first()).getByText(kCancelButton)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(within(first()).queryByText(kCancelButton)).toBeNull();
+    expect(within(first()).getByText('Non più cancellabile')).toBeTruthy();
+    expect(screen.getAllByText(kCancelButton)).toHaveLength(1);
+
+    // At the lesson's start its card has nothing more to offer.
+    await act(async () => jest.advanceTimersByTime(3 * 60 * 60_000));
+    expect(within(first()).queryByText('Non più cancellabile')).toBeNull();
+    expect(within(first()).queryByText(kAddButton)).toBeNull();
+  });
+});
+
 describe('"Aggiungi al calendario"', () => {
   beforeEach(() => jest.spyOn(Toast, 'show'));
 

@@ -215,15 +215,31 @@ describe('the reminders of the booked lessons', () => {
     expect(reminders()).toEqual([]);
   });
 
-  it('are not scheduled when the member has refused notifications, and the switch goes off', async () => {
-    jest.mocked(getPermissionsAsync).mockResolvedValue(refusal);
-    await openTabs();
+  it.each([
+    ['refused notifications before', false],
+    ['refuses them when the home tabs ask', true],
+  ])(
+    'are not scheduled when a member who never touched the switch %s: it shows off, silently',
+    async (_case, asked) => {
+      if (asked) {
+        jest.mocked(getPermissionsAsync).mockResolvedValue({
+          ...refusal,
+          status: PermissionStatus.UNDETERMINED,
+          canAskAgain: true,
+        });
+        jest.mocked(requestPermissionsAsync).mockResolvedValue(refusal);
+      } else {
+        jest.mocked(getPermissionsAsync).mockResolvedValue(refusal);
+      }
+      await openTabs();
 
-    expect(reminders()).toEqual([]);
-    expect(toasts()).toEqual([kDenied]);
-    fireEvent.press(screen.getByText('Profilo'));
-    expect(switchState()).toBe(false);
-  });
+      expect(reminders()).toEqual([]);
+      // The message belongs to the member's own tap on the switch, not to the home tabs opening.
+      expect(toasts()).toEqual([]);
+      fireEvent.press(screen.getByText('Profilo'));
+      expect(switchState()).toBe(false);
+    },
+  );
 });
 
 describe('the switch "Promemoria lezioni"', () => {

@@ -1,17 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { endpoints } from '../../network/api_manager';
+import { endpoints, kRequestTimeoutMs } from '../../network/api_manager';
 import { colors } from '../../theme';
 import { eventBus, kCourseBooked } from '../../util/event_bus';
 
 import { deferred, FakeStudioApi, type Reply } from '../../../test/fake_api';
-import { bookingJson, records, refused, userJson, type Json } from '../../../test/fixtures';
+import { bookingJson, ok, records, refused, userJson, type Json } from '../../../test/fixtures';
 import { renderApp, signedIn } from '../../../test/render';
 
 // Every fixture booking is on 06/05/2025 at 18:30 unless it says otherwise.
 const lessonTime = new Date(2025, 4, 6, 18, 30);
 const minutesBefore = (count: number) => new Date(lessonTime.getTime() - count * 60_000);
 const kCancelButton = 'CANCELLA LA PRENOTAZIONE';
+const kUnansweredWrite = 'Nessuna risposta dal server: controlla prima di riprovare';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: minutesBefore(24 * 60) });
@@ -315,16 +316,49 @@ describe('cancelling a booking', () => {
     expect(api.sent(endpoints.bookingsByUser)).toHaveLength(1);
   });
 
-  it('tells the member of the connection when a cancellation gets no answer', async () => {
-    const api = studio(list(bookingJson())).on('GET', endpoints.updateBooking, 'network-error');
-    await openDialog(api);
+  it.each<[string, Reply | (() => Promise<Reply>)]>([
+    ['the connection fails', 'network-error'],
+    // A slow server that cancels the booking after the app has given up.
+    [
+      'no answer comes within 30 seconds',
+      () => new Promise<Reply>((resolve) => setTimeout(() => resolve({ json: ok('') }), 40_000)),
+    ],
+  ])(
+    'after a cancellation where %s, says to look first and loads the list again',
+    async (_case, reply) => {
+      let held = [bookingJson()];
+      const api = studio(() => ({ json: records(held) })).on(
+        'GET',
+        endpoints.updateBooking,
+        typeof reply === 'function'
+          ? () => {
+              // The server cancels it, whether or not the app hears of it.
+              held = [bookingJson({ status: 'cancelled' })];
+              return reply();
+            }
+          : reply,
+      );
+      await openDialog(api);
 
-    fireEvent.press(screen.getByText('Conferma'));
+      fireEvent.press(screen.getByText('Conferma'));
+      if (typeof reply === 'function') {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(kRequestTimeoutMs);
+        });
+      }
 
-    expect(await screen.findByText(kCancelButton)).toBeOnTheScreen();
-    expect(screen.getByText('Errore di connessione. Riprovare')).toBeOnTheScreen();
-    expect(screen.queryByText('Prenotazione cancellata')).not.toBeOnTheScreen();
-    expect(console.log).toHaveBeenCalledWith('Internet error!');
-    expect(api.sent(endpoints.bookingsByUser)).toHaveLength(1);
-  });
+      expect(await screen.findByText(kUnansweredWrite)).toBeOnTheScreen();
+      expect(screen.queryByText('Errore di connessione. Riprovare')).not.toBeOnTheScreen();
+      expect(screen.queryByText('Prenotazione cancellata')).not.toBeOnTheScreen();
+      expect(console.log).toHaveBeenCalledWith('Internet error!');
+      // "Prenotazioni" shows what the server holds.
+      await waitFor(() => expect(api.sent(endpoints.bookingsByUser)).toHaveLength(2));
+      if (typeof reply === 'function') {
+        expect(await screen.findByText('Annullata')).toBeOnTheScreen();
+        expect(screen.queryByText(kCancelButton)).not.toBeOnTheScreen();
+      } else {
+        expect(await screen.findByText(kCancelButton)).toBeOnTheScreen();
+      }
+    },
+  );
 });

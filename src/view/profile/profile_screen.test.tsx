@@ -59,6 +59,7 @@ jest.mock('../../platform/push', () => ({ unsubscribeMemberTopic: jest.fn(async 
 const picked = 'file:///cache/manipulated/photo.jpg';
 const avatarUrl = 'http://127.0.0.1:8080/uploads/0123456789abcdef0123456789abcdef.jpg';
 const kPermissionToast = "Permesso negato: abilita l'accesso nelle impostazioni";
+const kUnansweredWrite = 'Nessuna risposta dal server: controlla prima di riprovare';
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 let consoleLog: jest.SpyInstance;
@@ -302,9 +303,9 @@ describe('the profile photo', () => {
     expect(api.sent(endpoints.uploadImage)).toHaveLength(1);
     expect(api.sent(endpoints.updateUser)).toHaveLength(0);
     expect(screen.queryByText('User Photo Updated!')).not.toBeOnTheScreen();
-    expect(screen.queryAllByText('Errore di connessione. Riprovare')).toHaveLength(
-      reply === 'network-error' ? 1 : 0,
-    );
+    // The upload may have reached the server: the member is told to look before trying again.
+    expect(screen.queryAllByText(kUnansweredWrite)).toHaveLength(reply === 'network-error' ? 1 : 0);
+    expect(screen.queryByText('Errore di connessione. Riprovare')).not.toBeOnTheScreen();
   });
 
   it('returns to the picked photo when its file can no longer be read', async () => {
@@ -320,7 +321,7 @@ describe('the profile photo', () => {
 
   it.each<[string, Reply, string | null]>([
     ['a refusal', { json: refused('Utente non trovato') }, 'Utente non trovato'],
-    ['no answer', 'network-error', 'Errore di connessione. Riprovare'],
+    ['no answer', 'network-error', kUnansweredWrite],
     ['a refusal without a message', { json: { code: 0 } }, null],
   ])('ends the photo flow after an update with %s', async (_case, update, toast) => {
     photoServer({ json: ok(avatarUrl) }, update);
@@ -462,8 +463,8 @@ describe('the account deletion', () => {
     expect(screen.queryByText(question)).not.toBeOnTheScreen();
     expect(stackRoutes()).toEqual(['/tab']);
     expect(await AsyncStorage.getItem('logged_in')).toBe('true');
-    expect(screen.queryAllByText('Errore di connessione. Riprovare')).toHaveLength(
-      reply === 'network-error' ? 1 : 0,
-    );
+    // The upload may have reached the server: the member is told to look before trying again.
+    expect(screen.queryAllByText(kUnansweredWrite)).toHaveLength(reply === 'network-error' ? 1 : 0);
+    expect(screen.queryByText('Errore di connessione. Riprovare')).not.toBeOnTheScreen();
   });
 });

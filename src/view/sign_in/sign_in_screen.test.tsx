@@ -16,7 +16,19 @@ const kPasswordLine = 'Inserisci la password';
 const kShortLine = 'La password è troppo corta';
 const kRefusedLine = 'Username o password non corrette2';
 const kFailedLine = 'Username o password non corrette1';
-const kAllLines = [kEmailLine, kPasswordLine, kShortLine, kRefusedLine, kFailedLine];
+const kTooManyLine = 'Troppi tentativi: riprova tra un minuto';
+const kBusyLine = 'Servizio momentaneamente occupato: riprova tra poco';
+const kServerBusyLine = 'Il server è in manutenzione fino alle 14:00';
+const kAllLines = [
+  kEmailLine,
+  kPasswordLine,
+  kShortLine,
+  kRefusedLine,
+  kFailedLine,
+  kTooManyLine,
+  kBusyLine,
+  kServerBusyLine,
+];
 
 const kEmail = 'giulia.rossi@example.it';
 const kPassword = 'danza2025';
@@ -223,6 +235,65 @@ describe('the login request', () => {
     expect(errorLines()).toEqual([kFailedLine]);
     expect(stackRoutes()).toEqual(['/sign_in']);
     expect(await AsyncStorage.getItem('logged_in')).toBeNull();
+  });
+
+  it.each([
+    ['a first name that is a number', userJson({ first_name: 7 })],
+    ['an id that is an object', userJson({ id: { value: '42' } })],
+    ['an id that would add a parameter to a query', userJson({ id: '1&user_id=2' })],
+    ['a member without "verified"', userJson({ verified: undefined })],
+  ])(
+    'does not sign in on an accepted answer with %s: its line added, nothing stored',
+    async (_case, document) => {
+      loginApi({ json: ok(document) });
+      renderApp('/sign_in');
+      typePassword('abc');
+      await pressAccedi();
+      typeEmail(kEmail);
+      typePassword(kPassword);
+      await pressAccedi();
+      // The list is not cleared first: the line left by the earlier press stays above it.
+      expect(errorLines()).toEqual([kShortLine, kFailedLine]);
+      expect(stackRoutes()).toEqual(['/sign_in']);
+      expect(await AsyncStorage.getItem('user_data')).toBeNull();
+      expect(await AsyncStorage.getItem('logged_in')).toBeNull();
+    },
+  );
+
+  it.each<[string, Reply, string]>([
+    ['429 with its message', { status: 429, json: refused(kTooManyLine) }, kTooManyLine],
+    ['503 with its message', { status: 503, json: refused(kServerBusyLine) }, kServerBusyLine],
+    ['429 without a message', { status: 429, json: { code: 0 } }, kTooManyLine],
+    ['429 with an empty message', { status: 429, json: refused('') }, kTooManyLine],
+    [
+      '503 as an HTML page',
+      { status: 503, body: '<h1>503</h1>', contentType: 'text/html' },
+      kBusyLine,
+    ],
+    ['503 with no body', { status: 503, body: '' }, kBusyLine],
+  ])(
+    'tells a member held back by the server why (%s), never that the password is wrong',
+    async (_case, reply, line) => {
+      loginApi(reply);
+      renderApp('/sign_in');
+      typePassword('abc');
+      await pressAccedi();
+      await signIn();
+      expect(errorLines()).toEqual([line]);
+      expect(stackRoutes()).toEqual(['/sign_in']);
+      expect(await AsyncStorage.getItem('logged_in')).toBeNull();
+    },
+  );
+
+  it.each<[string, Reply]>([
+    ['status 401', { status: 401, json: refused('Credenziali errate') }],
+    ['status 500', { status: 500, json: refused('Errore interno') }],
+    ['status 200', { json: refused('Troppi tentativi: riprova tra un minuto') }],
+  ])('keeps the refusal line for any other refusal (%s)', async (_case, reply) => {
+    loginApi(reply);
+    renderApp('/sign_in');
+    await signIn();
+    expect(errorLines()).toEqual([kRefusedLine]);
   });
 
   it('tells the member of the connection when the server does not answer', async () => {

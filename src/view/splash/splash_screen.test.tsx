@@ -49,6 +49,30 @@ describe('the splash screen', () => {
     expect(stackRoutes()).toEqual(['/sign_in']);
   });
 
+  it.each([
+    ['a first name that is a number', JSON.stringify(userJson({ first_name: 7 }))],
+    ['an id that is an object', JSON.stringify(userJson({ id: { value: '42' } }))],
+    ['an id that would add a parameter', JSON.stringify(userJson({ id: '1&user_id=2' }))],
+    ['a text that is not JSON', '{"id":"42"'],
+    ['the empty text', '""'],
+  ])(
+    'signs out a member whose stored record holds %s, as at sign-out, and says why',
+    async (_case, record) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      await AsyncStorage.setItem('user_data', record);
+      await AsyncStorage.setItem('logged_in', 'true');
+      await AsyncStorage.setItem('member_data', '{"buster":"42"}');
+      renderApp();
+      await flushStoreRead();
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(stackRoutes()).toEqual(['/sign_in']);
+      expect(await AsyncStorage.getItem('user_data')).toBe('""');
+      expect(await AsyncStorage.getItem('logged_in')).toBe('false');
+      expect(await AsyncStorage.getItem('member_data')).toBeNull();
+      expect(screen.getByText('Dati del profilo non leggibili: accedi di nuovo')).toBeOnTheScreen();
+    },
+  );
+
   it('falls back to the sign-in screen when the flag cannot be read', async () => {
     await AsyncStorage.setItem('logged_in', 'not a flag');
     renderApp();

@@ -7,6 +7,7 @@ import { navigationRef } from '../../navigation';
 import { kShownAtAttribute, kStaticSplashId, staticSplash } from './static_splash';
 
 import { type DrawnPage, drawInPage } from '../../../test/draw_in_page';
+import { userJson } from '../../../test/fixtures';
 
 // The page's globals that jsdom leaves out and the app's network layer reads as it loads.
 // The layouts that a ResizeObserver would report are not needed here.
@@ -114,7 +115,7 @@ describe('the splash screen in the browser', () => {
     'leaves at once for %s when the wait has passed before the flag is read',
     async (_who, flag, target) => {
       if (flag) {
-        await AsyncStorage.setItem('user_data', '{}');
+        await AsyncStorage.setItem('user_data', JSON.stringify(userJson()));
         await AsyncStorage.setItem('logged_in', flag);
       }
       loadPage();

@@ -5,8 +5,9 @@ import { ScrollView, StyleSheet, TextInput } from 'react-native';
 import { AppText } from '../../../components/app_text';
 import { CenteredSpinner } from '../../../components/centered_spinner';
 import { DefaultButton } from '../../../components/default_button';
-import { showConnectionError } from '../../../data/connection_error';
+import { kUnreadableRecord, signOutAndOpenSignIn } from '../../../data/sign_out';
 import { codeIsOne, readAnswer, type StudioAnswer } from '../../../data/studio_answer';
+import { showUnansweredWrite } from '../../../data/unanswered_write';
 import { FormError } from '../../../components/form_error';
 import { TextField } from '../../../components/text_field';
 import { kLessonDateFormat } from '../../../constants';
@@ -16,7 +17,7 @@ import { UserData } from '../../../model/user_data';
 import { pop } from '../../../navigation';
 import { ApiManager, endpoints } from '../../../network/api_manager';
 import { colors, fonts, kMaxFontSizeMultiplier } from '../../../theme';
-import { eventBus, kCourseBooked } from '../../../util/event_bus';
+import { eventBus, kBookingsUnsure, kCourseBooked } from '../../../util/event_bus';
 import { log } from '../../../util/log';
 import { showToast } from '../../../util/toast';
 import { useFirstLoad, useMountedRef } from '../../../util/use_first_load';
@@ -61,8 +62,16 @@ export function SeatBookForm({ lesson }: SeatBookFormProps) {
       setMember(UserData.fromJson(await SharedPref.instance.getJsonValue()));
     } catch (error) {
       log('Could not read the signed-in member:', error);
+      // A booking for nobody must not be sent, and without a record the profile offers no way
+      // out: the device signs the member out at once.
+      try {
+        await signOutAndOpenSignIn({ reason: kUnreadableRecord });
+        return;
+      } catch (signOutError) {
+        log('Could not sign out:', signOutError);
+      }
     }
-    setLoading(false);
+    if (mounted.current) setLoading(false);
   };
 
   useFirstLoad(() => void _loadData());
@@ -92,17 +101,20 @@ export function SeatBookForm({ lesson }: SeatBookFormProps) {
         return;
       case 'missing':
         log('Internet error');
-        showConnectionError();
+        showUnansweredWrite();
+        // The booking may stand all the same: the bookings page asks the server.
+        eventBus.broadcast(kBookingsUnsure);
     }
   };
 
   const _addBooking = async () => {
+    if (member === undefined) return;
     const comment = noteField.current;
     // The fields give way to the progress indicator and come back empty.
     noteField.current = '';
     setLoading(true);
     const response = await new ApiManager().postResponse(endpoints.createBooking, {
-      user_id: member?.id ?? null,
+      user_id: member.id,
       name: lesson.name,
       lesson_id: lesson.id,
       date: kLessonDateFormat.format(new Date()),

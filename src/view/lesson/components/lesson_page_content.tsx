@@ -6,20 +6,21 @@ import { CenteredSpinner } from '../../../components/centered_spinner';
 import { Dialog } from '../../../components/dialog';
 import { OfflineLine } from '../../../components/offline_line';
 import { RefreshableScroll } from '../../../components/refreshable_scroll';
-import { showConnectionError } from '../../../data/connection_error';
 import { useRecordListPage } from '../../../data/page_query';
 import { useOfferRefresh } from '../../../data/page_refresh';
 import { bookingsQuery } from '../../../data/queries';
 import { integerCodeIsOne, readAnswer } from '../../../data/studio_answer';
+import { showUnansweredWrite } from '../../../data/unanswered_write';
 import { Booking } from '../../../model/booking';
 import { cancellationLine, isUpcomingConfirmed } from '../../../model/booking_schedule';
 import { ApiManager, endpoints } from '../../../network/api_manager';
 import { colors } from '../../../theme';
-import { eventBus, kCourseBooked } from '../../../util/event_bus';
+import { eventBus, kBookingsUnsure, kCourseBooked } from '../../../util/event_bus';
 import { log } from '../../../util/log';
 import { showToast } from '../../../util/toast';
 import { useMountedRef } from '../../../util/use_first_load';
 import { addBookingToCalendar } from './add_to_calendar';
+import { useCardClock } from './card_clock';
 import { LessonCard } from './lesson_card';
 import { forgetBookingReminder, remindBookings } from './remind_bookings';
 
@@ -52,7 +53,7 @@ export function LessonPageContent() {
       const answer = readAnswer(response, integerCodeIsOne);
       if (answer.kind === 'missing') {
         log('Internet error!');
-        showConnectionError();
+        showUnansweredWrite();
       } else if (answer.kind === 'ok') {
         showToast('Prenotazione cancellata');
         void forgetBookingReminder(id);
@@ -62,7 +63,8 @@ export function LessonPageContent() {
       // Anything else leaves the list as it was, without a message.
       if (!mounted.current) return;
       setCancelling(false);
-      if (answer.kind === 'ok') void _loadData();
+      // Without an answer the booking may be cancelled all the same: the list shows what it is.
+      if (answer.kind === 'ok' || answer.kind === 'missing') void _loadData();
     },
     [_loadData, mounted],
   );
@@ -73,7 +75,11 @@ export function LessonPageContent() {
       started.current = true;
       void _loadData();
     }
-    return eventBus.on(kCourseBooked, () => void _loadData());
+    const removers = [
+      eventBus.on(kCourseBooked, () => void _loadData()),
+      eventBus.on(kBookingsUnsure, () => void _loadData()),
+    ];
+    return () => removers.forEach((remove) => remove());
   }, [_loadData]);
 
   const _showCancelDialog = (id: number) => setConfirming(id);
@@ -130,6 +136,7 @@ function BookingList({
   onCancel: (id: number) => void;
 }) {
   const empty = bookings.length === 0;
+  useCardClock(bookings);
   // One clock reading per drawing: every card is judged against the same moment.
   const now = new Date();
   return (

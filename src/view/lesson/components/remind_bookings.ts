@@ -4,7 +4,6 @@ import type { RecordItems } from '../../../data/queries';
 import { Booking } from '../../../model/booking';
 import { cancelLessonReminder, syncLessonReminders } from '../../../platform/lesson_reminders';
 import { log } from '../../../util/log';
-import { kPermissionDenied, showToast } from '../../../util/toast';
 
 /**
  * After a load of the bookings: a whole list the studio sent decides the reminders. A load without
@@ -13,9 +12,9 @@ import { kPermissionDenied, showToast } from '../../../util/toast';
 export async function remindBookings(outcome: LoadOutcome<RecordItems>): Promise<void> {
   if (outcome.kind !== 'loaded') return;
   try {
-    const reminded = await syncLessonReminders(recordsOf(outcome.data, Booking.fromJson));
-    // The reminders went off by themselves: the member is told why.
-    if (reminded === 'refused') showToast(kPermissionDenied);
+    // A refusal found here turns the switch off without a word: the member did not ask for
+    // anything now, and is told only when they turn the switch on themselves.
+    await syncLessonReminders(recordsOf(outcome.data, Booking.fromJson));
   } catch (error) {
     log('Could not set the lesson reminders:', error);
   }

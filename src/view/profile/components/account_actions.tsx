@@ -3,16 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { Dialog } from '../../../components/dialog';
 import { RaisedButton } from '../../../components/raised_button';
-import { showConnectionError } from '../../../data/connection_error';
-import { forgetMemberData } from '../../../data/member_cache';
-import { useDataClient } from '../../../data/query_client';
+import { showUnansweredWrite } from '../../../data/unanswered_write';
+import { signOutOnDevice } from '../../../data/sign_out';
 import { readStatus } from '../../../data/studio_answer';
 import { SharedPref } from '../../../db/shared_preference';
 import { UserData } from '../../../model/user_data';
 import { pushAndRemoveAll } from '../../../navigation';
 import { ApiManager, endpoints } from '../../../network/api_manager';
-import { cancelAllLessonReminders } from '../../../platform/lesson_reminders';
-import { unsubscribeMemberTopic } from '../../../platform/push';
 import { colors, spacing } from '../../../theme';
 import { log } from '../../../util/log';
 
@@ -34,36 +31,17 @@ export function AccountActions({ userData, isLoading, setLoading }: AccountActio
   const signingOut = useRef(false);
   // The member whose deletion was accepted: their device subscriptions go with the sign-out.
   const deletedUserId = useRef<number | undefined>(undefined);
-  const queryClient = useDataClient();
 
-  // Clears the session on the device, then leaves for the sign-in screen with nothing beneath it.
+  // Signs the member out on the device, then leaves for the sign-in screen with nothing beneath it.
   const _signOutOnDevice = async (userId: number | undefined) => {
     if (signingOut.current) return;
     signingOut.current = true;
     try {
-      await SharedPref.instance.forgetMemberSession();
-      await SharedPref.instance.saveJsonValue('');
-      await SharedPref.instance.saveBoolValue(false);
+      await signOutOnDevice({ userId });
     } catch (error) {
       log('Could not sign out:', error);
       signingOut.current = false;
       return;
-    }
-    // Not waited for: it runs after any change of the reminders under way, and never holds the
-    // member here.
-    cancelAllLessonReminders().catch((error: unknown) =>
-      log('Could not remove the lesson reminders:', error),
-    );
-    // The next member on this device must not see this one's lists.
-    await forgetMemberData(queryClient).catch((error: unknown) =>
-      log('Could not empty the kept data:', error),
-    );
-    if (userId !== undefined) {
-      // A shared phone must stop receiving this member's messages; a failure here never keeps
-      // the member signed in.
-      Promise.resolve()
-        .then(() => unsubscribeMemberTopic(userId))
-        .catch((error: unknown) => log('Could not leave the member topic:', error));
     }
     setOpenDialog(null);
     pushAndRemoveAll('/sign_in');
@@ -91,7 +69,7 @@ export function AccountActions({ userData, isLoading, setLoading }: AccountActio
     const answer = readStatus(response, 200);
     if (answer.kind === 'missing') {
       log('Internet error!');
-      showConnectionError();
+      showUnansweredWrite();
     }
     if (answer.kind === 'ok') {
       deletedUserId.current = stored.id;

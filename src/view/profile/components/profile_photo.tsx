@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { Dialog } from '../../../components/dialog';
 import { RaisedButton } from '../../../components/raised_button';
-import { showConnectionError } from '../../../data/connection_error';
+import { showUnansweredWrite } from '../../../data/unanswered_write';
 import { anyAnswer, codeIsOne, readAnswer } from '../../../data/studio_answer';
 import type { UserData } from '../../../model/user_data';
 import { ApiManager, endpoints } from '../../../network/api_manager';
@@ -60,7 +60,7 @@ export function ProfilePhoto({ userData, isLoading, setLoading }: ProfilePhotoPr
       );
       if (answer.kind === 'missing') {
         log('Internet error!');
-        showConnectionError();
+        showUnansweredWrite();
       }
       avatar = answer.kind === 'ok' ? answer.document : undefined;
     } catch (error) {
@@ -85,7 +85,7 @@ export function ProfilePhoto({ userData, isLoading, setLoading }: ProfilePhotoPr
       const answer = readAnswer(response, codeIsOne);
       if (answer.kind === 'missing') {
         log('Internet error!');
-        showConnectionError();
+        showUnansweredWrite();
       } else if (answer.kind === 'ok') {
         showToast('User Photo Updated!');
       } else if (answer.kind === 'refused' && answer.message !== undefined) {

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
@@ -10,12 +10,15 @@ import { TextField } from '../../../components/text_field';
 import { emailValidatorRegExp } from '../../../constants';
 import { SharedPref } from '../../../db/shared_preference';
 import { isJsonObject } from '../../../model/json_read';
+import { UserData } from '../../../model/user_data';
 import { push, pushAndRemoveAll } from '../../../navigation';
 import { ApiManager, endpoints } from '../../../network/api_manager';
 import type { ApiResponse } from '../../../network/api_response';
 import { kConnectionError, showConnectionError } from '../../../data/connection_error';
 import { DataHolderContext } from '../../../data/data_holder';
 import { startHomeLoads } from '../../../data/home_head_start';
+import { heldBackLine } from '../../../data/sign_in_answer';
+import { takeSignOutReason } from '../../../data/sign_out';
 import { codeIsOne, readAnswer } from '../../../data/studio_answer';
 import { openInBrowser } from '../../../platform/browser';
 import { settings } from '../../../settings';
@@ -23,7 +26,6 @@ import { proportionalHeight } from '../../../size_config';
 import { colors, spacing } from '../../../theme';
 import { KeyboardUtil } from '../../../util/keyboard';
 import { log } from '../../../util/log';
-import { clearSignInNotice, signInNotice } from '../../../util/sign_in_notice';
 import { EmailField } from './email_field';
 
 const kEmailError = 'Inserisci il tuo indirizzo email';
@@ -75,12 +77,11 @@ export function SignForm() {
   const [passwordText, setPasswordText] = useState('');
   const [emailInvalid, setEmailInvalid] = useState(false);
   const [passwordInvalid, setPasswordInvalid] = useState(false);
-  // A sign-out by the server leaves its reason as the list's first line.
+  // A sign-out the member did not ask for says why in the list, until the list changes.
   const [errors, setErrors] = useState<readonly string[]>(() => {
-    const notice = signInNotice();
-    return notice === undefined ? [] : [notice];
+    const reason = takeSignOutReason();
+    return reason === undefined ? [] : [reason];
   });
-  useEffect(() => clearSignInNotice(), []);
   const [loading, setLoading] = useState(false);
   // Set only by saving the form, after both fields have passed their checks.
   const email = useRef('');
@@ -128,6 +129,11 @@ export function SignForm() {
         email: email.current,
         password: password.current,
       });
+      const heldBack = heldBackLine(response);
+      if (heldBack !== undefined) {
+        setErrors([heldBack]);
+        return;
+      }
       const answer = readAnswer(response, codeIsOne);
       if (answer.kind === 'missing') {
         log(kConnectionError);
@@ -145,8 +151,10 @@ export function SignForm() {
       }
       try {
         const { document } = answer;
-        // Without the member's record the home tabs would have nobody to show.
+        // Without the member's record the home tabs would have nobody to show; one that does not
+        // decode would leave the member signed in with no way out.
         if (!isJsonObject(document)) throw new TypeError('The login answer holds no member record');
+        UserData.fromJson(document);
         const store = SharedPref.instance;
         // Stored before the home pages' first loads leave, which carry it.
         await keepMemberSession(sessionOf(response));

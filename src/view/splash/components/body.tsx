@@ -3,8 +3,10 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildDot } from '../../../components/page_dot';
+import { kUnreadableRecord, signOutOnDevice } from '../../../data/sign_out';
 import { SharedPref, kLoggedInKey } from '../../../db/shared_preference';
 import { loadAppFonts, whenFontsReady } from '../../../fonts';
+import { UserData } from '../../../model/user_data';
 import { navigationRef, popAndPush } from '../../../navigation';
 import { colors } from '../../../theme';
 import { log } from '../../../util/log';
@@ -49,7 +51,7 @@ export function Body() {
       );
     };
     void loadAppFonts();
-    SharedPref.instance.getBoolValue(kLoggedInKey).then(leave, (error: unknown) => {
+    signedInMember().then(leave, (error: unknown) => {
       // A store that cannot be read is treated as nobody signed in.
       log('Could not read the signed-in flag:', error);
       leave(false);
@@ -92,6 +94,24 @@ export function Body() {
       </View>
     </SafeAreaView>
   );
+}
+
+/**
+ * Whether a member is signed in on this device. A member whose stored record can no longer be read
+ * (left by an earlier version) would reach home tabs with nobody to show and no way out: the
+ * device signs them out, as at sign-out, and they start at the sign-in.
+ */
+async function signedInMember(): Promise<boolean> {
+  const store = SharedPref.instance;
+  if (!(await store.getBoolValue(kLoggedInKey))) return false;
+  try {
+    UserData.fromJson(await store.getJsonValue());
+    return true;
+  } catch (error) {
+    log('The stored member record cannot be read:', error);
+  }
+  await signOutOnDevice({ reason: kUnreadableRecord });
+  return false;
 }
 
 /** Runs `then` as soon as the navigator takes navigations: at once when it already does. */

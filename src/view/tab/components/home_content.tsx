@@ -15,6 +15,7 @@ import { LessonScreen } from '../../lesson/lesson_screen';
 import { ProfileScreen } from '../../profile/profile_screen';
 import { usePushSetup } from './push_setup';
 import { RefreshButton } from './refresh_button';
+import { useSignedOutElsewhere } from './signed_out_elsewhere';
 import { kTabBarHeight } from './tab_bar_height';
 import { AccountBoxIcon, BusinessIcon, HomeIcon, InboxIcon } from './tab_icons';
 
@@ -76,6 +77,7 @@ export function HomeContent() {
   // The member's lists are written to the device for as long as the home tabs live.
   const queryClient = useDataClient();
   useEffect(() => keepMemberData(queryClient), [queryClient]);
+  useSignedOutElsewhere();
 
   useEffect(() => {
     const removers = [

@@ -1,0 +1,126 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { kMemberDataKey } from '../db/member_keys';
+import {
+  SharedPref,
+  kLoggedInKey,
+  kMemberSessionKey,
+  kUserDataKey,
+} from '../db/shared_preference';
+import { cancelAllLessonReminders } from '../platform/lesson_reminders';
+import { unsubscribeMemberTopic } from '../platform/push';
+import { log } from '../util/log';
+
+/**
+ * Every key the app keeps on the device for the signed-in member, with what sign-out leaves under
+ * it: the record and the flag take their signed-out values (the empty text, false), the rest goes.
+ * What outlives a sign-out on purpose is not here: the push token, the device's reminder setting,
+ * the calendar events made on it, and the member topic still to be left.
+ */
+const kMemberKeys: readonly { key: string; clear: () => Promise<void> }[] = [
+  { key: kUserDataKey, clear: () => SharedPref.instance.saveJsonValue('') },
+  { key: kLoggedInKey, clear: () => SharedPref.instance.saveBoolValue(false) },
+  { key: kMemberDataKey, clear: () => AsyncStorage.removeItem(kMemberDataKey) },
+  { key: kMemberSessionKey, clear: () => SharedPref.instance.forgetMemberSession() },
+];
+
+/** The keys cleared at sign-out, in the order they are cleared. */
+export const kClearedAtSignOut: readonly string[] = kMemberKeys.map(({ key }) => key);
+
+type Dropper = () => void | Promise<void>;
+
+/** What holds the member's data in memory: each drops it at sign-out. */
+const droppers = new Set<Dropper>();
+
+/** Registers what drops member data held in memory at every sign-out; returns the remover. */
+export function whenSignedOut(drop: Dropper): () => void {
+  droppers.add(drop);
+  return () => {
+    droppers.delete(drop);
+  };
+}
+
+/** Why the device signed the member out by itself: their stored record no longer decodes. */
+export const kUnreadableRecord = 'Dati del profilo non leggibili: accedi di nuovo';
+
+let pendingReason: string | undefined;
+
+/** The line the sign-in screen shows for the sign-out that brought the member there, once. */
+export function takeSignOutReason(): string | undefined {
+  const reason = pendingReason;
+  pendingReason = undefined;
+  return reason;
+}
+
+async function dropMemoryCopies(): Promise<void> {
+  for (const drop of [...droppers]) {
+    try {
+      await drop();
+    } catch (error) {
+      log('Could not drop the member data:', error);
+    }
+  }
+}
+
+export interface SignOutOptions {
+  /** The member leaving, whose own push topic the device stops following. */
+  userId?: number;
+  /** Why the device signed the member out, when the member did not ask: shown on the sign-in. */
+  reason?: string;
+}
+
+/**
+ * Signs the member out on this device: sign-out, the deletion acknowledgement, and a stored record
+ * that can no longer be read all come here. The session's two entries are written first; when
+ * either cannot be written the member stays signed in and the call fails. Then the member's data
+ * goes from memory and from the device, with the lesson reminders and the member's push topic.
+ * The caller then opens the sign-in screen alone.
+ */
+export async function signOutOnDevice({ userId, reason }: SignOutOptions = {}): Promise<void> {
+  const [record, flag, ...rest] = kMemberKeys;
+  await record.clear();
+  await flag.clear();
+  // Memory first: a write of the lists still under way must not bring them back.
+  await dropMemoryCopies();
+  for (const { key, clear } of rest) {
+    await clear().catch((error: unknown) => log(`Could not clear "${key}":`, error));
+  }
+  // Neither is waited for, and neither keeps the member here: the reminders' change runs after any
+  // under way, and a topic that cannot be left now is left at the next sign-in.
+  cancelAllLessonReminders().catch((error: unknown) =>
+    log('Could not remove the lesson reminders:', error),
+  );
+  if (userId !== undefined) {
+    Promise.resolve()
+      .then(() => unsubscribeMemberTopic(userId))
+      .catch((error: unknown) => log('Could not leave the member topic:', error));
+  }
+  pendingReason = reason;
+}
+
+let openSignIn: (() => void) | undefined;
+
+/** Set once by the app shell: how the sign-in screen is opened alone on the navigation stack. */
+export function setSignInOpener(open: () => void): void {
+  openSignIn = open;
+}
+
+/**
+ * Signs the member out on this device as `signOutOnDevice` does, then opens the sign-in screen
+ * alone: for a sign-out the device decides by itself, from wherever it is found to be needed.
+ */
+export async function signOutAndOpenSignIn(options: SignOutOptions = {}): Promise<void> {
+  await signOutOnDevice(options);
+  openSignIn?.();
+}
+
+/**
+ * Another copy of the app on this device (another tab of the browser) signed the member out, and
+ * has cleared the store already: this copy forgets what it read from it and drops its data, and
+ * writes nothing, so that a sign-in made there since stays.
+ */
+export async function signedOutElsewhere(): Promise<void> {
+  SharedPref.reset();
+  await dropMemoryCopies();
+  pendingReason = undefined;
+}
