@@ -13,7 +13,7 @@ describe('a member held back by the demo server', () => {
 
   before(async () => {
     // The demo server's own limit, which the other journeys lift.
-    session = await startSession({ env: { STUDIO_LOGINS_PER_EMAIL: '10' } });
+    session = await startSession({ env: { STUDIO_LOGIN_FAILURES_PER_MINUTE: '10' } });
     session.page.setDefaultTimeout(20_000);
     await session.open();
   });
