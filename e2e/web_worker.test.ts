@@ -175,8 +175,15 @@ describe('the browser version with its service worker', () => {
   let page: Page;
   const errors: string[] = [];
 
+  // One database across the restarts, as a real server keeps its own: the member's session lives
+  // there, and a fresh one would rightly sign the member out.
+  const dbDir = mkdtempSync(join(tmpdir(), 'studio-worker-db-'));
   const startStudio = async () => {
-    studio = await startTestStudio({ port, webDir: deployed });
+    studio = await startTestStudio({
+      port,
+      webDir: deployed,
+      env: { STUDIO_DB: join(dbDir, 'studio.sqlite') },
+    });
     return studio;
   };
   const stopStudio = async () => {
@@ -199,6 +206,7 @@ describe('the browser version with its service worker', () => {
     await browser?.close();
     await stopStudio();
     rmSync(join(deployed, '..'), { recursive: true, force: true });
+    rmSync(dbDir, { recursive: true, force: true });
   });
 
   test('after one visit, the app opens on the kept lists with the whole server stopped', async () => {
