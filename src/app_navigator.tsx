@@ -1,13 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ToastHost } from './components/toast_host';
 import { navigationRef } from './navigation';
 import { historyLinking } from './navigation_history';
 import { routeNames, type RootParamList, type RouteName } from './route_names';
 import { routes } from './routes';
 import { settings } from './settings';
 import { theme } from './theme';
-import { ToastSlot } from './toast_slot';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 const linking = historyLinking(navigationRef);
@@ -47,7 +47,7 @@ export function AppNavigator({ initialRoute = '/splash', initialArg }: AppNaviga
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-      <ToastSlot />
+      <ToastHost />
     </>
   );
 }

@@ -1,11 +1,9 @@
 // Everything that the splash and the sign-in do not draw, in one module: in the browser it comes
 // in one bundle of its own (a single split, so that no part of it is shared back into the first
-// download). The screens after the sign-in, the toast host and library, the error lines' icon and
-// the home pages' first loads.
-export { default as ErrorIcon } from '../assets/icons/Error.svg';
-export { ToastHost } from './components/toast_host';
+// download): the screens after the sign-in and the home pages' first loads. What the sign-in
+// screen itself may have to tell the member (its toasts, its error lines' icon) is not here: the
+// connection may be gone by the time the member presses "Accedi".
 export { startHomeLoads } from './data/home_loads';
-export { displayToast } from './util/toast_display';
 export { SeatSelectionScreen } from './view/available_seats/seat_selection_screen';
 export { BookingScreen } from './view/book_course/booking_screen';
 export { CalendarScreen } from './view/date_select/calendar_screen';

@@ -247,6 +247,10 @@ describe('the lesson calendar', () => {
       expect(header).toHaveStyle({ backgroundColor: colors.dayGrey });
     }
     expect(jest.mocked(console.log).mock.calls).toEqual(logged ? [['Internet error!']] : []);
+    // Only a calendar that got no answer says so: the others are the studio's own empty weeks.
+    expect(screen.queryByText('Errore di connessione. Riprovare')).toBe(
+      logged ? screen.getByText('Errore di connessione. Riprovare') : null,
+    );
     fireEvent.press(screen.getByLabelText('MAR 6 MAG'));
     expect(await screen.findByText('No classes available!')).toBeOnTheScreen();
   });
