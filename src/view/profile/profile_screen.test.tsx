@@ -227,6 +227,25 @@ describe('the expiry colour', () => {
     expect(valueColor(subscription)).toBe(expected);
     // The insurance date is never flagged, even when it has passed.
     expect(valueColor('01/01/2020')).toBe(plain);
+    // The red is told to a screen reader too.
+    const expired = expected === red;
+    for (const value of [certificate, subscription]) {
+      expect(screen.queryByLabelText(`${value}, scaduto`)).toBe(
+        expired ? screen.getByText(value, exact) : null,
+      );
+    }
+    expect(screen.queryByLabelText('01/01/2020, scaduto')).toBeNull();
+  });
+
+  it('titles the page and its sections as headings', async () => {
+    const user = userJson();
+    serverWith(user);
+    await openProfile(user);
+    for (const title of [' Profilo di Giulia Rossi', ' I tuoi documenti', ' Il tuo Abbonamento']) {
+      expect(
+        screen.getByRole('heading', { name: title, includeHiddenElements: true, ...exact }),
+      ).toBeTruthy();
+    }
   });
 
   it('draws the cards when the dates are empty', async () => {
