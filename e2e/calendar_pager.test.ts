@@ -37,7 +37,8 @@ async function waitForWeek(page: Page, week: string[], dot: number): Promise<voi
       var inside = function (label) {
         var cell =
           document.querySelector('[aria-label="' + label + '"]') ||
-          document.querySelector('[aria-label="' + label + ', al completo"]');
+          document.querySelector('[aria-label="' + label + ', al completo"]') ||
+          document.querySelector('[aria-label="' + label + ', nessuna lezione"]');
         if (!cell) return false;
         var box = cell.getBoundingClientRect();
         return box.left >= panel.left - 0.5 && box.right <= panel.right + 0.5;
@@ -50,9 +51,9 @@ async function waitForWeek(page: Page, week: string[], dot: number): Promise<voi
 }
 
 function focusedLabel(page: Page): Promise<string | null> {
-  // A day whose lessons are all full says so after its date.
+  // A day without lessons, or whose lessons are all full, says so after its date.
   return page.evaluate(
-    'document.activeElement && document.activeElement.getAttribute("aria-label").replace(", al completo", "")',
+    'document.activeElement && document.activeElement.getAttribute("aria-label").replace(/, (al completo|nessuna lezione)$/, "")',
   );
 }
 
@@ -98,7 +99,7 @@ for (const size of [
 
     test('the keyboard focus moves week by week and the pager follows it', async () => {
       const { page } = session;
-      await page.locator(`[aria-label="${FIRST_WEEK[6]}"]`).focus();
+      await page.locator(`[aria-label^="${FIRST_WEEK[6]}"]`).focus();
       await page.keyboard.press('Tab');
       assert.equal(await focusedLabel(page), SECOND_WEEK[0]);
       await waitForWeek(page, SECOND_WEEK, 1);

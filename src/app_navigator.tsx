@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ToastHost } from './components/toast_host';
+import { focusNewScreen } from './focus_new_screen';
 import { navigationRef } from './navigation';
 import { historyLinking } from './navigation_history';
 import { routeNames, type RootParamList, type RouteName } from './route_names';
@@ -20,6 +21,16 @@ interface AppNavigatorProps {
   initialArg?: unknown;
 }
 
+/** The key of the screen in front, to tell a navigation from any other change of state. */
+let frontKey: string | undefined;
+
+function onStateChange(): void {
+  const key = navigationRef.getCurrentRoute()?.key;
+  if (key === frontKey) return;
+  frontKey = key;
+  focusNewScreen();
+}
+
 /** The navigation stack over the route table, with the toast host above it. */
 export function AppNavigator({ initialRoute = '/splash', initialArg }: AppNavigatorProps) {
   return (
@@ -30,6 +41,7 @@ export function AppNavigator({ initialRoute = '/splash', initialArg }: AppNaviga
         direction="ltr"
         linking={linking}
         documentTitle={documentTitle}
+        onStateChange={onStateChange}
       >
         <Stack.Navigator initialRouteName={initialRoute}>
           {routeNames.map((name) => (
