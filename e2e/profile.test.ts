@@ -86,7 +86,8 @@ describe('the profile', () => {
       await page.getByText(text, { exact: true }).waitFor({ state: 'visible' });
     }
     const { medical_cert_expiration, insurance_expiration } = member();
-    assert.equal(await colorOf(page, shown(medical_cert_expiration)), RED_ACCENT);
+    // The red date is also heard as expired.
+    assert.equal(await colorOf(page, `${shown(medical_cert_expiration)}, scaduto`), RED_ACCENT);
     assert.equal(await colorOf(page, shown(insurance_expiration)), DEFAULT_VALUE);
     const background = (name: string) =>
       page
