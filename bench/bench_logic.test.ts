@@ -6,6 +6,7 @@ import { bytesPerSource, packageOf } from './bundle_breakdown.ts';
 import { checkCalls, expectedToHome } from './expected_requests.ts';
 import type { LighthouseRun } from './lighthouse.ts';
 import { type Results, rowsOf } from './report.ts';
+import { formatTable } from './table.ts';
 import { readBenchSettings, UsageError } from './settings.ts';
 import { median } from './stats.ts';
 
@@ -144,6 +145,68 @@ describe('the verdicts of the table', () => {
       assert.equal(verdictOf({ homeReady }, /^Home ready/), verdict);
     });
   }
+
+  for (const [longest, ordinaryHeap, hostileHeap, verdicts] of [
+    [150, 8e6, 9e6, ['ok', 'ok']],
+    [250, 8e6, 9e6, ['MISS', 'ok']],
+    [150, 8e6, 8e6 + 60 * 1024 * 1024, ['ok', 'MISS']],
+  ] as const) {
+    test(`huge answers: a longest task of ${longest} ms, the heap ${hostileHeap - ordinaryHeap} bytes above`, () => {
+      const hostile = {
+        ordinary: { longestTaskMs: 60, heapBytes: ordinaryHeap },
+        hostile: { longestTaskMs: longest, heapBytes: hostileHeap },
+      };
+      assert.deepEqual(
+        [verdictOf({ hostile }, /^Huge answers/), verdictOf({ hostile }, /heap above/)],
+        verdicts,
+      );
+    });
+  }
+
+  test('every figure that could not be measured is a miss with its reason', () => {
+    const journeyError = 'locator.waitFor: Timeout 15000ms exceeded.';
+    const rows = rowsOf({
+      startedAt: '',
+      settings,
+      errors: {
+        coldStart: 'net::ERR_CONNECTION_REFUSED',
+        journey: `the booking journey failed in 7 of 7 runs: ${journeyError}`,
+      },
+      requests: {
+        expectedToHome: [],
+        expectedJourney: [],
+        toHome: checkCalls(home, expectedToHome('7')),
+        tabSwitches: 0,
+        runsDiffer: false,
+      },
+    });
+    const missed = rows.filter((row) => row.value === 'not measured');
+    for (const row of missed) {
+      assert.equal(row.verdict, 'MISS', row.figure);
+      assert.ok(row.reason, `${row.figure} says why`);
+    }
+    const figures = missed.map((row) => row.figure.trim());
+    for (const figure of [
+      'Cold start to usable sign-in',
+      'Fetched before sign-in usable, gzip',
+      'API requests, booking journey',
+      'JS heap after booking journey',
+      'after 10 tab switches',
+      'after 20 tab switches',
+      'JS objects, next 10 switches',
+      'DOM nodes/listeners',
+      'Huge answers: longest main-thread task',
+      'Lighthouse mobile performance',
+    ]) {
+      assert.ok(figures.includes(figure), `${figure} is in the table`);
+    }
+    const journeyRow = missed.find((row) => row.figure === 'API requests, booking journey');
+    assert.match(journeyRow?.reason ?? '', /7 of 7 runs: locator\.waitFor/);
+    assert.match(
+      formatTable(rows),
+      /API requests, booking journey +not measured .*MISS\n +why: the booking journey failed/,
+    );
+  });
 });
 
 describe('the bench settings', () => {

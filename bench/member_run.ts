@@ -69,6 +69,11 @@ export interface MemberRunOptions {
   journey: boolean;
   /** How many times slower the page's main thread runs (1: the machine's own speed). */
   cpuSlowdown?: number;
+  /**
+   * The page's clock at the start, for a run at a given day and hour (the studio's clock must
+   * agree); the machine's own time when absent.
+   */
+  startAt?: Date;
 }
 
 /** One text from each page's data, as the page shows it (any case). */
@@ -87,6 +92,35 @@ const visible = (page: Page, text: string | RegExp) =>
     .filter({ visible: true })
     .first();
 
+const kWeekDays = ['DOM', 'LUN', 'MAR', 'MER', 'GIO', 'VEN', 'SAB'];
+const kMonths = [
+  'GEN',
+  'FEB',
+  'MAR',
+  'APR',
+  'MAG',
+  'GIU',
+  'LUG',
+  'AGO',
+  'SET',
+  'OTT',
+  'NOV',
+  'DIC',
+];
+
+/** How the calendar names the lesson's day cell: "LUN 21 DIC" (and more after it, at times). */
+export function dayCellLabel(date: string): string {
+  const [day, month, year] = date.split('/').map(Number);
+  const at = new Date(year, month - 1, day);
+  return `${kWeekDays[at.getDay()]} ${day} ${kMonths[month - 1]}`;
+}
+
+/** The number of the week the pager shows, read from its dots. A text: see page_watch.ts. */
+const kCurrentWeek = `Array.prototype.findIndex.call(
+  document.querySelectorAll('[data-testid^="page-dot"]'),
+  function (dot) { return dot.getAttribute('data-testid') === 'page-dot-current'; }
+)`;
+
 /** From the services page to the bookings tab showing the new booking. */
 async function bookLesson(page: Page, lesson: BookableLesson): Promise<void> {
   await page
@@ -94,19 +128,21 @@ async function bookLesson(page: Page, lesson: BookableLesson): Promise<void> {
     .filter({ visible: true })
     .nth(lesson.serviceIndex)
     .click();
-  // The calendar opens on this week; a later week is one swipe per page away.
-  const day = visible(page, lesson.dayOfMonth);
-  for (let week = 0; week < lesson.week; week += 1) {
-    await visible(page, /^(LUN|MAR|MER|GIO|VEN|SAB|DOM)$/i).waitFor();
-    const box = await page.locator('body').boundingBox();
-    const y = (box?.height ?? 800) * 0.3;
-    await page.mouse.move(340, y);
+  // The calendar opens on this week; a later week (the only ones left on a Sunday night) is one
+  // swipe per page away, each one waited for until the pager has come to it.
+  const panel = page.getByTestId('calendar-panel');
+  await panel.waitFor();
+  for (let week = 1; week <= lesson.week; week += 1) {
+    const box = await panel.boundingBox();
+    if (!box) throw new Error('The calendar panel has no box');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.85, y);
     await page.mouse.down();
-    await page.mouse.move(40, y, { steps: 12 });
+    await page.mouse.move(box.x + box.width * 0.1, y, { steps: 12 });
     await page.mouse.up();
-    await page.waitForTimeout(1200);
+    await page.waitForFunction(`${kCurrentWeek} === ${week}`);
   }
-  await day.click();
+  await page.locator(`[aria-label^="${dayCellLabel(lesson.date)}"]`).click();
   await visible(page, new RegExp(`orario: ${lesson.start}`, 'i')).click();
   await page
     .getByRole('button', { name: /^invia$/i })
@@ -208,7 +244,8 @@ export async function memberRun(
   options: MemberRunOptions,
 ): Promise<MemberSample> {
   const view = await readStudio(options.origin, options.member);
-  const lesson = options.journey ? await findBookableLesson(options.origin, view) : undefined;
+  const now = options.startAt ?? new Date();
+  const lesson = options.journey ? await findBookableLesson(options.origin, view, now) : undefined;
   const context = await coldContext(browser);
   try {
     await allowCompiledFunctions(context);
@@ -216,6 +253,7 @@ export async function memberRun(
     await watchPress(context, 'press', 'Accedi');
     await watchFor(context, 'home', homeDrawn, homeTexts(view));
     const page = await context.newPage();
+    if (options.startAt) await page.clock.install({ time: options.startAt });
     await throttleCpu(page, options.cpuSlowdown ?? 1);
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -250,7 +288,7 @@ export async function memberRun(
 
     if (lesson) {
       try {
-        await journey(page, api, view, lesson, sample);
+        await journey(page, api, view, lesson, sample, now);
       } catch (error) {
         sample.journeyError = error instanceof Error ? error.message.split('\n')[0] : String(error);
       }
@@ -272,12 +310,13 @@ async function journey(
   view: StudioView,
   lesson: BookableLesson,
   sample: MemberSample,
+  now: Date,
 ): Promise<void> {
   const journeyFrom = api.calls.length;
   await bookLesson(page, lesson);
   await api.settle();
   const calls = api.since(journeyFrom);
-  const expected = expectedJourney(view.userId, lesson.serviceId, isoDate(mondayOf(new Date())));
+  const expected = expectedJourney(view.userId, lesson.serviceId, isoDate(mondayOf(now)));
   sample.journey = { ...checkCalls(calls, expected), calls, lesson };
 
   const afterJourney = await readHeap(page);

@@ -3,6 +3,7 @@ import type { ColdStart } from './cold_start.ts';
 import type { StartProfile } from './cpu_profile.ts';
 import type { CallCheck, ExpectedCall } from './expected_requests.ts';
 import type { LighthouseScores } from './lighthouse.ts';
+import type { HostileRun } from './hostile_answers.ts';
 import type { HomePhases, MemberSample } from './member_run.ts';
 import type { BenchSettings } from './settings.ts';
 import type { Comparison } from './stats.ts';
@@ -19,6 +20,10 @@ export const targets = {
   /** Lighthouse's mobile performance score, at least, and at most this far below the floor's. */
   lighthouseScore: 90,
   lighthouseBehindFloor: 5,
+  /** The longest main-thread task while the screens take a broken server's huge answers. */
+  hostileLongestTaskMs: 200,
+  /** The heap after those answers, above the same steps with ordinary ones. */
+  hostileHeapAboveBytes: 50 * 1024 * 1024,
 };
 /** Chromium's CPU slowed as Lighthouse's mobile audit slows it: the slow phone profile. */
 export const kSlowPhoneCpu = 4;
@@ -51,6 +56,8 @@ export interface Results {
   /** Home ready on the slow phone profile (no journey), against its own requests alone. */
   homeReadySlow?: Comparison & { requestsAlone: number };
   lighthouse?: LighthouseScores;
+  /** The same steps with ordinary lists and with a broken server's huge ones. */
+  hostile?: HostileRun;
   requests?: {
     expectedToHome: ExpectedCall[];
     expectedJourney: ExpectedCall[];
@@ -87,6 +94,17 @@ const plain = (figure: string, value: string, verdict: Row['verdict'] = 'n/a'): 
   verdict,
 });
 
+/** A figure that could not be measured: a miss, with the reason under it. */
+const unmeasured = (figure: string, reason: string | undefined): Row => ({
+  figure,
+  value: 'not measured',
+  floor: '',
+  ratio: '',
+  target: '',
+  verdict: 'MISS',
+  reason: reason ?? 'its step did not run',
+});
+
 const clean = (check: CallCheck) =>
   check.duplicates.length + check.unexpected.length + check.missing.length === 0;
 
@@ -102,10 +120,19 @@ const timed = (figure: string, value: Comparison, target: number): Row => ({
 export function rowsOf(results: Results): Row[] {
   const rows: Row[] = [];
   const { coldStart, coldStartSlow, homeReady, homeReadySlow, size, requests, heap } = results;
-  if (coldStart) rows.push(timed('Cold start to usable sign-in', coldStart, targets.coldStart));
-  if (coldStartSlow) {
-    rows.push(timed(`  the same, CPU ${kSlowPhoneCpu}x slower`, coldStartSlow, targets.coldStart));
-  }
+  const { errors } = results;
+  rows.push(
+    coldStart
+      ? timed('Cold start to usable sign-in', coldStart, targets.coldStart)
+      : unmeasured('Cold start to usable sign-in', errors.coldStart),
+  );
+  const slowStart = `  the same, CPU ${kSlowPhoneCpu}x slower`;
+  rows.push(
+    coldStartSlow
+      ? timed(slowStart, coldStartSlow, targets.coldStart)
+      : unmeasured(slowStart, errors.coldStartSlow),
+  );
+  if (!coldStart) rows.push(unmeasured('Fetched before sign-in usable, gzip', errors.coldStart));
   if (coldStart && size) {
     const first = coldStart.bytesBeforeReady / size.floor.totalGzip;
     rows.push({
@@ -172,10 +199,22 @@ export function rowsOf(results: Results): Row[] {
       ),
     );
   }
+  if (!homeReady) {
+    rows.push(unmeasured('Home ready after "Accedi", vs requests alone', errors.homeReady));
+    rows.push(unmeasured('  four first loads side by side', errors.homeReady));
+  }
   if (homeReadySlow) {
     const own = { ...homeReadySlow, floor: homeReadySlow.requestsAlone };
     own.ratio = homeReadySlow.value / homeReadySlow.requestsAlone;
     rows.push(timed(`  the same, CPU ${kSlowPhoneCpu}x slower`, own, targets.homeReady));
+  } else {
+    rows.push(unmeasured(`  the same, CPU ${kSlowPhoneCpu}x slower`, errors.homeReadySlow));
+  }
+  if (!requests) {
+    for (const figure of ['API requests, start to home', 'API requests, booking journey']) {
+      rows.push(unmeasured(figure, errors.homeReady));
+    }
+    rows.push(unmeasured('API requests, 20 tab switches', errors.homeReady));
   }
   if (requests) {
     const count = (check: CallCheck) => `${check.sent} sent / ${check.expected} called for`;
@@ -186,15 +225,15 @@ export function rowsOf(results: Results): Row[] {
         clean(requests.toHome) ? 'ok' : 'MISS',
       ),
     );
-    if (requests.journey) {
-      rows.push(
-        plain(
-          'API requests, booking journey',
-          count(requests.journey),
-          clean(requests.journey) ? 'ok' : 'MISS',
-        ),
-      );
-    }
+    rows.push(
+      requests.journey
+        ? plain(
+            'API requests, booking journey',
+            count(requests.journey),
+            clean(requests.journey) ? 'ok' : 'MISS',
+          )
+        : unmeasured('API requests, booking journey', errors.journey ?? errors.homeReady),
+    );
     rows.push(
       plain(
         'API requests, 20 tab switches',
@@ -226,8 +265,50 @@ export function rowsOf(results: Results): Row[] {
       ),
     );
   }
+  if (!heap) {
+    for (const figure of [
+      'JS heap after booking journey',
+      '  after 10 tab switches',
+      '  after 20 tab switches',
+      '  JS objects, next 10 switches',
+      '  DOM nodes/listeners',
+    ]) {
+      rows.push(unmeasured(figure, errors.journey ?? errors.homeReady));
+    }
+  }
+  rows.push(...hostileRows(results.hostile, errors.hostile));
   if (results.lighthouse) rows.push(...lighthouseRows(results.lighthouse));
+  else if (results.settings.lighthouseRuns > 0) {
+    rows.push(unmeasured('Lighthouse mobile performance', errors.lighthouse));
+  }
   return rows;
+}
+
+function hostileRows(hostile: HostileRun | undefined, error: string | undefined): Row[] {
+  const task = 'Huge answers: longest main-thread task';
+  const heap = '  JS heap above the ordinary run';
+  if (!hostile) return [unmeasured(task, error), unmeasured(heap, error)];
+  const above = hostile.hostile.heapBytes - hostile.ordinary.heapBytes;
+  const longest = (ms: number) => (ms > 0 ? `${Math.round(ms)} ms` : 'none over 50 ms');
+  return [
+    {
+      figure: task,
+      value: longest(hostile.hostile.longestTaskMs),
+      floor: '',
+      ratio: '',
+      target: `< ${targets.hostileLongestTaskMs} ms`,
+      verdict: hostile.hostile.longestTaskMs < targets.hostileLongestTaskMs ? 'ok' : 'MISS',
+    },
+    plain('  the same steps with ordinary lists', longest(hostile.ordinary.longestTaskMs)),
+    {
+      figure: heap,
+      value: `${above >= 0 ? '+' : ''}${kib(above)}`,
+      floor: '',
+      ratio: '',
+      target: `< ${targets.hostileHeapAboveBytes / 1024 / 1024} MB`,
+      verdict: above < targets.hostileHeapAboveBytes ? 'ok' : 'MISS',
+    },
+  ];
 }
 
 function lighthouseRows({ app, floor, appRuns }: LighthouseScores): Row[] {

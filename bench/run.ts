@@ -11,6 +11,7 @@ import { type BundleSize, measureBundle } from './bundle_size.ts';
 import { measureColdStart } from './cold_start.ts';
 import { medianProfile, profileColdStart, type StartProfile } from './cpu_profile.ts';
 import { expectedJourney, expectedToHome, isClean } from './expected_requests.ts';
+import { hostileRun } from './hostile_answers.ts';
 import { type HomePhases, memberRun, type MemberSample } from './member_run.ts';
 import { floorRendered, signInUsable } from './ready_checks.ts';
 import { measureLighthouse } from './lighthouse.ts';
@@ -148,6 +149,10 @@ function summariseMembers(results: Results, samples: MemberSample[], apiDelayMs:
     phases: medianPhases(samples.flatMap((s) => (s.phases ? [s.phases] : []))),
   };
   const first = samples[0];
+  const failedJourneys = samples.filter((s) => s.journeyError !== undefined);
+  if (failedJourneys.length > 0) {
+    results.errors.journey = `the booking journey failed in ${failedJourneys.length} of ${samples.length} runs: ${failedJourneys[0].journeyError}`;
+  }
   const signature = (s: MemberSample) =>
     JSON.stringify([
       s.toHome.calls.map((c) => c.endpoint),
@@ -265,6 +270,15 @@ async function main(): Promise<void> {
       };
     } catch (error) {
       results.errors.homeReadySlow = firstLine(error);
+    }
+    console.log('Huge answers from a broken server ...');
+    const studio = await startTestStudio({ port: settings.port, webDir: appDir });
+    try {
+      results.hostile = await hostileRun(browser, studio.origin, DEMO_MEMBER);
+    } catch (error) {
+      results.errors.hostile = firstLine(error);
+    } finally {
+      await studio.close();
     }
   } finally {
     await browser.close();

@@ -5,6 +5,8 @@ export interface Row {
   ratio: string;
   target: string;
   verdict: 'ok' | 'MISS' | 'n/a';
+  /** Why the figure could not be measured, printed under its row. */
+  reason?: string;
 }
 
 /** A plain text table, columns padded to their widest cell. */
@@ -17,7 +19,14 @@ export function formatTable(rows: readonly Row[]): string {
     target: 'Target',
     verdict: 'n/a',
   };
-  const columns: (keyof Row)[] = ['figure', 'value', 'floor', 'ratio', 'target', 'verdict'];
+  const columns: Exclude<keyof Row, 'reason'>[] = [
+    'figure',
+    'value',
+    'floor',
+    'ratio',
+    'target',
+    'verdict',
+  ];
   const all = [header, ...rows];
   const widths = columns.map((column) => Math.max(...all.map((row) => row[column].length)));
   const line = (row: Row, isHeader = false) =>
@@ -28,7 +37,10 @@ export function formatTable(rows: readonly Row[]): string {
       })
       .join('  ');
   const rule = widths.map((width) => '-'.repeat(width)).join('  ');
-  return [line(header, true), rule, ...rows.map((row) => line(row))].join('\n');
+  const lines = rows.flatMap((row) =>
+    row.reason === undefined ? [line(row)] : [line(row), `    why: ${row.reason}`],
+  );
+  return [line(header, true), rule, ...lines].join('\n');
 }
 
 export const ms = (value: number) => `${Math.round(value)} ms`;

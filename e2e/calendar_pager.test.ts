@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { type AppSession, startSession } from './harness.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
@@ -37,7 +37,8 @@ async function waitForWeek(page: Page, week: string[], dot: number): Promise<voi
       var inside = function (label) {
         var cell =
           document.querySelector('[aria-label="' + label + '"]') ||
-          document.querySelector('[aria-label="' + label + ', al completo"]');
+          document.querySelector('[aria-label="' + label + ', al completo"]') ||
+          document.querySelector('[aria-label="' + label + ', nessuna lezione"]');
         if (!cell) return false;
         var box = cell.getBoundingClientRect();
         return box.left >= panel.left - 0.5 && box.right <= panel.right + 0.5;
@@ -50,9 +51,9 @@ async function waitForWeek(page: Page, week: string[], dot: number): Promise<voi
 }
 
 function focusedLabel(page: Page): Promise<string | null> {
-  // A day whose lessons are all full says so after its date.
+  // A day without lessons, or whose lessons are all full, says so after its date.
   return page.evaluate(
-    'document.activeElement && document.activeElement.getAttribute("aria-label").replace(", al completo", "")',
+    'document.activeElement && document.activeElement.getAttribute("aria-label").replace(/, (al completo|nessuna lezione)$/, "")',
   );
 }
 
@@ -98,7 +99,7 @@ for (const size of [
 
     test('the keyboard focus moves week by week and the pager follows it', async () => {
       const { page } = session;
-      await page.locator(`[aria-label="${FIRST_WEEK[6]}"]`).focus();
+      await page.locator(`[aria-label^="${FIRST_WEEK[6]}"]`).focus();
       await page.keyboard.press('Tab');
       assert.equal(await focusedLabel(page), SECOND_WEEK[0]);
       await waitForWeek(page, SECOND_WEEK, 1);
@@ -125,6 +126,84 @@ for (const size of [
       assert.equal(await currentDot(page), 0, 'back to the first dot');
       await page.clock.resume();
       await waitForWeek(page, FIRST_WEEK, 0);
+      assert.deepEqual(session.errors, []);
+    });
+  });
+}
+
+const WEEKS = [0, 1, 2, 3].map((week) =>
+  DAYS.map((day, i) => {
+    const date = new Date(2025, 4, 5 + week * 7 + i);
+    return `${day} ${date.getDate()} ${date.getMonth() === 4 ? 'MAG' : 'GIU'}`;
+  }),
+);
+
+/**
+ * A finger's swipe of 220 px across the dark panel, sent as the phone's touch screen sends it,
+ * with the touch identifier given: Chromium's touch emulation, like some touch screens, gives
+ * every new finger the identifier 0.
+ */
+async function touchSwipe(
+  cdp: CDPSession,
+  panel: { x: number; y: number; width: number; height: number },
+  direction: 'left' | 'right',
+  id: number,
+): Promise<void> {
+  const y = panel.y + panel.height / 2;
+  const from = direction === 'left' ? panel.x + panel.width - 80 : panel.x + 80;
+  const dx = direction === 'left' ? -220 : 220;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: from, y, id }],
+  });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + (dx * step) / 10, y, id }],
+    });
+    await new Promise((done) => setTimeout(done, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+for (const [kind, idOf] of [
+  ['every finger with the identifier 0', () => 0],
+  ['each finger with an identifier of its own', (n: number) => n],
+] as const) {
+  describe(`swiping the weeks on a phone's touch screen, ${kind}`, () => {
+    let session: AppSession & { open(): Promise<void> };
+
+    before(async () => {
+      session = await startSession({ now: studioNow });
+      const { page } = session;
+      await page.clock.install({ time: START });
+      await session.open();
+      await signInAsDemoMember(page);
+      await page.getByText('PRENOTA UNA LEZIONE').first().click();
+      await waitForWeek(page, FIRST_WEEK, 0);
+    });
+    after(() => session?.close());
+
+    test('every swipe moves exactly one week and never leaves the calendar', async () => {
+      const { page } = session;
+      const cdp = await page.context().newCDPSession(page);
+      const panel = await page.getByTestId('calendar-panel').boundingBox();
+      assert.ok(panel, 'the panel is on screen');
+      const history = await page.evaluate(() => window.history.length);
+      const steps = [
+        ['left', 1],
+        ['left', 2],
+        ['left', 3],
+        ['right', 2],
+        ['right', 1],
+        ['right', 0],
+      ] as const;
+      for (const [n, [direction, week]] of steps.entries()) {
+        await touchSwipe(cdp, panel, direction, idOf(n));
+        await waitForWeek(page, WEEKS[week], week);
+        assert.equal(new URL(page.url()).pathname, '/date_select', `swipe ${n + 1} stays`);
+      }
+      assert.equal(await page.evaluate(() => window.history.length), history);
       assert.deepEqual(session.errors, []);
     });
   });

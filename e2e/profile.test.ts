@@ -86,7 +86,8 @@ describe('the profile', () => {
       await page.getByText(text, { exact: true }).waitFor({ state: 'visible' });
     }
     const { medical_cert_expiration, insurance_expiration } = member();
-    assert.equal(await colorOf(page, shown(medical_cert_expiration)), RED_ACCENT);
+    // The red date is also heard as expired.
+    assert.equal(await colorOf(page, `${shown(medical_cert_expiration)}, scaduto`), RED_ACCENT);
     assert.equal(await colorOf(page, shown(insurance_expiration)), DEFAULT_VALUE);
     const background = (name: string) =>
       page
@@ -94,6 +95,26 @@ describe('the profile', () => {
         .evaluate((element) => getComputedStyle(element).backgroundColor);
     assert.equal(await background('Esci'), RED);
     assert.equal(await background('Richiedi cancellazione account'), AMBER);
+  });
+
+  test('tells the member that an empty file or a text named ".jpg" is not a picture', async () => {
+    const { page } = session;
+    for (const file of [
+      { name: 'vuota.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
+      { name: 'note.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('Lezioni di giugno\n') },
+    ]) {
+      await page.getByLabel('Carica una foto', { exact: true }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Carica dalla libreria' }).click();
+      await (await chooser).setFiles(file);
+      const toast = page.getByText("Il file scelto non è un'immagine", { exact: true });
+      await toast.waitFor({ state: 'visible' });
+      assert.equal(await page.getByRole('button', { name: 'Carica foto Profilo' }).count(), 0);
+      // Gone from the member's sight (and from the screen reader's) before the next file.
+      await page
+        .locator('[data-testid="toast"][aria-hidden="true"]')
+        .waitFor({ state: 'attached' });
+    }
   });
 
   test('changes the photo, which the server stores scaled to fit 512 × 512', async () => {

@@ -26,6 +26,7 @@ describe('registering on the booking site inside the app', () => {
 
   test('"Registrati" opens the registration page under a title in the primary colour', async () => {
     const { page } = session;
+    signInEntry = await page.evaluate(() => window.history.state as unknown);
     await page.getByText('Registrati', { exact: true }).click();
     const title = page.getByText(TITLE, { exact: true });
     await title.waitFor();
@@ -55,13 +56,43 @@ describe('registering on the booking site inside the app', () => {
     assert.ok(session.studio.logs.includes(`New member registered: ${NEW_MEMBER.email}`));
   });
 
-  test('back closes the whole page and returns to the sign-in screen at once', async () => {
+  /** The app's history entry of the sign-in screen, noted before "Registrati" is pressed. */
+  let signInEntry: unknown;
+
+  /** The sign-in screen is back, at its own history entry, and the page has gone. */
+  async function assertBackAtSignIn(): Promise<void> {
     const { page } = session;
-    await page.getByRole('link', { name: 'Sign In, back' }).click();
     await page.getByText('Accedi', { exact: true }).waitFor();
     await page.getByText(TITLE, { exact: true }).waitFor({ state: 'hidden' });
     assert.equal(await page.locator('iframe').count(), 0);
     assert.equal(await page.getByText('Sign In', { exact: true }).count(), 1);
+    assert.deepEqual(await page.evaluate(() => window.history.state as unknown), signInEntry);
+    // Nothing steps on by itself afterwards.
+    await page.waitForTimeout(1200);
+    assert.equal(await page.locator('iframe').count(), 0);
+    await page.getByText('Accedi', { exact: true }).waitFor();
+  }
+
+  test("the browser's back after the registration returns directly to the sign-in", async () => {
+    await session.page.evaluate(() => window.history.back());
+    await assertBackAtSignIn();
+  });
+
+  test("so does the app bar's arrow after pages followed inside the site", async () => {
+    const { page } = session;
+    await page.getByText('Registrati', { exact: true }).click();
+    const site = page.frameLocator('iframe');
+    await site.getByRole('heading', { name: 'Registra un account' }).waitFor();
+    for (const name of ['Nome', 'Cognome']) {
+      await site.getByLabel(name, { exact: true }).fill('Teresa');
+      await site.getByRole('button', { name: 'Registrati' }).click();
+      await site
+        .getByText(/^Inserisci /)
+        .first()
+        .waitFor();
+    }
+    await page.getByRole('link', { name: 'Sign In, back' }).click();
+    await assertBackAtSignIn();
   });
 
   test('the new member signs in', async () => {
@@ -75,9 +106,12 @@ describe('registering on the booking site inside the app', () => {
       ),
       { first_name: NEW_MEMBER.firstName, email: NEW_MEMBER.email },
     );
-    // The one console error is the site's answer to the incomplete form (400).
-    assert.deepEqual(session.errors, [
-      'console error: Failed to load resource: the server responded with a status of 400 (Bad Request)',
-    ]);
+    // The only console errors are the site's answers to the incomplete forms (400).
+    assert.deepEqual(
+      new Set(session.errors),
+      new Set([
+        'console error: Failed to load resource: the server responded with a status of 400 (Bad Request)',
+      ]),
+    );
   });
 });

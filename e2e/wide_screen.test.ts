@@ -121,8 +121,10 @@ for (const size of [
 
       const panel = await boxOf(page.getByTestId('calendar-panel'));
       for (const label of FIRST_WEEK) {
-        // A day whose lessons are all full says so after its date.
-        const cell = page.getByRole('button', { name: new RegExp(`^${label}(, al completo)?$`) });
+        // A day without lessons, or whose lessons are all full, says so after its date.
+        const cell = page.getByRole('button', {
+          name: new RegExp(`^${label}(, al completo|, nessuna lezione)?$`),
+        });
         assertInside(await boxOf(cell), panel, `the cell ${label}`);
         // The day of the month is drawn in full inside its cell.
         const number = cell.getByText(label.split(' ')[1], { exact: true });

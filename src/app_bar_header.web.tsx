@@ -1,13 +1,37 @@
-import { Header, getHeaderTitle } from '@react-navigation/elements';
+import { Header, HeaderBackButton, getHeaderTitle } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { BackArrowIcon } from './components/back_arrow_icon';
 
 /**
  * The browser's app bar: the navigator's own header, inside a banner landmark, so that its title
- * and back arrow sit in a region of the page like the rest of the screen's content.
+ * and back arrow sit in a region of the page like the rest of the screen's content. Its arrow is
+ * the app's own drawing, which comes with the screen.
  */
 export const appBarHeader: NativeStackNavigationOptions['header'] = ({ options, back, route }) => (
   <View role="banner">
-    <Header {...options} back={back} title={getHeaderTitle(options, route.name)} />
+    <Header
+      {...options}
+      back={back}
+      title={getHeaderTitle(options, route.name)}
+      headerLeft={
+        back
+          ? (props) => (
+              <HeaderBackButton
+                {...props}
+                backImage={({ tintColor }) => (
+                  <View style={styles.arrow}>
+                    <BackArrowIcon color={tintColor} />
+                  </View>
+                )}
+              />
+            )
+          : undefined
+      }
+    />
   </View>
 );
+
+// The navigator's own arrow keeps these margins beside the title.
+const styles = StyleSheet.create({ arrow: { marginHorizontal: 3, marginVertical: 3 } });

@@ -1,14 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ToastHost } from './components/toast_host';
 import { setSignInOpener } from './data/sign_out';
+import { focusNewScreen } from './focus_new_screen';
 import { navigationRef, pushAndRemoveAll } from './navigation';
 import { historyLinking } from './navigation_history';
 import { routeNames, type RootParamList, type RouteName } from './route_names';
 import { routes } from './routes';
 import { settings } from './settings';
 import { theme } from './theme';
-import { ToastSlot } from './toast_slot';
 import { UpdateSlot } from './update_slot';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -23,6 +24,16 @@ interface AppNavigatorProps {
   initialArg?: unknown;
 }
 
+/** The key of the screen in front, to tell a navigation from any other change of state. */
+let frontKey: string | undefined;
+
+function onStateChange(): void {
+  const key = navigationRef.getCurrentRoute()?.key;
+  if (key === frontKey) return;
+  frontKey = key;
+  focusNewScreen();
+}
+
 /** The navigation stack over the route table, with the new-version line and the toasts above it. */
 export function AppNavigator({ initialRoute = '/splash', initialArg }: AppNavigatorProps) {
   return (
@@ -33,6 +44,7 @@ export function AppNavigator({ initialRoute = '/splash', initialArg }: AppNaviga
         direction="ltr"
         linking={linking}
         documentTitle={documentTitle}
+        onStateChange={onStateChange}
       >
         <Stack.Navigator initialRouteName={initialRoute}>
           {routeNames.map((name) => (
@@ -51,7 +63,7 @@ export function AppNavigator({ initialRoute = '/splash', initialArg }: AppNaviga
         </Stack.Navigator>
       </NavigationContainer>
       <UpdateSlot />
-      <ToastSlot />
+      <ToastHost />
     </>
   );
 }

@@ -13,6 +13,9 @@ const mockFetch = jest.fn();
 const mockDisplayToast = jest.fn();
 const mockStartHomeLoads = jest.fn();
 jest.mock('./deferred_import', () => ({ importDeferred: () => mockFetch() }));
+jest.mock('./util/toast_display', () => ({
+  displayToast: (text: string) => mockDisplayToast(text),
+}));
 let arrive: () => void = () => undefined;
 mockFetch.mockImplementation(
   () =>
@@ -20,9 +23,6 @@ mockFetch.mockImplementation(
       arrive = () =>
         done({
           HomeTabScreen: () => <Text>home tabs</Text>,
-          ToastHost: () => null,
-          ErrorIcon: () => null,
-          displayToast: mockDisplayToast,
           startHomeLoads: mockStartHomeLoads,
         });
     }),
@@ -61,27 +61,25 @@ describe('the bundle of what the first screens do not draw', () => {
     const page = drawInPage(<HomeTabScreen />);
     expect(textOf(page)).toBe('');
     expect(parts).not.toHaveBeenCalled();
-    // Before it comes, a toast waits for its library, and the home loads are left to the pages.
+    // Before it comes (it may never come, the network gone), a toast shows at once, and the
+    // home loads are left to the pages.
     showToast('Errore di connessione. Riprovare');
     startHomeLoads({}, { id: '1' });
-    expect(mockDisplayToast).not.toHaveBeenCalled();
+    expect(mockDisplayToast.mock.calls).toEqual([['Errore di connessione. Riprovare']]);
 
     await act(async () => arrive());
     await settle();
     expect(textOf(page)).toBe('home tabs');
     expect(parts).toHaveBeenCalledTimes(1);
     expect(mockFetch).toHaveBeenCalledTimes(1);
-    expect(mockDisplayToast.mock.calls).toEqual([['Errore di connessione. Riprovare']]);
     expect(mockStartHomeLoads).not.toHaveBeenCalled();
     page.close();
   });
 
-  it('once there, draws its screens, shows toasts and sends the home loads at once', () => {
+  it('once there, draws its screens and sends the home loads at once', () => {
     const page = drawInPage(<HomeTabScreen />);
     expect(textOf(page)).toBe('home tabs');
     page.close();
-    showToast('Prenotazione confermata');
-    expect(mockDisplayToast).toHaveBeenLastCalledWith('Prenotazione confermata');
     const holder = {};
     startHomeLoads(holder, { id: '1' });
     expect(mockStartHomeLoads.mock.calls).toEqual([[holder, { id: '1' }]]);

@@ -3,15 +3,12 @@ import type { ComponentType } from 'react';
 import type { DataHolder } from './data/data_holder';
 import type { JsonObject } from './model/json_read';
 
-// The parts of the browser's later bundle that the first screens use once it has come (the
-// toast host and its library, the error lines' icon, the home pages' first loads that the sign-in
-// starts). They reach them through this module, which imports only types, so that the later
+// The parts of the browser's later bundle that the first screens use once it has come (the home
+// pages' first loads that the sign-in starts, the new-version line and the service worker's
+// registration). They reach them through this module, which imports only types, so that the later
 // bundle's modules never import the code that loads them.
 export interface DeferredParts {
-  ErrorIcon: ComponentType<{ width: number; height: number }>;
-  ToastHost: ComponentType;
   startHomeLoads: (holder: DataHolder, member: JsonObject) => void;
-  displayToast: (text: string) => void;
   NewVersionLine: ComponentType;
   registerAppWorker: () => void;
 }

@@ -101,3 +101,11 @@ export function records(items: Json[]): Json {
 export function refused(message: string): Json {
   return { code: 0, message };
 }
+
+/**
+ * A calendar day cell by the date it shows ("LUN 5 MAG"): its name goes on after the date when the
+ * day has no lessons or only full ones.
+ */
+export function dayNamed(date: string): RegExp {
+  return new RegExp(`^${date}(,|$)`);
+}

@@ -1,7 +1,5 @@
-import { useEffect, useState } from 'react';
-import { View } from 'react-native';
-
-import { type DeferredParts, fetchDeferredParts, whenDeferredParts } from '../deferred_parts';
+import { colors } from '../theme';
+import { IconCircle, IconFrame, IconPath } from './icon_shapes';
 
 interface ErrorIconProps {
   width: number;
@@ -9,17 +7,15 @@ interface ErrorIconProps {
 }
 
 /**
- * The error lines' icon. It is drawn with the SVG library, which comes with the later screens'
- * bundle: by the time a member has made a mistake that bundle is normally there; until then the
- * icon's place is kept empty, so that the line does not move when it comes.
+ * The error lines' icon, the same drawing as the asset the phones use, in the page's own SVG
+ * elements: it comes with the sign-in screen, so that it is there whatever the network does later.
  */
 export function ErrorIcon({ width, height }: ErrorIconProps) {
-  const [parts, setParts] = useState<DeferredParts>();
-  useEffect(() => {
-    const stop = whenDeferredParts(setParts);
-    fetchDeferredParts();
-    return stop;
-  }, []);
-  if (!parts) return <View style={{ width, height }} />;
-  return <parts.ErrorIcon width={width} height={height} />;
+  return (
+    <IconFrame width={width} height={height} viewBox="0 0 14 14" testID="error-icon">
+      <IconCircle cx={7} cy={7} r={7} fill={colors.red} />
+      <IconPath d="M6.1 3.9a.9.9 0 0 1 1.8 0v3.4a.9.9 0 0 1-1.8 0z" fill={colors.white} />
+      <IconCircle cx={7} cy={10.4} r={1} fill={colors.white} />
+    </IconFrame>
+  );
 }

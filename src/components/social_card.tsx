@@ -15,7 +15,7 @@ interface SocialCardProps {
 export function SocialCard({ title, description, press }: SocialCardProps) {
   return (
     <View style={styles.card}>
-      <AppText bold kind="heading" style={styles.title}>
+      <AppText bold kind="heading" role="heading" style={styles.title}>
         {title.toUpperCase()}
       </AppText>
       <AppText style={styles.description}>{description}</AppText>

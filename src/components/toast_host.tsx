@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
@@ -8,6 +8,7 @@ import { colors, spacing, typeScale } from '../theme';
 import { kToastType } from '../util/toast_display';
 import { kTabBarHeight } from '../view/tab/components/tab_bar_height';
 import { AppText } from './app_text';
+import { useInert } from './inert';
 
 /** Longer than a toast's slide out of sight. */
 const kSlideOutMs = 800;
@@ -69,12 +70,16 @@ export function ToastHost() {
   const insets = useSafeAreaInsets();
   const bottom = useHomeTabsInFront() ? kTabBarHeight + insets.bottom : 0;
   const [shown, setShown] = useState(false);
+  const area = useRef<View>(null);
+  // Between toasts the library's (focusable) toast waits out of sight: no Tab stop.
+  useInert(area, !shown);
   const config: ToastConfig = useMemo(
     () => ({ [kToastType]: (params) => <StudioToast {...params} onShown={setShown} /> }),
     [],
   );
   return (
     <View
+      ref={area}
       style={[styles.area, { bottom }, !shown && styles.folded]}
       pointerEvents="box-none"
       testID="toast-area"

@@ -46,6 +46,13 @@ async function read(path: string, params: Params): Promise<StudioAnswer> {
   return answer;
 }
 
+interface ListReading {
+  /** A "document" that is a text means an empty list. */
+  textMeansNone?: boolean;
+  /** The most records the request asked for: a server that sends more has the rest dropped. */
+  limit?: number;
+}
+
 /**
  * Loads a list and keeps it only when every record decoded; otherwise the load fails with the
  * records that decoded before the fault.
@@ -54,14 +61,16 @@ async function readList(
   path: string,
   params: Params,
   fromJson: (value: unknown) => unknown,
-  textMeansNone = false,
+  { textMeansNone = false, limit }: ListReading = {},
 ): Promise<RecordItems> {
   const answer = await read(path, params);
   if (answer.kind !== 'ok') throw new UnusableAnswerError();
   if (textMeansNone && typeof answer.document === 'string') return [];
-  const list = readRecordList(answer.document, fromJson);
+  const list = readRecordList(answer.document, fromJson, limit);
   const records = list.records.length > 0 ? (asObject(answer.document).records as unknown[]) : [];
-  const items = list.complete ? records : records.slice(0, list.records.length);
+  // What is kept (and written to the device) is what decoded: never more than was asked for.
+  const items =
+    records.length === list.records.length ? records : records.slice(0, list.records.length);
   rememberRecords(items, list.records);
   if (!list.complete) throw new UnusableAnswerError(items);
   return items;
@@ -79,17 +88,23 @@ function memberLoad<TData>(
 }
 
 const firstPage = { pageno: 1, pagesize: 30 };
+const firstPageOnly: ListReading = { limit: firstPage.pagesize };
 
 export const servicesQuery: PageQueryDefinition<RecordItems> = {
   queryKey: ['services'],
-  queryFn: () => readList(endpoints.services, firstPage, Service.fromJson),
+  queryFn: () => readList(endpoints.services, firstPage, Service.fromJson, firstPageOnly),
   kept: true,
 };
 
 export const bookingsQuery: PageQueryDefinition<RecordItems> = {
   queryKey: ['bookings'],
   ...memberLoad((member) =>
-    readList(endpoints.bookingsByUser, { ...firstPage, user_id: member.id }, Booking.fromJson),
+    readList(
+      endpoints.bookingsByUser,
+      { ...firstPage, user_id: member.id },
+      Booking.fromJson,
+      firstPageOnly,
+    ),
   ),
   kept: true,
 };
@@ -97,7 +112,12 @@ export const bookingsQuery: PageQueryDefinition<RecordItems> = {
 export const messagesQuery: PageQueryDefinition<RecordItems> = {
   queryKey: ['messages'],
   ...memberLoad((member) =>
-    readList(endpoints.notificationsByUser, { ...firstPage, user_id: member.id }, InboxItem.fromJson),
+    readList(
+      endpoints.notificationsByUser,
+      { ...firstPage, user_id: member.id },
+      InboxItem.fromJson,
+      firstPageOnly,
+    ),
   ),
   kept: true,
 };
@@ -127,7 +147,7 @@ export function lessonsQuery(serviceId: number, dateStart: string): PageQueryDef
         endpoints.lessonsByService,
         { service_id: serviceId, date_start: dateStart },
         Lesson.fromJson,
-        true,
+        { textMeansNone: true },
       ),
     kept: false,
   };

@@ -23,4 +23,21 @@ describe('readRecordList', () => {
     expect(list.records.map((lesson) => lesson.id)).toEqual(ids);
     expect(list.complete).toBe(complete);
   });
+
+  const many = (count: number) =>
+    Array.from({ length: count }, (_, i) => lessonJson({ id: String(i + 1) }));
+
+  it.each<[string, unknown[], number, boolean]>([
+    ['as many records as asked for', many(30), 30, true],
+    ['more than asked for: the first ones, complete', many(25_000), 30, true],
+    ['fewer than asked for', many(3), 3, true],
+    ['a fault after the first ones asked for goes unread', [...many(30), { id: 'x' }], 30, true],
+    ['a fault among them', [...many(5), { id: 'x' }, ...many(40)], 5, false],
+  ])('with a limit of 30, keeps %s', (_, records, count, complete) => {
+    const fromJson = jest.fn(Lesson.fromJson);
+    const list = readRecordList({ records }, fromJson, 30);
+    expect(list.records).toHaveLength(count);
+    expect(list.complete).toBe(complete);
+    expect(fromJson.mock.calls.length).toBeLessThanOrEqual(30);
+  });
 });

@@ -8,12 +8,17 @@ export interface RecordList<T> {
 
 /**
  * Decodes a list of record objects one by one, stopping at the first that does not decode;
- * what decoded before it is kept. Anything but a list decodes to nothing.
+ * what decoded before it is kept. Anything but a list decodes to nothing. With a `limit`, only
+ * that many records are read and the rest is left undecoded: the list is complete when they are.
  */
-export function readRecords<T>(items: unknown, fromJson: (value: unknown) => T): RecordList<T> {
+export function readRecords<T>(
+  items: unknown,
+  fromJson: (value: unknown) => T,
+  limit = Number.POSITIVE_INFINITY,
+): RecordList<T> {
   const records: T[] = [];
   if (!Array.isArray(items)) return { records, complete: false };
-  for (const item of items) {
+  for (const item of items.length > limit ? items.slice(0, limit) : items) {
     try {
       records.push(fromJson(item));
     } catch {
@@ -27,6 +32,7 @@ export function readRecords<T>(items: unknown, fromJson: (value: unknown) => T):
 export function readRecordList<T>(
   document: unknown,
   fromJson: (value: unknown) => T,
+  limit?: number,
 ): RecordList<T> {
   let items: unknown;
   try {
@@ -34,5 +40,5 @@ export function readRecordList<T>(
   } catch {
     return { records: [], complete: false };
   }
-  return readRecords(items, fromJson);
+  return readRecords(items, fromJson, limit);
 }

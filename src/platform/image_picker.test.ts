@@ -6,7 +6,7 @@ import {
   requestMediaLibraryPermissionsAsync,
 } from 'expo-image-picker';
 
-import { PermissionDeniedError, pickImage } from './image_picker';
+import { NotAnImageError, PermissionDeniedError, pickImage } from './image_picker';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -16,8 +16,10 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
 }));
 
-// A manipulator that records what it was asked to do and "decodes" every picture as 1024 × 768.
+// A manipulator that records what it was asked to do and "decodes" every picture as 1024 × 768,
+// except the files named in mockUndecodable.
 const mockSteps: unknown[][] = [];
+const mockUndecodable = new Set<string>();
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
   ImageManipulator: {
@@ -31,6 +33,7 @@ jest.mock('expo-image-manipulator', () => ({
         release: jest.fn(() => mockSteps.push(['release context'])),
         renderAsync: jest.fn(async () => {
           mockSteps.push(['render']);
+          if (mockUndecodable.has(uri)) throw new Error('The image could not be loaded');
           return {
             width: 1024,
             height: 768,
@@ -53,14 +56,15 @@ const refused = { granted: false };
 beforeEach(() => {
   jest.clearAllMocks();
   mockSteps.length = 0;
+  mockUndecodable.clear();
   jest.mocked(requestCameraPermissionsAsync).mockResolvedValue(granted as never);
   jest.mocked(requestMediaLibraryPermissionsAsync).mockResolvedValue(granted as never);
 });
 
-function picks(width: number, height: number) {
+function picks(width: number, height: number, fileSize?: number) {
   const result = {
     canceled: false as const,
-    assets: [{ uri: 'file:///picker/IMG_7.HEIC', width, height }],
+    assets: [{ uri: 'file:///picker/IMG_7.HEIC', width, height, fileSize }],
   };
   jest.mocked(launchImageLibraryAsync).mockResolvedValue(result);
   jest.mocked(launchCameraAsync).mockResolvedValue(result);
@@ -99,6 +103,18 @@ describe('pickImage', () => {
       ['render'],
       ['resize', { width: 512 }],
     ]);
+  });
+
+  it.each([
+    ['an empty file', 0, 0, 0, false],
+    ['an empty file whose size the picker guessed', 640, 480, 0, false],
+    ['a file that does not decode, with no size', 0, 0, 1200, true],
+    ['a file that does not decode, with a size', 640, 480, 1200, true],
+  ])('refuses %s as not an image', async (_case, width, height, fileSize, undecodable) => {
+    picks(width, height, fileSize);
+    if (undecodable) mockUndecodable.add('file:///picker/IMG_7.HEIC');
+    await expect(pickImage('library')).rejects.toBeInstanceOf(NotAnImageError);
+    expect(mockSteps.filter(([step]) => step === 'save')).toEqual([]);
   });
 
   it.each([

@@ -7,7 +7,12 @@ import {
   type ImagePickerAsset,
   type ImagePickerOptions,
 } from 'expo-image-picker';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import {
+  ImageManipulator,
+  SaveFormat,
+  type ImageManipulatorContext,
+  type ImageRef,
+} from 'expo-image-manipulator';
 
 export type PhotoSource = 'library' | 'camera';
 
@@ -16,6 +21,14 @@ export class PermissionDeniedError extends Error {
   constructor(readonly source: PhotoSource) {
     super(`Access to the ${source} was refused`);
     this.name = 'PermissionDeniedError';
+  }
+}
+
+/** The picked file is empty or does not decode as a picture (a text file named ".jpg"). */
+export class NotAnImageError extends Error {
+  constructor() {
+    super('The picked file is not a picture');
+    this.name = 'NotAnImageError';
   }
 }
 
@@ -46,7 +59,18 @@ export async function pickImage(source: PhotoSource): Promise<string | null> {
       ? await launchCameraAsync(pickerOptions)
       : await launchImageLibraryAsync(pickerOptions);
   const asset = result.canceled ? undefined : result.assets?.[0];
-  return asset ? fitWithinMaxSide(asset) : null;
+  if (!asset) return null;
+  if (asset.fileSize === 0) throw new NotAnImageError();
+  return fitWithinMaxSide(asset);
+}
+
+/** The picture drawn, or NotAnImageError when the file holds none. */
+async function decoded(context: ImageManipulatorContext): Promise<ImageRef> {
+  try {
+    return await context.renderAsync();
+  } catch {
+    throw new NotAnImageError();
+  }
 }
 
 // The picker has no size limit of its own, so the photo is scaled down (never up) afterwards,
@@ -57,14 +81,14 @@ async function fitWithinMaxSide(asset: ImagePickerAsset): Promise<string> {
     let { width, height } = asset;
     if (!(width > 0 && height > 0)) {
       // Some sources report no size; the decoded picture knows it.
-      const original = await context.renderAsync();
+      const original = await decoded(context);
       ({ width, height } = original);
       original.release();
     }
     if (width > kMaxPhotoSide || height > kMaxPhotoSide) {
       context.resize(width >= height ? { width: kMaxPhotoSide } : { height: kMaxPhotoSide });
     }
-    const image = await context.renderAsync();
+    const image = await decoded(context);
     try {
       const saved = await image.saveAsync({ compress: kJpegQuality, format: SaveFormat.JPEG });
       return saved.uri;

@@ -8,6 +8,11 @@ interface WebPageProps {
   title: string;
 }
 
+/** On a phone the page's own history is never stepped through: back closes the screen at once. */
+export function leaveEmbeddedPage(): boolean {
+  return false;
+}
+
 /** A web page embedded in the screen, with JavaScript on. */
 export function WebPage({ uri, title }: WebPageProps) {
   return (

@@ -103,7 +103,7 @@ const controls: [string, () => ReactElement, 'button' | 'tab', string][] = [
     'a day without lessons',
     () => <CalendarDayWidget day={day('MER', '23', [])} size={kCellSize} press={noop} />,
     'button',
-    'MER 23 DIC',
+    'MER 23 DIC, nessuna lezione',
   ],
   [
     'a dialog’s button',

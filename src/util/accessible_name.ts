@@ -21,11 +21,13 @@ export function dayCellWords(day: CalendarDay): [string, string, string] {
 }
 
 /**
- * A day cell's name: the day as the cell shows it, and "al completo" when the day has lessons but
- * none with a free place, which the cell shows only by the grey of its header.
+ * A day cell's name: the day as the cell shows it, then "nessuna lezione" when the day has no
+ * lessons and "al completo" when it has lessons but none with a free place, which the cell shows
+ * only by the grey of its header.
  */
 export function dayCellName(day: CalendarDay): string {
-  const full = day.lessonInADay.lessons.length > 0 && day.lessonInADay.totalAvailableSeats < 1;
+  const { lessons, totalAvailableSeats } = day.lessonInADay;
   const shown = dayCellWords(day).join(' ');
-  return full ? `${shown}, al completo` : shown;
+  if (lessons.length === 0) return `${shown}, nessuna lezione`;
+  return totalAvailableSeats < 1 ? `${shown}, al completo` : shown;
 }

@@ -1,5 +1,5 @@
 import { announce } from '../platform/announce';
-import { displayToast } from './toast_library';
+import { displayToast } from './toast_display';
 
 /** What a refused permission tells, whichever phone service asked (photos, calendar, reminders). */
 export const kPermissionDenied = "Permesso negato: abilita l'accesso nelle impostazioni";

@@ -10,6 +10,7 @@ import { eventBus, kCourseBooked } from '../../util/event_bus';
 import { deferred, FakeStudioApi, type Reply } from '../../../test/fake_api';
 import {
   bookingJson,
+  dayNamed,
   lessonJson,
   ok,
   records,
@@ -50,10 +51,10 @@ async function openBookingForm(user = userJson()) {
   renderApp('/tab');
   fireEvent.press(await screen.findByText('PRENOTA UNA LEZIONE'));
   // The lesson lies in the second week shown.
-  const firstDay = await screen.findByLabelText('LUN 28 APR');
+  const firstDay = await screen.findByLabelText(dayNamed('LUN 28 APR'));
   await act(async () => jest.advanceTimersByTime(1));
   await act(async () => fireEvent(firstDay, 'pageSelected', { nativeEvent: { position: 1 } }));
-  fireEvent.press(screen.getByLabelText('SAB 10 MAG'));
+  fireEvent.press(screen.getByLabelText(dayNamed('SAB 10 MAG')));
   fireEvent.press(screen.getByText('10/05/2025 ORARIO: 18:30 - POSTI DISPONIBILI: 5'));
   await screen.findByText('STAI PRENOTANDO');
   expect(stackRoutes()).toEqual(['/tab', '/date_select', '/seat_select', '/booking']);

@@ -17,7 +17,7 @@ import {
 } from './calendar_layout';
 
 import { deferred, FakeStudioApi, type Reply } from '../../../test/fake_api';
-import { lessonJson, records, serviceJson, userJson } from '../../../test/fixtures';
+import { dayNamed, lessonJson, records, serviceJson, userJson } from '../../../test/fixtures';
 import { renderApp, signedIn, stackRoutes } from '../../../test/render';
 
 const service = new Service(7, 'Danza classica', 'Tecnica e sbarra');
@@ -64,7 +64,7 @@ function currentDot(): number {
 async function openCalendar(reply: Reply) {
   const api = new FakeStudioApi().on('GET', endpoints.lessonsByService, reply).install();
   renderApp('/date_select', service);
-  await screen.findByLabelText('LUN 5 MAG');
+  await screen.findByLabelText(dayNamed('LUN 5 MAG'));
   // The weeks beside the first are drawn a moment after it.
   await act(async () => jest.advanceTimersByTime(1));
   return api;
@@ -84,7 +84,7 @@ describe('the lesson calendar', () => {
         .install();
       renderApp('/date_select', service);
 
-      expect(await screen.findByLabelText(firstCell)).toBeOnTheScreen();
+      expect(await screen.findByLabelText(dayNamed(firstCell))).toBeOnTheScreen();
       expect(api.sent(endpoints.lessonsByService).map((r) => r.url)).toEqual([
         `${settings.serverOrigin}/api/1.1//lessons/read_by_service_id.php?&service_id=7&date_start=${dateStart}`,
       ]);
@@ -96,11 +96,11 @@ describe('the lesson calendar', () => {
     new FakeStudioApi().on('GET', endpoints.lessonsByService, () => answer.promise).install();
     renderApp('/date_select', service);
     expect(await screen.findByTestId('loading')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('LUN 5 MAG')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText(dayNamed('LUN 5 MAG'))).not.toBeOnTheScreen();
 
     await act(async () => answer.resolve({ json: mayLessons }));
     expect(screen.queryByTestId('loading')).not.toBeOnTheScreen();
-    expect(screen.getByLabelText('LUN 5 MAG')).toBeOnTheScreen();
+    expect(screen.getByLabelText(dayNamed('LUN 5 MAG'))).toBeOnTheScreen();
   });
 
   it('colours a day by its free places and shows each week Monday to Sunday', async () => {
@@ -108,25 +108,28 @@ describe('the lesson calendar', () => {
 
     expect(headerColor('MAR 6 MAG')).toBe(colors.primary);
     expect(headerColor('MER 7 MAG, al completo')).toBe(colors.dayGrey);
-    expect(headerColor('LUN 5 MAG')).toBe(colors.dayGrey);
+    expect(headerColor('LUN 5 MAG, nessuna lezione')).toBe(colors.dayGrey);
+    // Grey for two reasons, which the names tell apart.
     expect(screen.getAllByRole('button').map((cell) => cell.props.accessibilityLabel)).toEqual([
-      'LUN 5 MAG',
+      'LUN 5 MAG, nessuna lezione',
       'MAR 6 MAG',
       'MER 7 MAG, al completo',
-      'GIO 8 MAG',
-      'VEN 9 MAG',
-      'SAB 10 MAG',
-      'DOM 11 MAG',
+      'GIO 8 MAG, nessuna lezione',
+      'VEN 9 MAG, nessuna lezione',
+      'SAB 10 MAG, nessuna lezione',
+      'DOM 11 MAG, nessuna lezione',
     ]);
     expect(
       screen
         .getAllByRole('button', { includeHiddenElements: true })
         .map((c) => c.props.accessibilityLabel),
     ).toHaveLength(28);
-    expect(screen.getByLabelText('DOM 1 GIU', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText(dayNamed('DOM 1 GIU'), { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     // The lesson of 2 June lies beyond the four weeks.
     expect(
-      screen.queryByLabelText('LUN 2 GIU', { includeHiddenElements: true }),
+      screen.queryByLabelText(dayNamed('LUN 2 GIU'), { includeHiddenElements: true }),
     ).not.toBeOnTheScreen();
   });
 
@@ -142,7 +145,7 @@ describe('the lesson calendar', () => {
   it('shows "No classes available!" for a day without lessons and stays', async () => {
     await openCalendar({ json: mayLessons });
 
-    fireEvent.press(screen.getByLabelText('GIO 8 MAG'));
+    fireEvent.press(screen.getByLabelText(dayNamed('GIO 8 MAG')));
     expect(await screen.findByText('No classes available!')).toBeOnTheScreen();
     expect(stackRoutes()).toEqual(['/date_select']);
   });
@@ -152,28 +155,28 @@ describe('the lesson calendar', () => {
     expect(currentDot()).toBe(0);
 
     await act(async () => {
-      fireEvent(screen.getByLabelText('LUN 5 MAG'), 'pageSelected', {
+      fireEvent(screen.getByLabelText(dayNamed('LUN 5 MAG')), 'pageSelected', {
         nativeEvent: { position: 2 },
       });
     });
     expect(currentDot()).toBe(2);
-    expect(screen.getByLabelText('LUN 19 MAG')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('LUN 5 MAG')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText(dayNamed('LUN 19 MAG'))).toBeOnTheScreen();
+    expect(screen.queryByLabelText(dayNamed('LUN 5 MAG'))).not.toBeOnTheScreen();
 
     await act(async () => {
-      fireEvent(screen.getByLabelText('LUN 19 MAG'), 'pageSelected', {
+      fireEvent(screen.getByLabelText(dayNamed('LUN 19 MAG')), 'pageSelected', {
         nativeEvent: { position: 3 },
       });
     });
     expect(headerColor('VEN 30 MAG')).toBe(colors.primary);
-    fireEvent.press(screen.getByLabelText('VEN 30 MAG'));
+    fireEvent.press(screen.getByLabelText(dayNamed('VEN 30 MAG')));
     expect(stackRoutes()).toEqual(['/date_select', '/seat_select']);
     await act(async () => pop());
     expect(currentDot()).toBe(3);
-    expect(screen.getByLabelText('VEN 30 MAG')).toBeOnTheScreen();
+    expect(screen.getByLabelText(dayNamed('VEN 30 MAG'))).toBeOnTheScreen();
 
     await act(async () => {
-      fireEvent(screen.getByLabelText('VEN 30 MAG'), 'pageSelected', {
+      fireEvent(screen.getByLabelText(dayNamed('VEN 30 MAG')), 'pageSelected', {
         nativeEvent: { position: 0 },
       });
     });
@@ -194,12 +197,12 @@ describe('the lesson calendar', () => {
       api.install();
       renderApp('/date_select', service);
       SizeConfig.init(window);
-      await screen.findByLabelText('LUN 5 MAG');
+      await screen.findByLabelText(dayNamed('LUN 5 MAG'));
       fireEvent(screen.getByTestId('calendar-panel'), 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, ...panel } },
       });
 
-      const cell = screen.getByLabelText('LUN 5 MAG');
+      const cell = screen.getByLabelText(dayNamed('LUN 5 MAG'));
       const width = styleOf(cell, 'width');
       const header = styleOf(within(cell).getByTestId('day-header'), 'height');
       const textHeight =
@@ -219,17 +222,23 @@ describe('the lesson calendar', () => {
     await openCalendar({ json: mayLessons });
 
     await act(async () => {
-      fireEvent(screen.getByLabelText('LUN 12 MAG', { includeHiddenElements: true }), 'focus');
+      fireEvent(
+        screen.getByLabelText(dayNamed('LUN 12 MAG'), { includeHiddenElements: true }),
+        'focus',
+      );
     });
     expect(currentDot()).toBe(1);
-    expect(screen.getByLabelText('LUN 12 MAG')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('DOM 11 MAG')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText(dayNamed('LUN 12 MAG'))).toBeOnTheScreen();
+    expect(screen.queryByLabelText(dayNamed('DOM 11 MAG'))).not.toBeOnTheScreen();
 
     await act(async () => {
-      fireEvent(screen.getByLabelText('DOM 11 MAG', { includeHiddenElements: true }), 'focus');
+      fireEvent(
+        screen.getByLabelText(dayNamed('DOM 11 MAG'), { includeHiddenElements: true }),
+        'focus',
+      );
     });
     expect(currentDot()).toBe(0);
-    expect(screen.getByLabelText('DOM 11 MAG')).toBeOnTheScreen();
+    expect(screen.getByLabelText(dayNamed('DOM 11 MAG'))).toBeOnTheScreen();
   });
 
   it.each<[string, Reply, boolean]>([
@@ -247,7 +256,11 @@ describe('the lesson calendar', () => {
       expect(header).toHaveStyle({ backgroundColor: colors.dayGrey });
     }
     expect(jest.mocked(console.log).mock.calls).toEqual(logged ? [['Internet error!']] : []);
-    fireEvent.press(screen.getByLabelText('MAR 6 MAG'));
+    // Only a calendar that got no answer says so: the others are the studio's own empty weeks.
+    expect(screen.queryByText('Errore di connessione. Riprovare')).toBe(
+      logged ? screen.getByText('Errore di connessione. Riprovare') : null,
+    );
+    fireEvent.press(screen.getByLabelText(dayNamed('MAR 6 MAG')));
     expect(await screen.findByText('No classes available!')).toBeOnTheScreen();
   });
 
@@ -260,7 +273,7 @@ describe('the lesson calendar', () => {
     renderApp('/tab');
 
     fireEvent.press(await screen.findByText('PRENOTA UNA LEZIONE'));
-    expect(await screen.findByLabelText('MAR 6 MAG')).toBeOnTheScreen();
+    expect(await screen.findByLabelText(dayNamed('MAR 6 MAG'))).toBeOnTheScreen();
     expect(api.sent(endpoints.lessonsByService)[0].query).toEqual([
       ['service_id', '4'],
       ['date_start', '2025-05-05'],

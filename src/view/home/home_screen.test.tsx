@@ -35,6 +35,10 @@ describe('the services page', () => {
     expect(screen.getByText('Tecnica e sbarra')).toBeOnTheScreen();
     expect(screen.getByText('HIP HOP')).toBeOnTheScreen();
     expect(screen.getAllByText('PRENOTA UNA LEZIONE')).toHaveLength(2);
+    // Each service's title heads its card.
+    for (const title of ['DANZA CLASSICA', 'HIP HOP']) {
+      expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
+    }
     expect(api.sent(endpoints.services).map((r) => r.url)).toEqual([
       `${settings.serverOrigin}/api/1.1/services/read.php?&pageno=1&pagesize=30`,
     ]);

@@ -35,6 +35,31 @@ function shownMessage(): InboxItem {
 }
 
 describe('the inbox', () => {
+  it('keeps only the 30 messages it asked for and draws three lines of a huge text', async () => {
+    const huge = 'x'.repeat(400_000);
+    const messages = Array.from({ length: 5000 }, (_, i) =>
+      inboxJson({ id: String(i + 1), title: `Messaggio ${i + 1}` }),
+    );
+    messages[0] = inboxJson({ id: '1', title: 't'.repeat(100_000), body: huge });
+    studio(list(...messages));
+    await openInbox();
+
+    const cards = await screen.findAllByTestId('inbox-card', { includeHiddenElements: true });
+    expect(cards).toHaveLength(30);
+    expect(screen.queryByText('Messaggio 31', { includeHiddenElements: true })).toBeNull();
+    // The card lays out just the start of the text, enough for its lines, not all of it.
+    const body = screen.getByText(/^x+…$/);
+    expect(body.props.numberOfLines).toBe(3);
+    expect(String(body.props.children).length).toBeLessThanOrEqual(3 * 400 + 1);
+    const title = screen.getByText(/^t+…$/);
+    expect(String(title.props.children).length).toBeLessThanOrEqual(400 + 1);
+
+    // The message itself is shown whole.
+    fireEvent.press(cards[0]);
+    expect(shownMessage().body).toBe(huge);
+    expect(await screen.findByText(huge)).toBeOnTheScreen();
+  });
+
   it('asks for the first 30 messages of the member and lists them in the server order', async () => {
     const api = studio(
       list(

@@ -26,18 +26,23 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
 }));
 
+// Every picked file decodes as a picture, except a text file named ".jpg".
+const kTextFile = 'file:///picker/notes.jpg';
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
   ImageManipulator: {
-    manipulate: jest.fn(() => ({
+    manipulate: jest.fn((uri: string) => ({
       resize: jest.fn(),
       release: jest.fn(),
-      renderAsync: jest.fn(async () => ({
-        width: 512,
-        height: 384,
-        release: jest.fn(),
-        saveAsync: jest.fn(async () => ({ uri: 'file:///cache/manipulated/photo.jpg' })),
-      })),
+      renderAsync: jest.fn(async () => {
+        if (uri === 'file:///picker/notes.jpg') throw new Error('The image could not be loaded');
+        return {
+          width: 512,
+          height: 384,
+          release: jest.fn(),
+          saveAsync: jest.fn(async () => ({ uri: 'file:///cache/manipulated/photo.jpg' })),
+        };
+      }),
     })),
   },
 }));
@@ -223,6 +228,25 @@ describe('the expiry colour', () => {
     expect(valueColor(subscription)).toBe(expected);
     // The insurance date is never flagged, even when it has passed.
     expect(valueColor('01/01/2020')).toBe(plain);
+    // The red is told to a screen reader too.
+    const expired = expected === red;
+    for (const value of [certificate, subscription]) {
+      expect(screen.queryByLabelText(`${value}, scaduto`)).toBe(
+        expired ? screen.getByText(value, exact) : null,
+      );
+    }
+    expect(screen.queryByLabelText('01/01/2020, scaduto')).toBeNull();
+  });
+
+  it('titles the page and its sections as headings', async () => {
+    const user = userJson();
+    serverWith(user);
+    await openProfile(user);
+    for (const title of [' Profilo di Giulia Rossi', ' I tuoi documenti', ' Il tuo Abbonamento']) {
+      expect(
+        screen.getByRole('heading', { name: title, includeHiddenElements: true, ...exact }),
+      ).toBeTruthy();
+    }
   });
 
   it('draws the cards when the dates are empty', async () => {
@@ -306,6 +330,25 @@ describe('the profile photo', () => {
     // The upload may have reached the server: the member is told to look before trying again.
     expect(screen.queryAllByText(kUnansweredWrite)).toHaveLength(reply === 'network-error' ? 1 : 0);
     expect(screen.queryByText('Errore di connessione. Riprovare')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an empty file', { uri: 'file:///picker/empty.jpg', width: 0, height: 0, fileSize: 0 }],
+    ['a text file named ".jpg"', { uri: kTextFile, width: 0, height: 0, fileSize: 812 }],
+  ])('tells the member that %s is not a picture', async (_case, asset) => {
+    const api = photoServer({ json: ok(avatarUrl) });
+    await openProfile();
+    jest
+      .mocked(launchImageLibraryAsync)
+      .mockResolvedValueOnce({ canceled: false, assets: [asset] });
+    fireEvent.press(screen.getByLabelText('Carica una foto'));
+    fireEvent.press(screen.getByText('Carica dalla libreria'));
+    expect(await screen.findByText("Il file scelto non è un'immagine")).toBeOnTheScreen();
+    expect(screen.queryByText('Carica foto Profilo')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('profile-photo-image')).not.toBeOnTheScreen();
+    expect(api.sent(endpoints.uploadImage)).toHaveLength(0);
+    // A picture chosen next is taken as usual.
+    await pickFromLibrary();
   });
 
   it('returns to the picked photo when its file can no longer be read', async () => {

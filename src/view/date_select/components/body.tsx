@@ -6,7 +6,8 @@ import { CenteredSpinner } from '../../../components/centered_spinner';
 import { buildDot } from '../../../components/page_dot';
 import { kLessonDateServerFormat } from '../../../constants';
 import type { CalendarDay } from '../../../model/calendar_day';
-import { UnusableAnswerError } from '../../../data/load_errors';
+import { showConnectionError } from '../../../data/connection_error';
+import { NoAnswerError, UnusableAnswerError } from '../../../data/load_errors';
 import { usePageQuery } from '../../../data/page_query';
 import { lessonsQuery } from '../../../data/queries';
 import { recordsOf } from '../../../data/decoded_records';
@@ -56,6 +57,8 @@ export function Body({ service }: BodyProps) {
     let items: readonly unknown[] = [];
     if (outcome.kind === 'loaded') items = outcome.data;
     else if (outcome.error instanceof UnusableAnswerError) items = outcome.error.items;
+    // Grey weeks alone would read as four weeks without lessons.
+    else if (outcome.error instanceof NoAnswerError) showConnectionError();
     const loaded = sortByDateText(recordsOf(items, Lesson.fromJson));
     setWeeks(buildWeeks(monday, groupLessonDays(loaded)));
     setLessons(loaded);

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import { colors, kPressedOpacity, raisedCard, spacing, typeScale } from '../../../theme';
+import { linePrefix } from '../../../util/line_prefix';
 
 interface InboxCardProps {
   title: string;
@@ -23,7 +24,7 @@ export function InboxCard({ title, body, createdAt, isNew, onPress }: InboxCardP
     >
       <View style={styles.row}>
         <AppText numberOfLines={3} ellipsizeMode="tail" style={styles.date}>
-          {createdAt.toUpperCase()}
+          {linePrefix(createdAt, 3).toUpperCase()}
         </AppText>
         {isNew ? (
           // Drawn as a flat text button, but it is only a mark: the whole card takes the tap.
@@ -33,10 +34,10 @@ export function InboxCard({ title, body, createdAt, isNew, onPress }: InboxCardP
         ) : null}
       </View>
       <AppText bold numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-        {title}
+        {linePrefix(title, 1)}
       </AppText>
       <AppText numberOfLines={3} ellipsizeMode="tail" style={styles.body}>
-        {body}
+        {linePrefix(body, 3)}
       </AppText>
     </Pressable>
   );

@@ -5,7 +5,9 @@ import { AppText } from '../../../components/app_text';
 import { useRouteArg } from '../../../navigation';
 import { ApiManager, endpoints } from '../../../network/api_manager';
 import { colors, raisedCard, spacing, typeScale } from '../../../theme';
+import { linePrefix } from '../../../util/line_prefix';
 import { log } from '../../../util/log';
+import { breakLongWords } from './long_words';
 
 /** The message as the inbox received it, shown at once whatever happens to the request. */
 export function InboxDetailsContent() {
@@ -34,13 +36,13 @@ export function InboxDetailsContent() {
 
   return (
     <View style={styles.card}>
-      <AppText bold style={styles.title}>
+      <AppText bold style={[styles.title, breakLongWords]}>
         {_inboxItem.title}
       </AppText>
-      <AppText numberOfLines={3} ellipsizeMode="tail" style={styles.date}>
-        {_inboxItem.created_at}
+      <AppText numberOfLines={3} ellipsizeMode="tail" style={[styles.date, breakLongWords]}>
+        {linePrefix(_inboxItem.created_at, 3)}
       </AppText>
-      <AppText style={styles.body}>{_inboxItem.body}</AppText>
+      <AppText style={[styles.body, breakLongWords]}>{_inboxItem.body}</AppText>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { RaisedButton } from '../../../components/raised_button';
 import { kConfirmedStatus } from '../../../model/booking_schedule';
 import { colors, raisedCard, spacing, typeScale } from '../../../theme';
 import { bookingItem, controlName } from '../../../util/accessible_name';
+import { linePrefix } from '../../../util/line_prefix';
 import { CalendarAddIcon } from './calendar_icon';
 
 const kAddToCalendarLabel = 'Aggiungi al calendario';
@@ -45,7 +46,7 @@ export function LessonCard({
       ) : null}
       <View style={styles.row}>
         <AppText bold numberOfLines={3} ellipsizeMode="tail" style={styles.name}>
-          {name.toUpperCase()}
+          {linePrefix(name, 3).toUpperCase()}
         </AppText>
         {/* Drawn as a flat text button, but it is only a label: pressing it does nothing. */}
         <View style={styles.status}>

@@ -1,5 +1,5 @@
 import type { UserData } from '../../../model/user_data';
-import { expiryColor } from './expiry_color';
+import { expiryOf } from './expiry_color';
 import { ProfileCard } from './profile_card';
 import { ProfileRowWidget } from './profile_row_widget';
 
@@ -11,7 +11,7 @@ export function DocumentWidget({ userData }: { userData: UserData }) {
         label="Scad. certificato medico"
         value={userData.medical_cert_expiration}
         labelFlex={4}
-        valueColor={expiryColor(userData.medical_cert_expiration)}
+        {...expiryOf(userData.medical_cert_expiration)}
       />
       <ProfileRowWidget
         label="Scad. Assicurazione CSEN"

@@ -7,11 +7,21 @@ import { UIUtil } from '../../../util/utils';
  * is not such a date keeps the default colour rather than failing the card.
  */
 export function expiryColor(text: string): string | undefined {
+  return isExpiredDate(text) ? colors.redAccent : undefined;
+}
+
+/** Whether an expiry date ("dd/MM/yyyy") has come; a text that is not such a date has not. */
+export function isExpiredDate(text: string): boolean {
   let day: Date;
   try {
     day = kShortDateFormat.parse(text);
   } catch {
-    return undefined;
+    return false;
   }
-  return UIUtil.isExpired(day) ? colors.redAccent : undefined;
+  return UIUtil.isExpired(day);
+}
+
+/** How a line shows an expiry date: red once it has come, and said to be "scaduto". */
+export function expiryOf(text: string): { valueColor?: string; expired: boolean } {
+  return { valueColor: expiryColor(text), expired: isExpiredDate(text) };
 }

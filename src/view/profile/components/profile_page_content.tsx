@@ -112,7 +112,14 @@ export function ProfilePageContent() {
 /** A heading over one of the page's cards: at most three lines, cut with an ellipsis. */
 function SectionHeading({ children }: { children: string }) {
   return (
-    <AppText bold kind="heading" style={styles.heading} numberOfLines={3} ellipsizeMode="tail">
+    <AppText
+      bold
+      kind="heading"
+      role="heading"
+      style={styles.heading}
+      numberOfLines={3}
+      ellipsizeMode="tail"
+    >
       {children}
     </AppText>
   );

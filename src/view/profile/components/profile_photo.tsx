@@ -7,11 +7,18 @@ import { showUnansweredWrite } from '../../../data/unanswered_write';
 import { anyAnswer, codeIsOne, readAnswer } from '../../../data/studio_answer';
 import type { UserData } from '../../../model/user_data';
 import { ApiManager, endpoints } from '../../../network/api_manager';
-import { PermissionDeniedError, pickImage, type PhotoSource } from '../../../platform/image_picker';
+import {
+  NotAnImageError,
+  PermissionDeniedError,
+  pickImage,
+  type PhotoSource,
+} from '../../../platform/image_picker';
 import { colors, spacing } from '../../../theme';
 import { log } from '../../../util/log';
 import { kPermissionDenied, showToast } from '../../../util/toast';
 import { CameraIcon } from './camera_icon';
+
+const kNotAnImage = "Il file scelto non è un'immagine";
 
 interface ProfilePhotoProps {
   userData: UserData | null;
@@ -43,6 +50,8 @@ export function ProfilePhoto({ userData, isLoading, setLoading }: ProfilePhotoPr
     } catch (error) {
       if (error instanceof PermissionDeniedError) {
         showToast(kPermissionDenied);
+      } else if (error instanceof NotAnImageError) {
+        showToast(kNotAnImage);
       } else {
         log('The photo could not be picked:', error);
       }

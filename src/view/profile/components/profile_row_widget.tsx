@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
+import { spokenText } from '../../../components/spoken_text';
 import { colors, spacing, typeScale } from '../../../theme';
 
 interface ProfileRowWidgetProps {
@@ -9,15 +10,26 @@ interface ProfileRowWidgetProps {
   /** The label's share of the row; the value always takes 2. */
   labelFlex: number;
   valueColor?: string;
+  /** An expiry date that has come: its red is told to a screen reader as "scaduto". */
+  expired?: boolean;
 }
 
-export function ProfileRowWidget({ label, value, labelFlex, valueColor }: ProfileRowWidgetProps) {
+export function ProfileRowWidget({
+  label,
+  value,
+  labelFlex,
+  valueColor,
+  expired = false,
+}: ProfileRowWidgetProps) {
   return (
     <View style={styles.row}>
       <AppText style={[styles.label, { flex: labelFlex }]} numberOfLines={3} ellipsizeMode="tail">
         {label}
       </AppText>
-      <AppText style={[styles.value, { color: valueColor ?? colors.black54 }]}>{value}</AppText>
+      <AppText
+        style={[styles.value, { color: valueColor ?? colors.black54 }]}
+        {...spokenText(value, expired ? ', scaduto' : null)}
+      />
     </View>
   );
 }

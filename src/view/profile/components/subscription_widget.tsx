@@ -1,5 +1,5 @@
 import type { UserData } from '../../../model/user_data';
-import { expiryColor } from './expiry_color';
+import { expiryOf } from './expiry_color';
 import { ProfileCard } from './profile_card';
 import { ProfileRowWidget } from './profile_row_widget';
 
@@ -17,7 +17,7 @@ export function SubscriptionWidget({ userData }: { userData: UserData }) {
         label="Scadenza Abbonamento"
         value={userData.subscription_expiration}
         labelFlex={4}
-        valueColor={expiryColor(userData.subscription_expiration)}
+        {...expiryOf(userData.subscription_expiration)}
       />
       {/* The record carries no counts for these two lines: they show fixed texts. */}
       <ProfileRowWidget label="Lezioni settimanali" value="0/2" labelFlex={4} />

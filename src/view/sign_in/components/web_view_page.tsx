@@ -1,6 +1,8 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { WebPage } from '../../../platform/web_view';
+import { leaveEmbeddedPage, WebPage } from '../../../platform/web_view';
 import { settings } from '../../../settings';
 
 const registrationAddress = `${settings.bookingSiteOrigin}/register`;
@@ -10,6 +12,16 @@ const registrationAddress = `${settings.bookingSiteOrigin}/register`;
  * back closes the whole page and returns to the sign-in screen.
  */
 export function WebViewRegistration() {
+  const navigation = useNavigation();
+  // The app bar's arrow first takes the browser back past the site's own pages; that step closes
+  // the screen.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leaveEmbeddedPage()) event.preventDefault();
+      }),
+    [navigation],
+  );
   return (
     <View style={styles.page} role="main">
       <WebPage uri={registrationAddress} title="Ravelo Vessia – Registra un account" />

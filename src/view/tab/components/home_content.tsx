@@ -17,6 +17,7 @@ import { usePushSetup } from './push_setup';
 import { RefreshButton } from './refresh_button';
 import { useSignedOutElsewhere } from './signed_out_elsewhere';
 import { kTabBarHeight } from './tab_bar_height';
+import { tabKeyProps } from './tab_keys';
 import { AccountBoxIcon, BusinessIcon, HomeIcon, InboxIcon } from './tab_icons';
 
 interface Tab {
@@ -129,6 +130,9 @@ export function HomeContent() {
                 accessibilityLabel={controlName(tab.label)}
                 // aria-selected, unlike accessibilityState, also reaches the browser.
                 aria-selected={selected}
+                // One Tab stop for the bar, on the selected tab; the arrows move between them.
+                tabIndex={selected ? 0 : -1}
+                {...tabKeyProps(index, _onItemTapped)}
                 onPress={() => _onItemTapped(index)}
                 style={styles.item}
               >

@@ -1,0 +1,122 @@
+// What a member on a keyboard or a screen reader meets in the browser: where the focus lands after
+// a navigation, the Tab stops, the tab bar's keys and what the screen shows only by colour.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { type AppSession, startSession } from './harness.ts';
+import { signInAsDemoMember } from './sign_in_steps.ts';
+
+const TABS = ['Lezioni', 'Prenotazioni', 'Notifiche', 'Profilo'];
+
+/** The focused element: its role, its name and whether it lies in the toast area. */
+function focused(page: Page): Promise<{ role: string | null; text: string; inToasts: boolean }> {
+  return page.evaluate(`(function () {
+    var element = document.activeElement;
+    return {
+      role: element.getAttribute('role'),
+      text: (element.getAttribute('aria-label') || element.textContent || '').trim().slice(0, 60),
+      inToasts: element.closest('[data-testid="toast-area"]') !== null,
+    };
+  })()`);
+}
+
+async function selectedTab(page: Page): Promise<string> {
+  return (await page.getByRole('tab', { selected: true }).textContent()) ?? '';
+}
+
+describe('the keyboard and the focus', () => {
+  let session: AppSession & { open(): Promise<void> };
+
+  before(async () => {
+    session = await startSession();
+    await session.open();
+    await signInAsDemoMember(session.page);
+    await session.page.getByText('PRENOTA UNA LEZIONE').first().waitFor();
+  });
+  after(() => session?.close());
+
+  test('after a navigation the focus is on the new screen, never on the page body', async () => {
+    const { page } = session;
+    // The home tabs, just opened by the sign-in: the first service's title.
+    await page.waitForFunction('document.activeElement.getAttribute("role") === "heading"');
+    assert.deepEqual(await focused(page), {
+      role: 'heading',
+      text: (await page.getByRole('heading').nth(1).textContent())?.trim(),
+      inToasts: false,
+    });
+
+    // The calendar has no heading of its own: its main region, once its weeks are drawn.
+    await page.getByText('PRENOTA UNA LEZIONE').first().click();
+    await page.getByTestId('calendar-panel').waitFor();
+    await page.waitForFunction('document.activeElement.getAttribute("role") === "main"');
+    assert.ok((await focused(page)).text.startsWith('LUN'), 'the calendar region has the focus');
+
+    // Back on the home tabs, the focus comes back with them.
+    await page.getByRole('link', { name: 'Ravelo Vessia, back' }).click();
+    await page.waitForFunction('document.activeElement.getAttribute("role") === "heading"');
+  });
+
+  test('the toasts out of sight are no Tab stop', async () => {
+    const { page } = session;
+    const seen: string[] = [];
+    for (let press = 0; press < 40; press += 1) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      assert.equal(now.inToasts, false, `Tab ${press + 1} reached the toast area`);
+      seen.push(`${now.role}:${now.text}`);
+    }
+    // One Tab stop for the whole tab bar: the selected tab.
+    const tabStops = new Set(seen.filter((stop) => stop.startsWith('tab:')));
+    assert.deepEqual([...tabStops], ['tab:Lezioni']);
+  });
+
+  test('the tab bar: the arrows move and select, Space and Enter select', async () => {
+    const { page } = session;
+    await page.getByRole('tab', { name: 'Lezioni' }).focus();
+    await page.keyboard.press('ArrowRight');
+    assert.equal(await selectedTab(page), 'Prenotazioni');
+    assert.equal((await focused(page)).text, 'Prenotazioni');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    assert.equal(await selectedTab(page), 'Profilo');
+    assert.equal((await focused(page)).text, 'Profilo');
+    await page.keyboard.press('Home');
+    assert.equal(await selectedTab(page), 'Lezioni');
+    await page.keyboard.press('End');
+    assert.equal(await selectedTab(page), 'Profilo');
+
+    // A tab focused without being selected (a screen reader's own cursor) is selected by its keys.
+    for (const [name, key] of [
+      ['Notifiche', ' '],
+      ['Prenotazioni', 'Enter'],
+    ]) {
+      await page.getByRole('tab', { name }).focus();
+      await page.keyboard.press(key);
+      assert.equal(await selectedTab(page), name);
+    }
+    assert.deepEqual(
+      await page.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.tabIndex)),
+      TABS.map((name) => (name === 'Prenotazioni' ? 0 : -1)),
+    );
+  });
+
+  test('an expired date and a day without lessons say so to a screen reader', async () => {
+    const { page } = session;
+    await page.getByRole('tab', { name: 'Profilo' }).click();
+    // The demo member's medical certificate has expired: shown in red, named "scaduto".
+    const expired = page.getByText(/^\d{2}\/\d{2}\/\d{4}, scaduto$/);
+    await expired.first().waitFor();
+    const said = page.getByText(', scaduto', { exact: true }).first();
+    const box = await said.boundingBox();
+    assert.ok(box && box.width <= 1 && box.height <= 1, '"scaduto" is heard, not seen');
+
+    await page.getByRole('tab', { name: 'Lezioni' }).click();
+    await page.getByText('PRENOTA UNA LEZIONE').first().click();
+    await page.getByTestId('calendar-panel').waitFor();
+    assert.ok(
+      (await page.getByRole('button', { name: /, nessuna lezione$/ }).count()) > 0,
+      'the days without lessons say so',
+    );
+  });
+});

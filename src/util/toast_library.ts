@@ -1,2 +1,0 @@
-// On a phone the toast library is on the device with everything else.
-export { displayToast } from './toast_display';
