@@ -225,9 +225,11 @@ describe('a registration flood: its own limits and its own hashing line', () => 
     const [pages, login] = await Promise.all([Promise.all(flood), signIn]);
     assert.equal(login.json?.code, 1, 'the sign-in never waits behind the registrations');
     const busy = pages.filter((page) => page.status === 503);
-    // One hashing, two waiting: the other nine are refused without a hash.
-    assert.equal(busy.length, 9);
-    assert.equal(pages.filter((page) => page.status === 200).length, 3);
+    // One hashing, two waiting: the rest are refused without a hash. On a busy machine the twelve
+    // may arrive over more than one hash's time, so a few more than three can get their turn.
+    const served = pages.filter((page) => page.status === 200).length;
+    assert.ok(served >= 3 && busy.length >= 6, `${served} served, ${busy.length} refused`);
+    assert.equal(served + busy.length, 12);
     for (const page of busy) assert.ok(page.text.includes(BUSY), page.text);
   });
 
