@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { setSignInOpener } from './data/sign_out';
+import { setSignInOpener } from './data/session';
 import { navigationRef, pushAndRemoveAll } from './navigation';
 import { historyLinking } from './navigation_history';
 import { routeNames, type RootParamList, type RouteName } from './route_names';

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, TextInput } from 'react-native';
 import { AppText } from '../../../components/app_text';
 import { CenteredSpinner } from '../../../components/centered_spinner';
 import { DefaultButton } from '../../../components/default_button';
-import { kUnreadableRecord, signOutAndOpenSignIn } from '../../../data/sign_out';
+import { kUnreadableRecord, signOutAndOpenSignIn } from '../../../data/session';
 import { codeIsOne, readAnswer, type StudioAnswer } from '../../../data/studio_answer';
 import { showUnansweredWrite } from '../../../data/unanswered_write';
 import { FormError } from '../../../components/form_error';

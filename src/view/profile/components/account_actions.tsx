@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog } from '../../../components/dialog';
 import { RaisedButton } from '../../../components/raised_button';
 import { showUnansweredWrite } from '../../../data/unanswered_write';
-import { signOutOnDevice } from '../../../data/sign_out';
+import { signOutOnDevice } from '../../../data/session';
 import { readStatus } from '../../../data/studio_answer';
 import { SharedPref } from '../../../db/shared_preference';
 import { UserData } from '../../../model/user_data';
