@@ -3,14 +3,11 @@ import type { JsonObject } from '../model/json_read';
 import type { DataHolder } from './data_holder';
 import { leaveHeadStart } from './head_starts';
 import { restoreMemberData } from './member_cache';
-import {
-  bookingsQuery,
-  fetchOptionsOf,
-  memberQuery,
-  messagesQuery,
-  type PageQueryDefinition,
-  servicesQuery,
-} from './queries';
+import { bookingsQuery } from './bookings';
+import { memberQuery } from './member';
+import { messagesQuery } from './messages';
+import { fetchOptionsOf, type PageQueryDefinition } from './queries';
+import { servicesQuery } from './services';
 import { clientOf } from './query_client';
 
 /** What the four home pages load first: services, bookings, messages, the member's record. */

@@ -8,7 +8,7 @@ import { kLessonDateServerFormat } from '../../../constants';
 import type { CalendarDay } from '../../../model/calendar_day';
 import { UnusableAnswerError } from '../../../data/load_errors';
 import { usePageQuery } from '../../../data/page_query';
-import { lessonsQuery } from '../../../data/queries';
+import { lessonsQuery } from '../../../data/lessons';
 import { recordsOf } from '../../../data/decoded_records';
 import { Lesson } from '../../../model/lesson';
 import type { Service } from '../../../model/service';

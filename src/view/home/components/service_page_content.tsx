@@ -8,7 +8,7 @@ import { RefreshableScroll } from '../../../components/refreshable_scroll';
 import { SocialCard } from '../../../components/social_card';
 import { useRecordListPage } from '../../../data/page_query';
 import { useOfferRefresh } from '../../../data/page_refresh';
-import { servicesQuery } from '../../../data/queries';
+import { servicesQuery } from '../../../data/services';
 import { Service } from '../../../model/service';
 import { push } from '../../../navigation';
 import { colors } from '../../../theme';

@@ -7,7 +7,7 @@ import { OfflineLine } from '../../../components/offline_line';
 import { RefreshableScroll } from '../../../components/refreshable_scroll';
 import { useRecordListPage } from '../../../data/page_query';
 import { useOfferRefresh } from '../../../data/page_refresh';
-import { messagesQuery } from '../../../data/queries';
+import { messagesQuery } from '../../../data/messages';
 import { InboxItem } from '../../../model/notification';
 import { push } from '../../../navigation';
 import { colors } from '../../../theme';

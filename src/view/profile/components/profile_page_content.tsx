@@ -6,7 +6,7 @@ import { CenteredSpinner } from '../../../components/centered_spinner';
 import { RefreshableScroll } from '../../../components/refreshable_scroll';
 import { usePageQuery, type LoadOutcome } from '../../../data/page_query';
 import { useOfferRefresh } from '../../../data/page_refresh';
-import { memberQuery } from '../../../data/queries';
+import { memberQuery } from '../../../data/member';
 import { storedMember, storeMemberIfStillSignedIn } from '../../../data/session';
 import type { JsonObject } from '../../../model/json_read';
 import { UserData } from '../../../model/user_data';

@@ -1,0 +1,11 @@
+import { Service } from '../model/service';
+import { endpoints } from '../network/api_manager';
+import { kFirstPage, readList, type PageQueryDefinition, type RecordItems } from './queries';
+
+// The studio's services: read only, kept on the device for a start without signal.
+
+export const servicesQuery: PageQueryDefinition<RecordItems> = {
+  queryKey: ['services'],
+  queryFn: () => readList(endpoints.services, kFirstPage, Service.fromJson),
+  kept: true,
+};
