@@ -6,6 +6,7 @@ import type { Lesson } from '../model/lesson';
 import type { UserData } from '../model/user_data';
 import { ApiManager, endpoints } from '../network/api_manager';
 import { eventBus, kBookingsUnsure, kCourseBooked } from '../util/event_bus';
+import { useRecordListPage, type PageQueryOptions } from './page_query';
 import {
   kFirstPage,
   memberLoad,
@@ -27,6 +28,11 @@ export const bookingsQuery: PageQueryDefinition<RecordItems> = {
   ),
   kept: true,
 };
+
+/** The bookings page's list, loaded and decoded: see `useRecordListPage`. */
+export function useBookingsPage(options?: PageQueryOptions) {
+  return useRecordListPage(bookingsQuery, Booking.fromJson, options);
+}
 
 export interface NewBooking {
   member: UserData;

@@ -2,6 +2,7 @@ import { useMutation } from '@tanstack/react-query';
 
 import { InboxItem } from '../model/notification';
 import { endpoints, ApiManager } from '../network/api_manager';
+import { useRecordListPage, type PageQueryOptions } from './page_query';
 import {
   kFirstPage,
   memberLoad,
@@ -25,6 +26,11 @@ export const messagesQuery: PageQueryDefinition<RecordItems> = {
   ),
   kept: true,
 };
+
+/** The messages page's list, loaded and decoded: see `useRecordListPage`. */
+export function useMessagesPage(options?: PageQueryOptions) {
+  return useRecordListPage(messagesQuery, InboxItem.fromJson, options);
+}
 
 /** Tells the server the member opened the message; true when it answered, whatever it said. */
 async function markMessageRead(id: number): Promise<boolean> {

@@ -6,9 +6,8 @@ import { CenteredSpinner } from '../../../components/centered_spinner';
 import { Dialog } from '../../../components/dialog';
 import { OfflineLine } from '../../../components/offline_line';
 import { RefreshableScroll } from '../../../components/refreshable_scroll';
-import { useRecordListPage } from '../../../data/page_query';
 import { useOfferRefresh } from '../../../data/page_refresh';
-import { bookingsQuery, useCancelBooking } from '../../../data/bookings';
+import { useBookingsPage, useCancelBooking } from '../../../data/bookings';
 import { showUnansweredWrite } from '../../../data/unanswered_write';
 import { Booking } from '../../../model/booking';
 import { cancellationLine, isUpcomingConfirmed } from '../../../model/booking_schedule';
@@ -26,7 +25,7 @@ const kCancelLabel = 'Cancella la prenotazione';
 
 /** The member's bookings, reloaded whenever a booking is made elsewhere in the app. */
 export function LessonPageContent() {
-  const page = useRecordListPage(bookingsQuery, Booking.fromJson, { loadsOnMount: true });
+  const page = useBookingsPage({ loadsOnMount: true });
   const [cancelling, setCancelling] = useState(false);
   /** The booking whose cancellation is being confirmed, if any. */
   const [confirming, setConfirming] = useState<number | null>(null);
