@@ -19,6 +19,13 @@ import { dropHeadStarts } from './head_starts';
 
 export { kMemberDataKey };
 
+// The restore, the subscription and the saves are the persist-client's own. By hand, each for a
+// rule the library does not have: the writer below (a copy on the device the moment a list
+// arrives, none once the member left: the persister's throttle would wait and could write after a
+// sign-out), the kept copy's state (a restored list is the last one that loaded, not its error),
+// one restore per client (the pages' first loads wait for it), and the save when the app leaves
+// the foreground (the library does not watch the app's state).
+
 const dehydrateOptions = {
   shouldDehydrateQuery: (query: Query) =>
     query.meta?.kept === true && query.state.data !== undefined,

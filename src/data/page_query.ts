@@ -41,6 +41,8 @@ export function usePageQuery<TData>(
   const firstRunning: Running = loadsOnMount ? 'load' : null;
   const [running, setRunning] = useState<Running>(firstRunning);
   const runningNow = useRef<Running>(firstRunning);
+  // Which load is the page's latest, counted by hand: a fetch the cache cancels for a newer one
+  // ends like any other for its caller, so only the count tells a load that it was overtaken.
   const latest = useRef(0);
   const mounted = useMountedRef();
 
