@@ -31,6 +31,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens and shared components reach the server and the device's store only through the
+    // data layer (src/data/).
+    files: ['src/view/**', 'src/components/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/network/*', '**/db/*'],
+              message: 'Go through src/data/: screens never send requests or read the store.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       '*.js',
       'src/settings_rules.js',

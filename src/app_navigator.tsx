@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ToastHost } from './components/toast_host';
-import { setSignInOpener } from './data/sign_out';
+import { setSignInOpener } from './data/session';
 import { focusNewScreen } from './focus_new_screen';
 import { navigationRef, pushAndRemoveAll } from './navigation';
 import { historyLinking } from './navigation_history';

@@ -1,8 +1,11 @@
 import { useEffect } from 'react';
 
-import { signOutAndOpenSignIn } from './data/sign_out';
-import { SharedPref } from './db/shared_preference';
-import { UserData } from './model/user_data';
+import {
+  isSignedIn,
+  signOutAndOpenSignIn,
+  storedMember,
+  storedMemberSession,
+} from './data/session';
 import { kSessionEndedMessage, onSessionEnded } from './network/session_end';
 import { log } from './util/log';
 
@@ -17,12 +20,11 @@ async function signOutForEndedSession(sentSession: string | undefined): Promise<
   if (signingOut) return;
   signingOut = true;
   try {
-    const store = SharedPref.instance;
-    if (!(await store.getBoolValue('logged_in'))) return;
-    if ((await store.getMemberSession()) !== sentSession) return;
+    if (!(await isSignedIn())) return;
+    if ((await storedMemberSession()) !== sentSession) return;
     let userId: number | undefined;
     try {
-      userId = UserData.fromJson(await store.getJsonValue()).id;
+      userId = (await storedMember()).id;
     } catch {
       userId = undefined;
     }

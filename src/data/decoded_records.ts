@@ -3,7 +3,8 @@ import { readRecords } from './record_list';
 
 /**
  * The records each list decoded into, by the list as the server sent it: a list is decoded once,
- * when it loads, and every page that shows it gets those same records.
+ * when it loads, and every page that shows it gets those same records. By hand, not the query's
+ * `select`: the load itself decodes the list to judge it whole, and `select` would decode it again.
  */
 const decoded = new WeakMap<RecordItems, readonly unknown[]>();
 

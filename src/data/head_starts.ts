@@ -1,40 +1,28 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { hashKey, type QueryClient } from '@tanstack/react-query';
 
-/** The loads sent before their pages were drawn, by cache and key, until a page takes its own. */
-const running = new WeakMap<QueryClient, Map<string, Promise<unknown>>>();
+/**
+ * The keys whose first load was sent ahead of its page, by cache, until that page takes it. The
+ * load itself is the cache's own fetch, which a page joins while it runs; by hand is only that a
+ * head start serves one page's first load, once: a page created again sends its own.
+ */
+const sentAhead = new WeakMap<QueryClient, Set<string>>();
 
-const keyText = (queryKey: readonly unknown[]) => JSON.stringify(queryKey);
-
-/** Leaves a load that was sent ahead of its page, for the page's first load to take. */
-export function leaveHeadStart(
-  client: QueryClient,
-  queryKey: readonly unknown[],
-  load: Promise<unknown>,
-): void {
-  // A page that never comes to take it must not leave its failure unhandled.
-  load.catch(() => undefined);
-  let loads = running.get(client);
-  if (loads === undefined) {
-    loads = new Map();
-    running.set(client, loads);
+/** Marks a load sent ahead of its page, for the page's first load to take. */
+export function leaveHeadStart(client: QueryClient, queryKey: readonly unknown[]): void {
+  let keys = sentAhead.get(client);
+  if (keys === undefined) {
+    keys = new Set();
+    sentAhead.set(client, keys);
   }
-  loads.set(keyText(queryKey), load);
+  keys.add(hashKey(queryKey));
 }
 
-/** The load sent ahead for this key, once: the page waits for it instead of sending its own. */
-export function takeHeadStart<TData>(
-  client: QueryClient,
-  queryKey: readonly unknown[],
-): Promise<TData> | undefined {
-  const loads = running.get(client);
-  const key = keyText(queryKey);
-  const load = loads?.get(key);
-  loads?.delete(key);
-  // Left under this key by the load of this same definition, so it resolves to its data.
-  return load as Promise<TData> | undefined;
+/** Whether a load was sent ahead for this key; true once, for the page that takes it. */
+export function takeHeadStart(client: QueryClient, queryKey: readonly unknown[]): boolean {
+  return sentAhead.get(client)?.delete(hashKey(queryKey)) ?? false;
 }
 
 /** Forgets the loads nobody took: the member they were sent for has left. */
 export function dropHeadStarts(client: QueryClient): void {
-  running.delete(client);
+  sentAhead.delete(client);
 }

@@ -3,14 +3,11 @@ import type { JsonObject } from '../model/json_read';
 import type { DataHolder } from './data_holder';
 import { leaveHeadStart } from './head_starts';
 import { restoreMemberData } from './member_cache';
-import {
-  bookingsQuery,
-  fetchOptionsOf,
-  memberQuery,
-  messagesQuery,
-  type PageQueryDefinition,
-  servicesQuery,
-} from './queries';
+import { bookingsQuery } from './bookings';
+import { memberQuery } from './member';
+import { messagesQuery } from './messages';
+import { fetchOptionsOf, type PageQueryDefinition } from './queries';
+import { servicesQuery } from './services';
 import { clientOf } from './query_client';
 
 /** What the four home pages load first: services, bookings, messages, the member's record. */
@@ -44,7 +41,12 @@ export function startHomeLoads(holder: DataHolder, record: JsonObject): void {
     // With the member in hand, each request leaves at once: a read of the store would wait for
     // the drawing of the home tabs, which starts in the meantime.
     const queryFn = loadFor ? () => loadFor(member) : definition.queryFn;
-    const load = client.fetchQuery({ ...fetchOptionsOf(definition), queryFn });
-    leaveHeadStart(client, definition.queryKey, load);
+    // Held until its page takes it, also a load that goes with its page (the member's record):
+    // an answer that lands before the page is drawn is not dropped. A page that never comes to
+    // take it must not leave its failure unhandled.
+    client
+      .fetchQuery({ ...fetchOptionsOf(definition), queryFn, gcTime: Infinity })
+      .catch(() => undefined);
+    leaveHeadStart(client, definition.queryKey);
   }
 }

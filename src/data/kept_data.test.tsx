@@ -12,6 +12,10 @@ import { renderApp, signedIn } from '../../test/render';
 
 jest.mock('../platform/push', () => ({ unsubscribeMemberTopic: jest.fn(async () => {}) }));
 
+// The build the app runs as; an upgrade changes it between two lives of the app.
+let mockBuild = '1.0.0+1';
+jest.mock('./app_version', () => ({ appVersion: () => mockBuild }));
+
 // The lists were fetched on Friday 8 May 2026 at 09:05; the member comes back at 18:40.
 const fetchedAt = new Date(2026, 4, 8, 9, 5);
 const offlineLine = 'Nessuna connessione: dati aggiornati al 08/05/2026 09:05';
@@ -66,6 +70,7 @@ function tab(label: string): void {
 }
 
 beforeEach(() => {
+  mockBuild = '1.0.0+1';
   jest.useFakeTimers({ now: fetchedAt });
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -214,6 +219,30 @@ describe('the last lists kept on the device', () => {
     expect(api.sent(endpoints.bookingsByUser)[0].query).toContainEqual(['user_id', '43']);
     await settleWrites();
     expect(await keptCopy()).not.toContain('Classica base');
+  });
+
+  it('restores no copy kept by an earlier version of the app', async () => {
+    await firstLifeOnline();
+    // The upgrade: the same member opens the new version without signal.
+    mockBuild = '1.1.0+2';
+    restart();
+    unreachableStudio();
+    renderApp('/tab');
+    expect(await screen.findByText('Ancora niente qui')).toBeTruthy();
+    expect(screen.queryByText('DANZA CLASSICA')).toBeNull();
+    tab('Prenotazioni');
+    expect(screen.getByText("Non c'è niente qui.")).toBeTruthy();
+    expect(screen.queryByText(/Nessuna connessione/, { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('restores the copy a newer version kept for itself', async () => {
+    mockBuild = '1.1.0+2';
+    await firstLifeOnline();
+    restart();
+    unreachableStudio();
+    renderApp('/tab');
+    expect(await screen.findByText('DANZA CLASSICA')).toBeTruthy();
+    expect(screen.getByText(offlineLine)).toBeTruthy();
   });
 
   it('starts each first load once on a restart with a kept copy', async () => {

@@ -14,9 +14,17 @@ import { SharedPref } from '../db/shared_preference';
 import { UserData } from '../model/user_data';
 import { onLeavingForeground } from '../platform/app_state';
 import { log } from '../util/log';
+import { appVersion } from './app_version';
 import { dropHeadStarts } from './head_starts';
 
 export { kMemberDataKey };
+
+// The restore, the subscription and the saves are the persist-client's own. By hand, each for a
+// rule the library does not have: the writer below (a copy on the device the moment a list
+// arrives, none once the member left: the persister's throttle would wait and could write after a
+// sign-out), the kept copy's state (a restored list is the last one that loaded, not its error),
+// one restore per client (the pages' first loads wait for it), and the save when the app leaves
+// the foreground (the library does not watch the app's state).
 
 const dehydrateOptions = {
   shouldDehydrateQuery: (query: Query) =>
@@ -90,14 +98,16 @@ function keptCopyWriter(isOpen: () => boolean): Persister {
 }
 
 
-/** The member each client's cache was restored for (their id is the copy's buster). */
+/** The copy each client's cache was restored from: its buster names the member and the build. */
 const restores = new WeakMap<QueryClient, Promise<string | undefined>>();
 /** The writers of each client that are still open; closing one drops its pending write. */
 const writers = new WeakMap<QueryClient, Set<() => void>>();
 
-async function signedInMember(): Promise<string | undefined> {
+/** The signed-in member's copy as this build keeps it: another member's or build's is not theirs. */
+async function signedInBuster(): Promise<string | undefined> {
   try {
-    return String(UserData.fromJson(await SharedPref.instance.getJsonValue()).id);
+    const member = UserData.fromJson(await SharedPref.instance.getJsonValue());
+    return `${member.id} ${appVersion()}`;
   } catch {
     return undefined;
   }
@@ -112,19 +122,19 @@ export function restoreMemberData(client: QueryClient): Promise<string | undefin
   let restore = restores.get(client);
   if (restore === undefined) {
     restore = (async () => {
-      const member = await signedInMember();
-      if (member === undefined) return undefined;
+      const buster = await signedInBuster();
+      if (buster === undefined) return undefined;
       try {
         await persistQueryClientRestore({
           queryClient: client,
           persister: restorer,
-          buster: member,
+          buster,
           maxAge: Infinity,
         });
       } catch (error) {
         log('The kept data could not be read:', error);
       }
-      return member;
+      return buster;
     })();
     restores.set(client, restore);
   }
@@ -145,10 +155,10 @@ export function keepMemberData(client: QueryClient): () => void {
   };
   if (!writers.has(client)) writers.set(client, new Set());
   writers.get(client)?.add(close);
-  void restoreMemberData(client).then((member) => {
-    if (!open || member === undefined) return;
+  void restoreMemberData(client).then((buster) => {
+    if (!open || buster === undefined) return;
     const persister = keptCopyWriter(() => open);
-    const options = { queryClient: client, persister, buster: member, dehydrateOptions };
+    const options = { queryClient: client, persister, buster, dehydrateOptions };
     const stopWriting = persistQueryClientSubscribe(options);
     // Also when the page is hidden or the app goes to the background, where it may end.
     const stopWatching = onLeavingForeground(() => {

@@ -41,8 +41,21 @@ export function usePageQuery<TData>(
   const firstRunning: Running = loadsOnMount ? 'load' : null;
   const [running, setRunning] = useState<Running>(firstRunning);
   const runningNow = useRef<Running>(firstRunning);
+  // Which load is the page's latest, counted by hand: a fetch the cache cancels for a newer one
+  // ends like any other for its caller, so only the count tells a load that it was overtaken.
   const latest = useRef(0);
   const mounted = useMountedRef();
+
+  /**
+   * The load sent ahead for this page: the cache's fetch while it runs (`fetchQuery` joins a fetch
+   * under way), else what it brought.
+   */
+  const headStart = (): Promise<TData> => {
+    const state = client.getQueryState<TData>(queryKey);
+    if (state?.fetchStatus === 'fetching') return client.fetchQuery(options);
+    if (state?.status === 'error') return Promise.reject(state.error);
+    return Promise.resolve(state?.data as TData);
+  };
 
   const run = useCallback(
     async (mode: 'load' | 'refresh'): Promise<LoadOutcome<TData>> => {
@@ -51,7 +64,7 @@ export function usePageQuery<TData>(
       runningNow.current = mode;
       setRunning(mode);
       // The home pages' first loads may have been sent already, at the login answer.
-      const sent = mode === 'load' ? takeHeadStart<TData>(client, queryKey) : undefined;
+      const sent = mode === 'load' && takeHeadStart(client, queryKey) ? headStart() : undefined;
       if (sent === undefined) {
         await restoreMemberData(client);
         // An older load still under way is dropped, also before it has anything to show. The

@@ -1,16 +1,14 @@
-import { SharedPref } from '../db/shared_preference';
-import { Booking } from '../model/booking';
-import { asObject, isJsonObject, type JsonObject } from '../model/json_read';
-import { Lesson } from '../model/lesson';
-import { InboxItem } from '../model/notification';
-import { Service } from '../model/service';
-import { UserData } from '../model/user_data';
-import { ApiManager, endpoints, type Params } from '../network/api_manager';
+import { asObject } from '../model/json_read';
+import type { UserData } from '../model/user_data';
+import { ApiManager, type Params } from '../network/api_manager';
 import { log } from '../util/log';
 import { rememberRecords } from './decoded_records';
 import { NoAnswerError, UnusableAnswerError } from './load_errors';
 import { readRecordList } from './record_list';
+import { storedMember } from './session';
 import { anyAnswer, readAnswer, type StudioAnswer } from './studio_answer';
+
+// What every resource's loads share: how a page's load is defined and how a list is read.
 
 /** What a page loads: its cache key, the load itself, and whether the last copy is kept offline. */
 export interface PageQueryDefinition<TData> {
@@ -37,7 +35,7 @@ export function fetchOptionsOf<TData>(definition: PageQueryDefinition<TData>) {
 /** A list as the server sent it: the record objects, every one of which decoded. */
 export type RecordItems = readonly unknown[];
 
-async function read(path: string, params: Params): Promise<StudioAnswer> {
+export async function read(path: string, params: Params): Promise<StudioAnswer> {
   const answer = readAnswer(await new ApiManager().getResponse(path, params), anyAnswer);
   if (answer.kind === 'missing') {
     log('Internet error!');
@@ -57,7 +55,7 @@ interface ListReading {
  * Loads a list and keeps it only when every record decoded; otherwise the load fails with the
  * records that decoded before the fault.
  */
-async function readList(
+export async function readList(
   path: string,
   params: Params,
   fromJson: (value: unknown) => unknown,
@@ -76,79 +74,15 @@ async function readList(
   return items;
 }
 
-async function storedMember(): Promise<UserData> {
-  return UserData.fromJson(await SharedPref.instance.getJsonValue());
-}
-
 /** A load of the signed-in member's own data, for the member in the store. */
-function memberLoad<TData>(
+export function memberLoad<TData>(
   loadFor: (member: UserData) => Promise<TData>,
 ): Pick<PageQueryDefinition<TData>, 'queryFn' | 'loadFor'> {
   return { queryFn: async () => loadFor(await storedMember()), loadFor };
 }
 
-const firstPage = { pageno: 1, pagesize: 30 };
-const firstPageOnly: ListReading = { limit: firstPage.pagesize };
+/** The first page of a list, as every list page asks for it. */
+export const kFirstPage = { pageno: 1, pagesize: 30 } as const;
 
-export const servicesQuery: PageQueryDefinition<RecordItems> = {
-  queryKey: ['services'],
-  queryFn: () => readList(endpoints.services, firstPage, Service.fromJson, firstPageOnly),
-  kept: true,
-};
-
-export const bookingsQuery: PageQueryDefinition<RecordItems> = {
-  queryKey: ['bookings'],
-  ...memberLoad((member) =>
-    readList(
-      endpoints.bookingsByUser,
-      { ...firstPage, user_id: member.id },
-      Booking.fromJson,
-      firstPageOnly,
-    ),
-  ),
-  kept: true,
-};
-
-export const messagesQuery: PageQueryDefinition<RecordItems> = {
-  queryKey: ['messages'],
-  ...memberLoad((member) =>
-    readList(
-      endpoints.notificationsByUser,
-      { ...firstPage, user_id: member.id },
-      InboxItem.fromJson,
-      firstPageOnly,
-    ),
-  ),
-  kept: true,
-};
-
-/** The member's record as the server has it now; the device keeps its own copy in the store. */
-export const memberQuery: PageQueryDefinition<JsonObject> = {
-  queryKey: ['member'],
-  ...memberLoad(async (member) => {
-    const answer = await read(endpoints.readUser, { id: member.id });
-    if (answer.kind !== 'ok' || !isJsonObject(answer.document)) throw new UnusableAnswerError();
-    try {
-      UserData.fromJson(answer.document);
-    } catch {
-      throw new UnusableAnswerError();
-    }
-    return answer.document;
-  }),
-  kept: false,
-};
-
-/** A service's lessons from a Monday on; a "document" that is a text means there are none. */
-export function lessonsQuery(serviceId: number, dateStart: string): PageQueryDefinition<RecordItems> {
-  return {
-    queryKey: ['lessons', serviceId, dateStart],
-    queryFn: () =>
-      readList(
-        endpoints.lessonsByService,
-        { service_id: serviceId, date_start: dateStart },
-        Lesson.fromJson,
-        { textMeansNone: true },
-      ),
-    kept: false,
-  };
-}
+/** Reads only as many records as the first page asked for: a server that sends more is cut. */
+export const kFirstPageOnly: ListReading = { limit: kFirstPage.pagesize };

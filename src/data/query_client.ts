@@ -3,7 +3,7 @@ import { useContext } from 'react';
 
 import { DataHolderContext, type DataHolder } from './data_holder';
 import { dropMemberData } from './member_cache';
-import { whenSignedOut } from './sign_out';
+import { whenSignedOut } from './session';
 
 /**
  * The cache of what the pages show. It never loads on its own: a page loads when its own steps

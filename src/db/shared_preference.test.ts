@@ -67,4 +67,24 @@ describe('SharedPref', () => {
     SharedPref.reset();
     expect(await SharedPref.instance.getStringValue()).toBe('token-1');
   });
+
+  it('replaces the record only while the check holds, even against a sign-out started at once', async () => {
+    const store = SharedPref.instance;
+    await store.saveJsonValue(userJson({ id: '7' }));
+    const isSeven = (stored: unknown) =>
+      typeof stored === 'object' && stored !== null && (stored as { id?: unknown }).id === '7';
+    // The sign-out is asked for in the same turn as the replacement, after it: it wins.
+    const replaced = store.replaceJsonValueIf(userJson({ id: '7', first_name: 'Nuova' }), isSeven);
+    const cleared = store.saveJsonValue('');
+    await Promise.all([replaced, cleared]);
+    expect(await AsyncStorage.getItem('user_data')).toBe('""');
+    // Signed out: nothing is put back.
+    await store.replaceJsonValueIf(userJson({ id: '7' }), isSeven);
+    expect(await AsyncStorage.getItem('user_data')).toBe('""');
+    await store.saveJsonValue(userJson({ id: '7' }));
+    await store.replaceJsonValueIf(userJson({ id: '7', first_name: 'Nuova' }), isSeven);
+    expect(JSON.parse((await AsyncStorage.getItem('user_data')) ?? '')).toMatchObject({
+      first_name: 'Nuova',
+    });
+  });
 });

@@ -58,6 +58,28 @@ export class SharedPref {
     await this.write(kUserData, JSON.stringify(value));
   }
 
+  /**
+   * Replaces the stored record only if `stillTheOne` holds for the record stored at that moment:
+   * the check and the change happen together, so that no sign-out can come between them.
+   */
+  async replaceJsonValueIf(
+    value: unknown,
+    stillTheOne: (stored: unknown) => boolean,
+  ): Promise<void> {
+    const memory = await this.store();
+    const text = memory.get(kUserData);
+    let stored: unknown;
+    try {
+      stored = text === undefined ? undefined : (JSON.parse(text) as unknown);
+    } catch {
+      return;
+    }
+    if (!stillTheOne(stored)) return;
+    const replacement = JSON.stringify(value);
+    memory.set(kUserData, replacement);
+    await AsyncStorage.setItem(kUserData, replacement);
+  }
+
   async getBoolValue(key: string): Promise<boolean> {
     const text = (await this.store()).get(key);
     if (text === undefined || text === '') return false;

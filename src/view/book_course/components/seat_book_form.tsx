@@ -5,19 +5,16 @@ import { ScrollView, StyleSheet, TextInput } from 'react-native';
 import { AppText } from '../../../components/app_text';
 import { CenteredSpinner } from '../../../components/centered_spinner';
 import { DefaultButton } from '../../../components/default_button';
-import { kUnreadableRecord, signOutAndOpenSignIn } from '../../../data/sign_out';
-import { codeIsOne, readAnswer, type StudioAnswer } from '../../../data/studio_answer';
+import { useAddBooking } from '../../../data/bookings';
+import { kUnreadableRecord, signOutAndOpenSignIn, storedMember } from '../../../data/session';
+import type { StudioAnswer } from '../../../data/studio_answer';
 import { showUnansweredWrite } from '../../../data/unanswered_write';
 import { FormError } from '../../../components/form_error';
 import { TextField } from '../../../components/text_field';
-import { kLessonDateFormat } from '../../../constants';
-import { SharedPref } from '../../../db/shared_preference';
 import type { Lesson } from '../../../model/lesson';
-import { UserData } from '../../../model/user_data';
+import type { UserData } from '../../../model/user_data';
 import { pop } from '../../../navigation';
-import { ApiManager, endpoints } from '../../../network/api_manager';
 import { colors, fonts, kMaxFontSizeMultiplier } from '../../../theme';
-import { eventBus, kBookingsUnsure, kCourseBooked } from '../../../util/event_bus';
 import { log } from '../../../util/log';
 import { showToast } from '../../../util/toast';
 import { useFirstLoad, useMountedRef } from '../../../util/use_first_load';
@@ -55,11 +52,12 @@ export function SeatBookForm({ lesson }: SeatBookFormProps) {
   const noteField = useRef('');
   const mounted = useMountedRef();
   const navigation = useNavigation();
+  const { mutateAsync: addBooking } = useAddBooking();
 
   const _loadData = async () => {
     setLoading(true);
     try {
-      setMember(UserData.fromJson(await SharedPref.instance.getJsonValue()));
+      setMember(await storedMember());
     } catch (error) {
       log('Could not read the signed-in member:', error);
       // A booking for nobody must not be sent, and without a record the profile offers no way
@@ -81,8 +79,9 @@ export function SeatBookForm({ lesson }: SeatBookFormProps) {
 
   const _onAnswer = (answer: StudioAnswer) => {
     switch (answer.kind) {
+      // The bookings page hears of a confirmed booking, and of one without an answer, from the
+      // booking itself.
       case 'ok':
-        eventBus.broadcast(kCourseBooked);
         showToast('Prenotazione confermata');
         // A member who already left the form has chosen where to be; the booking stands anyway.
         if (mounted.current && navigation.isFocused()) pop(kBookingScreens);
@@ -102,8 +101,6 @@ export function SeatBookForm({ lesson }: SeatBookFormProps) {
       case 'missing':
         log('Internet error');
         showUnansweredWrite();
-        // The booking may stand all the same: the bookings page asks the server.
-        eventBus.broadcast(kBookingsUnsure);
     }
   };
 
@@ -113,15 +110,7 @@ export function SeatBookForm({ lesson }: SeatBookFormProps) {
     // The fields give way to the progress indicator and come back empty.
     noteField.current = '';
     setLoading(true);
-    const response = await new ApiManager().postResponse(endpoints.createBooking, {
-      user_id: member.id,
-      name: lesson.name,
-      lesson_id: lesson.id,
-      date: kLessonDateFormat.format(new Date()),
-      start: lesson.start,
-      comment,
-    });
-    _onAnswer(readAnswer(response, codeIsOne));
+    _onAnswer(await addBooking({ member, lesson, comment }));
     setLoading(false);
   };
 

@@ -9,7 +9,7 @@ import type { CalendarDay } from '../../../model/calendar_day';
 import { showConnectionError } from '../../../data/connection_error';
 import { NoAnswerError, UnusableAnswerError } from '../../../data/load_errors';
 import { usePageQuery } from '../../../data/page_query';
-import { lessonsQuery } from '../../../data/queries';
+import { lessonsQuery } from '../../../data/lessons';
 import { recordsOf } from '../../../data/decoded_records';
 import { Lesson } from '../../../model/lesson';
 import type { Service } from '../../../model/service';

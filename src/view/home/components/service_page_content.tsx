@@ -6,10 +6,8 @@ import { CenteredSpinner } from '../../../components/centered_spinner';
 import { OfflineLine } from '../../../components/offline_line';
 import { RefreshableScroll } from '../../../components/refreshable_scroll';
 import { SocialCard } from '../../../components/social_card';
-import { useRecordListPage } from '../../../data/page_query';
 import { useOfferRefresh } from '../../../data/page_refresh';
-import { servicesQuery } from '../../../data/queries';
-import { Service } from '../../../model/service';
+import { useServicesPage } from '../../../data/services';
 import { push } from '../../../navigation';
 import { colors } from '../../../theme';
 import { eventBus, kBannerMessage, kProfileBooked } from '../../../util/event_bus';
@@ -18,7 +16,7 @@ import { useFirstLoad } from '../../../util/use_first_load';
 /** The studio's services, loaded when the home tabs are created, under the member's banner. */
 export function ServicePageContent() {
   const [bannerText, setBannerText] = useState('');
-  const page = useRecordListPage(servicesQuery, Service.fromJson, { loadsOnMount: true });
+  const page = useServicesPage({ loadsOnMount: true });
   const services = page.records;
 
   useEffect(

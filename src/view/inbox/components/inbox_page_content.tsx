@@ -5,9 +5,8 @@ import { AppText } from '../../../components/app_text';
 import { CenteredSpinner } from '../../../components/centered_spinner';
 import { OfflineLine } from '../../../components/offline_line';
 import { RefreshableScroll } from '../../../components/refreshable_scroll';
-import { useRecordListPage } from '../../../data/page_query';
 import { useOfferRefresh } from '../../../data/page_refresh';
-import { messagesQuery } from '../../../data/queries';
+import { useMessagesPage } from '../../../data/messages';
 import { InboxItem } from '../../../model/notification';
 import { push } from '../../../navigation';
 import { colors } from '../../../theme';
@@ -16,7 +15,7 @@ import { InboxCard } from './inbox_card';
 
 /** The studio's messages, loaded when the home tabs are created and on the member's refresh. */
 export function InboxPageContent() {
-  const page = useRecordListPage(messagesQuery, InboxItem.fromJson, { loadsOnMount: true });
+  const page = useMessagesPage({ loadsOnMount: true });
   const messages = page.records;
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 

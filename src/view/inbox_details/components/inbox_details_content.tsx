@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
+import { useMarkMessageRead } from '../../../data/messages';
 import { useRouteArg } from '../../../navigation';
-import { ApiManager, endpoints } from '../../../network/api_manager';
 import { colors, raisedCard, spacing, typeScale } from '../../../theme';
 import { linePrefix } from '../../../util/line_prefix';
 import { log } from '../../../util/log';
@@ -14,18 +14,16 @@ export function InboxDetailsContent() {
   const routeArg = useRouteArg<'/inbox_details'>();
   const [_inboxItem] = useState(routeArg);
   const sent = useRef(false);
+  const { mutateAsync: markMessageRead } = useMarkMessageRead();
 
   // Tells the server that the member opened the message; its answer is not needed.
   const _loadData = useCallback(async () => {
     try {
-      const response = await new ApiManager().getResponse(endpoints.readNotification, {
-        id: _inboxItem.id,
-      });
-      if (response === null) log('Internet error');
+      if (!(await markMessageRead(_inboxItem.id))) log('Internet error');
     } catch (error) {
       log(error);
     }
-  }, [_inboxItem]);
+  }, [_inboxItem, markMessageRead]);
 
   useEffect(() => {
     // Once per opening: neither a redraw nor the development build's second effect run sends again.

@@ -6,14 +6,11 @@ import { CenteredSpinner } from '../../../components/centered_spinner';
 import { Dialog } from '../../../components/dialog';
 import { OfflineLine } from '../../../components/offline_line';
 import { RefreshableScroll } from '../../../components/refreshable_scroll';
-import { useRecordListPage } from '../../../data/page_query';
 import { useOfferRefresh } from '../../../data/page_refresh';
-import { bookingsQuery } from '../../../data/queries';
-import { integerCodeIsOne, readAnswer } from '../../../data/studio_answer';
+import { useBookingsPage, useCancelBooking } from '../../../data/bookings';
 import { showUnansweredWrite } from '../../../data/unanswered_write';
 import { Booking } from '../../../model/booking';
 import { cancellationLine, isUpcomingConfirmed } from '../../../model/booking_schedule';
-import { ApiManager, endpoints } from '../../../network/api_manager';
 import { colors } from '../../../theme';
 import { eventBus, kBookingsUnsure, kCourseBooked } from '../../../util/event_bus';
 import { log } from '../../../util/log';
@@ -28,13 +25,15 @@ const kCancelLabel = 'Cancella la prenotazione';
 
 /** The member's bookings, reloaded whenever a booking is made elsewhere in the app. */
 export function LessonPageContent() {
-  const page = useRecordListPage(bookingsQuery, Booking.fromJson, { loadsOnMount: true });
+  const page = useBookingsPage({ loadsOnMount: true });
   const [cancelling, setCancelling] = useState(false);
   /** The booking whose cancellation is being confirmed, if any. */
   const [confirming, setConfirming] = useState<number | null>(null);
 
   const started = useRef(false);
   const mounted = useMountedRef();
+
+  const { mutateAsync: cancelBooking } = useCancelBooking();
 
   const { load, refresh } = page;
   // Loads may overlap (a booking made while the list loads): the one started last decides the
@@ -46,11 +45,8 @@ export function LessonPageContent() {
   const _cancelBooking = useCallback(
     async (id: number) => {
       setCancelling(true);
-      const response = await new ApiManager().getResponse(endpoints.updateBooking, {
-        id,
-        cancelled: 1,
-      });
-      const answer = readAnswer(response, integerCodeIsOne);
+      // The list loads again after a cancellation or no answer: the cancellation says so.
+      const answer = await cancelBooking(id);
       if (answer.kind === 'missing') {
         log('Internet error!');
         showUnansweredWrite();
@@ -61,12 +57,9 @@ export function LessonPageContent() {
         showToast(answer.message);
       }
       // Anything else leaves the list as it was, without a message.
-      if (!mounted.current) return;
-      setCancelling(false);
-      // Without an answer the booking may be cancelled all the same: the list shows what it is.
-      if (answer.kind === 'ok' || answer.kind === 'missing') void _loadData();
+      if (mounted.current) setCancelling(false);
     },
-    [_loadData, mounted],
+    [cancelBooking, mounted],
   );
 
   useEffect(() => {

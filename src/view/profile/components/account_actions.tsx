@@ -4,12 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog } from '../../../components/dialog';
 import { RaisedButton } from '../../../components/raised_button';
 import { showUnansweredWrite } from '../../../data/unanswered_write';
-import { signOutOnDevice } from '../../../data/sign_out';
-import { readStatus } from '../../../data/studio_answer';
-import { SharedPref } from '../../../db/shared_preference';
-import { UserData } from '../../../model/user_data';
+import { useRequestDeletion } from '../../../data/member';
+import { signOutOnDevice, storedMember } from '../../../data/session';
+import type { UserData } from '../../../model/user_data';
 import { pushAndRemoveAll } from '../../../navigation';
-import { ApiManager, endpoints } from '../../../network/api_manager';
 import { colors, spacing } from '../../../theme';
 import { log } from '../../../util/log';
 
@@ -31,6 +29,7 @@ export function AccountActions({ userData, isLoading, setLoading }: AccountActio
   const signingOut = useRef(false);
   // The member whose deletion was accepted: their device subscriptions go with the sign-out.
   const deletedUserId = useRef<number | undefined>(undefined);
+  const { mutateAsync: requestDeletion } = useRequestDeletion();
 
   // Signs the member out on the device, then leaves for the sign-in screen with nothing beneath it.
   const _signOutOnDevice = async (userId: number | undefined) => {
@@ -58,15 +57,12 @@ export function AccountActions({ userData, isLoading, setLoading }: AccountActio
   const _deleteAccount = async () => {
     let stored: UserData;
     try {
-      stored = UserData.fromJson(await SharedPref.instance.getJsonValue());
+      stored = await storedMember();
     } catch {
       return;
     }
     setLoading(true);
-    const response = await new ApiManager().postResponse(endpoints.deleteUser, {
-      user_id: stored.id,
-    });
-    const answer = readStatus(response, 200);
+    const answer = await requestDeletion(stored.id);
     if (answer.kind === 'missing') {
       log('Internet error!');
       showUnansweredWrite();

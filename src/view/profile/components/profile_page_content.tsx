@@ -6,13 +6,12 @@ import { CenteredSpinner } from '../../../components/centered_spinner';
 import { RefreshableScroll } from '../../../components/refreshable_scroll';
 import { usePageQuery, type LoadOutcome } from '../../../data/page_query';
 import { useOfferRefresh } from '../../../data/page_refresh';
-import { memberQuery } from '../../../data/queries';
-import { SharedPref } from '../../../db/shared_preference';
+import { memberQuery } from '../../../data/member';
+import { storedMember, storeMemberIfStillSignedIn } from '../../../data/session';
 import type { JsonObject } from '../../../model/json_read';
 import { UserData } from '../../../model/user_data';
 import { colors, spacing, typeScale } from '../../../theme';
 import { eventBus, kBannerMessage } from '../../../util/event_bus';
-import { log } from '../../../util/log';
 import { useFirstLoad } from '../../../util/use_first_load';
 import { AccountActions } from './account_actions';
 import { DocumentWidget } from './document_widget';
@@ -22,23 +21,6 @@ import { ReminderSwitch } from './reminder_switch';
 import { SubscriptionWidget } from './subscription_widget';
 
 /** The member's photo, name, data, documents and subscription, with the ways out of the account. */
-/**
- * Stores the server's record while its member is still the one signed in: an answer that lands
- * after a sign-out (the server ended the session meanwhile) must not put it back on the device.
- */
-async function storeIfStillSignedIn(id: number, document: JsonObject): Promise<void> {
-  let stored: UserData;
-  try {
-    stored = UserData.fromJson(await SharedPref.instance.getJsonValue());
-  } catch {
-    return;
-  }
-  if (stored.id !== id) return;
-  await SharedPref.instance
-    .saveJsonValue(document)
-    .catch((error: unknown) => log('Could not store the member record:', error));
-}
-
 export function ProfilePageContent() {
   const [userData, setUserData] = useState<UserData | null>(null);
   const member = usePageQuery(memberQuery);
@@ -54,7 +36,7 @@ export function ProfilePageContent() {
     async (fetchMember: () => Promise<LoadOutcome<JsonObject>> = load) => {
       let shown: UserData;
       try {
-        shown = UserData.fromJson(await SharedPref.instance.getJsonValue());
+        shown = await storedMember();
       } catch {
         // Nobody is signed in on this device: there is nothing to refresh.
         return;
@@ -66,7 +48,7 @@ export function ProfilePageContent() {
         const fresh = UserData.fromJson(document);
         shown = fresh;
         if (fresh.message !== '') eventBus.broadcast(kBannerMessage, fresh.message);
-        void storeIfStillSignedIn(fresh.id, document);
+        void storeMemberIfStillSignedIn(fresh.id, document);
       }
       // Without a usable answer the stored record stays the one shown.
       setUserData(shown);

@@ -3,10 +3,9 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { Dialog } from '../../../components/dialog';
 import { RaisedButton } from '../../../components/raised_button';
+import { useUpdatePhoto, useUploadPhoto } from '../../../data/member';
 import { showUnansweredWrite } from '../../../data/unanswered_write';
-import { anyAnswer, codeIsOne, readAnswer } from '../../../data/studio_answer';
 import type { UserData } from '../../../model/user_data';
-import { ApiManager, endpoints } from '../../../network/api_manager';
 import {
   NotAnImageError,
   PermissionDeniedError,
@@ -35,6 +34,8 @@ export function ProfilePhoto({ userData, isLoading, setLoading }: ProfilePhotoPr
   const [pickedImage, setPickedImage] = useState<string | null>(null);
   const [showUploadButton, setShowUploadButton] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
+  const { mutateAsync: uploadPhoto } = useUploadPhoto();
+  const { mutateAsync: updatePhoto } = useUpdatePhoto();
 
   const _onCameraBtnTap = async () => {
     setDialogOpen(true);
@@ -63,10 +64,7 @@ export function ProfilePhoto({ userData, isLoading, setLoading }: ProfilePhotoPr
     setLoading(true);
     let avatar: unknown;
     try {
-      const answer = readAnswer(
-        await new ApiManager().multipartImageUpload(pickedImage),
-        anyAnswer,
-      );
+      const answer = await uploadPhoto(pickedImage);
       if (answer.kind === 'missing') {
         log('Internet error!');
         showUnansweredWrite();
@@ -87,11 +85,7 @@ export function ProfilePhoto({ userData, isLoading, setLoading }: ProfilePhotoPr
     setLoading(true);
     try {
       if (userData === null) return;
-      const response = await new ApiManager().postResponse(endpoints.updateUser, {
-        id: userData.id,
-        avatar,
-      });
-      const answer = readAnswer(response, codeIsOne);
+      const answer = await updatePhoto({ memberId: userData.id, avatar });
       if (answer.kind === 'missing') {
         log('Internet error!');
         showUnansweredWrite();

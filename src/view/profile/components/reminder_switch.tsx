@@ -3,9 +3,10 @@ import { StyleSheet, Switch, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import { recordsOf } from '../../../data/decoded_records';
-import { bookingsQuery, type RecordItems } from '../../../data/queries';
+import { bookingsQuery } from '../../../data/bookings';
+import type { RecordItems } from '../../../data/queries';
 import { useDataClient } from '../../../data/query_client';
-import { lessonRemindersOn, onLessonRemindersChange } from '../../../db/reminder_setting';
+import { lessonRemindersOn, onLessonRemindersChange } from '../../../data/reminder_setting';
 import { Booking } from '../../../model/booking';
 import { kRemindersAvailable, setLessonRemindersOn } from '../../../platform/lesson_reminders';
 import { colors } from '../../../theme';

@@ -8,18 +8,13 @@ import { FormError } from '../../../components/form_error';
 import { RaisedButton } from '../../../components/raised_button';
 import { TextField } from '../../../components/text_field';
 import { emailValidatorRegExp } from '../../../constants';
-import { SharedPref } from '../../../db/shared_preference';
 import { isJsonObject } from '../../../model/json_read';
 import { UserData } from '../../../model/user_data';
 import { push, pushAndRemoveAll } from '../../../navigation';
-import { ApiManager, endpoints } from '../../../network/api_manager';
-import type { ApiResponse } from '../../../network/api_response';
 import { kConnectionError, showConnectionError } from '../../../data/connection_error';
 import { DataHolderContext } from '../../../data/data_holder';
 import { startHomeLoads } from '../../../data/home_head_start';
-import { heldBackLine } from '../../../data/sign_in_answer';
-import { takeSignOutReason } from '../../../data/sign_out';
-import { codeIsOne, readAnswer } from '../../../data/studio_answer';
+import { keepSignIn, signIn, takeSignOutReason } from '../../../data/session';
 import { openInBrowser } from '../../../platform/browser';
 import { settings } from '../../../settings';
 import { proportionalHeight } from '../../../size_config';
@@ -48,27 +43,6 @@ function passwordError(text: string): string | null {
   // Counted in UTF-16 code units, as the server counts them.
   if (text.length < kMinPasswordLength) return kPasswordShortError;
   return null;
-}
-
-/**
- * Keeps the member session the login answered beside the member record; a server that gives
- * none leaves nothing stored, and the requests go out as that server expects them.
- */
-async function keepMemberSession(session: string | undefined): Promise<void> {
-  const store = SharedPref.instance;
-  if (session === undefined) await store.forgetMemberSession();
-  else await store.saveMemberSession(session);
-}
-
-/** The login answer's top-level "session", beside its "document". */
-function sessionOf(response: ApiResponse | null): string | undefined {
-  try {
-    const body = response?.json();
-    const session = isJsonObject(body) ? body.session : undefined;
-    return typeof session === 'string' && session !== '' ? session : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The sign-in form: the two fields, their checks, the error lines and the login request. */
@@ -125,16 +99,11 @@ export function SignForm() {
     setEmailInvalid(false);
     setPasswordInvalid(false);
     try {
-      const response = await new ApiManager().postResponse(endpoints.login, {
-        email: email.current,
-        password: password.current,
-      });
-      const heldBack = heldBackLine(response);
-      if (heldBack !== undefined) {
-        setErrors([heldBack]);
+      const answer = await signIn(email.current, password.current);
+      if (answer.kind === 'heldBack') {
+        setErrors([answer.line]);
         return;
       }
-      const answer = readAnswer(response, codeIsOne);
       if (answer.kind === 'missing') {
         log(kConnectionError);
         showConnectionError();
@@ -155,15 +124,8 @@ export function SignForm() {
         // decode would leave the member signed in with no way out.
         if (!isJsonObject(document)) throw new TypeError('The login answer holds no member record');
         UserData.fromJson(document);
-        const store = SharedPref.instance;
-        // Stored before the home pages' first loads leave, which carry it.
-        await keepMemberSession(sessionOf(response));
-        store
-          .saveJsonValue(document)
-          .catch((error: unknown) => log('Could not store the member:', error));
-        store
-          .saveBoolValue(true)
-          .catch((error: unknown) => log('Could not store the sign-in:', error));
+        // Stored before the home pages' first loads leave, which carry its member session.
+        await keepSignIn(document, answer.session);
         // The home pages' first loads leave now, while the home tabs are being drawn.
         if (dataHolder !== null) startHomeLoads(dataHolder, document);
         pushAndRemoveAll('/tab');

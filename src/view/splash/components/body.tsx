@@ -3,10 +3,13 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildDot } from '../../../components/page_dot';
-import { kUnreadableRecord, signOutOnDevice } from '../../../data/sign_out';
-import { SharedPref, kLoggedInKey } from '../../../db/shared_preference';
+import {
+  isSignedIn,
+  kUnreadableRecord,
+  signOutOnDevice,
+  storedMember,
+} from '../../../data/session';
 import { loadAppFonts, whenFontsReady } from '../../../fonts';
-import { UserData } from '../../../model/user_data';
 import { navigationRef, popAndPush } from '../../../navigation';
 import { colors } from '../../../theme';
 import { log } from '../../../util/log';
@@ -102,10 +105,9 @@ export function Body() {
  * device signs them out, as at sign-out, and they start at the sign-in.
  */
 async function signedInMember(): Promise<boolean> {
-  const store = SharedPref.instance;
-  if (!(await store.getBoolValue(kLoggedInKey))) return false;
+  if (!(await isSignedIn())) return false;
   try {
-    UserData.fromJson(await store.getJsonValue());
+    await storedMember();
     return true;
   } catch (error) {
     log('The stored member record cannot be read:', error);

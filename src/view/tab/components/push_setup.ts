@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { SharedPref } from '../../../db/shared_preference';
-import { UserData } from '../../../model/user_data';
+import { keepPushToken, storedMember, storedPushToken } from '../../../data/session';
 import {
   createNotificationChannel,
   setForegroundPresentation,
@@ -119,7 +118,7 @@ export class PushSetup {
       );
       await requestPushPermission(kPermissionOptions);
       if (!this.attached) return;
-      const storedToken = await SharedPref.instance.getStringValue();
+      const storedToken = await storedPushToken();
       if (!this.attached) return;
       if (!storedToken) {
         getDeviceToken().then(
@@ -145,13 +144,11 @@ export class PushSetup {
 
   async setToken(token: string | null): Promise<void> {
     if (!token || !this.attached) return;
-    SharedPref.instance
-      .saveStringValue(token)
-      .catch((error: unknown) => log('Could not store the push token:', error));
+    keepPushToken(token).catch((error: unknown) => log('Could not store the push token:', error));
   }
 
   async fcmSubscribe(): Promise<void> {
-    const user = UserData.fromJson(await SharedPref.instance.getJsonValue());
+    const user = await storedMember();
     if (!this.attached) return;
     // A failed subscription is ignored: the next set-up subscribes again.
     subscribeMemberTopic(user.id).catch(() => undefined);

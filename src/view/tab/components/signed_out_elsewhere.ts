@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 
-import { signedOutElsewhere } from '../../../data/sign_out';
-import { onSignedOutElsewhere } from '../../../db/session_watch';
+import { onSignedOutElsewhere, signedOutElsewhere } from '../../../data/session';
 import { pushAndRemoveAll } from '../../../navigation';
 import { log } from '../../../util/log';
 

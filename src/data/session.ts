@@ -1,15 +1,114 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { kMemberDataKey } from '../db/member_keys';
+import { onSignedOutElsewhere as onStoreClearedElsewhere } from '../db/session_watch';
 import {
   SharedPref,
   kLoggedInKey,
   kMemberSessionKey,
   kUserDataKey,
 } from '../db/shared_preference';
+import { isJsonObject, type JsonObject } from '../model/json_read';
+import { UserData } from '../model/user_data';
+import { ApiManager, endpoints } from '../network/api_manager';
+import type { ApiResponse } from '../network/api_response';
 import { cancelAllLessonReminders } from '../platform/lesson_reminders';
 import { unsubscribeMemberTopic } from '../platform/push';
 import { log } from '../util/log';
+import { heldBackLine } from './sign_in_answer';
+import { codeIsOne, readAnswer, type StudioAnswer } from './studio_answer';
+
+// The member's session on this device: the stored member record, the signed-in flag, the member
+// session the server gave, the sign-in that writes them and the one sign-out path that clears them.
+// Plain functions, not the query library's hooks: the sign-in and the splash come in the browser's
+// first download, which does not carry that library.
+
+/** Whether the device holds a signed-in member, by the flag alone. */
+export async function isSignedIn(): Promise<boolean> {
+  return SharedPref.instance.getBoolValue(kLoggedInKey);
+}
+
+/** The stored record of the signed-in member, as it is on the device. */
+export async function storedMemberRecord(): Promise<unknown> {
+  return SharedPref.instance.getJsonValue();
+}
+
+/** The signed-in member, decoded; fails when none is stored or the record no longer decodes. */
+export async function storedMember(): Promise<UserData> {
+  return UserData.fromJson(await storedMemberRecord());
+}
+
+/** The member session stored with the last sign-in, if the server gave one. */
+export async function storedMemberSession(): Promise<string | undefined> {
+  return SharedPref.instance.getMemberSession();
+}
+
+/**
+ * Stores the server's record while its member is still the one signed in: an answer that lands
+ * after a sign-out (the server ended the session meanwhile) must not put it back on the device.
+ */
+export async function storeMemberIfStillSignedIn(id: number, document: JsonObject): Promise<void> {
+  const isTheMember = (stored: unknown) => {
+    try {
+      return UserData.fromJson(stored).id === id;
+    } catch {
+      return false;
+    }
+  };
+  await SharedPref.instance
+    .replaceJsonValueIf(document, isTheMember)
+    .catch((error: unknown) => log('Could not store the member record:', error));
+}
+
+/** The push token the device received last, kept across sign-outs. */
+export async function storedPushToken(): Promise<string | undefined> {
+  return SharedPref.instance.getStringValue();
+}
+
+export async function keepPushToken(token: string): Promise<void> {
+  await SharedPref.instance.saveStringValue(token);
+}
+
+/** What a login answer amounts to. */
+export type SignInAnswer =
+  /** Held back for a while (too many attempts, too busy), with the line to show. */
+  | { kind: 'heldBack'; line: string }
+  | (StudioAnswer & { session?: string });
+
+/** The login answer's top-level "session", beside its "document". */
+function sessionOf(response: ApiResponse | null): string | undefined {
+  try {
+    const body = response?.json();
+    const session = isJsonObject(body) ? body.session : undefined;
+    return typeof session === 'string' && session !== '' ? session : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Sends the login and reads its answer; nothing is stored until `keepSignIn`. */
+export async function signIn(email: string, password: string): Promise<SignInAnswer> {
+  const response = await new ApiManager().postResponse(endpoints.login, { email, password });
+  const heldBack = heldBackLine(response);
+  if (heldBack !== undefined) return { kind: 'heldBack', line: heldBack };
+  const answer = readAnswer(response, codeIsOne);
+  return answer.kind === 'ok' ? { ...answer, session: sessionOf(response) } : answer;
+}
+
+/**
+ * Keeps an accepted sign-in on the device. The member session is stored first and waited for,
+ * since every later request carries it; a server that gives none leaves nothing stored, and the
+ * requests go out as that server expects them. The record and the flag follow without waiting.
+ */
+export async function keepSignIn(document: JsonObject, session: string | undefined): Promise<void> {
+  const store = SharedPref.instance;
+  if (session === undefined) await store.forgetMemberSession();
+  else await store.saveMemberSession(session);
+  store
+    .saveJsonValue(document)
+    .catch((error: unknown) => log('Could not store the member:', error));
+  store.saveBoolValue(true).catch((error: unknown) => log('Could not store the sign-in:', error));
+}
 
 /**
  * Every key the app keeps on the device for the signed-in member, with what sign-out leaves under
@@ -112,6 +211,11 @@ export function setSignInOpener(open: () => void): void {
 export async function signOutAndOpenSignIn(options: SignOutOptions = {}): Promise<void> {
   await signOutOnDevice(options);
   openSignIn?.();
+}
+
+/** Calls `listener` when another copy of the app on this device signs the member out. */
+export function onSignedOutElsewhere(listener: () => void): () => void {
+  return onStoreClearedElsewhere(listener);
 }
 
 /**
