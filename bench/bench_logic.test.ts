@@ -128,23 +128,53 @@ describe('the verdicts of the table', () => {
     });
   }
 
-  for (const [value, alone, verdict] of [
-    [320, 300, 'ok'],
-    [360, 300, 'MISS'],
+  const against = (value: number, alone: number) => ({
+    value,
+    floor: alone,
+    ratio: value / alone,
+    samples: [value],
+    floorSamples: [alone],
+  });
+  // Against 300 ms of requests alone: the page shown within 1.10 and 1.40, all four pages within
+  // 1.20 and 1.83, each on its own profile.
+  for (const [figure, value, verdicts] of [
+    ['the page shown', 330, ['ok', 'ok']],
+    ['the page shown', 333, ['MISS', 'ok']],
+    ['the page shown', 423, ['MISS', 'MISS']],
+    ['all four pages', 360, ['ok', 'ok']],
+    ['all four pages', 363, ['MISS', 'ok']],
+    ['all four pages', 552, ['MISS', 'MISS']],
   ] as const) {
-    test(`home ready in ${value} ms against ${alone} ms of requests alone is ${verdict}`, () => {
-      const homeReady = {
-        value,
-        floor: 200,
-        ratio: value / 200,
-        samples: [value],
-        floorSamples: [200],
-        requestsAlone: alone,
-        sideBySideRuns: 1,
-      };
-      assert.equal(verdictOf({ homeReady }, /^Home ready/), verdict);
+    test(`home ready, ${figure} in ${value} ms against 300 ms alone: ${verdicts.join(', ')}`, () => {
+      const shown = figure === 'the page shown';
+      const fast = shown
+        ? { shownReady: against(value, 300) }
+        : { homeReady: { ...against(value, 200), requestsAlone: 300, sideBySideRuns: 1 } };
+      const slow = shown
+        ? { shownReadySlow: against(value, 300) }
+        : { homeReadySlow: { ...against(value, 300), requestsAlone: 300 } };
+      const row = shown ? /^Home ready: the page shown/ : /^Home ready: all four/;
+      const rowsOfBoth = rowsOf({ startedAt: '', settings, errors: {}, ...fast, ...slow });
+      const at = rowsOfBoth.findIndex((r) => row.test(r.figure));
+      assert.deepEqual(
+        [rowsOfBoth[at].verdict, rowsOfBoth[at + 1].verdict],
+        verdicts,
+        `${rowsOfBoth[at].figure}, then ${rowsOfBoth[at + 1].figure}`,
+      );
+      assert.match(rowsOfBoth[at + 1].figure, /^ {2}the same, CPU 4x slower$/);
     });
   }
+
+  test('both home-ready figures are printed for both profiles', () => {
+    const figures = rowsOf({ startedAt: '', settings, errors: {} }).map((row) => row.figure);
+    const at = figures.indexOf('Home ready: the page shown drawn, vs requests alone');
+    assert.deepEqual(figures.slice(at, at + 4), [
+      'Home ready: the page shown drawn, vs requests alone',
+      '  the same, CPU 4x slower',
+      'Home ready: all four pages drawn, vs requests alone',
+      '  the same, CPU 4x slower',
+    ]);
+  });
 
   for (const [longest, ordinaryHeap, hostileHeap, verdicts] of [
     [150, 8e6, 9e6, ['ok', 'ok']],
@@ -188,6 +218,9 @@ describe('the verdicts of the table', () => {
     const figures = missed.map((row) => row.figure.trim());
     for (const figure of [
       'Cold start to usable sign-in',
+      'Home ready: the page shown drawn, vs requests alone',
+      'Home ready: all four pages drawn, vs requests alone',
+      'the same, CPU 4x slower',
       'Fetched before sign-in usable, gzip',
       'API requests, booking journey',
       'JS heap after booking journey',

@@ -13,7 +13,7 @@ import {
 } from './expected_requests.ts';
 import { type HeapReading, readHeap } from './heap.ts';
 import { allowCompiledFunctions, markedAt, watchFor, watchPress } from './page_watch.ts';
-import { homeDrawn, toastGone } from './ready_checks.ts';
+import { homeDrawn, shownPageDrawn, toastGone } from './ready_checks.ts';
 import {
   type BookableLesson,
   type StudioView,
@@ -24,6 +24,8 @@ import {
 export const kTabs = ['Lezioni', 'Prenotazioni', 'Notifiche', 'Profilo'] as const;
 
 export interface MemberSample {
+  /** From the press on "Accedi" to the page shown ("Lezioni") drawn with its data. */
+  shownReadyMs: number;
   /** From the press on "Accedi" to all four pages drawn with their data. */
   homeReadyMs: number;
   /** The same requests sent straight from the page (login, then the four side by side). */
@@ -58,6 +60,8 @@ export interface HomePhases {
   loads: number;
   /** From the last answer to all four pages drawn. */
   loadsToDrawn: number;
+  /** From the services' answer to the page shown drawn with it. */
+  servicesToShown: number;
 }
 
 export interface MemberRunOptions {
@@ -178,6 +182,7 @@ async function homePhases(
   page: Page,
   pressed: number,
   home: number,
+  shown: number,
 ): Promise<HomePhases | undefined> {
   const entries = await page.evaluate(() =>
     performance
@@ -191,7 +196,8 @@ async function homePhases(
   );
   const login = entries.find((entry) => entry.name.includes('users/login.php'));
   const loads = entries.filter((entry) => entry !== login && entry.start > (login?.end ?? 0));
-  if (!login || loads.length === 0) return undefined;
+  const services = loads.find((entry) => entry.name.includes('services/read.php'));
+  if (!login || !services) return undefined;
   const firstStart = Math.min(...loads.map((entry) => entry.start));
   const lastEnd = Math.max(...loads.map((entry) => entry.end));
   return {
@@ -200,6 +206,7 @@ async function homePhases(
     loginToLoads: firstStart - login.end,
     loads: lastEnd - firstStart,
     loadsToDrawn: home - lastEnd,
+    servicesToShown: shown - services.end,
   };
 }
 
@@ -252,6 +259,7 @@ export async function memberRun(
     const api = await recordApi(context, options.apiDelayMs);
     await watchPress(context, 'press', 'Accedi');
     await watchFor(context, 'home', homeDrawn, homeTexts(view));
+    await watchFor(context, 'shown', shownPageDrawn, homeTexts(view)[0]);
     const page = await context.newPage();
     if (options.startAt) await page.clock.install({ time: options.startAt });
     await throttleCpu(page, options.cpuSlowdown ?? 1);
@@ -263,9 +271,10 @@ export async function memberRun(
     const pressedNode = api.now();
     await pressSignIn(page);
     const home = await markedAt(page, 'home', 'All four home pages drawn with their data');
+    const shown = await markedAt(page, 'shown', 'The page shown drawn with its data');
     const pressed = await markedAt(page, 'press', 'The press on "Accedi"');
     await api.settle();
-    const phases = await homePhases(page, pressed, home);
+    const phases = await homePhases(page, pressed, home, shown);
 
     const toHomeCalls = api.since(0);
     const firstLoads = toHomeCalls
@@ -276,6 +285,7 @@ export async function memberRun(
         endedAt: call.endedAt === undefined ? undefined : call.endedAt - pressedNode,
       }));
     const sample: MemberSample = {
+      shownReadyMs: shown - pressed,
       homeReadyMs: home - pressed,
       phases,
       requestsAloneMs: 0,

@@ -58,3 +58,20 @@ export function toastGone(text: string): boolean {
     return false;
   });
 }
+
+/**
+ * The page in sight has drawn its data: the text (one from that page's data, any case) is in it
+ * and no progress indicator is in sight. The hidden pages, laid out with no box, may still be
+ * loading or drawing.
+ */
+export function shownPageDrawn(text: string): boolean {
+  const main = document.querySelector('main, [role="main"]');
+  if (main === null || document.querySelector('[role="tab"]') === null) return false;
+  const shown = Array.from(main.children).find((page) => page.getClientRects().length > 0);
+  if (shown === undefined) return false;
+  for (const spinner of Array.from(document.querySelectorAll('[role="progressbar"]'))) {
+    if (spinner.getClientRects().length > 0) return false;
+  }
+  const inPage = (shown.textContent ?? '').replace(/\s+/g, ' ').toLowerCase();
+  return inPage.includes(text.replace(/\s+/g, ' ').toLowerCase());
+}

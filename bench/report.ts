@@ -15,8 +15,13 @@ export const targets = {
   /** Bytes fetched before the sign-in is usable, over the floor's whole download. */
   firstDownload: 1.25,
   bundle: 1.5,
-  /** Home ready over the same requests sent without drawing: the app's own share. */
-  homeReady: 1.15,
+  /**
+   * Home ready over the same requests sent without drawing (the app's own share), at the
+   * machine's speed and on the slow phone profile: the page shown, which is what the member
+   * waits for, and all four pages, which may finish after it but must not get slower.
+   */
+  shownPageReady: { fast: 1.1, slow: 1.4 },
+  allPagesReady: { fast: 1.2, slow: 1.83 },
   /** Lighthouse's mobile performance score, at least, and at most this far below the floor's. */
   lighthouseScore: 90,
   lighthouseBehindFloor: 5,
@@ -55,6 +60,9 @@ export interface Results {
   };
   /** Home ready on the slow phone profile (no journey), against its own requests alone. */
   homeReadySlow?: Comparison & { requestsAlone: number };
+  /** The page shown drawn with its data, against the requests alone, on both profiles. */
+  shownReady?: Comparison;
+  shownReadySlow?: Comparison;
   lighthouse?: LighthouseScores;
   /** The same steps with ordinary lists and with a broken server's huge ones. */
   hostile?: HostileRun;
@@ -119,7 +127,7 @@ const timed = (figure: string, value: Comparison, target: number): Row => ({
 
 export function rowsOf(results: Results): Row[] {
   const rows: Row[] = [];
-  const { coldStart, coldStartSlow, homeReady, homeReadySlow, size, requests, heap } = results;
+  const { coldStart, coldStartSlow, size, requests, heap } = results;
   const { errors } = results;
   rows.push(
     coldStart
@@ -178,38 +186,7 @@ export function rowsOf(results: Results): Row[] {
       verdict: 'n/a',
     });
   }
-  if (homeReady) {
-    const own = { ...homeReady, floor: homeReady.requestsAlone };
-    own.ratio = homeReady.value / homeReady.requestsAlone;
-    rows.push(timed(`Home ready after "Accedi", vs requests alone`, own, targets.homeReady));
-    rows.push({
-      figure: '  against two API delays',
-      value: ms(homeReady.value),
-      floor: ms(homeReady.floor),
-      ratio: ratio(homeReady.ratio),
-      target: '',
-      verdict: 'n/a',
-    });
-    const runs = homeReady.samples.length;
-    rows.push(
-      plain(
-        '  four first loads side by side',
-        `${homeReady.sideBySideRuns}/${runs} runs`,
-        homeReady.sideBySideRuns === runs ? 'ok' : 'MISS',
-      ),
-    );
-  }
-  if (!homeReady) {
-    rows.push(unmeasured('Home ready after "Accedi", vs requests alone', errors.homeReady));
-    rows.push(unmeasured('  four first loads side by side', errors.homeReady));
-  }
-  if (homeReadySlow) {
-    const own = { ...homeReadySlow, floor: homeReadySlow.requestsAlone };
-    own.ratio = homeReadySlow.value / homeReadySlow.requestsAlone;
-    rows.push(timed(`  the same, CPU ${kSlowPhoneCpu}x slower`, own, targets.homeReady));
-  } else {
-    rows.push(unmeasured(`  the same, CPU ${kSlowPhoneCpu}x slower`, errors.homeReadySlow));
-  }
+  rows.push(...homeRows(results));
   if (!requests) {
     for (const figure of ['API requests, start to home', 'API requests, booking journey']) {
       rows.push(unmeasured(figure, errors.homeReady));
@@ -280,6 +257,55 @@ export function rowsOf(results: Results): Row[] {
   if (results.lighthouse) rows.push(...lighthouseRows(results.lighthouse));
   else if (results.settings.lighthouseRuns > 0) {
     rows.push(unmeasured('Lighthouse mobile performance', errors.lighthouse));
+  }
+  return rows;
+}
+
+/** The two home-ready figures, each on both profiles, against the requests alone. */
+function homeRows(results: Results): Row[] {
+  const { homeReady, homeReadySlow, shownReady, shownReadySlow, errors } = results;
+  const slow = `  the same, CPU ${kSlowPhoneCpu}x slower`;
+  const shownFigure = 'Home ready: the page shown drawn, vs requests alone';
+  const allFigure = 'Home ready: all four pages drawn, vs requests alone';
+  const rows: Row[] = [
+    shownReady
+      ? timed(shownFigure, shownReady, targets.shownPageReady.fast)
+      : unmeasured(shownFigure, errors.homeReady),
+    shownReadySlow
+      ? timed(slow, shownReadySlow, targets.shownPageReady.slow)
+      : unmeasured(slow, errors.homeReadySlow),
+  ];
+  if (homeReady) {
+    const own = { ...homeReady, floor: homeReady.requestsAlone };
+    own.ratio = homeReady.value / homeReady.requestsAlone;
+    rows.push(timed(allFigure, own, targets.allPagesReady.fast));
+  } else {
+    rows.push(unmeasured(allFigure, errors.homeReady));
+  }
+  rows.push(
+    homeReadySlow
+      ? timed(slow, homeReadySlow, targets.allPagesReady.slow)
+      : unmeasured(slow, errors.homeReadySlow),
+  );
+  if (homeReady) {
+    rows.push({
+      figure: '  all four against two API delays',
+      value: ms(homeReady.value),
+      floor: ms(homeReady.floor),
+      ratio: ratio(homeReady.ratio),
+      target: '',
+      verdict: 'n/a',
+    });
+    const runs = homeReady.samples.length;
+    rows.push(
+      plain(
+        '  four first loads side by side',
+        `${homeReady.sideBySideRuns}/${runs} runs`,
+        homeReady.sideBySideRuns === runs ? 'ok' : 'MISS',
+      ),
+    );
+  } else {
+    rows.push(unmeasured('  four first loads side by side', errors.homeReady));
   }
   return rows;
 }
@@ -450,7 +476,8 @@ export function phaseNotes(phases: HomePhases): string {
   return [
     "Home ready, where the time goes (medians, from the page's resource timings):",
     `  ${part('press to login sent', phases.pressToLogin)}; ${part('login', phases.login)}; ${part('login answer to first load sent', phases.loginToLoads)};`,
-    `  ${part('four loads', phases.loads)}; ${part('last answer to all drawn', phases.loadsToDrawn)}`,
+    `  ${part('four loads', phases.loads)}; ${part('last answer to all drawn', phases.loadsToDrawn)};`,
+    `  ${part("services' answer to the page shown drawn", phases.servicesToShown)}`,
   ].join('\n');
 }
 

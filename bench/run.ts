@@ -136,6 +136,14 @@ function medianPhases(phases: HomePhases[]): HomePhases | undefined {
   ) as unknown as HomePhases;
 }
 
+/** The page shown drawn, each run against the same run's requests alone. */
+function shownAgainstAlone(samples: MemberSample[]) {
+  return compare(
+    samples.map((s) => s.shownReadyMs),
+    samples.map((s) => s.requestsAloneMs),
+  );
+}
+
 function summariseMembers(results: Results, samples: MemberSample[], apiDelayMs: number): void {
   const floor = 2 * apiDelayMs;
   results.samples = samples;
@@ -148,6 +156,7 @@ function summariseMembers(results: Results, samples: MemberSample[], apiDelayMs:
     sideBySideRuns: samples.filter((s) => s.firstLoadsSideBySide).length,
     phases: medianPhases(samples.flatMap((s) => (s.phases ? [s.phases] : []))),
   };
+  results.shownReady = shownAgainstAlone(samples);
   const first = samples[0];
   const failedJourneys = samples.filter((s) => s.journeyError !== undefined);
   if (failedJourneys.length > 0) {
@@ -268,6 +277,7 @@ async function main(): Promise<void> {
         ),
         requestsAlone: median(samples.map((s) => s.requestsAloneMs)),
       };
+      results.shownReadySlow = shownAgainstAlone(samples);
     } catch (error) {
       results.errors.homeReadySlow = firstLine(error);
     }
