@@ -1,10 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-const kUserData = 'user_data';
-const kLoggedIn = 'logged_in';
-const kFcmToken = 'fcm_token';
-// The secret of the member's sign-in, when the server gave one; it is sent with every request.
-const kMemberSession = 'member_session';
+import {
+  kFcmTokenKey as kFcmToken,
+  kLoggedInKey as kLoggedIn,
+  // The secret of the member's sign-in, when the server gave one; it is sent with every request.
+  kMemberSessionKey as kMemberSession,
+  kUserDataKey as kUserData,
+} from './storage_keys';
+
 const kKeys = [kUserData, kLoggedIn, kFcmToken, kMemberSession];
 
 // Flags are persisted as these texts; anything else under a flag's key is another kind of value.

@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 
-import { SharedPref } from '../../../db/shared_preference';
-import { UserData } from '../../../model/user_data';
+import { SharedPref } from '../db/shared_preference';
+import { UserData } from '../model/user_data';
 import {
   createNotificationChannel,
   setForegroundPresentation,
   showNotification,
   type NotificationChannelDescription,
-} from '../../../platform/local_notifications';
-import { onReminderTap } from '../../../platform/lesson_reminders';
-import { kChannel } from '../../../platform/notification_channel';
+} from '../platform/local_notifications';
+import { onReminderTap } from '../platform/lesson_reminders';
+import { kChannel } from '../platform/notification_channel';
 import {
   _firebaseMessagingBackgroundHandler,
   getDeviceToken,
@@ -23,8 +23,8 @@ import {
   subscribeTopic,
   type PermissionOptions,
   type PushMessage,
-} from '../../../platform/push';
-import { log } from '../../../util/log';
+} from '../platform/push';
+import { log } from '../util/log';
 
 export const kGeneralTopic = 'general';
 

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 
-import { signOutAndOpenSignIn } from './data/sign_out';
-import { SharedPref } from './db/shared_preference';
-import { UserData } from './model/user_data';
-import { kSessionEndedMessage, onSessionEnded } from './network/session_end';
-import { log } from './util/log';
+import { SharedPref } from '../db/shared_preference';
+import { kLoggedInKey } from '../db/storage_keys';
+import { UserData } from '../model/user_data';
+import { kSessionEndedMessage, onSessionEnded } from '../network/session_end';
+import { log } from '../util/log';
+import { signOutAndOpenSignIn } from './sign_out';
 
 let signingOut = false;
 
@@ -18,7 +19,7 @@ async function signOutForEndedSession(sentSession: string | undefined): Promise<
   signingOut = true;
   try {
     const store = SharedPref.instance;
-    if (!(await store.getBoolValue('logged_in'))) return;
+    if (!(await store.getBoolValue(kLoggedInKey))) return;
     if ((await store.getMemberSession()) !== sentSession) return;
     let userId: number | undefined;
     try {
