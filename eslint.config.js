@@ -141,6 +141,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The device's store is reached through src/db/ (and the data layer's kept copy), where every
+    // key it holds is named.
+    files: ['src/**'],
+    ignores: ['src/db/**', 'src/data/**', ...kTestFiles],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@react-native-async-storage/async-storage',
+              message: 'The device is written through src/db/, whose storage_keys names every key.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screens and shared components reach the server and the device's store only through the
     // data layer: no fetch, no ApiManager, no store, no phone library of their own.
     files: ['src/view/**', 'src/components/**'],

@@ -47,6 +47,11 @@ describe('the layer rules', () => {
     ['a shared component, the store', 'src/components/probe.tsx', '../db/shared_preference'],
     ['a screen, a phone library', 'src/view/tab/probe.tsx', 'expo-notifications'],
     [
+      "a phone service, the device's store itself",
+      'src/platform/probe.ts',
+      '@react-native-async-storage/async-storage',
+    ],
+    [
       'a shared component, the device store',
       'src/components/probe.tsx',
       '@react-native-async-storage/async-storage',
@@ -63,6 +68,11 @@ describe('the layer rules', () => {
     ['a shared component, a phone service', 'src/components/probe.tsx', '../platform/browser'],
     ['the data layer, the network and the store', 'src/data/probe.ts', '../network/api_manager'],
     ['a phone service, the store', 'src/platform/probe.ts', '../db/shared_preference'],
+    [
+      "the store, the device's store",
+      'src/db/probe.ts',
+      '@react-native-async-storage/async-storage',
+    ],
     ['a record, a helper and the settings', 'src/model/probe.ts', '../constants'],
     ['the app, a screen', 'src/deferred_probe.ts', './view/tab/tab_screen'],
     ['a test, whatever it drives', 'src/components/probe.test.tsx', '../view/tab/tab_screen'],

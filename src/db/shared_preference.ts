@@ -3,7 +3,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   kFcmTokenKey as kFcmToken,
   kLoggedInKey as kLoggedIn,
-  // The secret of the member's sign-in, when the server gave one; it is sent with every request.
   kMemberSessionKey as kMemberSession,
   kUserDataKey as kUserData,
 } from './storage_keys';
@@ -98,6 +97,7 @@ export class SharedPref {
   }
 }
 
+// Handed on for the modules that watch or clear the session's keys.
 export const kLoggedInKey = kLoggedIn;
 export const kUserDataKey = kUserData;
 export const kMemberSessionKey = kMemberSession;

@@ -1,9 +1,9 @@
 // Every key under which the app keeps something on the device (AsyncStorage on a phone,
 // localStorage in the browser), named here once: a new key comes here first, so that no two
-// stores take the same one and a sign-out knows what there is to clear.
+// stores take the same one and what the device holds is read in one place.
 
 // The session of `SharedPref`: the signed-in member's record, the signed-in flag, the push token
-// and the secret of the member's sign-in, when the server gave one.
+// and the secret of the member's sign-in, when the server gave one (sent with every request).
 export const kUserDataKey = 'user_data';
 export const kLoggedInKey = 'logged_in';
 export const kFcmTokenKey = 'fcm_token';
