@@ -1,7 +1,82 @@
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const prettier = require('eslint-config-prettier');
+
+// The app's layers, from the top down: a file imports from its own folder and from the layers
+// below its own, never from one above (the README's "Layout" says why each sits where it does).
+// Folders and single files of src/'s top level; any other file of the top level belongs to the
+// app itself, at the top, so that nothing below can come to lean on it unnoticed.
+const kLowerLayers = [
+  { name: 'view', paths: ['src/view'] },
+  { name: 'components', paths: ['src/components'] },
+  { name: 'data', paths: ['src/data'] },
+  { name: 'network', paths: ['src/network'] },
+  {
+    name: 'platform',
+    paths: [
+      'src/platform',
+      // The navigator is a service of the app, as the phone's are.
+      'src/navigation.ts',
+      'src/navigation_history.ts',
+      'src/navigation_history.web.ts',
+      'src/route_names.ts',
+      'src/focus_new_screen.ts',
+      'src/focus_new_screen.web.ts',
+    ],
+  },
+  { name: 'db', paths: ['src/db'] },
+  { name: 'model', paths: ['src/model'] },
+  {
+    name: 'util',
+    paths: [
+      'src/util',
+      // The settings, the theme and the other constants that every layer reads.
+      'src/settings.ts',
+      'src/settings_rules.js',
+      'src/constants.ts',
+      'src/theme.ts',
+      'src/size_config.ts',
+      'src/app_update.ts',
+      'src/fonts.ts',
+      'src/font_map.ts',
+      'src/font_map.web.ts',
+      'src/web_font_files.ts',
+    ],
+  },
+];
+const kClaimed = new Set(kLowerLayers.flatMap((layer) => layer.paths));
+const kTopLevel = fs
+  .readdirSync(path.join(__dirname, 'src'), { withFileTypes: true })
+  .filter((entry) => entry.isFile() && /\.(ts|tsx|js)$/.test(entry.name))
+  .filter((entry) => !/\.test\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts'))
+  .map((entry) => `src/${entry.name}`)
+  .filter((file) => !kClaimed.has(file));
+const kLayers = [{ name: 'the app (src/ top level)', paths: kTopLevel }, ...kLowerLayers];
+const kTestFiles = ['**/*.test.ts', '**/*.test.tsx'];
+
+/** For each layer, one zone for each layer above it: no file of the upper one may be imported. */
+const kLayerZones = kLayers.flatMap((lower, lowerIndex) =>
+  kLayers.slice(0, lowerIndex).map((upper) => ({
+    target: lower.paths,
+    from: upper.paths,
+    message: `${lower.name} sits below ${upper.name}: move the shared part down, or the caller up.`,
+  })),
+);
+
+// Screens and shared components never import network/ or db/: only src/data/ reaches the server
+// and the device's store for them. Held apart from the layers, which allow any import downward,
+// because some screens still build their requests or read the store themselves until every request
+// has moved into src/data/.
+const kThroughDataZones = [kLayers[1], kLayers[2]].map((layer) => ({
+  target: layer.paths,
+  from: ['src/network', 'src/db'],
+  message: `${layer.name} reaches the server and the device's store through src/data/.`,
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -31,18 +106,87 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens and shared components reach the server and the device's store only through the
-    // data layer (src/data/).
-    files: ['src/view/**', 'src/components/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    // The layers of the app. Tests sit beside what they test and drive the whole app, so they
+    // are no layer.
+    files: ['src/**'],
+    ignores: kTestFiles,
     rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            ...kLayerZones,
+            {
+              target: 'src',
+              from: ['server', 'e2e', 'bench', 'scripts', 'test', 'release'],
+              message: 'The app never imports the demo server, the tooling or the test helpers.',
+            },
+            ...kThroughDataZones,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [{ target: 'server', from: 'src', message: 'The demo server is not the app.' }],
+        },
+      ],
+    },
+  },
+  {
+    // The device's store is reached through src/db/ (and the data layer's kept copy), where every
+    // key it holds is named.
+    files: ['src/**'],
+    ignores: ['src/db/**', 'src/data/**', ...kTestFiles],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@react-native-async-storage/async-storage',
+              message: 'The device is written through src/db/, whose storage_keys names every key.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens and shared components reach the server and the device's store only through the
+    // data layer: no fetch, no ApiManager, no store, no phone library of their own.
+    files: ['src/view/**', 'src/components/**'],
+    ignores: kTestFiles,
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Requests go through src/data/.' },
+      ],
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['**/network/*', '**/db/*'],
-              message: 'Go through src/data/: screens never send requests or read the store.',
+              group: [
+                '@react-native-async-storage/*',
+                '@react-native-firebase/*',
+                'expo-calendar',
+                'expo-file-system',
+                'expo-image-manipulator',
+                'expo-image-picker',
+                'expo-notifications',
+                'react-native-webview',
+                'workbox-window',
+              ],
+              message:
+                'Phone services are reached through src/platform/, stores through src/data/.',
             },
           ],
         },

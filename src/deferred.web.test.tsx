@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { startHomeLoads } from './data/home_head_start';
 import { HomeTabScreen, prefetchDeferred } from './deferred.web';
-import { whenDeferredParts } from './deferred_parts';
+import { whenDeferredParts } from './data/deferred_parts';
 import { showToast } from './util/toast';
 
 import { drawInPage } from '../test/draw_in_page';

@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
 import { importDeferred } from './deferred_import';
-import { provideDeferredParts, setDeferredFetch } from './deferred_parts';
+import { provideDeferredParts, setDeferredFetch } from './data/deferred_parts';
 import { log } from './util/log';
 
 // In the browser what the splash and the sign-in do not draw comes in a bundle of its own, split

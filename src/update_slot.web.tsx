@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { type DeferredParts, whenDeferredParts } from './deferred_parts';
+import { type DeferredParts, whenDeferredParts } from './data/deferred_parts';
 
 /**
  * The new-version line and the service worker, once the later bundle that holds both is there:

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { announce } from '../platform/announce';
+import { announce } from '../util/announce';
 import { colors, spacing } from '../theme';
 import { AppText } from './app_text';
 import { ErrorIcon } from './error_icon';

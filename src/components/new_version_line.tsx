@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { newVersionReload, onNewVersion } from '../app_update';
 import { navigationRef } from '../navigation';
 import { colors, kPressedOpacity, spacing, typeScale } from '../theme';
-import { kTabBarHeight } from '../view/tab/components/tab_bar_height';
+import { kTabBarHeight } from './tab_bar_height';
 import { AppText } from './app_text';
 
 /** Whether the screen shown is the home tabs, whose bar the line must leave visible. */

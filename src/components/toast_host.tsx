@@ -6,7 +6,7 @@ import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-to
 import { navigationRef } from '../navigation';
 import { colors, spacing, typeScale } from '../theme';
 import { kToastType } from '../util/toast_display';
-import { kTabBarHeight } from '../view/tab/components/tab_bar_height';
+import { kTabBarHeight } from './tab_bar_height';
 import { AppText } from './app_text';
 import { useInert } from './inert';
 

@@ -1,4 +1,4 @@
-import { deferredPartsNow } from '../deferred_parts';
+import { deferredPartsNow } from './deferred_parts';
 import type { JsonObject } from '../model/json_read';
 import type { DataHolder } from './data_holder';
 

@@ -9,7 +9,7 @@ import {
   type Persister,
 } from '@tanstack/react-query-persist-client';
 
-import { kMemberDataKey } from '../db/member_keys';
+import { kMemberDataKey } from '../db/storage_keys';
 import { SharedPref } from '../db/shared_preference';
 import { UserData } from '../model/user_data';
 import { onLeavingForeground } from '../platform/app_state';

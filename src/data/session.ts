@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { kMemberDataKey } from '../db/member_keys';
+import { kMemberDataKey } from '../db/storage_keys';
 import { onSignedOutElsewhere as onStoreClearedElsewhere } from '../db/session_watch';
 import {
   SharedPref,

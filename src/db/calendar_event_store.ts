@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { kCalendarEventsKey } from './storage_keys';
+
 // The calendar event made on this device for each booking, so that a second tap finds it rather
 // than making another. Kept apart from the session: the events stay in the phone's calendar when
 // the member signs out, and so does the memory of them.
-const kCalendarEventsKey = 'calendar_events';
 
 type EventsByBooking = Record<string, string>;
 

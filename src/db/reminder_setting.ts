@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { kLessonRemindersKey } from './storage_keys';
+
 // Whether this device reminds the member of their lessons. A setting of the device, not of the
 // session: it outlives a sign-out, as the phone's other settings do.
-const kLessonRemindersKey = 'lesson_reminders';
 const kOff = 'off';
 const kOn = 'on';
 

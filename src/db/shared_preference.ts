@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-const kUserData = 'user_data';
-const kLoggedIn = 'logged_in';
-const kFcmToken = 'fcm_token';
-// The secret of the member's sign-in, when the server gave one; it is sent with every request.
-const kMemberSession = 'member_session';
+import {
+  kFcmTokenKey as kFcmToken,
+  kLoggedInKey as kLoggedIn,
+  kMemberSessionKey as kMemberSession,
+  kUserDataKey as kUserData,
+} from './storage_keys';
+
 const kKeys = [kUserData, kLoggedIn, kFcmToken, kMemberSession];
 
 // Flags are persisted as these texts; anything else under a flag's key is another kind of value.
@@ -117,6 +119,7 @@ export class SharedPref {
   }
 }
 
+// Handed on for the modules that watch or clear the session's keys.
 export const kLoggedInKey = kLoggedIn;
 export const kUserDataKey = kUserData;
 export const kMemberSessionKey = kMemberSession;

@@ -1,4 +1,5 @@
 import { SharedPref } from '../db/shared_preference';
+import { kLoggedInKey } from '../db/storage_keys';
 import { registerBackgroundHandler } from './push';
 
 export interface Integration {
@@ -12,7 +13,7 @@ export const integrations: Integration[] = [
     name: 'preference store',
     // Starts loading the store from the device so that the splash screen finds it ready.
     register: async () => {
-      await SharedPref.instance.getBoolValue('logged_in');
+      await SharedPref.instance.getBoolValue(kLoggedInKey);
     },
   },
   {

@@ -16,7 +16,11 @@ import { settings } from '../settings';
 import { log } from '../util/log';
 import { requestNotificationPermission, setForegroundPresentation } from './local_notifications';
 import type { ForegroundPresentation, PermissionOptions, PushMessage } from './notification_types';
-import { forgetMemberTopic, rememberedMemberTopic, rememberMemberTopic } from './push_topic_store';
+import {
+  forgetMemberTopic,
+  rememberedMemberTopic,
+  rememberMemberTopic,
+} from '../db/push_topic_store';
 
 export type { PermissionOptions, PushMessage, PushNotification } from './notification_types';
 

@@ -28,7 +28,7 @@ jest.mock('../view/inbox/inbox_screen', () => ({
 jest.mock('../view/profile/profile_screen', () => ({
   ProfileScreen: require('../../test/page_probe').probePage('profile'),
 }));
-jest.mock('../view/tab/components/push_setup', () => ({ usePushSetup: () => undefined }));
+jest.mock('../data/push_setup', () => ({ usePushSetup: () => undefined }));
 
 const noop = () => {};
 const kCellSize = { width: 64, headerHeight: 64 };

@@ -1,4 +1,4 @@
-import { announce } from '../platform/announce';
+import { announce } from './announce';
 import { displayToast } from './toast_display';
 
 /** What a refused permission tells, whichever phone service asked (photos, calendar, reminders). */

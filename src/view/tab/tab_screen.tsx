@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import { SessionExpiry } from '../../session_expiry';
+import { SessionExpiry } from '../../data/session_expiry';
 import { SizeConfig } from '../../size_config';
 import { Body } from './components/body';
 

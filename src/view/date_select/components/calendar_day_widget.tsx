@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../../components/app_text';
 import type { CalendarDay } from '../../../model/calendar_day';
 import { colors } from '../../../theme';
-import { dayCellName, dayCellWords } from '../../../util/accessible_name';
 import {
   kCellPaddingBottom,
   kCellSideMargin,
@@ -12,6 +11,7 @@ import {
   kMonthLineHeight,
   type DayCellSize,
 } from '../calendar_layout';
+import { dayCellName, dayCellWords } from '../day_cell_name';
 import { dayWord } from './day_word';
 
 interface CalendarDayWidgetProps {

@@ -13,10 +13,10 @@ import { HomeScreen } from '../../home/home_screen';
 import { InboxScreen } from '../../inbox/inbox_screen';
 import { LessonScreen } from '../../lesson/lesson_screen';
 import { ProfileScreen } from '../../profile/profile_screen';
-import { usePushSetup } from './push_setup';
+import { usePushSetup } from '../../../data/push_setup';
 import { RefreshButton } from './refresh_button';
 import { useSignedOutElsewhere } from './signed_out_elsewhere';
-import { kTabBarHeight } from './tab_bar_height';
+import { kTabBarHeight } from '../../../components/tab_bar_height';
 import { tabKeyProps } from './tab_keys';
 import { AccountBoxIcon, BusinessIcon, HomeIcon, InboxIcon } from './tab_icons';
 

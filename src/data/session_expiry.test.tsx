@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { endpoints } from './network/api_manager';
+import { endpoints } from '../network/api_manager';
 
-import { FakeStudioApi, type Reply } from '../test/fake_api';
-import { ok, records, serviceJson, userJson } from '../test/fixtures';
-import { renderApp, signedIn, stackRoutes } from '../test/render';
+import { FakeStudioApi, type Reply } from '../../test/fake_api';
+import { ok, records, serviceJson, userJson } from '../../test/fixtures';
+import { renderApp, signedIn, stackRoutes } from '../../test/render';
 
 const member = userJson({ id: '7' });
 const kSecret = 'Sx7_-'.repeat(8) + 'abc';

@@ -26,18 +26,18 @@ import {
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { SharedPref } from '../../../db/shared_preference';
-import { pushAndRemoveAll } from '../../../navigation';
-import { integrations } from '../../../platform/integrations';
-import { unsubscribeMemberTopic, type PushMessage } from '../../../platform/push';
-import { settings } from '../../../settings';
+import { SharedPref } from '../db/shared_preference';
+import { pushAndRemoveAll } from '../navigation';
+import { integrations } from '../platform/integrations';
+import { unsubscribeMemberTopic, type PushMessage } from '../platform/push';
+import { settings } from '../settings';
 import { notificationIdentifier } from './push_setup';
 
-import { userJson } from '../../../../test/fixtures';
-import { renderApp, signedIn } from '../../../../test/render';
+import { userJson } from '../../test/fixtures';
+import { renderApp, signedIn } from '../../test/render';
 
-import type * as FakeApp from '../../../../__mocks__/@react-native-firebase/app';
-import type * as FakeMessaging from '../../../../__mocks__/@react-native-firebase/messaging';
+import type * as FakeApp from '../../__mocks__/@react-native-firebase/app';
+import type * as FakeMessaging from '../../__mocks__/@react-native-firebase/messaging';
 
 // The libraries resolve to the fakes in __mocks__, which add a few controls of their own.
 const fakeApp = appModule as unknown as typeof FakeApp;
@@ -317,7 +317,7 @@ describe('the push set-up of the home tabs', () => {
       shouldPlaySound: true,
     });
     // The push service presents iOS foreground notifications with the options of firebase.json.
-    const firebaseJson = require('../../../../firebase.json') as {
+    const firebaseJson = require('../../firebase.json') as {
       'react-native': { messaging_ios_foreground_presentation_options: string[] };
     };
     expect(

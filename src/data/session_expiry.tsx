@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 
+import { kSessionEndedMessage, onSessionEnded } from '../network/session_end';
+import { log } from '../util/log';
 import {
   isSignedIn,
   signOutAndOpenSignIn,
   storedMember,
   storedMemberSession,
-} from './data/session';
-import { kSessionEndedMessage, onSessionEnded } from './network/session_end';
-import { log } from './util/log';
+} from './session';
 
 let signingOut = false;
 

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 
-import { keepPushToken, storedMember, storedPushToken } from '../../../data/session';
+import { keepPushToken, storedMember, storedPushToken } from './session';
 import {
   createNotificationChannel,
   setForegroundPresentation,
   showNotification,
   type NotificationChannelDescription,
-} from '../../../platform/local_notifications';
-import { onReminderTap } from '../../../platform/lesson_reminders';
-import { kChannel } from '../../../platform/notification_channel';
+} from '../platform/local_notifications';
+import { onReminderTap } from '../platform/lesson_reminders';
+import { kChannel } from '../platform/notification_channel';
 import {
   _firebaseMessagingBackgroundHandler,
   getDeviceToken,
@@ -22,8 +22,8 @@ import {
   subscribeTopic,
   type PermissionOptions,
   type PushMessage,
-} from '../../../platform/push';
-import { log } from '../../../util/log';
+} from '../platform/push';
+import { log } from '../util/log';
 
 export const kGeneralTopic = 'general';
 

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import type { DataHolder } from './data/data_holder';
-import type { JsonObject } from './model/json_read';
+import type { DataHolder } from './data_holder';
+import type { JsonObject } from '../model/json_read';
 
 // The parts of the browser's later bundle that the first screens use once it has come (the home
 // pages' first loads that the sign-in starts, the new-version line and the service worker's

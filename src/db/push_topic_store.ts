@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { kMemberTopicKey } from './storage_keys';
+
 // The member whose personal topic the device follows. Kept apart from the session store: it
 // belongs to the device's push subscriptions and outlives a sign-out.
-const kMemberTopicKey = 'push_member_topic';
 
 export async function rememberedMemberTopic(): Promise<number | undefined> {
   const text = await AsyncStorage.getItem(kMemberTopicKey);

@@ -1,0 +1,18 @@
+import type { CalendarDay } from '../../model/calendar_day';
+
+/** The words a day cell shows, in the order they are shown, with a space between them. */
+export function dayCellWords(day: CalendarDay): [string, string, string] {
+  return [day.weekDayName, day.dayOfMonth, day.monthName];
+}
+
+/**
+ * A day cell's name: the day as the cell shows it, then "nessuna lezione" when the day has no
+ * lessons and "al completo" when it has lessons but none with a free place, which the cell shows
+ * only by the grey of its header.
+ */
+export function dayCellName(day: CalendarDay): string {
+  const { lessons, totalAvailableSeats } = day.lessonInADay;
+  const shown = dayCellWords(day).join(' ');
+  if (lessons.length === 0) return `${shown}, nessuna lezione`;
+  return totalAvailableSeats < 1 ? `${shown}, al completo` : shown;
+}
