@@ -87,6 +87,12 @@ async function openProfile(stored: Json | null = userJson()): Promise<void> {
   renderApp('/tab');
   fireEvent.press(screen.getByText('Profilo'));
   if (stored) await screen.findByText('Esci');
+  if (stored) await remindersRead();
+}
+
+/** The reminder row draws once it has read its setting from the device. */
+async function remindersRead(): Promise<void> {
+  await screen.findByRole('switch');
 }
 
 async function storedRecord(): Promise<unknown> {
@@ -139,6 +145,7 @@ describe('the profile page', () => {
     expect(await storedRecord()).toEqual(fresh);
     expect(banner).not.toHaveBeenCalled();
     removeListener();
+    await remindersRead();
   });
 
   it('hands a member message to the services page without the tab being opened', async () => {
@@ -459,12 +466,16 @@ describe('the account deletion', () => {
     fireEvent.press(screen.getByText('Richiedi cancellazione account'));
     fireEvent.press(screen.getByText('Si, cancella il mio account'));
     expect(await screen.findByText('Esci')).toBeOnTheScreen();
+    // The request may have reached the server: the member is told to look before trying again.
+    if (reply === 'network-error') {
+      expect(await screen.findByText(kUnansweredWrite)).toBeOnTheScreen();
+    } else {
+      expect(screen.queryByText(kUnansweredWrite)).not.toBeOnTheScreen();
+    }
     expect(screen.queryByText(acknowledgement)).not.toBeOnTheScreen();
     expect(screen.queryByText(question)).not.toBeOnTheScreen();
     expect(stackRoutes()).toEqual(['/tab']);
     expect(await AsyncStorage.getItem('logged_in')).toBe('true');
-    // The upload may have reached the server: the member is told to look before trying again.
-    expect(screen.queryAllByText(kUnansweredWrite)).toHaveLength(reply === 'network-error' ? 1 : 0);
     expect(screen.queryByText('Errore di connessione. Riprovare')).not.toBeOnTheScreen();
   });
 });
