@@ -70,8 +70,15 @@ export async function ensureE2eWebBuild(origin: string, basePath = '/'): Promise
           return built !== undefined && canRetarget(built, target);
         })
     : undefined;
-  if (from) await retargetWebBuild(from, dir, target);
-  else await ensureWebBuild(dir, target, (line) => console.log(line));
+  if (from) {
+    try {
+      await retargetWebBuild(from, dir, target);
+      return dir;
+    } catch (error) {
+      console.log(`A copy of ${from} would not do (${(error as Error).message}): building.`);
+    }
+  }
+  await ensureWebBuild(dir, target, (line) => console.log(line));
   return dir;
 }
 

@@ -243,11 +243,12 @@ export async function retargetWebBuild(
     for (const copy of copies) {
       if (existsSync(join(fromDir, copy))) copyFileSync(join(fromDir, copy), join(side, copy));
     }
+    // The old server named any other way (its host and port alone) would be left behind.
+    const leftovers = replacements.map(([old]) => new URL(old).host);
     for (const file of filesIn(side)) {
       const bytes = readFileSync(join(side, file)).toString('latin1');
-      for (const [old] of replacements) {
-        if (bytes.includes(old)) throw new Error(`${file} still names ${old}`);
-      }
+      const left = leftovers.find((host) => bytes.includes(host));
+      if (left !== undefined) throw new Error(`${file} still names ${left}`);
     }
     const basePath = webBasePathOf(readFileSync(join(side, 'index.html'), 'utf8'));
     await addServiceWorker(side, basePath);

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { notifyManager } from '@tanstack/react-query';
 import { act, configure } from '@testing-library/react-native';
 
 import { SharedPref } from '../src/db/shared_preference';
@@ -17,14 +16,11 @@ beforeEach(async () => {
 // The first render of the whole navigator can take over a second on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
 
-// Two clocks outside React move the app on by themselves: an animation's next frame and the query
-// library's batched notices (it tells the screens on a timer of its own). Each is an event from
-// outside, as a press is, so its updates are drawn inside act(), as the testing library draws a
-// press's; otherwise a toast sliding in or a load landing between two looks of a test is drawn
-// outside act() and React warns.
+// An animation's next frame is an event from outside React, as a press is: its updates are drawn
+// inside act(), as the testing library draws a press's. Otherwise a toast that slides in between
+// two looks of a test is drawn outside act(), and React warns.
 const nextFrame = global.requestAnimationFrame;
 global.requestAnimationFrame = (callback) => nextFrame((time) => act(() => callback(time)));
-notifyManager.setNotifyFunction((notify) => act(notify));
 
 // What the app writes to the console while a test runs is kept back and shown, under the test's
 // name, only when that test fails (test/keeping_console.js tells when a test starts and ends), so

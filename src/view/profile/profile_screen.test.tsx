@@ -14,7 +14,7 @@ import { colors } from '../../theme';
 import { eventBus, kBannerMessage } from '../../util/event_bus';
 
 import { FakeStudioApi, deferred, type Reply } from '../../../test/fake_api';
-import { ok, refused, userJson, type Json } from '../../../test/fixtures';
+import { ok, records, refused, userJson, type Json } from '../../../test/fixtures';
 import { renderApp, signedIn, stackRoutes } from '../../../test/render';
 
 jest.mock('expo-image-picker', () => ({
@@ -194,13 +194,20 @@ describe('the profile page', () => {
     ['nothing stored', null],
     ['a record that does not decode', ''],
   ])('sends no request with %s', async (_case, stored) => {
-    const api = serverWith();
+    const api = serverWith()
+      .on('GET', endpoints.services, { json: records([]) })
+      .on('GET', endpoints.bookingsByUser, { json: records([]) })
+      .on('GET', endpoints.notificationsByUser, { json: records([]) });
     if (stored !== null) await AsyncStorage.setItem('user_data', JSON.stringify(stored));
     await openProfile(null);
     expect(await screen.findByText(' Profilo di  ', exact)).toBeOnTheScreen();
     expect(screen.getByTestId('profile-photo')).toBeOnTheScreen();
     expect(screen.queryByText('Esci')).not.toBeOnTheScreen();
     expect(api.sent(endpoints.readUser)).toHaveLength(0);
+    // The other three pages have drawn what they loaded.
+    const hidden = { includeHiddenElements: true };
+    expect(await screen.findAllByText('Ancora niente qui', hidden)).toHaveLength(2);
+    expect(await screen.findByText("Non c'è niente qui.", hidden)).toBeOnTheScreen();
   });
 });
 
