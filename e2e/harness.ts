@@ -135,7 +135,11 @@ export async function startTestStudio(options: TestStudioOptions): Promise<TestS
   try {
     server = await startServer(settings, {
       quiet: true,
-      log: (line) => logs.push(line),
+      log: (line) => {
+        logs.push(line);
+        // The journeys' runner shows what a file wrote only when one of its tests failed.
+        if (process.env.E2E_SERVER_LOG === 'show') console.error(`studio: ${line}`);
+      },
       now: options.now,
     });
   } catch (error) {

@@ -1,7 +1,8 @@
 // Runs every suite (the app's jest tests, the demo server's, the benchmarks' own logic, the release
-// build's generated files, the browser journeys) side by side, each printing its output whole once
-// it has ended, and ends with one summary line, so CI and a newcomer read the same verdict. Each
-// suite sizes its own parallelism from the machine's cores (jest's workers, the journeys' slots).
+// build's generated files, the browser journeys), the heavy ones side by side, each printing its
+// output whole once it has ended, and ends with one summary line, so CI and a newcomer read the
+// same verdict. Each suite sizes its own parallelism from the machine's cores (jest's workers, the
+// journeys' slots).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -83,19 +84,37 @@ const suites = [
   },
 ];
 
-const chosen = suites.filter((suite) => only.length === 0 || only.includes(suite.name));
-console.log(`Running the ${chosen.map((suite) => suite.name).join(', ')} tests side by side…`);
+/**
+ * The demo server's and the benchmarks' tests go first, on their own: a few seconds, and some of
+ * them time what the server does under a flood, which a machine busy with the other suites would
+ * skew. The other three then run side by side.
+ */
+const kPhases = [
+  ['server', 'bench'],
+  ['app', 'release', 'e2e'],
+];
+
 const started = Date.now();
-const results = await Promise.all(
-  chosen.map(async (suite) => {
-    const result = await suite.run();
-    const seconds = Math.round((Date.now() - started) / 1000);
-    console.log(
-      `\n=== ${suite.name} tests (ended after ${seconds} s) ===\n${result.output.trimEnd()}`,
-    );
-    return { name: suite.name, ...result };
-  }),
-);
+const results = [];
+for (const phase of kPhases) {
+  const chosen = suites.filter(
+    (suite) => phase.includes(suite.name) && (only.length === 0 || only.includes(suite.name)),
+  );
+  if (chosen.length === 0) continue;
+  console.log(`Running the ${chosen.map((suite) => suite.name).join(', ')} tests side by side…`);
+  results.push(
+    ...(await Promise.all(
+      chosen.map(async (suite) => {
+        const result = await suite.run();
+        const seconds = Math.round((Date.now() - started) / 1000);
+        console.log(
+          `\n=== ${suite.name} tests (ended after ${seconds} s) ===\n${result.output.trimEnd()}`,
+        );
+        return { name: suite.name, ...result };
+      }),
+    )),
+  );
+}
 
 let passed = 0;
 let failed = 0;

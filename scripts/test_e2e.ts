@@ -2,7 +2,8 @@
 // (and so its own studio server and database), as many at once as the machine's cores allow.
 // The web builds are made once before any journey starts; a journey on another port gets a copy
 // with its own origin written in. A passing file prints one line; a failing one prints all it
-// wrote. The last lines sum every file as the test runner itself does, for scripts/test_all.mjs.
+// wrote, its studio server's log with it. The last lines sum every file as the test runner
+// itself does, for scripts/test_all.mjs.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -79,7 +80,7 @@ function runFile(file: string, port: number): Promise<FileResult> {
       ['--test', '--test-reporter=spec', file],
       {
         cwd: PROJECT_ROOT,
-        env: { ...process.env, E2E_PORT: String(port), NO_COLOR: '1' },
+        env: { ...process.env, E2E_PORT: String(port), E2E_SERVER_LOG: 'show', NO_COLOR: '1' },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
