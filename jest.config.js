@@ -31,6 +31,7 @@ const webTest = '\\.web\\.test\\.tsx?$';
 const phone = (preset, displayName) => ({
   ...shared,
   preset,
+  testEnvironment: '<rootDir>/test/environment_native.js',
   displayName,
   testPathIgnorePatterns: [...notTheApp, webTest],
 });
@@ -43,6 +44,7 @@ module.exports = {
     {
       ...shared,
       preset: 'jest-expo/web',
+      testEnvironment: '<rootDir>/test/environment_web.js',
       displayName: 'web',
       testMatch: ['<rootDir>/**/*.web.test.ts?(x)'],
       testPathIgnorePatterns: notTheApp,

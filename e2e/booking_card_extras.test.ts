@@ -53,8 +53,11 @@ describe('what a booking card tells and offers beyond cancelling', () => {
     session = await startSession();
     session.page.on('response', async (response) => {
       if (!response.url().includes('/bookings/read_by_user_id.php')) return;
-      const body = (await response.json()) as { document: { records: ListedBooking[] } };
-      listed = body.document.records;
+      // A body the browser no longer holds (a later load of the list replaced it) is left out:
+      // the later load is the list the page shows.
+      const body = (await response.json().catch(() => undefined)) as
+        { document: { records: ListedBooking[] } } | undefined;
+      if (body) listed = body.document.records;
     });
     await session.open();
     await signInAsDemoMember(session.page);

@@ -77,7 +77,12 @@ describe('dialogs and toasts on the home tabs', () => {
     await page.getByText('Si, cancella il mio account', { exact: true }).click();
 
     await page.getByText(DELETION_ACKNOWLEDGEMENT).waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    // Every frame in which the two could have been drawn together is behind once the question
+    // has left the page's text, which is what the frame count reads.
+    await page.waitForFunction(
+      (question) => !document.body.innerText.includes(question),
+      DELETION_QUESTION,
+    );
     assert.equal(await together(session, DELETION_QUESTION), 0, 'the two dialogs side by side');
     await page.getByText('OK', { exact: true }).click();
     await page.getByText('Accedi', { exact: true }).waitFor({ state: 'visible' });

@@ -3,7 +3,7 @@
 // names with a temporary database, and headless Chromium with a phone-sized page on the app.
 // Nothing here is read when the module loads: the journeys and the bench each pass their own port.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -14,7 +14,13 @@ import {
   chromium,
 } from 'playwright-core';
 
-import { ensureWebBuild } from '../scripts/web_build.ts';
+import {
+  type WebBuildTarget,
+  canRetarget,
+  currentWebBuildTarget,
+  ensureWebBuild,
+  retargetWebBuild,
+} from '../scripts/web_build.ts';
 import { type RunningServer, startServer } from '../server/src/server.ts';
 import { loadSettings, readEnvironment } from '../server/src/settings.ts';
 
@@ -36,16 +42,43 @@ export function studioOrigin(port: number): string {
   return `http://127.0.0.1:${port}`;
 }
 
+/** The folder of the journeys' build for `origin` under `basePath`: one per port and base path. */
+function e2eBuildDir(origin: string, basePath: string): string {
+  const path = basePath === '/' ? '' : basePath.replace(/\/$/, '').replace(/\//g, '-');
+  return join(kE2eBuilds, `web${path}-${new URL(origin).port || 'default'}`);
+}
+
+const kE2eBuilds = join(__dirname, '.build');
+
 /**
  * The web build for `origin`, served at the host's root or under `basePath`, in e2e/.build (a
- * folder for each base path); rebuilt only when the sources changed.
+ * folder for each port and base path); remade only when the sources changed. Where a build of
+ * today's sources for another port is there already (the journeys' runner makes one before they
+ * start), it is copied with the origin rewritten instead of exported again.
  */
 export async function ensureE2eWebBuild(origin: string, basePath = '/'): Promise<string> {
-  const name = basePath === '/' ? 'web' : `web${basePath.replace(/\/$/, '').replace(/\//g, '-')}`;
-  const dir = join(__dirname, '.build', name);
-  await ensureWebBuild(dir, { serverOrigin: origin, bookingSiteOrigin: origin, basePath }, (line) =>
-    console.log(line),
-  );
+  const dir = e2eBuildDir(origin, basePath);
+  const target: WebBuildTarget = { serverOrigin: origin, bookingSiteOrigin: origin, basePath };
+  const built = currentWebBuildTarget(dir);
+  if (built?.serverOrigin === origin && built.basePath === basePath) return dir;
+  const from = existsSync(kE2eBuilds)
+    ? readdirSync(kE2eBuilds)
+        .filter((name) => !name.includes('.building-'))
+        .map((name) => join(kE2eBuilds, name))
+        .find((other) => {
+          const built = currentWebBuildTarget(other);
+          return built !== undefined && canRetarget(built, target);
+        })
+    : undefined;
+  if (from) {
+    try {
+      await retargetWebBuild(from, dir, target);
+      return dir;
+    } catch (error) {
+      console.log(`A copy of ${from} would not do (${(error as Error).message}): building.`);
+    }
+  }
+  await ensureWebBuild(dir, target, (line) => console.log(line));
   return dir;
 }
 
@@ -102,7 +135,11 @@ export async function startTestStudio(options: TestStudioOptions): Promise<TestS
   try {
     server = await startServer(settings, {
       quiet: true,
-      log: (line) => logs.push(line),
+      log: (line) => {
+        logs.push(line);
+        // The journeys' runner shows what a file wrote only when one of its tests failed.
+        if (process.env.E2E_SERVER_LOG === 'show') console.error(`studio: ${line}`);
+      },
       now: options.now,
     });
   } catch (error) {
@@ -216,4 +253,30 @@ export async function startSession(
     await studio.close();
     throw error;
   }
+}
+
+/**
+ * The page's document has not changed for `frames` frames in a row: what the last step set off
+ * (a history entry handled, a screen restored, a dialog faded out) has been drawn, so an absence
+ * checked now is an absence. A plain text, because functions compiled by tsx carry helpers that
+ * do not exist in the page.
+ */
+export async function pageSettled(page: Page, frames = 5): Promise<void> {
+  await page.evaluate(`
+    new Promise(function (resolve) {
+      var still = 0;
+      var observer = new MutationObserver(function () { still = 0; });
+      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      function frame() {
+        still += 1;
+        if (still >= ${frames}) {
+          observer.disconnect();
+          resolve(null);
+        } else {
+          requestAnimationFrame(frame);
+        }
+      }
+      requestAnimationFrame(frame);
+    })
+  `);
 }

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { type AppSession, startSession } from './harness.ts';
+import { type AppSession, pageSettled, startSession } from './harness.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
 
 const APP_TITLE = 'Ravelo Vessia';
@@ -28,8 +28,8 @@ async function showsHomeTabs(page: Page): Promise<void> {
 
 async function showsSignInAlone(page: Page): Promise<void> {
   await signInButton(page).waitFor({ state: 'visible' });
-  // Give a wrongly restored screen the time to appear before looking for it.
-  await page.waitForTimeout(400);
+  // A wrongly restored screen would have been drawn by the time the page stops changing.
+  await pageSettled(page);
   assert.equal(await tabBar(page).count(), 0, 'no home tabs after leaving them');
   assert.equal(await calendarWeek(page).count(), 0, 'no calendar after leaving it');
   await landsOn(page, '/sign_in');
@@ -151,7 +151,7 @@ describe('the browser history', () => {
     await landsOn(page, '/tab');
     await page.goForward();
     await showsHomeTabs(page);
-    await page.waitForTimeout(400);
+    await pageSettled(page);
     assert.equal(await page.locator('iframe').count(), 0, 'no registration page');
     await landsOn(page, '/tab');
     assert.deepEqual(session.errors, []);

@@ -21,6 +21,7 @@ import {
   e2ePort,
   ensureE2eWebBuild,
   launchBrowser,
+  pageSettled,
   phoneContext,
   startTestStudio,
   studioOrigin,
@@ -284,7 +285,8 @@ describe('the browser version with its service worker', () => {
     assert.ok(lineBox && barBox && lineBox.y + lineBox.height <= barBox.y, 'above the tab bar');
     // It stays, whatever the member does meanwhile.
     await page.getByRole('tab', { name: 'Profilo' }).click();
-    await page.waitForTimeout(500);
+    await page.getByRole('button', { name: 'Esci' }).waitFor({ state: 'visible' });
+    await pageSettled(page);
     assert.ok(await line.isVisible());
     assert.notEqual(running, newEntry);
 

@@ -1,6 +1,8 @@
 // Runs every suite (the app's jest tests, the demo server's, the benchmarks' own logic, the release
-// build's generated files, the browser journeys) one after another and ends with one summary line, so CI and a newcomer read the same
-// verdict.
+// build's generated files, the browser journeys), the heavy ones side by side, each printing its
+// output whole once it has ended, and ends with one summary line, so CI and a newcomer read the
+// same verdict. Each suite sizes its own parallelism from the machine's cores (jest's workers, the
+// journeys' slots).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,14 +17,9 @@ function run(command, args, env = {}) {
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      process.stdout.write(chunk);
-    });
-    child.stderr.on('data', (chunk) => {
-      output += chunk;
-      process.stderr.write(chunk);
-    });
+    // Kept until the suite ends, so that suites running together do not mix their lines.
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
     child.on('close', (code) => resolve({ code: code ?? 1, output }));
   });
 }
@@ -44,14 +41,14 @@ const suites = [
       const dir = mkdtempSync(join(tmpdir(), 'jest-'));
       const file = join(dir, 'result.json');
       // One result over the jest projects (iOS, Android, web): a test counts once per platform.
-      const { code } = await run('npx', ['jest', '--json', `--outputFile=${file}`]);
+      const { code, output } = await run('npx', ['jest', '--json', `--outputFile=${file}`]);
       try {
         const result = JSON.parse(readFileSync(file, 'utf8'));
         // A file that cannot even load (a syntax error, a missing module) has no failed test.
         const failed = result.numFailedTests + result.numRuntimeErrorTestSuites;
-        return { code, passed: result.numPassedTests, failed };
+        return { code, output, passed: result.numPassedTests, failed };
       } catch {
-        return { code: code || 1, passed: 0, failed: 0 };
+        return { code: code || 1, output, passed: 0, failed: 0 };
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }
@@ -61,42 +58,71 @@ const suites = [
     name: 'server',
     async run() {
       const { code, output } = await run('npm', ['run', '--silent', 'test:server']);
-      return { code, ...nodeTestCounts(output) };
+      return { code, output, ...nodeTestCounts(output) };
     },
   },
   {
     name: 'bench',
     async run() {
       const { code, output } = await run('npm', ['run', '--silent', 'test:bench']);
-      return { code, ...nodeTestCounts(output) };
+      return { code, output, ...nodeTestCounts(output) };
     },
   },
   {
     name: 'release',
     async run() {
       const { code, output } = await run('npm', ['run', '--silent', 'test:release']);
-      return { code, ...nodeTestCounts(output) };
+      return { code, output, ...nodeTestCounts(output) };
     },
   },
   {
     name: 'e2e',
     async run() {
       const { code, output } = await run('npm', ['run', '--silent', 'test:e2e']);
-      return { code, ...nodeTestCounts(output) };
+      return { code, output, ...nodeTestCounts(output) };
     },
   },
 ];
 
+/**
+ * The demo server's and the benchmarks' tests go first, on their own: a few seconds, and some of
+ * them time what the server does under a flood, which a machine busy with the other suites would
+ * skew. The other three then run side by side.
+ */
+const kPhases = [
+  ['server', 'bench'],
+  ['app', 'release', 'e2e'],
+];
+
+const started = Date.now();
+const results = [];
+for (const phase of kPhases) {
+  const chosen = suites.filter(
+    (suite) => phase.includes(suite.name) && (only.length === 0 || only.includes(suite.name)),
+  );
+  if (chosen.length === 0) continue;
+  console.log(`Running the ${chosen.map((suite) => suite.name).join(', ')} tests side by side…`);
+  results.push(
+    ...(await Promise.all(
+      chosen.map(async (suite) => {
+        const result = await suite.run();
+        const seconds = Math.round((Date.now() - started) / 1000);
+        console.log(
+          `\n=== ${suite.name} tests (ended after ${seconds} s) ===\n${result.output.trimEnd()}`,
+        );
+        return { name: suite.name, ...result };
+      }),
+    )),
+  );
+}
+
 let passed = 0;
 let failed = 0;
 const broken = [];
-for (const suite of suites) {
-  if (only.length > 0 && !only.includes(suite.name)) continue;
-  console.log(`\n=== ${suite.name} tests ===`);
-  const result = await suite.run();
+for (const result of results) {
   passed += result.passed;
   failed += result.failed;
-  if (result.code !== 0 && result.failed === 0) broken.push(suite.name);
+  if (result.code !== 0 && result.failed === 0) broken.push(result.name);
 }
 for (const name of broken) console.log(`The ${name} suite did not complete.`);
 console.log(`\n${passed} passed, ${failed} failed`);

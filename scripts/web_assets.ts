@@ -9,6 +9,7 @@ import {
   mkdirSync,
   readFileSync,
   readdirSync,
+  rmSync,
   writeFileSync,
 } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
@@ -118,20 +119,41 @@ export function addStaticSplash(buildDir: string): void {
   writeFileSync(indexFile, withBody.replace('</head>', `${head}</head>`));
 }
 
+/**
+ * For a file of a build, the compressed copies `precompress` may write beside it, or, for such a
+ * copy, the file it is a copy of.
+ */
+export function compressedCopies(path: string): { original?: string; copies: string[] } {
+  const copy = /^(.*)\.(br|gz)$/.exec(path);
+  if (copy && kCompressible.has(extname(copy[1]).toLowerCase())) {
+    return { original: copy[1], copies: [] };
+  }
+  if (!kCompressible.has(extname(path).toLowerCase())) return { copies: [] };
+  return { copies: [`${path}.br`, `${path}.gz`] };
+}
+
+/** Writes `name.br` and `name.gz` beside a compressible file, where they save bytes. */
+export function precompressFile(path: string): void {
+  rmSync(`${path}.br`, { force: true });
+  rmSync(`${path}.gz`, { force: true });
+  if (!kCompressible.has(extname(path).toLowerCase())) return;
+  const content = readFileSync(path);
+  const brotli = brotliCompressSync(content, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+    },
+  });
+  const gzip = gzipSync(content, { level: 9 });
+  if (brotli.length < content.length) writeFileSync(`${path}.br`, brotli);
+  if (gzip.length < content.length) writeFileSync(`${path}.gz`, gzip);
+}
+
 /** Writes `name.br` and `name.gz` beside each compressible file, where they save bytes. */
 export function precompress(buildDir: string): void {
   for (const path of [...filesUnder(buildDir)]) {
     if (!kCompressible.has(extname(path).toLowerCase())) continue;
-    const content = readFileSync(path);
-    const brotli = brotliCompressSync(content, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-        [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
-      },
-    });
-    const gzip = gzipSync(content, { level: 9 });
-    if (brotli.length < content.length) writeFileSync(`${path}.br`, brotli);
-    if (gzip.length < content.length) writeFileSync(`${path}.gz`, gzip);
+    precompressFile(path);
   }
 }
 

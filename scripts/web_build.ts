@@ -4,7 +4,9 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
+  copyFileSync,
   existsSync,
+  mkdirSync,
   readFileSync,
   readdirSync,
   renameSync,
@@ -12,9 +14,10 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 
-import { finishWebBuild } from './web_assets.ts';
+import { compressedCopies, finishWebBuild, precompressFile, webBasePathOf } from './web_assets.ts';
+import { addServiceWorker, kWorkerFile } from './web_worker.ts';
 
 export const PROJECT_ROOT = resolve(__dirname, '..');
 
@@ -151,6 +154,112 @@ export async function buildWeb(
     rmSync(side, { recursive: true, force: true });
   }
   log(`Web app built in ${Math.round((Date.now() - started) / 1000)} s.`);
+}
+
+/** The target a finished build in `dir` was made for, if it is a build of today's sources. */
+export function currentWebBuildTarget(dir: string): WebBuildTarget | undefined {
+  try {
+    const stamp = JSON.parse(readFileSync(join(dir, STAMP), 'utf8')) as Partial<WebBuildTarget>;
+    if (typeof stamp.serverOrigin !== 'string' || typeof stamp.bookingSiteOrigin !== 'string') {
+      return undefined;
+    }
+    const target: WebBuildTarget = {
+      serverOrigin: stamp.serverOrigin,
+      bookingSiteOrigin: stamp.bookingSiteOrigin,
+      ...(typeof stamp.basePath === 'string' ? { basePath: stamp.basePath } : {}),
+    };
+    const fingerprint = webBuildFingerprint(target, targetEnv(target, process.env));
+    return isWebBuildCurrent(dir, fingerprint) ? target : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function* filesIn(dir: string, under = ''): Generator<string> {
+  for (const entry of readdirSync(join(dir, under), { withFileTypes: true })) {
+    const path = join(under, entry.name);
+    if (entry.isDirectory()) yield* filesIn(dir, path);
+    else if (entry.isFile()) yield path;
+  }
+}
+
+/**
+ * Whether `from`'s build can be turned into `to`'s by writing the other origins in its texts:
+ * the same base path, and origins of the same length, so that no offset of a source map moves.
+ */
+export function canRetarget(from: WebBuildTarget, to: WebBuildTarget): boolean {
+  const sameLength = (a: string, b: string) => a.length === b.length;
+  return (
+    (from.basePath ?? '/') === (to.basePath ?? '/') &&
+    sameLength(from.serverOrigin, to.serverOrigin) &&
+    sameLength(from.bookingSiteOrigin, to.bookingSiteOrigin) &&
+    // Each origin is replaced on its own, so one must not hold the other.
+    (from.serverOrigin === from.bookingSiteOrigin) === (to.serverOrigin === to.bookingSiteOrigin)
+  );
+}
+
+/**
+ * Makes in `dir` the build for `target` out of the finished build in `fromDir` for another
+ * server: the export differs only by the origins it inlines (one build for several test servers
+ * on their own ports costs a copy, not an export). The texts holding the old origins get the new
+ * ones, the service worker lists the changed files again and they are compressed anew; a build
+ * in which an old origin is left anywhere is refused.
+ */
+export async function retargetWebBuild(
+  fromDir: string,
+  dir: string,
+  target: WebBuildTarget,
+): Promise<void> {
+  const from = currentWebBuildTarget(fromDir);
+  if (!from) throw new Error(`${fromDir} holds no current web build`);
+  if (!canRetarget(from, target))
+    throw new Error(`${fromDir} cannot be made into ${target.serverOrigin}'s build`);
+  const replacements = [
+    [from.serverOrigin, target.serverOrigin],
+    [from.bookingSiteOrigin, target.bookingSiteOrigin],
+  ].filter(([old, next]) => old !== next);
+  const side = `${dir}.building-${process.pid}`;
+  rmSync(side, { recursive: true, force: true });
+  try {
+    const changed: string[] = [];
+    const copies = new Set<string>();
+    for (const file of filesIn(fromDir)) {
+      if (file === STAMP || file === kWorkerFile || compressedCopies(file).original) continue;
+      const source = join(fromDir, file);
+      const dest = join(side, file);
+      mkdirSync(dirname(dest), { recursive: true });
+      const bytes = readFileSync(source);
+      const text = bytes.toString('latin1');
+      let next = text;
+      for (const [old, replacement] of replacements) next = next.split(old).join(replacement);
+      if (next === text) {
+        copyFileSync(source, dest);
+        for (const copy of compressedCopies(file).copies) copies.add(copy);
+      } else {
+        writeFileSync(dest, Buffer.from(next, 'latin1'));
+        changed.push(dest);
+      }
+    }
+    for (const copy of copies) {
+      if (existsSync(join(fromDir, copy))) copyFileSync(join(fromDir, copy), join(side, copy));
+    }
+    // The old server named any other way (its host and port alone) would be left behind.
+    const leftovers = replacements.map(([old]) => new URL(old).host);
+    for (const file of filesIn(side)) {
+      const bytes = readFileSync(join(side, file)).toString('latin1');
+      const left = leftovers.find((host) => bytes.includes(host));
+      if (left !== undefined) throw new Error(`${file} still names ${left}`);
+    }
+    const basePath = webBasePathOf(readFileSync(join(side, 'index.html'), 'utf8'));
+    await addServiceWorker(side, basePath);
+    for (const path of [...changed, join(side, kWorkerFile)]) precompressFile(path);
+    const fingerprint = webBuildFingerprint(target, targetEnv(target, process.env));
+    writeFileSync(join(side, STAMP), JSON.stringify({ fingerprint, ...target }, null, 2));
+    rmSync(dir, { recursive: true, force: true });
+    renameSync(side, dir);
+  } finally {
+    rmSync(side, { recursive: true, force: true });
+  }
 }
 
 /** Builds unless `dir` already holds a build of the same sources for the same target. */

@@ -48,14 +48,19 @@ function style(node: ReactTestInstance) {
   return StyleSheet.flatten(node.props.style) ?? {};
 }
 
+/** A studio that answers each of the four pages' loads. */
+function installStudio(): FakeStudioApi {
+  return new FakeStudioApi()
+    .on('GET', endpoints.services, { json: records([serviceJson()]) })
+    .on('GET', endpoints.bookingsByUser, { json: records([bookingJson()]) })
+    .on('GET', endpoints.notificationsByUser, { json: records([inboxJson()]) })
+    .on('GET', endpoints.readUser, { json: ok(userJson()) })
+    .install();
+}
+
 describe('text and the font-size setting', () => {
   it('caps every text of the sign-in screen and of the four tabs by its kind, from one table', async () => {
-    new FakeStudioApi()
-      .on('GET', endpoints.services, { json: records([serviceJson()]) })
-      .on('GET', endpoints.bookingsByUser, { json: records([bookingJson()]) })
-      .on('GET', endpoints.notificationsByUser, { json: records([inboxJson()]) })
-      .on('GET', endpoints.readUser, { json: ok(userJson()) })
-      .install();
+    installStudio();
     const signIn = renderApp('/sign_in');
     const signInTexts = drawnTexts();
     signIn.unmount();
@@ -74,9 +79,12 @@ describe('text and the font-size setting', () => {
   });
 
   it('lets a tab label grow only as far as the bar holds it under its icon', async () => {
-    new FakeStudioApi().install();
+    installStudio();
     await signedIn(userJson());
     renderApp('/tab');
+    // The four pages load at once: the test ends once they have drawn what they loaded.
+    await screen.findByText('PRENOTA UNA LEZIONE');
+    await screen.findByText('06/05/2025 ALLE 18:30', { includeHiddenElements: true });
     const tab = screen.getByRole('tab', { name: 'Lezioni' });
     const label = screen.getByText('Lezioni');
     expect(label.props.maxFontSizeMultiplier).toBe(kMaxFontSizeMultiplier.tabLabel);

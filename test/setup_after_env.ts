@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { configure } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
 
 import { SharedPref } from '../src/db/shared_preference';
 
@@ -15,3 +15,53 @@ beforeEach(async () => {
 
 // The first render of the whole navigator can take over a second on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
+
+// An animation's next frame is an event from outside React, as a press is: its updates are drawn
+// inside act(), as the testing library draws a press's. Otherwise a toast that slides in between
+// two looks of a test is drawn outside act(), and React warns.
+const nextFrame = global.requestAnimationFrame;
+global.requestAnimationFrame = (callback) => nextFrame((time) => act(() => callback(time)));
+
+// What the app writes to the console while a test runs is kept back and shown, under the test's
+// name, only when that test fails (test/keeping_console.js tells when a test starts and ends), so
+// that a passing run prints its results alone. TEST_CONSOLE=all shows everything as it comes. A
+// warning of a React update outside act() is never kept back: it is a fault of the test itself.
+const kConsoleMethods = ['log', 'info', 'warn', 'error', 'debug'] as const;
+type ConsoleMethod = (typeof kConsoleMethods)[number];
+
+const isActWarning = (args: unknown[]) =>
+  typeof args[0] === 'string' && args[0].includes('not wrapped in act(');
+
+if (process.env.TEST_CONSOLE !== 'all') {
+  const originals = Object.fromEntries(
+    kConsoleMethods.map((method) => [method, console[method]]),
+  ) as Record<ConsoleMethod, (...args: unknown[]) => void>;
+  let current: { name: string; kept: { method: ConsoleMethod; args: unknown[] }[] } | undefined;
+
+  for (const method of kConsoleMethods) {
+    console[method] = (...args: unknown[]) => {
+      if (!current) originals[method].apply(console, args);
+      else if (!isActWarning(args)) current.kept.push({ method, args });
+      else
+        originals[method].call(
+          console,
+          `In "${current.name}": ${String(args[0])}`,
+          ...args.slice(1),
+        );
+    };
+  }
+  Object.assign(globalThis, {
+    __consoleKeeper: {
+      start(name: string) {
+        current = { name, kept: [] };
+      },
+      end(failed: boolean) {
+        const ended = current;
+        current = undefined;
+        if (!failed || !ended || ended.kept.length === 0) return;
+        originals.error.call(console, `What "${ended.name}" wrote to the console:`);
+        for (const { method, args } of ended.kept) originals[method].apply(console, args);
+      },
+    },
+  });
+}

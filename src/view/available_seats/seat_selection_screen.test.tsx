@@ -4,7 +4,8 @@ import { Lesson } from '../../model/lesson';
 import { navigationRef } from '../../navigation';
 import { colors } from '../../theme';
 
-import { renderApp, stackRoutes } from '../../../test/render';
+import { userJson } from '../../../test/fixtures';
+import { renderApp, signedIn, stackRoutes } from '../../../test/render';
 
 const lessons = [
   new Lesson(11, 'Classica base', 'Classica base con Anna', '06/05/2025', '18:30', 2),
@@ -36,12 +37,15 @@ describe('the seat selection', () => {
     ['a lesson with places', 0],
     ['a full lesson', 1],
     ['the last place', 2],
-  ])('opens the booking form with the very lesson tapped: %s', (_, index) => {
+  ])('opens the booking form with the very lesson tapped: %s', async (_, index) => {
+    await signedIn(userJson({ first_name: 'Giulia' }));
     renderApp('/seat_select', lessons);
 
     fireEvent.press(screen.getAllByRole('button')[index]);
     expect(stackRoutes()).toEqual(['/seat_select', '/booking']);
     const { arg } = navigationRef.getCurrentRoute()?.params as { arg: Lesson };
     expect(arg).toBe(lessons[index]);
+    // The form has read the signed-in member.
+    expect(await screen.findByDisplayValue('Giulia')).toBeOnTheScreen();
   });
 });

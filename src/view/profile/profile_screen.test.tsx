@@ -14,7 +14,7 @@ import { colors } from '../../theme';
 import { eventBus, kBannerMessage } from '../../util/event_bus';
 
 import { FakeStudioApi, deferred, type Reply } from '../../../test/fake_api';
-import { ok, refused, userJson, type Json } from '../../../test/fixtures';
+import { ok, records, refused, userJson, type Json } from '../../../test/fixtures';
 import { renderApp, signedIn, stackRoutes } from '../../../test/render';
 
 jest.mock('expo-image-picker', () => ({
@@ -92,6 +92,12 @@ async function openProfile(stored: Json | null = userJson()): Promise<void> {
   renderApp('/tab');
   fireEvent.press(screen.getByText('Profilo'));
   if (stored) await screen.findByText('Esci');
+  if (stored) await remindersRead();
+}
+
+/** The reminder row draws once it has read its setting from the device. */
+async function remindersRead(): Promise<void> {
+  await screen.findByRole('switch');
 }
 
 async function storedRecord(): Promise<unknown> {
@@ -144,6 +150,7 @@ describe('the profile page', () => {
     expect(await storedRecord()).toEqual(fresh);
     expect(banner).not.toHaveBeenCalled();
     removeListener();
+    await remindersRead();
   });
 
   it('hands a member message to the services page without the tab being opened', async () => {
@@ -192,13 +199,20 @@ describe('the profile page', () => {
     ['nothing stored', null],
     ['a record that does not decode', ''],
   ])('sends no request with %s', async (_case, stored) => {
-    const api = serverWith();
+    const api = serverWith()
+      .on('GET', endpoints.services, { json: records([]) })
+      .on('GET', endpoints.bookingsByUser, { json: records([]) })
+      .on('GET', endpoints.notificationsByUser, { json: records([]) });
     if (stored !== null) await AsyncStorage.setItem('user_data', JSON.stringify(stored));
     await openProfile(null);
     expect(await screen.findByText(' Profilo di  ', exact)).toBeOnTheScreen();
     expect(screen.getByTestId('profile-photo')).toBeOnTheScreen();
     expect(screen.queryByText('Esci')).not.toBeOnTheScreen();
     expect(api.sent(endpoints.readUser)).toHaveLength(0);
+    // The other three pages have drawn what they loaded.
+    const hidden = { includeHiddenElements: true };
+    expect(await screen.findAllByText('Ancora niente qui', hidden)).toHaveLength(2);
+    expect(await screen.findByText("Non c'è niente qui.", hidden)).toBeOnTheScreen();
   });
 });
 
@@ -502,12 +516,16 @@ describe('the account deletion', () => {
     fireEvent.press(screen.getByText('Richiedi cancellazione account'));
     fireEvent.press(screen.getByText('Si, cancella il mio account'));
     expect(await screen.findByText('Esci')).toBeOnTheScreen();
+    // The request may have reached the server: the member is told to look before trying again.
+    if (reply === 'network-error') {
+      expect(await screen.findByText(kUnansweredWrite)).toBeOnTheScreen();
+    } else {
+      expect(screen.queryByText(kUnansweredWrite)).not.toBeOnTheScreen();
+    }
     expect(screen.queryByText(acknowledgement)).not.toBeOnTheScreen();
     expect(screen.queryByText(question)).not.toBeOnTheScreen();
     expect(stackRoutes()).toEqual(['/tab']);
     expect(await AsyncStorage.getItem('logged_in')).toBe('true');
-    // The upload may have reached the server: the member is told to look before trying again.
-    expect(screen.queryAllByText(kUnansweredWrite)).toHaveLength(reply === 'network-error' ? 1 : 0);
     expect(screen.queryByText('Errore di connessione. Riprovare')).not.toBeOnTheScreen();
   });
 });
