@@ -51,13 +51,14 @@ describe('what a booking card tells and offers beyond cancelling', () => {
 
   before(async () => {
     session = await startSession();
-    session.page.on('response', async (response) => {
-      if (!response.url().includes('/bookings/read_by_user_id.php')) return;
-      // A body the browser no longer holds (a later load of the list replaced it) is left out:
-      // the later load is the list the page shows.
+    // The list is read as it passes, not from the browser's copy of the answer, which a busy
+    // browser may have dropped by the time a listener asks for it.
+    await session.page.route('**/bookings/read_by_user_id.php*', async (route) => {
+      const response = await route.fetch();
       const body = (await response.json().catch(() => undefined)) as
         { document: { records: ListedBooking[] } } | undefined;
       if (body) listed = body.document.records;
+      await route.fulfill({ response });
     });
     await session.open();
     await signInAsDemoMember(session.page);
