@@ -44,7 +44,7 @@ export function journeyWorkers(
   return Math.max(1, Math.min(files, Math.floor(cores / 2)));
 }
 
-/** The summary lines of a test run's output (the spec reporter's "ℹ", the TAP one's "#"). */
+/** The summary lines of a test run's output (TAP's "#", or "ℹ" from node's human-readable reporter). */
 export function runCounts(output: string): Counts | undefined {
   const counts = Object.fromEntries(kCounts.map((name) => [name, 0])) as Counts;
   let found = false;
@@ -77,7 +77,7 @@ function runFile(file: string, port: number): Promise<FileResult> {
   return new Promise((resolve) => {
     const child = spawn(
       join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx'),
-      ['--test', '--test-reporter=spec', file],
+      ['--test', '--test-reporter=tap', file],
       {
         cwd: PROJECT_ROOT,
         env: { ...process.env, E2E_PORT: String(port), E2E_SERVER_LOG: 'show', NO_COLOR: '1' },

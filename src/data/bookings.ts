@@ -8,10 +8,8 @@ import { ApiManager, endpoints } from '../network/api_manager';
 import { eventBus, kBookingsUnsure, kCourseBooked } from '../util/event_bus';
 import { useRecordListPage, type PageQueryOptions } from './page_query';
 import {
-  kFirstPage,
-  kFirstPageOnly,
   memberLoad,
-  readList,
+  readFirstPage,
   type PageQueryDefinition,
   type RecordItems,
 } from './queries';
@@ -25,12 +23,7 @@ import { codeIsOne, integerCodeIsOne, readAnswer, type StudioAnswer } from './st
 export const bookingsQuery: PageQueryDefinition<RecordItems> = {
   queryKey: ['bookings'],
   ...memberLoad((member) =>
-    readList(
-      endpoints.bookingsByUser,
-      { ...kFirstPage, user_id: member.id },
-      Booking.fromJson,
-      kFirstPageOnly,
-    ),
+    readFirstPage(endpoints.bookingsByUser, { user_id: member.id }, Booking.fromJson),
   ),
   kept: true,
 };

@@ -4,10 +4,8 @@ import { InboxItem } from '../model/notification';
 import { endpoints, ApiManager } from '../network/api_manager';
 import { useRecordListPage, type PageQueryOptions } from './page_query';
 import {
-  kFirstPage,
-  kFirstPageOnly,
   memberLoad,
-  readList,
+  readFirstPage,
   type PageQueryDefinition,
   type RecordItems,
 } from './queries';
@@ -19,12 +17,7 @@ import { useDataClient } from './query_client';
 export const messagesQuery: PageQueryDefinition<RecordItems> = {
   queryKey: ['messages'],
   ...memberLoad((member) =>
-    readList(
-      endpoints.notificationsByUser,
-      { ...kFirstPage, user_id: member.id },
-      InboxItem.fromJson,
-      kFirstPageOnly,
-    ),
+    readFirstPage(endpoints.notificationsByUser, { user_id: member.id }, InboxItem.fromJson),
   ),
   kept: true,
 };

@@ -81,8 +81,16 @@ export function memberLoad<TData>(
   return { queryFn: async () => loadFor(await storedMember()), loadFor };
 }
 
-/** The first page of a list, as every list page asks for it. */
-export const kFirstPage = { pageno: 1, pagesize: 30 } as const;
+const kFirstPage = { pageno: 1, pagesize: 30 } as const;
 
-/** Reads only as many records as the first page asked for: a server that sends more is cut. */
-export const kFirstPageOnly: ListReading = { limit: kFirstPage.pagesize };
+/**
+ * The first page of a list, as every list page asks for it, keeping at most the records it asked
+ * for: a server that sends more has the rest dropped.
+ */
+export function readFirstPage(
+  path: string,
+  params: Params,
+  fromJson: (value: unknown) => unknown,
+): Promise<RecordItems> {
+  return readList(path, { ...kFirstPage, ...params }, fromJson, { limit: kFirstPage.pagesize });
+}

@@ -1,13 +1,13 @@
 import { Service } from '../model/service';
 import { endpoints } from '../network/api_manager';
 import { useRecordListPage, type PageQueryOptions } from './page_query';
-import { kFirstPage, kFirstPageOnly, readList, type PageQueryDefinition, type RecordItems } from './queries';
+import { readFirstPage, type PageQueryDefinition, type RecordItems } from './queries';
 
 // The studio's services: read only, kept on the device for a start without signal.
 
 export const servicesQuery: PageQueryDefinition<RecordItems> = {
   queryKey: ['services'],
-  queryFn: () => readList(endpoints.services, kFirstPage, Service.fromJson, kFirstPageOnly),
+  queryFn: () => readFirstPage(endpoints.services, {}, Service.fromJson),
   kept: true,
 };
 
