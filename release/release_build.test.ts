@@ -215,7 +215,11 @@ describe('a build for a studio of its own', () => {
 
   test("the bundles hold the deployment's values and none of the demo's", () => {
     const bundles = allText(join(root, 'bundles'));
-    for (const name of ['EXPO_PUBLIC_SERVER_ORIGIN', 'EXPO_PUBLIC_API_TOKEN'] as const) {
+    for (const name of [
+      'EXPO_PUBLIC_SERVER_ORIGIN',
+      'EXPO_PUBLIC_API_TOKEN',
+      'EXPO_PUBLIC_STUDIO_ADDRESS',
+    ] as const) {
       assert.ok(bundles.includes(kDeployment[name]), `the bundles hold ${name}`);
     }
     const demoValues = [...read(PROJECT_ROOT, '.env').matchAll(/^(EXPO_PUBLIC_\w+)=(.+)$/gm)]
