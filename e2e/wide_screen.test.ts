@@ -87,7 +87,10 @@ for (const size of [
       const email = page.getByPlaceholder('Inserisci la tua email');
       await email.waitFor();
       await assertInColumn(page, email, 'the e-mail field');
-      await assertInColumn(page, page.getByPlaceholder('Inserisci la password'), 'the password');
+      // The password shares its line with its eye: the line is as wide as the e-mail field.
+      const passwordLine = page.getByPlaceholder('Inserisci la password').locator('..');
+      await assertInColumn(page, passwordLine, 'the password and its eye');
+      assert.equal((await boxOf(passwordLine)).width, (await boxOf(email)).width);
       await assertInColumn(page, page.getByText('Accedi', { exact: true }), 'the button');
       await assertColumn(page, 'the sign-in column');
     });
