@@ -106,6 +106,20 @@ describe('the calendar at 1280 × 800', () => {
     assert.deepEqual(session.errors, []);
   });
 
+  test('two quick presses move two weeks, and the pager stays on the second', async () => {
+    const { page } = session;
+    const forward = page.getByRole('button', { name: FORWARD });
+    await forward.click();
+    await forward.click();
+    await waitForWeek(page, 2);
+    // Long after the pager's spring has settled, it is still there.
+    await page.waitForTimeout(1500);
+    await waitForWeek(page, 2);
+    await page.getByRole('button', { name: BACK }).click();
+    await page.getByRole('button', { name: BACK }).click();
+    await waitForWeek(page, 0);
+  });
+
   test('today’s cell opens its lessons as any other day', async () => {
     const { page } = session;
     await page.getByRole('button', { name: TODAY, exact: true }).click();
