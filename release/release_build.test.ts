@@ -198,7 +198,10 @@ describe('a build for a studio of its own', () => {
   test('with only the server origin set, stops before bundling and names every other setting', () => {
     const { code, output } = stopped.originOnly;
     assert.notEqual(code, 0);
-    const others = Object.keys(kDeployment).filter((name) => name !== 'EXPO_PUBLIC_SERVER_ORIGIN');
+    // The lesson length has a default of its own and no demo value: left unset, it is not named.
+    const others = Object.keys(kDeployment).filter(
+      (name) => name !== 'EXPO_PUBLIC_SERVER_ORIGIN' && name !== 'EXPO_PUBLIC_LESSON_MINUTES',
+    );
     assert.deepEqual(namedSettings(output), others.sort());
     assert.ok(!existsSync(join(root, 'origin-only')), 'nothing was bundled');
     assert.doesNotMatch(output, /Starting Metro|Bundled/);
