@@ -63,7 +63,7 @@ export function CalendarDayWidget({
         {dayWord(month)}
       </AppText>
       {/* Drawn over the cell, so that today's cell keeps the size of the others. */}
-      {today ? <View testID="today-ring" pointerEvents="none" style={styles.todayRing} /> : null}
+      {today ? <View testID="today-ring" style={styles.todayRing} /> : null}
     </Pressable>
   );
 }
@@ -87,6 +87,7 @@ const styles = StyleSheet.create({
   },
   month: { color: colors.monthGrey, fontSize: 12, lineHeight: kMonthLineHeight },
   todayRing: {
+    pointerEvents: 'none',
     position: 'absolute',
     top: 0,
     right: 0,
