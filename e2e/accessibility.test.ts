@@ -9,7 +9,7 @@ import { type AppSession, DEMO_MEMBER, startSession } from './harness.ts';
 import { fillSignInForm } from './sign_in_steps.ts';
 
 const DAY_CELL =
-  /^(LUN|MAR|MER|GIO|VEN|SAB|DOM) \d{1,2} [A-Z]{3}(, al completo|, nessuna lezione)?$/;
+  /^(LUN|MAR|MER|GIO|VEN|SAB|DOM) \d{1,2} [A-Z]{3}(, oggi)?(, al completo|, nessuna lezione)?$/;
 
 /** Opens the seat selection of the first day shown that has lessons. */
 async function openFirstDayWithLessons(page: Page): Promise<void> {

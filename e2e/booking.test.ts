@@ -18,12 +18,17 @@ const studioNow = () => new Date(START.getTime() + (Date.now() - realStart));
 const WEDNESDAY_LESSON = '07/05/2025 ORARIO: 18:30 - POSTI DISPONIBILI: 12';
 const FULL_LESSON = '10/05/2025 ORARIO: 10:00 - POSTI DISPONIBILI: 0';
 
-/** A day cell by its date; a day without lessons, or with only full ones, says so after it. */
+/**
+ * A day cell by its date; today's says so after it, and a day without lessons, or with only full
+ * ones, says so after that.
+ */
 function day(page: Page, label: string): Locator {
   const date = label.replace(/, .*$/, '');
   return label === date
-    ? page.getByRole('button', { name: new RegExp(`^${date}(, nessuna lezione)?$`) })
-    : page.getByRole('button', { name: label, exact: true });
+    ? page.getByRole('button', { name: new RegExp(`^${date}(, oggi)?(, nessuna lezione)?$`) })
+    : page.getByRole('button', {
+        name: new RegExp(`^${date}(, oggi)?${label.slice(date.length)}$`),
+      });
 }
 
 /**

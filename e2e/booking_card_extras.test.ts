@@ -44,6 +44,11 @@ function eventProperties(text: string): Map<string, string> {
   return new Map(event.map((l) => [l.slice(0, l.indexOf(':')), l.slice(l.indexOf(':') + 1)]));
 }
 
+/** A property's text value as written, with the iCalendar escapes of `\\`, `;`, `,` undone. */
+function unescaped(value: string | undefined): string | undefined {
+  return value?.replace(/\\([\\;,nN])/g, (_, c: string) => (c.toLowerCase() === 'n' ? '\n' : c));
+}
+
 describe('what a booking card tells and offers beyond cancelling', () => {
   let session: AppSession & { open(): Promise<void> };
   /** The bookings as the server listed them to the app. */
@@ -91,10 +96,15 @@ describe('what a booking card tells and offers beyond cancelling', () => {
     assert.ok(seen.cancellable > 0 && seen.tooLate > 0 && seen.none > 0, JSON.stringify(seen));
   });
 
-  test('"Aggiungi al calendario" downloads a calendar file holding the booked lesson', async () => {
+  test('"Aggiungi al calendario" downloads a calendar file of the lesson, its length and its place', async () => {
     const { page } = session;
-    const appTitle = readEnvironment().EXPO_PUBLIC_APP_TITLE;
+    const settings = readEnvironment();
+    const appTitle = settings.EXPO_PUBLIC_APP_TITLE;
     assert.ok(appTitle);
+    const lessonMinutes = Number(settings.EXPO_PUBLIC_LESSON_MINUTES?.trim() || 60);
+    const studioAddress = settings.EXPO_PUBLIC_STUDIO_ADDRESS?.trim();
+    assert.ok(studioAddress, 'the demo names its studio address');
+    const uids: (string | undefined)[] = [];
     let card: Locator | undefined;
     for (const candidate of await cards(page)) {
       if (await candidate.getByText(ADD_BUTTON).count()) card = candidate;
@@ -117,8 +127,14 @@ describe('what a booking card tells and offers beyond cancelling', () => {
       assert.equal(event.get('SUMMARY'), `${appTitle} – ${booking.name}`);
       const [d, m, y] = date.split('/');
       assert.equal(event.get('DTSTART'), `${y}${m}${d}T${wallClock(lesson).replace(':', '')}00`);
-      assert.equal(event.get('DURATION'), 'PT60M');
+      // The studio's usual lesson length, and its address as the place, with no alarm.
+      assert.equal(event.get('DURATION'), `PT${lessonMinutes}M`);
+      assert.equal(unescaped(event.get('LOCATION')), studioAddress);
+      assert.doesNotMatch(text, /BEGIN:VALARM/);
+      uids.push(event.get('UID'));
     }
+    // Opened twice, the file updates the one event.
+    assert.deepEqual(uids, [`booking-${booking.id}`, `booking-${booking.id}`]);
     assert.deepEqual(session.errors, []);
   });
 });

@@ -47,7 +47,7 @@ describe('the note of the booking form', () => {
     const { page } = session;
     await signInAsDemoMember(page);
     await page.getByText('PRENOTA UNA LEZIONE').first().click();
-    await page.getByRole('button', { name: 'MER 7 MAG', exact: true }).click();
+    await page.getByRole('button', { name: 'MER 7 MAG, oggi', exact: true }).click();
     await page.getByText('07/05/2025 ORARIO: 18:30 - POSTI DISPONIBILI: 12').click();
     await page.getByText('STAI PRENOTANDO').waitFor();
     note = page.getByPlaceholder('Aggiungi una nota (opzionale)');

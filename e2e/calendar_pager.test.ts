@@ -37,8 +37,7 @@ async function waitForWeek(page: Page, week: string[], dot: number): Promise<voi
       var inside = function (label) {
         var cell =
           document.querySelector('[aria-label="' + label + '"]') ||
-          document.querySelector('[aria-label="' + label + ', al completo"]') ||
-          document.querySelector('[aria-label="' + label + ', nessuna lezione"]');
+          document.querySelector('[aria-label^="' + label + ', "]');
         if (!cell) return false;
         var box = cell.getBoundingClientRect();
         return box.left >= panel.left - 0.5 && box.right <= panel.right + 0.5;
@@ -51,9 +50,9 @@ async function waitForWeek(page: Page, week: string[], dot: number): Promise<voi
 }
 
 function focusedLabel(page: Page): Promise<string | null> {
-  // A day without lessons, or whose lessons are all full, says so after its date.
+  // Today, a day without lessons, or one whose lessons are all full, says so after its date.
   return page.evaluate(
-    'document.activeElement && document.activeElement.getAttribute("aria-label").replace(/, (al completo|nessuna lezione)$/, "")',
+    'document.activeElement && document.activeElement.getAttribute("aria-label").replace(/(, oggi)?(, (al completo|nessuna lezione))?$/, "")',
   );
 }
 

@@ -87,7 +87,10 @@ for (const size of [
       const email = page.getByPlaceholder('Inserisci la tua email');
       await email.waitFor();
       await assertInColumn(page, email, 'the e-mail field');
-      await assertInColumn(page, page.getByPlaceholder('Inserisci la password'), 'the password');
+      // The password shares its line with its eye: the line is as wide as the e-mail field.
+      const passwordLine = page.getByPlaceholder('Inserisci la password').locator('..');
+      await assertInColumn(page, passwordLine, 'the password and its eye');
+      assert.equal((await boxOf(passwordLine)).width, (await boxOf(email)).width);
       await assertInColumn(page, page.getByText('Accedi', { exact: true }), 'the button');
       await assertColumn(page, 'the sign-in column');
     });
@@ -121,9 +124,9 @@ for (const size of [
 
       const panel = await boxOf(page.getByTestId('calendar-panel'));
       for (const label of FIRST_WEEK) {
-        // A day without lessons, or whose lessons are all full, says so after its date.
+        // Today, a day without lessons, or one whose lessons are all full, says so after its date.
         const cell = page.getByRole('button', {
-          name: new RegExp(`^${label}(, al completo|, nessuna lezione)?$`),
+          name: new RegExp(`^${label}(, oggi)?(, al completo|, nessuna lezione)?$`),
         });
         assertInside(await boxOf(cell), panel, `the cell ${label}`);
         // The day of the month is drawn in full inside its cell.
@@ -136,7 +139,7 @@ for (const size of [
 
     test('the seat selection and the booking form lie in the column', async () => {
       const { page } = session;
-      await page.getByRole('button', { name: 'MER 7 MAG', exact: true }).click();
+      await page.getByRole('button', { name: 'MER 7 MAG, oggi', exact: true }).click();
       const lesson = page.getByText('07/05/2025 ORARIO: 18:30', { exact: false });
       await lesson.waitFor();
       await assertColumn(page, 'the seat selection');

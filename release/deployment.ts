@@ -11,6 +11,8 @@ export const kDeployment = {
   EXPO_PUBLIC_FCM_SENDER_ID: '9876543210987',
   EXPO_PUBLIC_FCM_PROJECT_ID: 'studio-example',
   EXPO_PUBLIC_APP_TITLE: 'Studio Esempio',
+  EXPO_PUBLIC_LESSON_MINUTES: '75',
+  EXPO_PUBLIC_STUDIO_ADDRESS: 'Corso Esempio 3, 10121 Torino',
   APP_BUNDLE_IDENTIFIER: 'org.example.studio',
   APP_VERSION: '2.4.1',
   APP_BUILD_NUMBER: '37',

@@ -198,7 +198,10 @@ describe('a build for a studio of its own', () => {
   test('with only the server origin set, stops before bundling and names every other setting', () => {
     const { code, output } = stopped.originOnly;
     assert.notEqual(code, 0);
-    const others = Object.keys(kDeployment).filter((name) => name !== 'EXPO_PUBLIC_SERVER_ORIGIN');
+    // The lesson length has a default of its own and no demo value: left unset, it is not named.
+    const others = Object.keys(kDeployment).filter(
+      (name) => name !== 'EXPO_PUBLIC_SERVER_ORIGIN' && name !== 'EXPO_PUBLIC_LESSON_MINUTES',
+    );
     assert.deepEqual(namedSettings(output), others.sort());
     assert.ok(!existsSync(join(root, 'origin-only')), 'nothing was bundled');
     assert.doesNotMatch(output, /Starting Metro|Bundled/);
@@ -215,7 +218,11 @@ describe('a build for a studio of its own', () => {
 
   test("the bundles hold the deployment's values and none of the demo's", () => {
     const bundles = allText(join(root, 'bundles'));
-    for (const name of ['EXPO_PUBLIC_SERVER_ORIGIN', 'EXPO_PUBLIC_API_TOKEN'] as const) {
+    for (const name of [
+      'EXPO_PUBLIC_SERVER_ORIGIN',
+      'EXPO_PUBLIC_API_TOKEN',
+      'EXPO_PUBLIC_STUDIO_ADDRESS',
+    ] as const) {
       assert.ok(bundles.includes(kDeployment[name]), `the bundles hold ${name}`);
     }
     const demoValues = [...read(PROJECT_ROOT, '.env').matchAll(/^(EXPO_PUBLIC_\w+)=(.+)$/gm)]

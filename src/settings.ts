@@ -15,6 +15,8 @@ export const settings = readSettings(
     EXPO_PUBLIC_FCM_PROJECT_ID: process.env.EXPO_PUBLIC_FCM_PROJECT_ID,
     EXPO_PUBLIC_APP_TITLE: process.env.EXPO_PUBLIC_APP_TITLE,
     EXPO_PUBLIC_WEB_BASE_PATH: process.env.EXPO_PUBLIC_WEB_BASE_PATH,
+    EXPO_PUBLIC_LESSON_MINUTES: process.env.EXPO_PUBLIC_LESSON_MINUTES,
+    EXPO_PUBLIC_STUDIO_ADDRESS: process.env.EXPO_PUBLIC_STUDIO_ADDRESS,
   },
   { development: __DEV__ },
 );

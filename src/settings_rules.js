@@ -15,6 +15,8 @@ const settingNames = /** @type {const} */ ([
   'EXPO_PUBLIC_FCM_PROJECT_ID',
   'EXPO_PUBLIC_APP_TITLE',
   'EXPO_PUBLIC_WEB_BASE_PATH',
+  'EXPO_PUBLIC_LESSON_MINUTES',
+  'EXPO_PUBLIC_STUDIO_ADDRESS',
 ]);
 
 // The identity of the native apps: read by the build only, never part of the bundle.
@@ -44,6 +46,8 @@ const buildSettingNames = /** @type {const} */ ([
  * @property {PushSettings} fcm
  * @property {string} appTitle
  * @property {string} webBasePath
+ * @property {number} lessonMinutes how long the studio's lessons usually last
+ * @property {string} studioAddress where the lessons are held; empty when the deployment names none
  */
 /**
  * @typedef {object} BuildSettings
@@ -227,6 +231,31 @@ function pushAppId(platform, senderId) {
   };
 }
 
+/**
+ * A lesson's usual length in minutes: a whole number from 1 to 600 (ten hours).
+ * @param {string} text
+ * @returns {number}
+ */
+function lessonMinutes(text) {
+  if (!/^\d{1,3}$/.test(text) || Number(text) < 1 || Number(text) > 600) {
+    throw new Problem('must be a whole number of minutes from 1 to 600');
+  }
+  return Number(text);
+}
+
+/**
+ * The studio's address, which a calendar shows as the lesson's place: one line, and short enough
+ * for a calendar's field.
+ * @param {string} text
+ * @returns {string}
+ */
+function studioAddress(text) {
+  if (text.length > 200 || /[\u0000-\u001f\u007f]/.test(text)) {
+    throw new Problem('must be one line of at most 200 characters');
+  }
+  return text;
+}
+
 const apiKey = matching(/^[A-Za-z0-9_-]{39}$/, 'a key of 39 characters');
 
 /**
@@ -269,6 +298,14 @@ function readSettings(source, build = {}) {
     webBasePath: source.EXPO_PUBLIC_WEB_BASE_PATH?.trim()
       ? read('EXPO_PUBLIC_WEB_BASE_PATH', basePath, '/')
       : '/',
+    // Unset means the usual hour; a booking carries no end of its own.
+    lessonMinutes: source.EXPO_PUBLIC_LESSON_MINUTES?.trim()
+      ? read('EXPO_PUBLIC_LESSON_MINUTES', lessonMinutes, 60)
+      : 60,
+    // Unset means no place in the calendar event.
+    studioAddress: source.EXPO_PUBLIC_STUDIO_ADDRESS?.trim()
+      ? read('EXPO_PUBLIC_STUDIO_ADDRESS', studioAddress, '')
+      : '',
   };
   done();
   return settings;

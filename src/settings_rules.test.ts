@@ -12,6 +12,8 @@ const valid = {
   EXPO_PUBLIC_FCM_PROJECT_ID: 'ravelo-demo',
   EXPO_PUBLIC_APP_TITLE: 'Ravelo Vessia',
   EXPO_PUBLIC_WEB_BASE_PATH: '',
+  EXPO_PUBLIC_LESSON_MINUTES: '',
+  EXPO_PUBLIC_STUDIO_ADDRESS: '',
 };
 
 const identity = {
@@ -74,6 +76,17 @@ describe('the deployment settings', () => {
     ['EXPO_PUBLIC_WEB_BASE_PATH', '/../app/', /a path such as/],
     ['EXPO_PUBLIC_WEB_BASE_PATH', '/app?x=1', /a path such as/],
     ['EXPO_PUBLIC_WEB_BASE_PATH', 'https://studio.example.it/app/', /a path such as/],
+    ['EXPO_PUBLIC_LESSON_MINUTES', '0', /whole number of minutes from 1 to 600/],
+    ['EXPO_PUBLIC_LESSON_MINUTES', '601', /whole number of minutes from 1 to 600/],
+    ['EXPO_PUBLIC_LESSON_MINUTES', '1000', /whole number of minutes from 1 to 600/],
+    ['EXPO_PUBLIC_LESSON_MINUTES', '-30', /whole number of minutes from 1 to 600/],
+    ['EXPO_PUBLIC_LESSON_MINUTES', '45.5', /whole number of minutes from 1 to 600/],
+    ['EXPO_PUBLIC_LESSON_MINUTES', '1e2', /whole number of minutes from 1 to 600/],
+    ['EXPO_PUBLIC_LESSON_MINUTES', '90 min', /whole number of minutes from 1 to 600/],
+    ['EXPO_PUBLIC_LESSON_MINUTES', '0x3c', /whole number of minutes from 1 to 600/],
+    ['EXPO_PUBLIC_STUDIO_ADDRESS', 'Via Roma 1\nMilano', /one line of at most 200/],
+    ['EXPO_PUBLIC_STUDIO_ADDRESS', 'Via Roma 1\tMilano', /one line of at most 200/],
+    ['EXPO_PUBLIC_STUDIO_ADDRESS', 'V'.repeat(201), /one line of at most 200/],
   ])('stops on a bad %s, naming it', (name, value, problem) => {
     const read = () => readSettings({ ...valid, [name]: value });
     expect(read).toThrow(new RegExp(`Setting ${name} `));
@@ -121,6 +134,34 @@ describe('the deployment settings', () => {
     ['/studio/app.v2/', '/studio/app.v2/'],
   ])('reads the web base path %p as %p', (value, expected) => {
     expect(readSettings({ ...valid, EXPO_PUBLIC_WEB_BASE_PATH: value }).webBasePath).toBe(expected);
+  });
+
+  it.each([
+    [undefined, 60],
+    ['', 60],
+    ['  ', 60],
+    ['1', 1],
+    ['45', 45],
+    [' 90 ', 90],
+    ['075', 75],
+    ['600', 600],
+  ])('reads the lesson length %p as %p minutes', (value, minutes) => {
+    expect(readSettings({ ...valid, EXPO_PUBLIC_LESSON_MINUTES: value }).lessonMinutes).toBe(
+      minutes,
+    );
+  });
+
+  it.each([
+    [undefined, ''],
+    ['', ''],
+    ['   ', ''],
+    [' Via della Danza 12, 20121 Milano ', 'Via della Danza 12, 20121 Milano'],
+    ['Piazza Duomo, 1; Scala C – 2° piano', 'Piazza Duomo, 1; Scala C – 2° piano'],
+    ['V'.repeat(200), 'V'.repeat(200)],
+  ])('reads the studio address %p as %p', (value, address) => {
+    expect(readSettings({ ...valid, EXPO_PUBLIC_STUDIO_ADDRESS: value }).studioAddress).toBe(
+      address,
+    );
   });
 
   it('never puts the token into its message', () => {

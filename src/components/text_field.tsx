@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors, inputDecorationTheme, kMaxFontSizeMultiplier } from '../theme';
@@ -7,6 +8,8 @@ interface TextFieldProps extends TextInputProps {
   label: string;
   /** Marks a field that failed its check: label and underline turn red. */
   invalid?: boolean;
+  /** A control drawn at the end of the field, on the input's line (the password's eye). */
+  accessory?: ReactNode;
 }
 
 const decoration = inputDecorationTheme();
@@ -17,21 +20,37 @@ export function TextField({
   invalid = false,
   editable = true,
   style,
+  accessory,
   ...input
 }: TextFieldProps) {
+  const field = (
+    <TextInput
+      accessibilityLabel={label}
+      placeholderTextColor={colors.textGrey}
+      editable={editable}
+      maxFontSizeMultiplier={kMaxFontSizeMultiplier.field}
+      {...input}
+      style={[
+        decoration.input,
+        !editable && styles.disabled,
+        accessory !== undefined && styles.beside,
+        style,
+      ]}
+    />
+  );
   return (
     <View style={[decoration.underline, styles.field, invalid && styles.invalidUnderline]}>
       <AppText kind="field" style={[decoration.label, invalid && styles.invalidLabel]}>
         {label}
       </AppText>
-      <TextInput
-        accessibilityLabel={label}
-        placeholderTextColor={colors.textGrey}
-        editable={editable}
-        maxFontSizeMultiplier={kMaxFontSizeMultiplier.field}
-        {...input}
-        style={[decoration.input, !editable && styles.disabled, style]}
-      />
+      {accessory === undefined ? (
+        field
+      ) : (
+        <View style={styles.line}>
+          {field}
+          {accessory}
+        </View>
+      )}
     </View>
   );
 }
@@ -39,6 +58,8 @@ export function TextField({
 const styles = StyleSheet.create({
   field: { marginVertical: 10 },
   disabled: { color: colors.textGrey },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  beside: { flex: 1, minWidth: 0 },
   invalidUnderline: { borderBottomColor: colors.red },
   invalidLabel: { color: colors.red },
 });

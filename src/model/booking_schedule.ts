@@ -65,8 +65,14 @@ export function nextCardChange(bookings: readonly Booking[], now: Date): Date | 
   return next === undefined ? undefined : new Date(next);
 }
 
-/** A booking carries no end: its lesson is taken to last an hour. */
-const kLessonEventMinutes = 60;
+/** What the deployment says of every lesson's calendar entry. */
+export interface LessonEventSettings {
+  appTitle: string;
+  /** How long the studio's lessons usually last: a booking carries no end of its own. */
+  lessonMinutes: number;
+  /** Where the lessons are held; empty when the deployment names no place. */
+  studioAddress: string;
+}
 
 /** The calendar entry of one booked lesson. */
 export interface BookingEvent {
@@ -74,20 +80,26 @@ export interface BookingEvent {
   title: string;
   /** The lesson's start, in local time. */
   start: Date;
-  /** An hour after the start, on the clock of the world. */
+  /** The lesson's usual length after the start, on the clock of the world. */
   end: Date;
   durationMinutes: number;
+  /** The studio's address, when the deployment names one. */
+  location?: string;
 }
 
 /** The calendar entry of a booking, titled with the app's title; undefined when its time cannot be read. */
-export function bookingEvent(booking: Booking, appTitle: string): BookingEvent | undefined {
+export function bookingEvent(
+  booking: Booking,
+  { appTitle, lessonMinutes, studioAddress }: LessonEventSettings,
+): BookingEvent | undefined {
   const start = lessonStart(booking);
   if (start === undefined) return undefined;
   return {
     bookingId: booking.id,
     title: `${appTitle} – ${booking.name}`,
     start,
-    end: new Date(start.getTime() + kLessonEventMinutes * 60_000),
-    durationMinutes: kLessonEventMinutes,
+    end: new Date(start.getTime() + lessonMinutes * 60_000),
+    durationMinutes: lessonMinutes,
+    ...(studioAddress === '' ? {} : { location: studioAddress }),
   };
 }

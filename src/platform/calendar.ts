@@ -53,6 +53,9 @@ async function add(event: BookingEvent): Promise<CalendarOutcome> {
       title: event.title,
       startDate: event.start,
       endDate: event.end,
+      ...(event.location === undefined ? {} : { location: event.location }),
+      // The lesson reminders already tell the member before each lesson.
+      alarms: [],
     });
     await rememberCalendarEvent(event.bookingId, created.id);
     return 'added';

@@ -1,7 +1,11 @@
 import { createEvent } from 'ics';
 
 import { Booking } from '../model/booking';
-import { type BookingEvent, bookingEvent } from '../model/booking_schedule';
+import {
+  type BookingEvent,
+  bookingEvent,
+  type LessonEventSettings,
+} from '../model/booking_schedule';
 import { addToCalendar, bookingCalendarFile } from './calendar.web';
 
 /** The properties of the file's one event, unfolded, by name. */
@@ -13,8 +17,16 @@ function eventProperties(text: string): Map<string, string> {
   );
 }
 
-const eventOf = (id: number, name: string, date: string, start: string): BookingEvent =>
-  bookingEvent(new Booking(id, name, 'confimed', date, start), 'Ravelo Vessia')!;
+const kDefaults = { appTitle: 'Ravelo Vessia', lessonMinutes: 60, studioAddress: '' };
+
+const eventOf = (
+  id: number,
+  name: string,
+  date: string,
+  start: string,
+  deployment: Partial<LessonEventSettings> = {},
+): BookingEvent =>
+  bookingEvent(new Booking(id, name, 'confimed', date, start), { ...kDefaults, ...deployment })!;
 
 /** The file as the library's createEvent writes it, through its input checks. */
 function checkedFile(event: BookingEvent): { error: Error | null; value: string | null } {
@@ -32,6 +44,7 @@ function checkedFile(event: BookingEvent): { error: Error | null; value: string 
     startInputType: 'local',
     startOutputType: 'local',
     duration: { minutes: event.durationMinutes },
+    ...(event.location === undefined ? {} : { location: event.location }),
   });
 }
 
@@ -101,9 +114,45 @@ describe('the calendar file of a booking', () => {
     [6, 'Tango argentino – milonga 🎶', '25/10/2026', '02:30'],
     [7, '', '10/02/2027', '10:00'],
   ])('writes booking %i (%s) as the checked path does', (id, name, date, start) => {
-    const event = eventOf(id, name, date, start);
+    for (const deployment of [{}, { lessonMinutes: 90, studioAddress: 'Via Po 3; Torino, TO' }]) {
+      const event = eventOf(id, name, date, start, deployment);
 
-    expect(bookingCalendarFile(event)).toBe(checkedFile(event).value);
+      expect(bookingCalendarFile(event)).toBe(checkedFile(event).value);
+    }
+  });
+
+  it.each([
+    [60, '', 'PT60M', undefined],
+    [90, 'Via della Danza 12, 20121 Milano', 'PT90M', 'Via della Danza 12\\, 20121 Milano'],
+    [1, 'Sala B; Corso Italia 4', 'PT1M', 'Sala B\\; Corso Italia 4'],
+    [600, 'Piazza Duomo', 'PT600M', 'Piazza Duomo'],
+  ])(
+    'lasts the usual %i minutes and is held at %p, without an alarm',
+    (lessonMinutes, studioAddress, duration, location) => {
+      const file = bookingCalendarFile(
+        eventOf(15, 'Hip Hop', '22/12/2026', '19:00', { lessonMinutes, studioAddress }),
+      );
+
+      const event = eventProperties(file);
+      expect(event.get('DTSTART')).toBe('20261222T190000');
+      expect(event.get('DURATION')).toBe(duration);
+      expect(event.get('LOCATION')).toBe(location);
+      expect(file).not.toMatch(/VALARM|TRIGGER/);
+    },
+  );
+
+  it('names the same event however often it is made, so that a second import updates it', () => {
+    const uids = [0, 1, 2].map((minutesLater) => {
+      jest.advanceTimersByTime(minutesLater * 60_000);
+      const file = bookingCalendarFile(eventOf(15, 'Hip Hop', '22/12/2026', '19:00'));
+      return eventProperties(file).get('UID');
+    });
+    expect(uids).toEqual(['booking-15', 'booking-15', 'booking-15']);
+    expect(
+      eventProperties(bookingCalendarFile(eventOf(16, 'Hip Hop', '22/12/2026', '19:00'))).get(
+        'UID',
+      ),
+    ).toBe('booking-16');
   });
 
   it.each([

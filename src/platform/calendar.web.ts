@@ -26,7 +26,9 @@ function localFields(date: Date): DateArray {
  * format steps. Its input checks are left out: they bring a schema library larger than the writer
  * into the browser's download, and this event is made of a booking's id, a text and a date. What
  * could still be wrong with it, a date that is none or a length that is not a number, is refused
- * here as those checks refuse it.
+ * here as those checks refuse it. The uid is the booking's, so that a calendar that opens the file
+ * twice updates the one event; no alarm is written, as the lesson reminders already tell the
+ * member.
  */
 export function bookingCalendarFile(event: BookingEvent): string {
   if (Number.isNaN(event.start.getTime())) throw new Error('The lesson has no start time');
@@ -38,6 +40,7 @@ export function bookingCalendarFile(event: BookingEvent): string {
     startInputType: 'local',
     startOutputType: 'local',
     duration: { minutes: event.durationMinutes },
+    ...(event.location === undefined ? {} : { location: event.location }),
   };
   return formatHeader(buildHeader()) + formatEvent(buildEvent(attributes)) + formatFooter();
 }

@@ -106,6 +106,18 @@ const controls: [string, () => ReactElement, 'button' | 'tab', string][] = [
     'MER 23 DIC, nessuna lezione',
   ],
   [
+    'today, with a free place',
+    () => <CalendarDayWidget day={day('GIO', '24', [2])} size={kCellSize} press={noop} today />,
+    'button',
+    'GIO 24 DIC, oggi',
+  ],
+  [
+    'today, without lessons',
+    () => <CalendarDayWidget day={day('VEN', '25', [])} size={kCellSize} press={noop} today />,
+    'button',
+    'VEN 25 DIC, oggi, nessuna lezione',
+  ],
+  [
     'a dialog’s button',
     () => (
       <Dialog

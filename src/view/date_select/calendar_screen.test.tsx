@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import type { Lesson } from '../../model/lesson';
 import { Service } from '../../model/service';
@@ -32,7 +33,13 @@ const mayLessons = records([
   lessonJson({ id: '41', date: '30/05/2025', available_seats: 1 }),
 ]);
 
+/** The window of the phone the app is drawn for, or of a tablet. */
+function windowOf(width: number, height: number) {
+  Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } });
+}
+
 beforeEach(() => {
+  windowOf(375, 812);
   jest.useFakeTimers({ now: new Date(2025, 4, 8, 11, 0) });
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -114,7 +121,7 @@ describe('the lesson calendar', () => {
       'LUN 5 MAG, nessuna lezione',
       'MAR 6 MAG',
       'MER 7 MAG, al completo',
-      'GIO 8 MAG, nessuna lezione',
+      'GIO 8 MAG, oggi, nessuna lezione',
       'VEN 9 MAG, nessuna lezione',
       'SAB 10 MAG, nessuna lezione',
       'DOM 11 MAG, nessuna lezione',
@@ -239,6 +246,95 @@ describe('the lesson calendar', () => {
     });
     expect(currentDot()).toBe(0);
     expect(screen.getByLabelText(dayNamed('DOM 11 MAG'))).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a Monday', new Date(2025, 4, 5, 8, 0), 'LUN 5 MAG, oggi, nessuna lezione', 0],
+    ['a Tuesday evening', new Date(2025, 4, 6, 23, 59), 'MAR 6 MAG, oggi', 1],
+    ['a Wednesday', new Date(2025, 4, 7, 0, 0), 'MER 7 MAG, oggi, al completo', 2],
+    ['a Sunday', new Date(2025, 4, 11, 12, 0), 'DOM 11 MAG, oggi, nessuna lezione', 6],
+  ])('rings today’s cell on %s and names it "oggi"', async (_, now, name, index) => {
+    jest.setSystemTime(now);
+    await openCalendar({ json: mayLessons });
+
+    const rings = screen.getAllByTestId('today-ring', { includeHiddenElements: true });
+    expect(rings).toHaveLength(1);
+    const cells = screen.getAllByRole('button');
+    expect(cells[index].props.accessibilityLabel).toBe(name);
+    expect(within(cells[index]).getByTestId('today-ring')).toBe(rings[0]);
+    expect(
+      screen
+        .getAllByLabelText(/, oggi/, { includeHiddenElements: true })
+        .map((cell) => cell.props.accessibilityLabel),
+    ).toEqual([name]);
+  });
+
+  it('lets today’s cell open its lessons as any other day', async () => {
+    jest.setSystemTime(new Date(2025, 4, 6, 9, 0));
+    await openCalendar({ json: mayLessons });
+
+    expect(headerColor('MAR 6 MAG, oggi')).toBe(colors.primary);
+    fireEvent.press(screen.getByLabelText('MAR 6 MAG, oggi'));
+    expect(stackRoutes()).toEqual(['/date_select', '/seat_select']);
+    const { arg } = navigationRef.getCurrentRoute()?.params as { arg: Lesson[] };
+    expect(arg.map((lesson) => lesson.id)).toEqual([11, 12]);
+  });
+
+  it('says of today without lessons what it says of any such day', async () => {
+    await openCalendar({ json: mayLessons });
+
+    expect(headerColor('GIO 8 MAG, oggi, nessuna lezione')).toBe(colors.dayGrey);
+    fireEvent.press(screen.getByLabelText('GIO 8 MAG, oggi, nessuna lezione'));
+    expect(await screen.findByText('No classes available!')).toBeOnTheScreen();
+    expect(stackRoutes()).toEqual(['/date_select']);
+  });
+
+  it('has no week buttons on a phone, where the weeks are swiped', async () => {
+    await openCalendar({ json: mayLessons });
+
+    expect(screen.queryByLabelText('Settimana precedente')).toBeNull();
+    expect(screen.queryByLabelText('Settimana successiva')).toBeNull();
+  });
+
+  it('moves a week at a time with the buttons of a tablet, as a swipe does', async () => {
+    windowOf(820, 1180);
+    const api = await openCalendar({ json: mayLessons });
+    const back = () => screen.getByRole('button', { name: 'Settimana precedente' });
+    const forward = () => screen.getByRole('button', { name: 'Settimana successiva' });
+    expect(currentDot()).toBe(0);
+    expect(back()).toBeDisabled();
+    expect(forward()).toBeEnabled();
+
+    // A press on a disabled button changes nothing.
+    fireEvent.press(back());
+    expect(currentDot()).toBe(0);
+
+    const weeks = [];
+    for (let press = 0; press < 4; press += 1) {
+      await act(async () => fireEvent.press(forward()));
+      weeks.push(currentDot());
+    }
+    // The fourth press finds the button disabled at the last week.
+    expect(weeks).toEqual([1, 2, 3, 3]);
+    expect(screen.getByLabelText(dayNamed('VEN 30 MAG'))).toBeOnTheScreen();
+    expect(screen.queryByLabelText(dayNamed('LUN 5 MAG'))).not.toBeOnTheScreen();
+    expect(forward()).toBeDisabled();
+    expect(back()).toBeEnabled();
+
+    await act(async () => fireEvent.press(back()));
+    expect(currentDot()).toBe(2);
+    expect(screen.getByLabelText(dayNamed('LUN 19 MAG'))).toBeOnTheScreen();
+    // A swipe after the buttons goes on from where they left the pager.
+    await act(async () => {
+      fireEvent(screen.getByLabelText(dayNamed('LUN 19 MAG')), 'pageSelected', {
+        nativeEvent: { position: 1 },
+      });
+    });
+    expect(currentDot()).toBe(1);
+    await act(async () => fireEvent.press(back()));
+    expect(currentDot()).toBe(0);
+    expect(back()).toBeDisabled();
+    expect(api.sent(endpoints.lessonsByService)).toHaveLength(1);
   });
 
   it.each<[string, Reply, boolean]>([

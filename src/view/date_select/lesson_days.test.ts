@@ -1,6 +1,12 @@
 import { kLessonDateServerFormat } from '../../constants';
 import { Lesson } from '../../model/lesson';
-import { buildWeeks, groupLessonDays, mondayOfWeek, sortByDateText } from './lesson_days';
+import {
+  buildWeeks,
+  dayPosition,
+  groupLessonDays,
+  mondayOfWeek,
+  sortByDateText,
+} from './lesson_days';
 
 function lesson(id: number, date: string, seats = 5): Lesson {
   return new Lesson(id, 'Classica base', 'Classica base con Anna', date, '18:30', seats);
@@ -137,5 +143,30 @@ describe('sorting and grouping', () => {
     expect(
       days.map((day) => [day.date, day.lessons.map((l) => l.id), day.totalAvailableSeats]),
     ).toEqual(expected);
+  });
+});
+
+describe('dayPosition', () => {
+  // Monday 24 March 2025: the clocks go forward in Italy on Sunday 30 March.
+  const monday = new Date(2025, 2, 24);
+  it.each([
+    ['the Monday itself, at midnight', new Date(2025, 2, 24, 0, 0), { week: 0, day: 0 }],
+    ['the first Sunday, late at night', new Date(2025, 2, 30, 23, 59), { week: 0, day: 6 }],
+    ['the Monday after the clocks changed', new Date(2025, 2, 31, 0, 30), { week: 1, day: 0 }],
+    ['a day in the next month', new Date(2025, 3, 9, 12, 0), { week: 2, day: 2 }],
+    ['the last day shown', new Date(2025, 3, 20, 23, 59), { week: 3, day: 6 }],
+    ['the day after the last one shown', new Date(2025, 3, 21, 0, 0), undefined],
+    ['the day before the Monday', new Date(2025, 2, 23, 23, 59), undefined],
+  ])('places %s', (_, today, position) => {
+    expect(dayPosition(monday, today)).toEqual(position);
+  });
+
+  it('places every cell of the weeks built from the Monday at its own index', () => {
+    const weeks = buildWeeks(monday, []);
+    for (let offset = 0; offset < 28; offset += 1) {
+      const date = new Date(2025, 2, 24 + offset, 13, 0);
+      const position = dayPosition(monday, date);
+      expect(weeks[position!.week][position!.day].dayOfMonth).toBe(String(date.getDate()));
+    }
   });
 });

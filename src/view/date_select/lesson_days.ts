@@ -98,3 +98,21 @@ export function buildWeeks(monday: Date, days: readonly LessonInADay[]): Calenda
   }
   return weeks;
 }
+
+/** Where a day stands among the weeks shown: the week (from 0) and the day of that week (Monday 0). */
+export interface DayPosition {
+  week: number;
+  day: number;
+}
+
+/** The cell of `today` among the four weeks from `monday`; undefined when it lies outside them. */
+export function dayPosition(monday: Date, today: Date): DayPosition | undefined {
+  // Counted on calendar dates, so that a night when the clocks change counts as one day.
+  const days = Math.round(
+    (Date.UTC(today.getFullYear(), today.getMonth(), today.getDate()) -
+      Date.UTC(monday.getFullYear(), monday.getMonth(), monday.getDate())) /
+      86_400_000,
+  );
+  if (days < 0 || days >= kWeeksShown * kDaysInWeek) return undefined;
+  return { week: Math.floor(days / kDaysInWeek), day: days % kDaysInWeek };
+}

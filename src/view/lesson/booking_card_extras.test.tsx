@@ -158,7 +158,7 @@ describe('"Aggiungi al calendario"', () => {
     expect(screen.queryAllByText(kAddButton)).toHaveLength(offered ? 1 : 0);
   });
 
-  it('puts an hour-long event titled with the app and the lesson in the calendar of new events', async () => {
+  it('puts an event of the usual length at the studio, titled with the app and the lesson, in the calendar of new events', async () => {
     await openBookings(bookingJson({ name: 'Hip Hop' }));
 
     await addToCalendar();
@@ -168,10 +168,36 @@ describe('"Aggiungi al calendario"', () => {
       title: `${settings.appTitle} – Hip Hop`,
       startDate: lessonTime,
       endDate: new Date(2025, 4, 6, 19, 30),
+      location: 'Via della Danza 12, 20121 Milano',
+      alarms: [],
     });
     expect(await screen.findByText(kAdded)).toBeOnTheScreen();
     // Already allowed: the member is not asked again.
     expect(requestCalendarPermissions).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, number, string, Date, string | undefined]>([
+    [
+      'a 90-minute lesson at the studio',
+      90,
+      'Sala B; Corso Italia 4',
+      new Date(2025, 4, 6, 20, 0),
+      'Sala B; Corso Italia 4',
+    ],
+    ['a 45-minute lesson where no address is set', 45, '', new Date(2025, 4, 6, 19, 15), undefined],
+  ])('makes %s last as long and be held there', async (_case, minutes, address, end, location) => {
+    jest.replaceProperty(settings, 'lessonMinutes', minutes);
+    jest.replaceProperty(settings, 'studioAddress', address);
+    await openBookings(bookingJson({ name: 'Hip Hop' }));
+
+    await addToCalendar();
+
+    const [details] = jest.mocked((await deviceCalendar()).createEvent).mock.calls[0];
+    expect(details.startDate).toEqual(lessonTime);
+    expect(details.endDate).toEqual(end);
+    expect(details.location).toBe(location);
+    expect('location' in details).toBe(location !== undefined);
+    expect(details.alarms).toEqual([]);
   });
 
   it('makes the event once however often it is pressed, also after a restart', async () => {

@@ -108,6 +108,60 @@ describe('the sign-in screen', () => {
   });
 });
 
+describe('the eye in the password field', () => {
+  const eye = (name: 'Mostra password' | 'Nascondi password') =>
+    screen.getByRole('button', { name });
+
+  it('shows the typed password and hides it again, leaving the text as typed', async () => {
+    renderApp('/sign_in');
+    typePassword(kPassword);
+    expect(passwordField().props.secureTextEntry).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Nascondi password' })).toBeNull();
+
+    await userEvent.press(eye('Mostra password'));
+    expect(passwordField().props.secureTextEntry).toBe(false);
+    expect(passwordField().props.value).toBe(kPassword);
+    expect(screen.queryByRole('button', { name: 'Mostra password' })).toBeNull();
+
+    await userEvent.press(eye('Nascondi password'));
+    expect(passwordField().props.secureTextEntry).toBe(true);
+    expect(passwordField().props.value).toBe(kPassword);
+  });
+
+  it('changes none of the checks: a shown password is sent, or refused, as typed', async () => {
+    const api = loginApi({ json: refused('no') });
+    renderApp('/sign_in');
+    await userEvent.press(eye('Mostra password'));
+    await signIn(kEmail, '12345');
+    expect(errorLines()).toEqual([kShortLine]);
+    // A refused attempt sent nothing and keeps the form as it was, the password still shown.
+    expect(passwordField().props.secureTextEntry).toBe(false);
+    expect(api.requests).toEqual([]);
+
+    typePassword(' pass word ');
+    await pressAccedi();
+    expect(api.sent(endpoints.login).map((request) => request.body)).toEqual([
+      JSON.stringify({ email: kEmail, password: ' pass word ' }),
+    ]);
+  });
+
+  it.each<[string, Reply]>([
+    ['a refusal', { json: refused('Credenziali errate') }],
+    ['no answer', 'network-error'],
+  ])('starts hidden again when the form comes back after %s', async (_case, reply) => {
+    const answer = deferred<Reply>();
+    loginApi(() => answer.promise);
+    renderApp('/sign_in');
+    await userEvent.press(eye('Mostra password'));
+    await signIn();
+    expect(screen.queryByRole('button', { name: /password$/ })).toBeNull();
+
+    await act(async () => answer.resolve(reply));
+    expect(passwordField().props.secureTextEntry).toBe(true);
+    expect(eye('Mostra password')).toBeOnTheScreen();
+  });
+});
+
 describe('checks before sending', () => {
   it('lists both lines, in order, for empty fields and never repeats them', async () => {
     const api = loginApi({ json: ok(userJson()) });

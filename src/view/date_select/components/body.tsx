@@ -1,5 +1,11 @@
 import { useState } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import { CenteredSpinner } from '../../../components/centered_spinner';
@@ -14,20 +20,23 @@ import { recordsOf } from '../../../data/decoded_records';
 import { Lesson } from '../../../model/lesson';
 import type { Service } from '../../../model/service';
 import { SizeConfig, proportionalWidth } from '../../../size_config';
-import { colors } from '../../../theme';
+import { colors, spacing } from '../../../theme';
 import { useFirstLoad } from '../../../util/use_first_load';
 import { dayCellSize, type PanelSize } from '../calendar_layout';
 import {
   buildWeeks,
+  dayPosition,
   groupLessonDays,
   kWeeksShown,
   mondayOfWeek,
   sortByDateText,
 } from '../lesson_days';
 import { CalendarContent } from './calendar_content';
+import { useCoarsePointer } from './coarse_pointer';
 import { pagerClip } from './pager_clip';
 import { PagerPositionProbe } from './pager_position_probe';
 import { useSettlingPage } from './use_settling_page';
+import { WeekButton } from './week_buttons';
 
 interface BodyProps {
   service: Service;
@@ -35,6 +44,9 @@ interface BodyProps {
 
 const kWeekRoutes = Array.from({ length: kWeeksShown }, (_, index) => ({ key: String(index) }));
 const kPages = kWeekRoutes.map((_, index) => index);
+const kLastPage = kWeeksShown - 1;
+/** Wider than a phone: a tablet, or a browser's window, where the week buttons show too. */
+const kWideWindow = 600;
 
 export function Body({ service }: BodyProps) {
   const [currentPage, setCurrentPage] = useState(0);
@@ -47,6 +59,8 @@ export function Body({ service }: BodyProps) {
   }));
   // The week of the visit's start, however long the calendar stays open.
   const [monday] = useState(() => mondayOfWeek(new Date()));
+  const coarsePointer = useCoarsePointer();
+  const windowWidth = useWindowDimensions().width;
   const page = usePageQuery(lessonsQuery(service.id, kLessonDateServerFormat.format(monday)));
   const loading = page.loading;
 
@@ -82,6 +96,13 @@ export function Body({ service }: BodyProps) {
   if (loading || weeks.length === 0) return <CenteredSpinner />;
 
   const cellSize = dayCellSize(panel, proportionalWidth(64));
+  // Looked up at every drawing, so that a calendar left open past midnight rings the new day.
+  const today = dayPosition(monday, new Date());
+  // A mouse cannot swipe the weeks: it gets buttons, and so does a window wider than a phone.
+  const weekButtons = !coarsePointer || windowWidth > kWideWindow;
+  // A button moves the pager as a swipe does: to the next or previous week, and the dots with it.
+  const _stepWeek = (step: number) =>
+    setCurrentPage((shown) => Math.min(kLastPage, Math.max(0, shown + step)));
 
   return (
     <View style={styles.area} role="main">
@@ -96,6 +117,7 @@ export function Body({ service }: BodyProps) {
               week={weeks[Number(route.key)]}
               cellSize={cellSize}
               onDayFocused={() => _onWeekFocused(Number(route.key))}
+              todayIndex={today?.week === Number(route.key) ? today.day : undefined}
             />
           )}
           renderTabBar={({ position }) =>
@@ -109,7 +131,19 @@ export function Body({ service }: BodyProps) {
         />
       </View>
       <View style={styles.lower}>
-        <View style={styles.dots}>{kPages.map((page) => buildDot(page, currentPage))}</View>
+        <View style={styles.stepRow}>
+          {weekButtons ? (
+            <WeekButton direction="back" disabled={currentPage === 0} press={() => _stepWeek(-1)} />
+          ) : null}
+          <View style={styles.dots}>{kPages.map((page) => buildDot(page, currentPage))}</View>
+          {weekButtons ? (
+            <WeekButton
+              direction="forward"
+              disabled={currentPage === kLastPage}
+              press={() => _stepWeek(1)}
+            />
+          ) : null}
+        </View>
       </View>
     </View>
   );
@@ -119,5 +153,6 @@ const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: colors.white },
   upper: { flex: 3, backgroundColor: colors.calendarPanel },
   lower: { flex: 2, justifyContent: 'center' },
-  dots: { flexDirection: 'row', justifyContent: 'center' },
+  stepRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginHorizontal: spacing.sm },
 });

@@ -13,10 +13,17 @@ interface CalendarContentProps {
   cellSize: DayCellSize;
   /** Keyboard focus reached one of the week's days. */
   onDayFocused?: () => void;
+  /** The day of this week that is today (Monday 0), when today is in it. */
+  todayIndex?: number;
 }
 
 /** One week: Monday to Thursday in the first row, Friday to Sunday in the second. */
-export function CalendarContent({ week, cellSize, onDayFocused }: CalendarContentProps) {
+export function CalendarContent({
+  week,
+  cellSize,
+  onDayFocused,
+  todayIndex,
+}: CalendarContentProps) {
   const [days] = useState(week);
 
   const _oneDateItemClick = (day: CalendarDay) => {
@@ -32,6 +39,7 @@ export function CalendarContent({ week, cellSize, onDayFocused }: CalendarConten
       size={cellSize}
       press={() => _oneDateItemClick(days[index])}
       focus={onDayFocused}
+      today={index === todayIndex}
     />
   );
 

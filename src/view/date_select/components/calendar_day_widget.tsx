@@ -20,16 +20,24 @@ interface CalendarDayWidgetProps {
   press: () => void;
   /** Keyboard focus reached the cell. */
   focus?: () => void;
+  /** Today's cell, which a ring marks. */
+  today?: boolean;
 }
 
 /** A day cell: its header is in the primary colour while the day has a free place. */
-export function CalendarDayWidget({ day, size, press, focus }: CalendarDayWidgetProps) {
+export function CalendarDayWidget({
+  day,
+  size,
+  press,
+  focus,
+  today = false,
+}: CalendarDayWidgetProps) {
   const hasPlaces = day.lessonInADay.totalAvailableSeats >= 1;
   const [weekDay, dayOfMonth, month] = dayCellWords(day);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={dayCellName(day)}
+      accessibilityLabel={dayCellName(day, today)}
       onPress={press}
       onFocus={focus}
       style={[styles.cell, { width: size.width }]}
@@ -54,6 +62,8 @@ export function CalendarDayWidget({ day, size, press, focus }: CalendarDayWidget
       <AppText bold kind="dayCell" style={styles.month}>
         {dayWord(month)}
       </AppText>
+      {/* Drawn over the cell, so that today's cell keeps the size of the others. */}
+      {today ? <View testID="today-ring" style={styles.todayRing} /> : null}
     </Pressable>
   );
 }
@@ -76,4 +86,15 @@ const styles = StyleSheet.create({
     marginTop: kDayNumberMarginTop,
   },
   month: { color: colors.monthGrey, fontSize: 12, lineHeight: kMonthLineHeight },
+  todayRing: {
+    pointerEvents: 'none',
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 4,
+    borderWidth: 3,
+    borderColor: colors.primary,
+  },
 });

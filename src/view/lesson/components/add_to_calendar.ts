@@ -8,7 +8,7 @@ const kAdded = 'Aggiunta al calendario';
 
 /** Puts the booked lesson in the member's calendar and says how it went. */
 export async function addBookingToCalendar(booking: Booking): Promise<void> {
-  const event = bookingEvent(booking, settings.appTitle);
+  const event = bookingEvent(booking, settings);
   // The button shows only on a lesson whose time was read, so this is a lesson still ahead.
   if (event === undefined) return;
   const outcome = await addToCalendar(event);

@@ -22,6 +22,7 @@ import { colors, spacing } from '../../../theme';
 import { KeyboardUtil } from '../../../util/keyboard';
 import { log } from '../../../util/log';
 import { EmailField } from './email_field';
+import { PasswordEye } from './password_eye';
 
 const kEmailError = 'Inserisci il tuo indirizzo email';
 const kPasswordEmptyError = 'Inserisci la password';
@@ -51,6 +52,8 @@ export function SignForm() {
   const [passwordText, setPasswordText] = useState('');
   const [emailInvalid, setEmailInvalid] = useState(false);
   const [passwordInvalid, setPasswordInvalid] = useState(false);
+  // The typed password stays hidden unless the member asks to see it.
+  const [passwordShown, setPasswordShown] = useState(false);
   // A sign-out the member did not ask for says why in the list, until the list changes.
   const [errors, setErrors] = useState<readonly string[]>(() => {
     const reason = takeSignOutReason();
@@ -98,6 +101,8 @@ export function SignForm() {
     setPasswordText('');
     setEmailInvalid(false);
     setPasswordInvalid(false);
+    // Nor does a shown password: whoever looks at the form next sees the field hidden.
+    setPasswordShown(false);
     try {
       const answer = await signIn(email.current, password.current);
       if (answer.kind === 'heldBack') {
@@ -169,7 +174,10 @@ export function SignForm() {
         value={passwordText}
         onChangeText={onPasswordChanged}
         invalid={passwordInvalid}
-        secureTextEntry
+        secureTextEntry={!passwordShown}
+        accessory={
+          <PasswordEye shown={passwordShown} toggle={() => setPasswordShown((shown) => !shown)} />
+        }
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="current-password"
