@@ -39,6 +39,28 @@ async function waitForWeek(page: Page, week: number): Promise<void> {
   `);
 }
 
+/** Waits until the week of `monday` has not moved for 60 frames in a row, and is still shown. */
+async function waitForStillWeek(page: Page, week: number): Promise<void> {
+  await page.waitForFunction(
+    `
+    (function () {
+      var label = ${JSON.stringify(MONDAYS[week])};
+      var cell =
+        document.querySelector('[aria-label="' + label + '"]') ||
+        document.querySelector('[aria-label^="' + label + ', "]');
+      var left = cell ? cell.getBoundingClientRect().left : NaN;
+      var seen = window.__weekSeen;
+      if (seen && seen.left === left) seen.frames += 1;
+      else window.__weekSeen = seen = { left: left, frames: 0 };
+      return seen.frames >= 60;
+    })()
+  `,
+    undefined,
+    { polling: 'raf' },
+  );
+  await waitForWeek(page, week);
+}
+
 /** Whether each of the two week buttons can be pressed: [back, forward]. */
 async function enabled(page: Page): Promise<boolean[]> {
   return Promise.all(
@@ -112,9 +134,9 @@ describe('the calendar at 1280 × 800', () => {
     await forward.click();
     await forward.click();
     await waitForWeek(page, 2);
-    // Long after the pager's spring has settled, it is still there.
-    await page.waitForTimeout(1500);
-    await waitForWeek(page, 2);
+    // The pager reports its page when its spring comes to rest: once the week has stood still
+    // for a second's worth of frames, a report that took it elsewhere would have moved it.
+    await waitForStillWeek(page, 2);
     await page.getByRole('button', { name: BACK }).click();
     await page.getByRole('button', { name: BACK }).click();
     await waitForWeek(page, 0);
