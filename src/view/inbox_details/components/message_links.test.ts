@@ -1,0 +1,81 @@
+import { textPieces, type TextPiece } from './message_links';
+
+const plain = (text: string): TextPiece => ({ text });
+const link = (text: string, href: string): TextPiece => ({ text, href });
+
+describe('the links of a message', () => {
+  it.each<[string, string, TextPiece[]]>([
+    [
+      'a web address at the end of a sentence keeps its full stop out',
+      'Gli orari nuovi sono su https://ravelo.it/orari.',
+      [
+        plain('Gli orari nuovi sono su '),
+        link('https://ravelo.it/orari', 'https://ravelo.it/orari'),
+        plain('.'),
+      ],
+    ],
+    [
+      'a web address without its scheme opens over http',
+      'Visita www.ravelo.it, ti aspettiamo',
+      [plain('Visita '), link('www.ravelo.it', 'http://www.ravelo.it'), plain(', ti aspettiamo')],
+    ],
+    [
+      'an Italian mobile number without +39',
+      'Per info chiama il 333 123 4567 dopo le 15.',
+      [
+        plain('Per info chiama il '),
+        link('333 123 4567', 'tel:+393331234567'),
+        plain(' dopo le 15.'),
+      ],
+    ],
+    [
+      'an Italian number with +39',
+      'Segreteria: +39 06 1234 5678',
+      [plain('Segreteria: '), link('+39 06 1234 5678', 'tel:+390612345678')],
+    ],
+    [
+      'an e-mail address',
+      'Scrivi a segreteria@ravelo.it!',
+      [plain('Scrivi a '), link('segreteria@ravelo.it', 'mailto:segreteria@ravelo.it'), plain('!')],
+    ],
+    [
+      'all three in one text, in their order',
+      'Mail info@ravelo.it, tel. 02 1234 5678, sito https://ravelo.it',
+      [
+        plain('Mail '),
+        link('info@ravelo.it', 'mailto:info@ravelo.it'),
+        plain(', tel. '),
+        link('02 1234 5678', 'tel:+390212345678'),
+        plain(', sito '),
+        link('https://ravelo.it', 'https://ravelo.it'),
+      ],
+    ],
+    [
+      'a number inside a web address stays part of the address',
+      'Foto su https://ravelo.it/galleria/3331234567 e basta',
+      [
+        plain('Foto su '),
+        link('https://ravelo.it/galleria/3331234567', 'https://ravelo.it/galleria/3331234567'),
+        plain(' e basta'),
+      ],
+    ],
+    [
+      'a text with no link, with dates, times and prices',
+      'La lezione del 10/05/2025 alle 18:30 costa 15 euro, sala 3.',
+      [plain('La lezione del 10/05/2025 alle 18:30 costa 15 euro, sala 3.')],
+    ],
+    [
+      'other schemes open nothing',
+      'javascript:alert(1) ftp://ravelo.it/file //ravelo.it',
+      [plain('javascript:alert(1) ftp://ravelo.it/file //ravelo.it')],
+    ],
+    ['an empty text', '', [plain('')]],
+  ])('%s', (_case, text, pieces) => {
+    expect(textPieces(text)).toEqual(pieces);
+    expect(
+      textPieces(text)
+        .map((piece) => piece.text)
+        .join(''),
+    ).toBe(text);
+  });
+});
