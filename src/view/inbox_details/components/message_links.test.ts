@@ -69,6 +69,11 @@ describe('the links of a message', () => {
       'javascript:alert(1) ftp://ravelo.it/file //ravelo.it',
       [plain('javascript:alert(1) ftp://ravelo.it/file //ravelo.it')],
     ],
+    [
+      'a number of another country is not searched for',
+      'Il maestro risponde al +44 20 7946 0958.',
+      [plain('Il maestro risponde al +44 20 7946 0958.')],
+    ],
     ['an empty text', '', [plain('')]],
   ])('%s', (_case, text, pieces) => {
     expect(textPieces(text)).toEqual(pieces);
