@@ -1,4 +1,4 @@
-import { textPieces, type TextPiece } from './message_links';
+import { kMostLinks, textPieces, type TextPiece } from './message_links';
 
 const plain = (text: string): TextPiece => ({ text });
 const link = (text: string, href: string): TextPiece => ({ text, href });
@@ -82,5 +82,13 @@ describe('the links of a message', () => {
         .map((piece) => piece.text)
         .join(''),
     ).toBe(text);
+  });
+
+  it('leaves the addresses past the most it links as plain text', () => {
+    const text = 'scrivi a info@ravelo.it, '.repeat(kMostLinks + 50);
+    const pieces = textPieces(text);
+
+    expect(pieces.filter((piece) => piece.href !== undefined)).toHaveLength(kMostLinks);
+    expect(pieces.map((piece) => piece.text).join('')).toBe(text);
   });
 });

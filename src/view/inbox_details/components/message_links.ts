@@ -21,6 +21,12 @@ const linkify = new LinkifyIt({ fuzzyLink: true, fuzzyEmail: true })
 
 const kOpened = /^(https?:\/\/|mailto:)/i;
 
+/**
+ * A broken server's text can hold thousands of addresses: past this many the rest stays plain, so
+ * that the screen does not lay out a link for each.
+ */
+export const kMostLinks = 200;
+
 function webAndMail(text: string): Found[] {
   const found: Found[] = [];
   for (const match of linkify.match(text) ?? []) {
@@ -66,7 +72,7 @@ export function textPieces(text: string): TextPiece[] {
 
   const pieces: TextPiece[] = [];
   let at = 0;
-  for (const link of links) {
+  for (const link of links.slice(0, kMostLinks)) {
     if (link.start < at) continue;
     if (link.start > at) pieces.push({ text: text.slice(at, link.start) });
     pieces.push({ text: text.slice(link.start, link.end), href: link.href });
