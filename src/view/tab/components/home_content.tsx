@@ -146,13 +146,13 @@ export function HomeContent() {
                 onPress={() => _onItemTapped(index)}
                 style={styles.item}
               >
-                <View>
-                  {tab.icon(color)}
-                  <UnreadBadge count={unreadHere} />
-                </View>
+                {tab.icon(color)}
                 <AppText kind="tabLabel" numberOfLines={1} style={[styles.label, { color }]}>
-                  {tab.label}
+                  {/* The count comes after the label, and apart from it, so that the tab's text
+                      reads "Notifiche 3" as its name begins, not "Notifiche3". */}
+                  {unreadHere > 0 ? `${tab.label} ` : tab.label}
                 </AppText>
+                <UnreadBadge count={unreadHere} />
               </Pressable>
             );
           })}

@@ -40,11 +40,12 @@ export function UnreadBadge({ count }: { count: number }) {
 }
 
 const styles = StyleSheet.create({
-  // Over the icon's top right corner, clear of the label below it.
+  // Over the top right corner of the icon, which sits centred in its tab above the label.
   badge: {
     position: 'absolute',
-    top: -4,
-    left: 14,
+    top: 2,
+    left: '50%',
+    marginLeft: 2,
     minWidth: 18,
     height: 18,
     paddingHorizontal: 4,
