@@ -1,4 +1,4 @@
-import { kMostLinks, textPieces, type TextPiece } from './message_links';
+import { kMostLinks, kMostSearched, textPieces, type TextPiece } from './message_links';
 
 const plain = (text: string): TextPiece => ({ text });
 const link = (text: string, href: string): TextPiece => ({ text, href });
@@ -89,6 +89,19 @@ describe('the links of a message', () => {
     const pieces = textPieces(text);
 
     expect(pieces.filter((piece) => piece.href !== undefined)).toHaveLength(kMostLinks);
+    expect(pieces.map((piece) => piece.text).join('')).toBe(text);
+  });
+
+  it('searches only the start of a huge text, and links no address cut at its end', () => {
+    const address = 'https://ravelo.it/orari';
+    const head = `Orari: ${address} `;
+    // The second address starts 10 characters before the searched part ends.
+    const filler = `${'x'.repeat(kMostSearched - head.length - 11)} `;
+    const text = `${head}${filler}${address} e poi${' chiama il 333 123 4567'.repeat(10)}`;
+    const pieces = textPieces(text);
+
+    expect(text.indexOf(address, head.length)).toBe(kMostSearched - 10);
+    expect(pieces.filter((piece) => piece.href !== undefined)).toEqual([link(address, address)]);
     expect(pieces.map((piece) => piece.text).join('')).toBe(text);
   });
 });

@@ -27,6 +27,12 @@ const kOpened = /^(https?:\/\/|mailto:)/i;
  */
 export const kMostLinks = 200;
 
+/**
+ * How much of a text is searched: a studio's message is a few hundred characters, a broken server's
+ * may be megabytes, whose search would hold the screen up.
+ */
+export const kMostSearched = 20_000;
+
 function webAndMail(text: string): Found[] {
   const found: Found[] = [];
   for (const match of linkify.match(text) ?? []) {
@@ -63,12 +69,15 @@ function phones(text: string): Found[] {
  * inside a web or e-mail address belongs to that address.
  */
 export function textPieces(text: string): TextPiece[] {
-  const addresses = webAndMail(text);
+  const searched = text.slice(0, kMostSearched);
+  const addresses = webAndMail(searched);
   const overlapsAddress = (phone: Found) =>
     addresses.some((address) => phone.start < address.end && address.start < phone.end);
-  const links = [...addresses, ...phones(text).filter((phone) => !overlapsAddress(phone))].sort(
-    (a, b) => a.start - b.start,
-  );
+  // A link that reaches the end of a cut text may go on past it: it stays plain.
+  const whole = (link: Found) => searched.length === text.length || link.end < searched.length;
+  const links = [...addresses, ...phones(searched).filter((phone) => !overlapsAddress(phone))]
+    .filter(whole)
+    .sort((a, b) => a.start - b.start);
 
   const pieces: TextPiece[] = [];
   let at = 0;
