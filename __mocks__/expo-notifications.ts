@@ -56,6 +56,8 @@ type ResponseListener = (response: Notifications.NotificationResponse) => void;
 const scheduled = new Map<string, Notifications.NotificationRequest>();
 const responseListeners = new Set<ResponseListener>();
 let lastResponse: Notifications.NotificationResponse | null = null;
+/** The number on the app's icon. */
+let badgeCount = 0;
 let generated = 0;
 
 const granted = {
@@ -118,6 +120,11 @@ export const setNotificationHandler = jest.fn(
   (_handler: Notifications.NotificationHandler | null): void => undefined,
 );
 
+export const setBadgeCountAsync = jest.fn(async (count: number): Promise<boolean> => {
+  badgeCount = count;
+  return true;
+});
+
 export const getPermissionsAsync = jest.fn(
   async (): Promise<Notifications.NotificationPermissionsStatus> => granted,
 );
@@ -165,7 +172,12 @@ export const fakeNotifications = {
   startFrom(request: Notifications.NotificationRequest): void {
     lastResponse = tapOn(request);
   },
+  /** The number the app's icon shows, 0 for none. */
+  badge(): number {
+    return badgeCount;
+  },
   reset(): void {
+    badgeCount = 0;
     scheduled.clear();
     responseListeners.clear();
     lastResponse = null;

@@ -21,8 +21,10 @@ function focused(page: Page): Promise<{ role: string | null; text: string; inToa
   })()`);
 }
 
+/** The selected tab's label, without the count of unread messages that the inbox's tab adds. */
 async function selectedTab(page: Page): Promise<string> {
-  return (await page.getByRole('tab', { selected: true }).textContent()) ?? '';
+  const name = await page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+  return (name ?? '').replace(/^(Notifiche), \d+ non lett[ae]$/, '$1');
 }
 
 describe('the keyboard and the focus', () => {

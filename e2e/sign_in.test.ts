@@ -27,10 +27,16 @@ async function errorLines(page: Page): Promise<string[]> {
     );
 }
 
+/** A tab's label: its name, without the count of unread messages that the inbox's tab adds. */
+function tabLabel(name: string | null): string {
+  return (name ?? '').replace(/^(Notifiche), \d+ non lett[ae]$/, '$1');
+}
+
 async function selectedTabs(page: Page): Promise<string[]> {
-  return page
+  const names = await page
     .getByRole('tab', { selected: true })
-    .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label') ?? ''));
+    .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
+  return names.map(tabLabel);
 }
 
 describe('signing in with the demo member', () => {
@@ -87,12 +93,10 @@ describe('signing in with the demo member', () => {
   test('the right password opens the home tabs on "Lezioni"', async () => {
     const { page } = session;
     await signInAsDemoMember(page);
-    assert.deepEqual(
-      await page
-        .getByRole('tab')
-        .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label'))),
-      TABS,
-    );
+    const names = await page
+      .getByRole('tab')
+      .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
+    assert.deepEqual(names.map(tabLabel), TABS);
     assert.deepEqual(await selectedTabs(page), ['Lezioni']);
     assert.equal(await page.getByText('Sign In', { exact: true }).count(), 0);
 

@@ -1,7 +1,10 @@
 import { useMutation } from '@tanstack/react-query';
+import { useEffect } from 'react';
 
 import { InboxItem } from '../model/notification';
 import { endpoints, ApiManager } from '../network/api_manager';
+import { showOnAppIcon } from '../platform/app_badge';
+import { log } from '../util/log';
 import { useRecordListPage, type PageQueryOptions } from './page_query';
 import {
   memberLoad,
@@ -9,6 +12,7 @@ import {
   type PageQueryDefinition,
   type RecordItems,
 } from './queries';
+import { useOpenedMessagesChanges, type OpenedMessages } from './opened_messages';
 import { useDataClient } from './query_client';
 
 // The studio's messages to the member: their list, kept on the device, and the note that one was
@@ -35,4 +39,19 @@ async function markMessageRead(id: number): Promise<boolean> {
 
 export function useMarkMessageRead() {
   return useMutation({ mutationFn: markMessageRead }, useDataClient());
+}
+
+/**
+ * How many of the listed messages the member has not opened yet: new by the server's list and not
+ * opened while these home tabs live. Counts the list the inbox page shows, without loading it, and
+ * puts the same number on the app's icon where the platform shows one.
+ */
+export function useUnreadMessageCount(opened: OpenedMessages): number {
+  useOpenedMessagesChanges(opened);
+  const { records } = useMessagesPage();
+  const count = records.filter((message) => opened.isNew(message)).length;
+  useEffect(() => {
+    showOnAppIcon(count).catch((error: unknown) => log('Could not set the app badge:', error));
+  }, [count]);
+  return count;
 }

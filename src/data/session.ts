@@ -12,6 +12,7 @@ import { isJsonObject, type JsonObject } from '../model/json_read';
 import { UserData } from '../model/user_data';
 import { ApiManager, endpoints } from '../network/api_manager';
 import type { ApiResponse } from '../network/api_response';
+import { showOnAppIcon } from '../platform/app_badge';
 import { cancelAllLessonReminders } from '../platform/lesson_reminders';
 import { unsubscribeMemberTopic } from '../platform/push';
 import { log } from '../util/log';
@@ -172,7 +173,8 @@ export interface SignOutOptions {
  * Signs the member out on this device: sign-out, the deletion acknowledgement, and a stored record
  * that can no longer be read all come here. The session's two entries are written first; when
  * either cannot be written the member stays signed in and the call fails. Then the member's data
- * goes from memory and from the device, with the lesson reminders and the member's push topic.
+ * goes from memory and from the device, with the lesson reminders, the member's push topic and
+ * the count of unread messages on the app's icon.
  * The caller then opens the sign-in screen alone.
  */
 export async function signOutOnDevice({ userId, reason }: SignOutOptions = {}): Promise<void> {
@@ -184,11 +186,13 @@ export async function signOutOnDevice({ userId, reason }: SignOutOptions = {}): 
   for (const { key, clear } of rest) {
     await clear().catch((error: unknown) => log(`Could not clear "${key}":`, error));
   }
-  // Neither is waited for, and neither keeps the member here: the reminders' change runs after any
+  // None is waited for, and none keeps the member here: the reminders' change runs after any
   // under way, and a topic that cannot be left now is left at the next sign-in.
   cancelAllLessonReminders().catch((error: unknown) =>
     log('Could not remove the lesson reminders:', error),
   );
+  // The icon no longer counts the member's unread messages.
+  showOnAppIcon(0).catch((error: unknown) => log('Could not clear the app badge:', error));
   if (userId !== undefined) {
     Promise.resolve()
       .then(() => unsubscribeMemberTopic(userId))

@@ -3,8 +3,9 @@ import { Linking } from 'react-native';
 import { log } from '../util/log';
 
 /**
- * Opens the address in the device's default browser, outside the app. When the platform cannot
- * open it, the failure goes to the console and nothing else changes.
+ * Opens the address outside the app: a web address in the device's default browser, a mailto: one
+ * in the mail app, a tel: one in the phone app. When the platform cannot open it, the failure goes
+ * to the console and nothing else changes.
  */
 export async function openInBrowser(address: string): Promise<void> {
   try {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, ScrollView } from 'react-native';
+import { Dimensions, Linking, ScrollView } from 'react-native';
 
 import { InboxItem } from '../../model/notification';
 import { pop } from '../../navigation';
@@ -110,5 +110,65 @@ describe('the message details', () => {
       [['id', '9']],
       [['id', '9']],
     ]);
+  });
+
+  describe('links in the text', () => {
+    const body =
+      'Novità su https://ravelo.it/orari. Per dubbi scrivi a segreteria@ravelo.it ' +
+      'o chiama il 333 123 4567.';
+
+    it.each([
+      ['https://ravelo.it/orari', 'https://ravelo.it/orari'],
+      ['segreteria@ravelo.it', 'mailto:segreteria@ravelo.it'],
+      ['333 123 4567', 'tel:+393331234567'],
+    ])('opens %s outside the app as %s', async (text, address) => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      studio({ json: { code: 1 } });
+      renderApp('/inbox_details', message({ body }));
+      await flush();
+
+      const links = screen.getAllByRole('link');
+      expect(links.map((shown) => shown.props.children)).toEqual([
+        'https://ravelo.it/orari',
+        'segreteria@ravelo.it',
+        '333 123 4567',
+      ]);
+      openURL.mockClear();
+      fireEvent.press(screen.getByRole('link', { name: text }));
+      await flush();
+
+      expect(openURL.mock.calls).toEqual([[address]]);
+    });
+
+    it('leaves the rest of the text as it was, and the inbox card plain', async () => {
+      studio({ json: { code: 1 } });
+      await signedIn(userJson());
+      new FakeStudioApi()
+        .on('GET', endpoints.notificationsByUser, {
+          json: records([inboxJson({ id: '9', body })]),
+        })
+        .on('GET', endpoints.readNotification, { json: { code: 1 } })
+        .install();
+      renderApp('/tab');
+      fireEvent.press(screen.getByText('Notifiche'));
+
+      const card = await screen.findByTestId('inbox-card');
+      expect(within(card).getByText(body)).toBeOnTheScreen();
+      expect(within(card).queryAllByRole('link')).toHaveLength(0);
+
+      fireEvent.press(card);
+      await flush();
+      expect(screen.getByText(body)).toBeOnTheScreen();
+      expect(screen.getAllByRole('link')).toHaveLength(3);
+    });
+
+    it('shows a text without links as one plain text', async () => {
+      studio({ json: { code: 1 } });
+      renderApp('/inbox_details', message({ body: 'Sabato 10/05 alle 18:30, sala 3.' }));
+      await flush();
+
+      expect(screen.getByText('Sabato 10/05 alle 18:30, sala 3.')).toBeOnTheScreen();
+      expect(screen.queryAllByRole('link')).toHaveLength(0);
+    });
   });
 });

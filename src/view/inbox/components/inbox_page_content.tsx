@@ -1,4 +1,4 @@
-import { useCallback, useReducer } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
@@ -7,6 +7,7 @@ import { OfflineLine } from '../../../components/offline_line';
 import { RefreshableScroll } from '../../../components/refreshable_scroll';
 import { useOfferRefresh } from '../../../data/page_refresh';
 import { useMessagesPage } from '../../../data/messages';
+import { useOpenedMessages } from '../../../data/opened_messages';
 import { InboxItem } from '../../../model/notification';
 import { push } from '../../../navigation';
 import { colors } from '../../../theme';
@@ -17,7 +18,7 @@ import { InboxCard } from './inbox_card';
 export function InboxPageContent() {
   const page = useMessagesPage({ loadsOnMount: true });
   const messages = page.records;
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const opened = useOpenedMessages();
 
   const { load, refresh } = page;
   const _loadData = useCallback(() => load(), [load]);
@@ -29,9 +30,9 @@ export function InboxPageContent() {
 
   const _openMessage = (message: InboxItem) => {
     // The mark goes from the page's own record, the one the details screen receives too, so it
-    // stays gone when the member comes back although the list is not loaded again.
-    message.opened = 1;
-    redraw();
+    // stays gone when the member comes back although the list is not loaded again; the tab bar's
+    // count goes down with it.
+    opened.open(message);
     push('/inbox_details', message);
   };
 
@@ -54,7 +55,7 @@ export function InboxPageContent() {
                 title={message.title}
                 body={message.body}
                 createdAt={message.created_at}
-                isNew={message.opened === 0}
+                isNew={opened.isNew(message)}
                 onPress={() => _openMessage(message)}
               />
             ))}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
@@ -8,6 +8,8 @@ import { colors, raisedCard, spacing, typeScale } from '../../../theme';
 import { linePrefix } from '../../../util/line_prefix';
 import { log } from '../../../util/log';
 import { breakLongWords } from './long_words';
+import { MessageLink } from './message_link';
+import { textPieces } from './message_links';
 
 /** The message as the inbox received it, shown at once whatever happens to the request. */
 export function InboxDetailsContent() {
@@ -15,6 +17,7 @@ export function InboxDetailsContent() {
   const [_inboxItem] = useState(routeArg);
   const sent = useRef(false);
   const { mutateAsync: markMessageRead } = useMarkMessageRead();
+  const bodyPieces = useMemo(() => textPieces(_inboxItem.body), [_inboxItem]);
 
   // Tells the server that the member opened the message; its answer is not needed.
   const _loadData = useCallback(async () => {
@@ -40,7 +43,15 @@ export function InboxDetailsContent() {
       <AppText numberOfLines={3} ellipsizeMode="tail" style={[styles.date, breakLongWords]}>
         {linePrefix(_inboxItem.created_at, 3)}
       </AppText>
-      <AppText style={[styles.body, breakLongWords]}>{_inboxItem.body}</AppText>
+      <AppText style={[styles.body, breakLongWords]}>
+        {bodyPieces.map((piece, index) =>
+          piece.href === undefined ? (
+            piece.text
+          ) : (
+            <MessageLink key={index} text={piece.text} href={piece.href} />
+          ),
+        )}
+      </AppText>
     </View>
   );
 }

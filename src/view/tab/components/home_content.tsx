@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import { keepMemberData } from '../../../data/member_cache';
+import { useUnreadMessageCount } from '../../../data/messages';
+import { OpenedMessages, OpenedMessagesContext } from '../../../data/opened_messages';
 import { useDataClient } from '../../../data/query_client';
 import { PageRefreshContext, RefreshSlot } from '../../../data/page_refresh';
 import { colors } from '../../../theme';
@@ -19,6 +21,7 @@ import { useSignedOutElsewhere } from './signed_out_elsewhere';
 import { kTabBarHeight } from '../../../components/tab_bar_height';
 import { tabKeyProps } from './tab_keys';
 import { AccountBoxIcon, BusinessIcon, HomeIcon, InboxIcon } from './tab_icons';
+import { UnreadBadge, unreadTabName } from './unread_badge';
 
 interface Tab {
   label: string;
@@ -60,6 +63,10 @@ export function HomeContent() {
   const [selectedIndex, setSelectedIndex] = useState(0);
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
+
+  // What the inbox marks opened, for the count on its tab, for as long as these home tabs live.
+  const [openedMessages] = useState(() => new OpenedMessages());
+  const unread = useUnreadMessageCount(openedMessages);
 
   // Each page leaves its refresh here; the app bar's button refreshes the page shown.
   const [refreshSlots] = useState(() => tabs.map(() => new RefreshSlot()));
@@ -112,7 +119,9 @@ export function HomeContent() {
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
             >
               <PageRefreshContext.Provider value={refreshSlots[index]}>
-                {tab.page}
+                <OpenedMessagesContext.Provider value={openedMessages}>
+                  {tab.page}
+                </OpenedMessagesContext.Provider>
               </PageRefreshContext.Provider>
             </View>
           );
@@ -123,11 +132,12 @@ export function HomeContent() {
           {tabs.map((tab, index) => {
             const selected = index === selectedIndex;
             const color = selected ? colors.white : colors.tabUnselected;
+            const unreadHere = index === kInboxTab ? unread : 0;
             return (
               <Pressable
                 key={tab.label}
                 accessibilityRole="tab"
-                accessibilityLabel={controlName(tab.label)}
+                accessibilityLabel={controlName(unreadTabName(tab.label, unreadHere))}
                 // aria-selected, unlike accessibilityState, also reaches the browser.
                 aria-selected={selected}
                 // One Tab stop for the bar, on the selected tab; the arrows move between them.
@@ -138,8 +148,11 @@ export function HomeContent() {
               >
                 {tab.icon(color)}
                 <AppText kind="tabLabel" numberOfLines={1} style={[styles.label, { color }]}>
-                  {tab.label}
+                  {/* The count comes after the label, and apart from it, so that the tab's text
+                      reads "Notifiche 3" as its name begins, not "Notifiche3". */}
+                  {unreadHere > 0 ? `${tab.label} ` : tab.label}
                 </AppText>
+                <UnreadBadge count={unreadHere} />
               </Pressable>
             );
           })}
