@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { type AppSession, startSession } from './harness.ts';
-import { signInAsDemoMember } from './sign_in_steps.ts';
+import { type AppSession, DEMO_MEMBER, startSession } from './harness.ts';
+import { fillSignInForm, signInAsDemoMember } from './sign_in_steps.ts';
 
 const TABS = ['Lezioni', 'Prenotazioni', 'Notifiche', 'Profilo'];
 
@@ -26,6 +26,36 @@ async function selectedTab(page: Page): Promise<string> {
   const name = await page.getByRole('tab', { selected: true }).getAttribute('aria-label');
   return (name ?? '').replace(/^(Notifiche), \d+ non lett[ae]$/, '$1');
 }
+
+/** The focused element's outline as drawn: 'none' when the browser draws no ring around it. */
+function focusedOutline(page: Page): Promise<string> {
+  return page.evaluate('getComputedStyle(document.activeElement).outlineStyle');
+}
+
+describe('the focus moved to a new screen', () => {
+  let session: AppSession & { open(): Promise<void> };
+
+  before(async () => {
+    session = await startSession();
+  });
+  after(() => session?.close());
+
+  test('draws no ring around the region or heading it lands on: they are no controls', async () => {
+    const { page } = session;
+    // At a start with no interaction yet the browser would ring what a script focuses.
+    await session.open();
+    await page.waitForFunction('document.activeElement.getAttribute("role") === "main"');
+    assert.equal(await focusedOutline(page), 'none');
+    // From the keyboard, where the ring follows every focus the member moves.
+    await fillSignInForm(page, DEMO_MEMBER);
+    await page.keyboard.press('Tab');
+    await page.getByRole('button', { name: 'Accedi', exact: true }).focus();
+    assert.notEqual(await focusedOutline(page), 'none');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction('document.activeElement.getAttribute("role") === "heading"');
+    assert.equal(await focusedOutline(page), 'none');
+  });
+});
 
 describe('the keyboard and the focus', () => {
   let session: AppSession & { open(): Promise<void> };

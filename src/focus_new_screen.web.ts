@@ -38,7 +38,12 @@ export function focusNewScreen(): void {
     const element = target();
     if (element) {
       stop();
-      if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+      // A region or a heading is no control: the browser's ring around it (drawn when nothing has
+      // been pressed yet, or after a key) would frame the whole screen.
+      if (!element.hasAttribute('tabindex')) {
+        element.setAttribute('tabindex', '-1');
+        element.style.outline = 'none';
+      }
       element.focus({ preventScroll: true });
     } else if (performance.now() < deadline) {
       frame = requestAnimationFrame(attempt);
