@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, inputDecorationTheme, kMaxFontSizeMultiplier } from '../theme';
+import { themedStyles, useAppColors } from '../platform/app_colors';
+import { inputDecorationTheme, kMaxFontSizeMultiplier } from '../theme';
 import { AppText } from './app_text';
 
 interface TextFieldProps extends TextInputProps {
@@ -9,7 +10,7 @@ interface TextFieldProps extends TextInputProps {
   invalid?: boolean;
 }
 
-const decoration = inputDecorationTheme();
+const useDecoration = themedStyles(inputDecorationTheme);
 
 /** The one text field of the forms, so that every field takes its look from the theme. */
 export function TextField({
@@ -19,18 +20,21 @@ export function TextField({
   style,
   ...input
 }: TextFieldProps) {
+  const palette = useAppColors();
+  const decoration = useDecoration();
+  const tint = useTint();
   return (
-    <View style={[decoration.underline, styles.field, invalid && styles.invalidUnderline]}>
-      <AppText kind="field" style={[decoration.label, invalid && styles.invalidLabel]}>
+    <View style={[decoration.underline, styles.field, invalid && tint.invalidUnderline]}>
+      <AppText kind="field" style={[decoration.label, invalid && tint.invalidLabel]}>
         {label}
       </AppText>
       <TextInput
         accessibilityLabel={label}
-        placeholderTextColor={colors.textGrey}
+        placeholderTextColor={palette.placeholder}
         editable={editable}
         maxFontSizeMultiplier={kMaxFontSizeMultiplier.field}
         {...input}
-        style={[decoration.input, !editable && styles.disabled, style]}
+        style={[decoration.input, !editable && tint.disabled, style]}
       />
     </View>
   );
@@ -38,7 +42,12 @@ export function TextField({
 
 const styles = StyleSheet.create({
   field: { marginVertical: 10 },
-  disabled: { color: colors.textGrey },
-  invalidUnderline: { borderBottomColor: colors.red },
-  invalidLabel: { color: colors.red },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({
+    disabled: { color: palette.textSecondary },
+    invalidUnderline: { borderBottomColor: palette.danger },
+    invalidLabel: { color: palette.danger },
+  }),
+);

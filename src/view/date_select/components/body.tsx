@@ -14,7 +14,7 @@ import { recordsOf } from '../../../data/decoded_records';
 import { Lesson } from '../../../model/lesson';
 import type { Service } from '../../../model/service';
 import { SizeConfig, proportionalWidth } from '../../../size_config';
-import { colors } from '../../../theme';
+import { themedStyles } from '../../../platform/app_colors';
 import { useFirstLoad } from '../../../util/use_first_load';
 import { dayCellSize, type PanelSize } from '../calendar_layout';
 import {
@@ -37,6 +37,7 @@ const kWeekRoutes = Array.from({ length: kWeeksShown }, (_, index) => ({ key: St
 const kPages = kWeekRoutes.map((_, index) => index);
 
 export function Body({ service }: BodyProps) {
+  const tint = useTint();
   const [currentPage, setCurrentPage] = useState(0);
   const [lessons, setLessons] = useState<Lesson[]>([]);
   const [weeks, setWeeks] = useState<CalendarDay[][]>([]);
@@ -84,8 +85,8 @@ export function Body({ service }: BodyProps) {
   const cellSize = dayCellSize(panel, proportionalWidth(64));
 
   return (
-    <View style={styles.area} role="main">
-      <View testID="calendar-panel" style={styles.upper} onLayout={_onPanelLayout}>
+    <View style={[styles.area, tint.area]} role="main">
+      <View testID="calendar-panel" style={[styles.upper, tint.upper]} onLayout={_onPanelLayout}>
         <TabView
           navigationState={{ index: currentPage, routes: kWeekRoutes }}
           onIndexChange={setCurrentPage}
@@ -116,8 +117,15 @@ export function Body({ service }: BodyProps) {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: colors.white },
-  upper: { flex: 3, backgroundColor: colors.calendarPanel },
+  area: { flex: 1 },
+  upper: { flex: 3 },
   lower: { flex: 2, justifyContent: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center' },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({
+    area: { backgroundColor: palette.background },
+    upper: { backgroundColor: palette.calendarPanel },
+  }),
+);

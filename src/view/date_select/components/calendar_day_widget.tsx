@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import type { CalendarDay } from '../../../model/calendar_day';
-import { colors } from '../../../theme';
+import { themedStyles, useAppColors } from '../../../platform/app_colors';
 import {
   kCellPaddingBottom,
   kCellSideMargin,
@@ -24,6 +24,8 @@ interface CalendarDayWidgetProps {
 
 /** A day cell: its header is in the primary colour while the day has a free place. */
 export function CalendarDayWidget({ day, size, press, focus }: CalendarDayWidgetProps) {
+  const palette = useAppColors();
+  const tint = useTint();
   const hasPlaces = day.lessonInADay.totalAvailableSeats >= 1;
   const [weekDay, dayOfMonth, month] = dayCellWords(day);
   return (
@@ -32,7 +34,7 @@ export function CalendarDayWidget({ day, size, press, focus }: CalendarDayWidget
       accessibilityLabel={dayCellName(day)}
       onPress={press}
       onFocus={focus}
-      style={[styles.cell, { width: size.width }]}
+      style={[styles.cell, tint.cell, { width: size.width }]}
     >
       <View
         testID="day-header"
@@ -40,18 +42,18 @@ export function CalendarDayWidget({ day, size, press, focus }: CalendarDayWidget
           styles.header,
           {
             height: size.headerHeight,
-            backgroundColor: hasPlaces ? colors.primary : colors.dayGrey,
+            backgroundColor: hasPlaces ? palette.brand : palette.dayNoPlaces,
           },
         ]}
       >
-        <AppText bold kind="dayCell" style={styles.weekDay} numberOfLines={1}>
+        <AppText bold kind="dayCell" style={[styles.weekDay, tint.weekDay]} numberOfLines={1}>
           {dayWord(weekDay)}
         </AppText>
       </View>
-      <AppText bold kind="dayCell" style={styles.dayOfMonth}>
+      <AppText bold kind="dayCell" style={[styles.dayOfMonth, tint.dayOfMonth]}>
         {dayWord(dayOfMonth)}
       </AppText>
-      <AppText bold kind="dayCell" style={styles.month}>
+      <AppText bold kind="dayCell" style={[styles.month, tint.month]}>
         {dayWord(month)}
       </AppText>
     </Pressable>
@@ -60,7 +62,6 @@ export function CalendarDayWidget({ day, size, press, focus }: CalendarDayWidget
 
 const styles = StyleSheet.create({
   cell: {
-    backgroundColor: colors.white,
     borderRadius: 4,
     marginHorizontal: kCellSideMargin,
     overflow: 'hidden',
@@ -68,12 +69,20 @@ const styles = StyleSheet.create({
     paddingBottom: kCellPaddingBottom,
   },
   header: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  weekDay: { color: colors.white, fontSize: 16 },
+  weekDay: { fontSize: 16 },
   dayOfMonth: {
-    color: colors.black,
     fontSize: 24,
     lineHeight: kDayNumberLineHeight,
     marginTop: kDayNumberMarginTop,
   },
-  month: { color: colors.monthGrey, fontSize: 12, lineHeight: kMonthLineHeight },
+  month: { fontSize: 12, lineHeight: kMonthLineHeight },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({
+    cell: { backgroundColor: palette.dayCell },
+    weekDay: { color: palette.onBrand },
+    dayOfMonth: { color: palette.dayText },
+    month: { color: palette.dayMonth },
+  }),
+);

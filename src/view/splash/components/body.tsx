@@ -11,7 +11,7 @@ import {
 } from '../../../data/session';
 import { loadAppFonts, whenFontsReady } from '../../../fonts';
 import { navigationRef, popAndPush } from '../../../navigation';
-import { colors } from '../../../theme';
+import { themedStyles } from '../../../platform/app_colors';
 import { log } from '../../../util/log';
 import { SplashContent } from './splash_content';
 import { startSplashWait } from './splash_wait';
@@ -21,6 +21,7 @@ const splashEntries: { image: number }[] = [
 ];
 
 export function Body() {
+  const tint = useTint();
   const [pageIndex, setPageIndex] = useState(0);
   // Each page fills the upper part exactly: a page sized by its content would be empty.
   const [pageSize, setPageSize] = useState({ width: 0, height: 0 });
@@ -67,7 +68,7 @@ export function Body() {
   }, []);
 
   return (
-    <SafeAreaView style={styles.area} role="main">
+    <SafeAreaView style={[styles.area, tint.area]} role="main">
       <View
         style={styles.upper}
         onLayout={(event) => {
@@ -130,8 +131,12 @@ function whenNavigatorReady(then: () => void): () => void {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: colors.white },
+  area: { flex: 1 },
   upper: { flex: 3 },
   lower: { flex: 2 },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({ area: { backgroundColor: palette.background } }),
+);
