@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
@@ -10,6 +11,7 @@ import { routeNames, type RootParamList, type RouteName } from './route_names';
 import { routes } from './routes';
 import { settings } from './settings';
 import { useAppColors } from './platform/app_colors';
+import { setSystemBackground } from './platform/system_background';
 import { paletteOfTheme, theme } from './theme';
 import { UpdateSlot } from './update_slot';
 
@@ -39,6 +41,7 @@ function onStateChange(): void {
 export function AppNavigator({ initialRoute = '/splash', initialArg }: AppNavigatorProps) {
   // A change of appearance hands the container a new theme: it redraws, and keeps its state.
   const palette = useAppColors();
+  useEffect(() => setSystemBackground(palette.background), [palette]);
   return (
     <>
       <NavigationContainer
