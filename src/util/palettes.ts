@@ -64,10 +64,11 @@ export interface Palette {
   readonly seatsMany: string;
 
   readonly dotActive: string;
-  /** Page dots not in front, the switch's track when off, the photo's empty circle. */
+  /** Page dots not in front, the switch's track when off. */
   readonly dotInactive: string;
   readonly switchThumb: string;
-  /** The camera drawn in the photo's empty circle. */
+  /** The photo's place while there is none, and the camera drawn in it. */
+  readonly photoBackground: string;
   readonly photoIcon: string;
 
   /** The calendar's upper part behind the day cells. */
@@ -123,6 +124,7 @@ export const lightPalette: Palette = {
   dotActive: '#A62051',
   dotInactive: '#D8D8D8',
   switchThumb: '#FFFFFF',
+  photoBackground: '#D8D8D8',
   photoIcon: '#757575',
   calendarPanel: '#303030',
   dayCell: '#FFFFFF',
@@ -197,6 +199,7 @@ export const darkPalette: Palette = {
   dotActive: '#E57A9F',
   dotInactive: '#555555',
   switchThumb: '#EEEEEE',
+  photoBackground: '#3A3A3A',
   photoIcon: '#ABABAB',
   calendarPanel: '#1E1E1E',
   dayCell: '#2C2C2C',

@@ -168,5 +168,5 @@ const styles = StyleSheet.create({
 });
 
 const useTint = themedStyles((palette) =>
-  StyleSheet.create({ photo: { backgroundColor: palette.dotInactive } }),
+  StyleSheet.create({ photo: { backgroundColor: palette.photoBackground } }),
 );
