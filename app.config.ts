@@ -139,7 +139,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         backgroundColor: kSplashBackground,
         imageWidth: 200,
         resizeMode: 'contain',
-        dark: { image: './assets/images/ravelo600.jpg', backgroundColor: kDarkSplashBackground },
+        // In the dark: the same picture on no ground, its ink lightened.
+        dark: {
+          image: './assets/images/ravelo600_dark.png',
+          backgroundColor: kDarkSplashBackground,
+        },
       },
     ],
     '@react-native-firebase/app',

@@ -1,5 +1,6 @@
 // The splash screen as the web build's page draws it before any script has run: the same picture
-// and the same wide dot, laid out as the splash's Body lays them out, on the same white. The page
+// and the same wide dot, laid out as the splash's Body lays them out, on the same ground (white, or
+// the dark palette's with the dark picture). The page
 // keeps it above the app until the React splash is drawn in its place (see splash_wait.web.ts).
 // Nothing here may import the app: the build reads this file too (the palettes are plain data).
 
@@ -49,13 +50,22 @@ export interface StaticSplashParts {
   body: string;
 }
 
-/** The page's copy of the splash for the picture at `pictureUrl` (the build's hashed file). */
-export function staticSplash(pictureUrl: string): StaticSplashParts {
-  if (!/^\/[\w./-]+$/.test(pictureUrl)) throw new Error(`Not a picture's path: ${pictureUrl}`);
+const kDark = '(prefers-color-scheme: dark)';
+
+/**
+ * The page's copy of the splash for the picture at `pictureUrl` and its dark appearance's at
+ * `darkPictureUrl` (the build's hashed files): the page fetches the one its appearance shows.
+ */
+export function staticSplash(pictureUrl: string, darkPictureUrl: string): StaticSplashParts {
+  for (const url of [pictureUrl, darkPictureUrl]) {
+    if (!/^\/[\w./-]+$/.test(url)) throw new Error(`Not a picture's path: ${url}`);
+  }
+  const preload = (url: string, media: string) =>
+    `<link rel="preload" href="${url}" as="image" fetchpriority="high" media="${media}" />`;
   return {
-    head: `${kBegin}<link rel="preload" href="${pictureUrl}" as="image" fetchpriority="high" /><style>${kStyle}</style>${kEnd}`,
+    head: `${kBegin}${preload(pictureUrl, `not all and ${kDark}`)}${preload(darkPictureUrl, kDark)}<style>${kStyle}</style>${kEnd}`,
     // Decorative, as the React splash is: hidden from assistive technology, the picture unnamed.
-    body: `${kBegin}<div id="${kStaticSplashId}" aria-hidden="true"><div><img src="${pictureUrl}" alt="" draggable="false" fetchpriority="high" /></div><div><i></i></div></div>${kMarkScript}${kEnd}`,
+    body: `${kBegin}<div id="${kStaticSplashId}" aria-hidden="true"><div><picture><source media="${kDark}" srcset="${darkPictureUrl}" /><img src="${pictureUrl}" alt="" draggable="false" fetchpriority="high" /></picture></div><div><i></i></div></div>${kMarkScript}${kEnd}`,
   };
 }
 

@@ -11,16 +11,21 @@ import {
 } from '../../../data/session';
 import { loadAppFonts, whenFontsReady } from '../../../fonts';
 import { navigationRef, popAndPush } from '../../../navigation';
-import { themedStyles } from '../../../platform/app_colors';
+import { themedStyles, useAppColors } from '../../../platform/app_colors';
 import { log } from '../../../util/log';
 import { SplashContent } from './splash_content';
 import { startSplashWait } from './splash_wait';
 
-const splashEntries: { image: number }[] = [
-  { image: require('../../../../assets/images/ravelo600.jpg') },
+/** Each page's picture, and the same picture on no ground (its ink lightened) for the dark. */
+const splashEntries: { image: number; darkImage: number }[] = [
+  {
+    image: require('../../../../assets/images/ravelo600.jpg'),
+    darkImage: require('../../../../assets/images/ravelo600_dark.png'),
+  },
 ];
 
 export function Body() {
+  const palette = useAppColors();
   const tint = useTint();
   const [pageIndex, setPageIndex] = useState(0);
   // Each page fills the upper part exactly: a page sized by its content would be empty.
@@ -86,7 +91,7 @@ export function Body() {
         >
           {splashEntries.map((entry, index) => (
             <View key={index} style={pageSize.width > 0 ? pageSize : firstPageSize}>
-              <SplashContent image={entry.image} />
+              <SplashContent image={palette.scheme === 'dark' ? entry.darkImage : entry.image} />
             </View>
           ))}
         </ScrollView>
