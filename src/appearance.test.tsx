@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
 import { endpoints } from './network/api_manager';
+import { routes } from './routes';
 import {
   colors,
   darkContrastPalette,
@@ -9,7 +10,9 @@ import {
   lightContrastPalette,
   lightPalette,
   type Palette,
+  theme,
 } from './theme';
+import { showToast } from './util/toast';
 
 import {
   contrastFollowers,
@@ -155,5 +158,41 @@ describe('a change of appearance while a screen is open', () => {
     expect(contrastFollowers()).toBe(1);
     view.unmount();
     expect(contrastFollowers()).toBe(0);
+  });
+
+  it('redraws a toast on screen in the new palette', async () => {
+    installAppearance();
+    await openSignIn();
+    await act(async () => showToast('Prenotazione cancellata'));
+    const toast = () => screen.getByTestId('toast');
+    const text = () => screen.getByText('Prenotazione cancellata');
+    expect(styleOf(toast()).backgroundColor).toBe(colors.black54);
+    switchAppearance('dark');
+    expect(styleOf(toast()).backgroundColor).toBe(darkPalette.toast);
+    expect(styleOf(text()).color).toBe(darkPalette.onToast);
+  });
+});
+
+describe('the app bars and the status bar', () => {
+  it.each(kCases)('%s: follow the palette', (_name, scheme, _more, palette) => {
+    const options = routes['/tab'].options(palette);
+    expect(options.headerStyle).toEqual({ backgroundColor: palette.background });
+    expect(options.headerTintColor).toBe(palette.text);
+    expect(options.headerTitleStyle).toMatchObject({ color: palette.brandText });
+    // Light icons over a dark bar, dark ones over a light bar.
+    expect(options.statusBarStyle).toBe(scheme === 'dark' ? 'light' : 'dark');
+    expect(routes['/booking'].options(palette).headerTitleStyle).toMatchObject({
+      color: palette.text,
+    });
+
+    const navigation = theme(palette);
+    expect(navigation.dark).toBe(scheme === 'dark');
+    expect(navigation.colors).toMatchObject({
+      background: palette.background,
+      card: palette.background,
+      text: palette.text,
+    });
+    // One theme per palette: the navigator redraws only when the appearance changes.
+    expect(theme(palette)).toBe(navigation);
   });
 });
