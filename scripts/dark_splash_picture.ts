@@ -14,6 +14,8 @@ export const kDarkPicture = join(kRoot, 'assets/images/ravelo600_dark.png');
 const kLighten = 0.45;
 /** Below this share a pixel is the white ground. */
 const kNoInk = 0.06;
+/** The levels' step in each channel. */
+const kStep = 8;
 
 /**
  * One pixel of a picture drawn on white, as ink over nothing: the ink's share is what white lacks
@@ -26,8 +28,9 @@ export function inkOf(r: number, g: number, b: number): [number, number, number,
   if (alpha < kNoInk) return [0, 0, 0, 0];
   const ink = [r, g, b].map((channel) => 255 - (255 - channel) / alpha);
   const [lr, lg, lb] = ink.map((channel) => channel + (255 - channel) * kLighten);
+  // In steps of a few levels, which the eye does not tell apart and the PNG packs much smaller.
   return [lr, lg, lb, alpha * 255].map((value) =>
-    Math.max(0, Math.min(255, Math.round(value))),
+    Math.max(0, Math.min(255, Math.round(value / kStep) * kStep)),
   ) as [number, number, number, number];
 }
 
