@@ -13,8 +13,10 @@ export {
 } from './util/palettes';
 
 /**
- * The studio's own colours, of which the light palette is made. Screens take their colours from
- * the palette (`useAppColors()`), never from here. ARGB 0xFFA62051 is the primary colour, 0xFF757575 the text grey. */
+ * The studio's own colours, of which the light palette is made; screens take their colours from
+ * the palette (`useAppColors()`), never from here. ARGB 0xFFA62051 is the primary colour,
+ * 0xFF757575 the text grey.
+ */
 export const colors = {
   primary: '#A62051',
   textGrey: '#757575',
