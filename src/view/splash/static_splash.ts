@@ -44,7 +44,7 @@ const kBegin = '<!-- static splash -->';
 const kEnd = '<!-- /static splash -->';
 
 export interface StaticSplashParts {
-  /** For the end of <head>: the picture's preload and the copy's style. */
+  /** For the end of <head>: the page's colour schemes, the pictures' preloads, the copy's style. */
   head: string;
   /** For the start of <body>: the copy itself and the script that marks its first paint. */
   body: string;
@@ -63,7 +63,9 @@ export function staticSplash(pictureUrl: string, darkPictureUrl: string): Static
   const preload = (url: string, media: string) =>
     `<link rel="preload" href="${url}" as="image" fetchpriority="high" media="${media}" />`;
   return {
-    head: `${kBegin}${preload(pictureUrl, `not all and ${kDark}`)}${preload(darkPictureUrl, kDark)}<style>${kStyle}</style>${kEnd}`,
+    // The page's own parts (its scroll bars, its ground before the app draws) follow the
+    // appearance too.
+    head: `${kBegin}<meta name="color-scheme" content="light dark" />${preload(pictureUrl, `not all and ${kDark}`)}${preload(darkPictureUrl, kDark)}<style>${kStyle}</style>${kEnd}`,
     // Decorative, as the React splash is: hidden from assistive technology, the picture unnamed.
     body: `${kBegin}<div id="${kStaticSplashId}" aria-hidden="true"><div><picture><source media="${kDark}" srcset="${darkPictureUrl}" /><img src="${pictureUrl}" alt="" draggable="false" fetchpriority="high" /></picture></div><div><i></i></div></div>${kMarkScript}${kEnd}`,
   };
