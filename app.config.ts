@@ -51,6 +51,8 @@ const { settings, identity } = readAll();
 // The push service's files are generated here at prebuild from the push settings.
 const kGeneratedDir = './.expo/firebase';
 const kSplashBackground = '#FFFFFF';
+/** The dark appearance's background (the dark palette's), behind the splash picture in the dark. */
+export const kDarkSplashBackground = '#121212';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -59,7 +61,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: identity.version,
   orientation: 'portrait',
   icon: './assets/images/icon.png',
-  userInterfaceStyle: 'light',
+  // Light or dark as the phone is set; the app draws the palette of either.
+  userInterfaceStyle: 'automatic',
   backgroundColor: kSplashBackground,
   scheme: 'ravelo',
   ios: {
@@ -136,6 +139,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         backgroundColor: kSplashBackground,
         imageWidth: 200,
         resizeMode: 'contain',
+        // In the dark: the same picture on no ground, its ink lightened.
+        dark: {
+          image: './assets/images/ravelo600_dark.png',
+          backgroundColor: kDarkSplashBackground,
+        },
       },
     ],
     '@react-native-firebase/app',

@@ -58,10 +58,10 @@ interface AxeResult {
 }
 
 /** Whether a contrast finding is one of the listed pairs at its listed ratio. */
-function isStudioPair(node: AxeNode): boolean {
+function isListedPair(node: AxeNode, pairs: readonly ColourPair[]): boolean {
   const data = node.any[0]?.data;
   if (!data) return false;
-  return STUDIO_COLOUR_PAIRS.some(
+  return pairs.some(
     (pair) =>
       pair.foreground === data.fgColor &&
       pair.background === data.bgColor &&
@@ -89,11 +89,23 @@ const SETTLED = `
   })
 `;
 
+export interface AccessibleOptions {
+  /**
+   * The colour pairs let through: the studio's own by default; none where the member asked for
+   * more contrast.
+   */
+  allowedPairs?: readonly ColourPair[];
+}
+
 /**
  * Runs axe-core on the page once it has come to rest and fails on any violation, except the
- * studio's own colour pairs at their listed ratios.
+ * allowed colour pairs (the studio's own unless told) at their listed ratios.
  */
-export async function assertAccessible(page: Page, screen: string): Promise<void> {
+export async function assertAccessible(
+  page: Page,
+  screen: string,
+  { allowedPairs = STUDIO_COLOUR_PAIRS }: AccessibleOptions = {},
+): Promise<void> {
   assert.ok(await page.evaluate(SETTLED), `${screen} never came to rest`);
   const present = await page.evaluate('typeof window.axe !== "undefined"');
   if (!present) await page.addScriptTag({ content: axeSource });
@@ -110,7 +122,7 @@ export async function assertAccessible(page: Page, screen: string): Promise<void
   const faults: string[] = [];
   for (const violation of violations) {
     for (const node of violation.nodes) {
-      if (violation.id === 'color-contrast' && isStudioPair(node)) continue;
+      if (violation.id === 'color-contrast' && isListedPair(node, allowedPairs)) continue;
       faults.push(
         `${violation.id} at ${node.target.join(' ')}: ${node.failureSummary ?? node.html}`,
       );

@@ -1,9 +1,11 @@
 // The page draws the splash screen itself, before the app's bundle has arrived, exactly where the
-// React splash then draws it; and the splash still stays 100 ms from the moment it first showed.
+// React splash then draws it, in the light and in the dark alike; and the splash still stays 100 ms
+// from the moment it first showed.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Route } from 'playwright-core';
 
+import { darkPalette, lightPalette, type Palette } from '../src/util/palettes.ts';
 import { type AppSession, startSession } from './harness.ts';
 
 interface Box {
@@ -19,6 +21,8 @@ interface SplashGeometry {
   dot: Box;
   dotColour: string;
   background: string;
+  /** The address of the picture drawn. */
+  source: string;
 }
 
 interface Watched {
@@ -50,8 +54,22 @@ function splashGeometry(picture, dot, page) {
     dot: splashBox(dot),
     dotColour: getComputedStyle(dot).backgroundColor,
     background: getComputedStyle(page).backgroundColor,
+    source: picture.currentSrc || [picture, ...picture.querySelectorAll('*')]
+      .map((node) => node.getAttribute('src') || getComputedStyle(node).backgroundImage)
+      .find((text) => text && text.includes('ravelo600')) || '',
   };
 }`;
+
+/** A palette's colour as the browser gives a computed one. */
+function rgb(hex: string): string {
+  const value = parseInt(hex.slice(1), 16);
+  return `rgb(${value >> 16}, ${(value >> 8) & 255}, ${value & 255})`;
+}
+
+const kAppearances: [string, 'light' | 'dark', Palette, RegExp][] = [
+  ['light', 'light', lightPalette, /\/ravelo600\.[0-9a-f]+\.jpg/],
+  ['dark', 'dark', darkPalette, /\/ravelo600_dark\.[0-9a-f]+\.png/],
+];
 
 // Runs in the page before its own scripts: notes each change of the page as it is made, before
 // the browser paints it.
@@ -97,7 +115,12 @@ describe('the splash screen drawn by the page', () => {
     })()`);
   }
 
-  function assertSplashLayout(splash: SplashGeometry, width: number, height: number): void {
+  function assertSplashLayout(
+    splash: SplashGeometry,
+    width: number,
+    height: number,
+    palette: Palette,
+  ): void {
     const { picture, natural, dot } = splash;
     const upper = (height * 3) / 5;
     // The picture: in the upper three fifths, centred, in proportion, fitted, never enlarged.
@@ -114,55 +137,59 @@ describe('the splash screen drawn by the page', () => {
     assert.deepEqual([dot.width, dot.height], [20, 6]);
     assert.ok(Math.abs(dot.y - (upper + 24)) <= 0.5, `dot at ${dot.y}`);
     assert.ok(Math.abs(dot.x + 12.5 - width / 2) <= 0.5, `dot left at ${dot.x}`);
-    assert.equal(splash.dotColour, 'rgb(166, 32, 81)');
+    assert.equal(splash.dotColour, rgb(palette.dotActive));
   }
 
-  for (const [width, height] of [
-    [390, 844],
-    [1280, 800],
-  ]) {
-    test(`at ${width} × ${height} it is drawn before the bundle runs, where the React splash then draws it`, async () => {
-      const { page } = session;
-      await page.setViewportSize({ width, height });
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      const hold = async (route: Route) => {
-        await held;
-        await route.fallback();
-      };
-      await page.route(kBundle, hold);
-      let copy: Awaited<ReturnType<typeof staticCopy>>;
-      try {
-        // The page's load waits for the bundle: only its arrival is awaited here.
-        await page.goto(`${session.studio.origin}/`, { waitUntil: 'commit' });
-        copy = await staticCopy();
-        assert.equal(copy.hidden, 'true', 'decorative, as the React splash is');
-        assert.equal(copy.background, 'rgb(255, 255, 255)');
-        assertSplashLayout(copy, width, height);
-        // Nothing of the app has run.
-        assert.equal(await page.locator('#root').innerHTML(), '');
-        assert.equal(await page.evaluate(() => window.splashWatch.react), null);
-        release();
-        await page.getByText('Accedi', { exact: true }).waitFor();
-      } finally {
-        release();
-        await page.unroute(kBundle, hold);
-      }
-      const watched = await page.evaluate(() => window.splashWatch);
-      assert.ok(watched.react, 'the React splash was drawn');
-      assert.equal(watched.react.background, copy.background);
-      // The React splash's first frame: the same picture at the same place, the same dot.
-      for (const part of ['picture', 'dot'] as const) {
-        for (const side of ['x', 'y', 'width', 'height'] as const) {
-          const [was, is] = [copy[part][side], watched.react[part][side]];
-          assert.ok(Math.abs(was - is) <= 0.5, `${part} ${side}: ${was} then ${is}`);
+  for (const [appearance, colorScheme, palette, picture] of kAppearances)
+    for (const [width, height] of [
+      [390, 844],
+      [1280, 800],
+    ]) {
+      test(`${appearance}, at ${width} × ${height} it is drawn before the bundle runs, where the React splash then draws it`, async () => {
+        const { page } = session;
+        await page.setViewportSize({ width, height });
+        await page.emulateMedia({ colorScheme });
+        let release: () => void = () => undefined;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        const hold = async (route: Route) => {
+          await held;
+          await route.fallback();
+        };
+        await page.route(kBundle, hold);
+        let copy: Awaited<ReturnType<typeof staticCopy>>;
+        try {
+          // The page's load waits for the bundle: only its arrival is awaited here.
+          await page.goto(`${session.studio.origin}/`, { waitUntil: 'commit' });
+          copy = await staticCopy();
+          assert.equal(copy.hidden, 'true', 'decorative, as the React splash is');
+          assert.equal(copy.background, rgb(palette.background));
+          assert.match(copy.source, picture);
+          assertSplashLayout(copy, width, height, palette);
+          // Nothing of the app has run.
+          assert.equal(await page.locator('#root').innerHTML(), '');
+          assert.equal(await page.evaluate(() => window.splashWatch.react), null);
+          release();
+          await page.getByText('Accedi', { exact: true }).waitFor();
+        } finally {
+          release();
+          await page.unroute(kBundle, hold);
         }
-      }
-      assert.equal(watched.react.dotColour, copy.dotColour);
-      assert.equal(watched.mostPictures, 1, 'never two pictures at once');
-      assert.equal(await page.locator('#static-splash').count(), 0);
-    });
-  }
+        const watched = await page.evaluate(() => window.splashWatch);
+        assert.ok(watched.react, 'the React splash was drawn');
+        assert.equal(watched.react.background, copy.background);
+        assert.match(watched.react.source, picture);
+        // The React splash's first frame: the same picture at the same place, the same dot.
+        for (const part of ['picture', 'dot'] as const) {
+          for (const side of ['x', 'y', 'width', 'height'] as const) {
+            const [was, is] = [copy[part][side], watched.react[part][side]];
+            assert.ok(Math.abs(was - is) <= 0.5, `${part} ${side}: ${was} then ${is}`);
+          }
+        }
+        assert.equal(watched.react.dotColour, copy.dotColour);
+        assert.equal(watched.mostPictures, 1, 'never two pictures at once');
+        assert.equal(await page.locator('#static-splash').count(), 0);
+      });
+    }
 
   test('the sign-in appears no sooner than 100 ms after the splash first showed', async () => {
     const { page } = session;

@@ -5,6 +5,7 @@ declare module 'jimp-compact' {
     bitmap: { width: number; height: number; data: Buffer };
     crop(x: number, y: number, width: number, height: number): this;
     resize(width: number, height: number): this;
+    writeAsync(path: string): Promise<this>;
   }
   export default Jimp;
 }

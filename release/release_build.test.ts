@@ -21,6 +21,8 @@ import { after, before, describe, test } from 'node:test';
 import plist from '@expo/plist';
 import Jimp from 'jimp-compact';
 
+import { inkOf, kDarkPicture, kLightPicture } from '../scripts/dark_splash_picture.ts';
+import { darkPalette } from '../src/util/palettes.ts';
 import { cleanEnvironment, kDeployment } from './deployment.ts';
 
 const PROJECT_ROOT = join(__dirname, '..');
@@ -109,9 +111,11 @@ async function content(path: string): Promise<Jimp> {
 /** The mean difference of two pictures' colours, from 0 (the same) to 255. */
 async function difference(a: string, b: string): Promise<number> {
   const [one, two] = [(await content(a)).bitmap.data, (await content(b)).bitmap.data];
+  // A picture on no ground is compared as drawn on black: under a clear pixel any colour is none.
+  const drawn = (data: Buffer, at: number) => (data[at] * data[at - (at % 4) + 3]) / 255;
   let sum = 0;
   for (let i = 0; i < one.length; i += 4) {
-    for (let c = 0; c < 3; c++) sum += Math.abs(one[i + c] - two[i + c]);
+    for (let c = 0; c < 3; c++) sum += Math.abs(drawn(one, i + c) - drawn(two, i + c));
   }
   return sum / ((one.length / 4) * 3);
 }
@@ -140,6 +144,28 @@ const kIosPrompts: Record<string, RegExp> = {
   NSCalendarsFullAccessUsageDescription:
     /^Consenti a .* per aggiungere le lezioni al calendario\.$/,
 };
+
+describe("the dark appearance's splash picture", () => {
+  test("is the studio's picture as ink on no ground, as its script makes it", async () => {
+    const [light, dark] = [await Jimp.read(kLightPicture), await Jimp.read(kDarkPicture)];
+    assert.deepEqual(
+      [dark.bitmap.width, dark.bitmap.height],
+      [light.bitmap.width, light.bitmap.height],
+    );
+    let differing = 0;
+    for (let i = 0; i < light.bitmap.data.length; i += 4) {
+      const [r, g, b] = light.bitmap.data.subarray(i, i + 3);
+      const made = inkOf(r, g, b);
+      if (made.some((value, c) => Math.abs(value - dark.bitmap.data[i + c]) > 1)) differing += 1;
+    }
+    assert.equal(differing, 0, 'run scripts/dark_splash_picture.ts again');
+    // The white ground is gone; the brand's ink is there, lighter.
+    assert.equal(dark.bitmap.data[3], 0);
+    assert.deepEqual(inkOf(255, 255, 255), [0, 0, 0, 0]);
+    const [r, g, b, a] = inkOf(0x9e, 0x25, 0x52);
+    assert.ok(a > 200 && r > 0x9e && g > 0x25 && b > 0x52, `${[r, g, b, a]}`);
+  });
+});
 
 describe('a build for a studio of its own', () => {
   let root: string;
@@ -273,6 +299,22 @@ describe('a build for a studio of its own', () => {
     assert.deepEqual(new Set(identifiers), new Set([kDeployment.APP_BUNDLE_IDENTIFIER]));
   });
 
+  test("both apps follow the phone's light or dark appearance, and Android keeps the screen on a change", () => {
+    const info = plist.parse(readFileSync(join(iosDir, 'Info.plist'), 'utf8'));
+    assert.equal(info.UIUserInterfaceStyle, 'Automatic');
+    const strings = read(project, 'android/app/src/main/res/values/strings.xml');
+    assert.match(
+      strings,
+      /<string name="expo_system_ui_user_interface_style"[^>]*>automatic<\/string>/,
+    );
+    // The activity takes a change of night mode itself: recreated, it would lose what is on screen.
+    const manifest = read(project, 'android/app/src/main/AndroidManifest.xml');
+    const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+    assert.match(activity, /android:configChanges="[^"]*\buiMode\b/);
+    const styles = read(project, 'android/app/src/main/res/values/styles.xml');
+    assert.match(styles, /Theme\.AppCompat\.DayNight|Theme\.EdgeToEdge/);
+  });
+
   test('Android release builds are signed with the release key or not at all, never the debug key', () => {
     const gradle = read(project, 'android/app/build.gradle');
     const release = /buildTypes\s*\{[^]*?\brelease\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
@@ -377,6 +419,42 @@ describe('a build for a studio of its own', () => {
     );
     const androidColours = read(project, 'android/app/src/main/res/values/colors.xml');
     assert.match(androidColours, /<color name="splashscreen_background">#FFFFFF<\/color>/i);
+
+    // In the dark the launch screen is the dark palette's ground, as the app's splash is next.
+    const darkColour = JSON.parse(
+      readFileSync(
+        join(iosDir, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json'),
+        'utf8',
+      ),
+    ).colors.find((entry: { appearances?: { value: string }[] }) =>
+      entry.appearances?.some((appearance) => appearance.value === 'dark'),
+    )?.color.components;
+    assert.ok(darkColour, 'the launch screen has a dark variant');
+    const hex = (component: string) =>
+      Math.round(Number(component) * (component.includes('.') ? 255 : 1))
+        .toString(16)
+        .padStart(2, '0');
+    assert.equal(
+      `#${[darkColour.red, darkColour.green, darkColour.blue].map(hex).join('')}`.toUpperCase(),
+      darkPalette.background,
+    );
+    const nightColours = read(project, 'android/app/src/main/res/values-night/colors.xml');
+    assert.match(
+      nightColours,
+      new RegExp(`<color name="splashscreen_background">${darkPalette.background}</color>`, 'i'),
+    );
+    const darkPicture = join(project, 'assets/images/ravelo600_dark.png');
+    const darkLogos = [
+      join(project, 'android/app/src/main/res/drawable-night-xxxhdpi/splashscreen_logo.png'),
+      join(iosDir, 'Images.xcassets/SplashScreenLogo.imageset/dark_image@3x.png'),
+    ];
+    for (const logo of darkLogos) {
+      assert.ok(
+        (await difference(darkPicture, logo)) < 12,
+        `${relative(project, logo)} is the dark picture`,
+      );
+    }
+    assert.ok((await difference(picture, darkPicture)) > 12, 'the dark picture is its own');
 
     const adaptive = read(project, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
     assert.match(adaptive, /<background android:drawable="@color\/iconBackground"\/>/);

@@ -20,8 +20,9 @@ import { addInstallFiles } from './web_install.ts';
 import { addServiceWorker } from './web_worker.ts';
 import { staticSplash, withoutStaticSplash } from '../src/view/splash/static_splash.ts';
 
-/** The splash screen's picture among the app's assets. */
+/** The splash screen's picture among the app's assets, and the dark appearance's. */
 const kSplashPicture = { dir: 'assets/images', name: 'ravelo600', ext: 'jpg' };
+const kDarkSplashPicture = { dir: 'assets/images', name: 'ravelo600_dark', ext: 'png' };
 
 /** Text-like files; pictures, WOFF2 and archives are compressed already. */
 const kCompressible = new Set([
@@ -89,11 +90,15 @@ export function addWebFonts(buildDir: string, nodeModules: string): void {
  * The address of the splash picture as the build's entry bundle names it: the one hashed file of
  * this export that the React splash draws, never one an earlier build left.
  */
-export function splashPictureUrl(buildDir: string, index: string): string {
+export function splashPictureUrl(
+  buildDir: string,
+  index: string,
+  picture: { dir: string; name: string; ext: string } = kSplashPicture,
+): string {
   const basePath = webBasePathOf(index);
   const entry = kEntryScript.exec(index)?.[2] ?? '';
   const bundle = readFileSync(join(buildDir, entry), 'utf8');
-  const { dir, name, ext } = kSplashPicture;
+  const { dir, name, ext } = picture;
   const base = basePath.replace(/[.]/g, '\\.');
   const pattern = new RegExp(`"(${base}assets/${dir}/${name}\\.[0-9a-f]+\\.${ext})"`, 'g');
   const named = new Set([...bundle.matchAll(pattern)].map((match) => match[1]));
@@ -109,7 +114,10 @@ export function splashPictureUrl(buildDir: string, index: string): string {
 export function addStaticSplash(buildDir: string): void {
   const indexFile = join(buildDir, 'index.html');
   const index = withoutStaticSplash(readFileSync(indexFile, 'utf8'));
-  const { head, body } = staticSplash(splashPictureUrl(buildDir, index));
+  const { head, body } = staticSplash(
+    splashPictureUrl(buildDir, index),
+    splashPictureUrl(buildDir, index, kDarkSplashPicture),
+  );
   const bodyTag = /<body[^>]*>/.exec(index);
   if (!index.includes('</head>') || !bodyTag) {
     throw new Error('index.html of the web build has no </head> or <body>');

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
@@ -9,7 +10,9 @@ import { historyLinking } from './navigation_history';
 import { routeNames, type RootParamList, type RouteName } from './route_names';
 import { routes } from './routes';
 import { settings } from './settings';
-import { theme } from './theme';
+import { useAppColors } from './platform/app_colors';
+import { setSystemBackground } from './platform/system_background';
+import { paletteOfTheme, theme } from './theme';
 import { UpdateSlot } from './update_slot';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -36,11 +39,14 @@ function onStateChange(): void {
 
 /** The navigation stack over the route table, with the new-version line and the toasts above it. */
 export function AppNavigator({ initialRoute = '/splash', initialArg }: AppNavigatorProps) {
+  // A change of appearance hands the container a new theme: it redraws, and keeps its state.
+  const palette = useAppColors();
+  useEffect(() => setSystemBackground(palette.background), [palette]);
   return (
     <>
       <NavigationContainer
         ref={navigationRef}
-        theme={theme()}
+        theme={theme(palette)}
         direction="ltr"
         linking={linking}
         documentTitle={documentTitle}
@@ -52,7 +58,7 @@ export function AppNavigator({ initialRoute = '/splash', initialArg }: AppNaviga
               key={name}
               name={name}
               component={routes[name].screen}
-              options={routes[name].options}
+              options={({ theme: current }) => routes[name].options(paletteOfTheme(current))}
               initialParams={
                 name === initialRoute && initialArg !== undefined
                   ? ({ arg: initialArg } as RootParamList[typeof name])

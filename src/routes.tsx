@@ -14,7 +14,7 @@ import {
   WebViewRegistration,
 } from './deferred';
 import type { RouteName } from './route_names';
-import { appBarOptions, colors, fonts } from './theme';
+import { appBarOptions, fonts, type Palette } from './theme';
 import { SignInScreen } from './view/sign_in/sign_in_screen';
 import { SplashScreen } from './view/splash/splash_screen';
 
@@ -26,18 +26,25 @@ function SignInRoute() {
 
 interface RouteEntry {
   screen: ComponentType;
-  options: NativeStackNavigationOptions;
+  /** The screen's options in the appearance of `palette`. */
+  options: (palette: Palette) => NativeStackNavigationOptions;
 }
 
-const noAppBar: NativeStackNavigationOptions = { headerShown: false };
+/** No app bar; the status bar keeps its automatic style, which follows the appearance. */
+const noAppBar = (): NativeStackNavigationOptions => ({ headerShown: false });
 
-function appBar(title: string, titleColor: string = colors.black): NativeStackNavigationOptions {
-  return {
-    ...appBarOptions,
+type TitleColor = 'text' | 'brand';
+
+function appBar(title: string, titleColor: TitleColor = 'text') {
+  return (palette: Palette): NativeStackNavigationOptions => ({
+    ...appBarOptions(palette),
     header: appBarHeader,
     title,
-    headerTitleStyle: { fontFamily: fonts.regular, color: titleColor },
-  };
+    headerTitleStyle: {
+      fontFamily: fonts.regular,
+      color: titleColor === 'brand' ? palette.brandText : palette.text,
+    },
+  });
 }
 
 /** The route table: every screen the app can open, by name. */
@@ -47,7 +54,10 @@ export const routes: Record<RouteName, RouteEntry> = {
   '/sign_up': { screen: SignUpScreen, options: noAppBar },
   '/tab': {
     screen: HomeTabScreen,
-    options: { ...appBar('Ravelo Vessia', colors.primary), headerTitleAlign: 'center' },
+    options: (palette) => ({
+      ...appBar('Ravelo Vessia', 'brand')(palette),
+      headerTitleAlign: 'center',
+    }),
   },
   '/profile': { screen: ProfileScreen, options: noAppBar },
   '/date_select': { screen: CalendarScreen, options: appBar('Ravelo Vessia') },
@@ -56,6 +66,6 @@ export const routes: Record<RouteName, RouteEntry> = {
   '/inbox_details': { screen: InboxDetailsScreen, options: appBar('Ravelo Vessia') },
   '/web_reg': {
     screen: WebViewRegistration,
-    options: appBar('Ravelo Vessia – Registra un account', colors.primary),
+    options: appBar('Ravelo Vessia – Registra un account', 'brand'),
   },
 };

@@ -1,7 +1,22 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-/** The app's colours. ARGB 0xFFA62051 is the primary colour, 0xFF757575 the text grey. */
+import { lightPalette, type Palette } from './util/palettes';
+
+export {
+  allPalettes,
+  darkContrastPalette,
+  darkPalette,
+  lightContrastPalette,
+  lightPalette,
+  type Palette,
+} from './util/palettes';
+
+/**
+ * The studio's own colours, of which the light palette is made; screens take their colours from
+ * the palette (`useAppColors()`), never from here. ARGB 0xFFA62051 is the primary colour,
+ * 0xFF757575 the text grey.
+ */
 export const colors = {
   primary: '#A62051',
   textGrey: '#757575',
@@ -52,16 +67,26 @@ export const kMaxFontSizeMultiplier = {
 
 export type TextKind = keyof typeof kMaxFontSizeMultiplier;
 
-/** The navigation theme: white screens and flat white app bars with black icons. */
-export function theme(): Theme {
-  return {
-    ...DefaultTheme,
+const navigationThemes = new Map<Palette, Theme>();
+const palettesOfThemes = new Map<Theme, Palette>();
+
+/**
+ * The navigation theme: screens and flat app bars on the palette's background, with its text
+ * colour for the icons. The same object for the same palette, so that the navigator redraws only
+ * when the appearance changes.
+ */
+export function theme(palette: Palette = lightPalette): Theme {
+  const known = navigationThemes.get(palette);
+  if (known) return known;
+  const base = palette.scheme === 'dark' ? DarkTheme : DefaultTheme;
+  const made: Theme = {
+    ...base,
     colors: {
-      ...DefaultTheme.colors,
-      primary: colors.primary,
-      background: colors.white,
-      card: colors.white,
-      text: colors.black,
+      ...base.colors,
+      primary: palette.brand,
+      background: palette.background,
+      card: palette.background,
+      text: palette.text,
       border: 'transparent',
     },
     fonts: {
@@ -71,18 +96,29 @@ export function theme(): Theme {
       heavy: { fontFamily: fonts.bold, fontWeight: '400' },
     },
   };
+  navigationThemes.set(palette, made);
+  palettesOfThemes.set(made, palette);
+  return made;
 }
 
-/** App bars: white, flat, black icons, titles in the app font. */
-export const appBarOptions = {
-  // The back arrow alone, as on Android: iOS would write the previous screen's title beside it.
-  headerBackButtonDisplayMode: 'minimal',
-  headerStyle: { backgroundColor: colors.white },
-  headerShadowVisible: false,
-  headerTintColor: colors.black,
-  headerTitleStyle: { fontFamily: fonts.regular, color: colors.black },
-  statusBarStyle: 'dark',
-} as const;
+/** The palette a navigation theme of `theme()` was made from, for the screens' options. */
+export function paletteOfTheme(navigationTheme: Theme): Palette {
+  return palettesOfThemes.get(navigationTheme) ?? lightPalette;
+}
+
+/** App bars: flat, on the background, icons in the text colour, titles in the app font. */
+export function appBarOptions(palette: Palette) {
+  return {
+    // The back arrow alone, as on Android: iOS would write the previous screen's title beside it.
+    headerBackButtonDisplayMode: 'minimal',
+    headerStyle: { backgroundColor: palette.background },
+    headerShadowVisible: false,
+    headerTintColor: palette.text,
+    headerTitleStyle: { fontFamily: fonts.regular, color: palette.text },
+    // Dark icons on a light bar, light ones on a dark bar.
+    statusBarStyle: palette.scheme === 'dark' ? 'light' : 'dark',
+  } as const;
+}
 
 export interface InputDecoration {
   label: TextStyle;
@@ -120,18 +156,16 @@ export const raisedShadow: ViewStyle = {
   shadowOffset: { width: 0, height: 1 },
 };
 
-/** The white, slightly raised card of the lists, of the profile and of the message details. */
-export const raisedCard: ViewStyle = {
-  backgroundColor: colors.white,
-  borderRadius: 8,
-  ...raisedShadow,
-};
+/** The slightly raised card of the lists, of the profile and of the message details. */
+export function raisedCard(palette: Palette): ViewStyle {
+  return { backgroundColor: palette.surface, borderRadius: 8, ...raisedShadow };
+}
 
 /** Text fields: the label always floats above, the border is a thin grey underline. */
-export function inputDecorationTheme(): InputDecoration {
+export function inputDecorationTheme(palette: Palette = lightPalette): InputDecoration {
   return {
-    label: { fontFamily: fonts.regular, fontSize: 12, color: colors.textGrey },
-    input: { fontFamily: fonts.regular, fontSize: 16, color: colors.black, paddingVertical: 6 },
-    underline: { borderBottomWidth: 1, borderBottomColor: colors.textGrey },
+    label: { fontFamily: fonts.regular, fontSize: 12, color: palette.textSecondary },
+    input: { fontFamily: fonts.regular, fontSize: 16, color: palette.text, paddingVertical: 6 },
+    underline: { borderBottomWidth: 1, borderBottomColor: palette.fieldBorder },
   };
 }

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { proportionalHeight } from '../size_config';
-import { colors, kPressedOpacity, spacing, typeScale } from '../theme';
+import { themedStyles } from '../platform/app_colors';
+import { kPressedOpacity, spacing, typeScale } from '../theme';
 import { AppText } from './app_text';
 
 interface DefaultButtonProps {
@@ -11,17 +12,19 @@ interface DefaultButtonProps {
 
 /** The full-width primary button of the forms. */
 export function DefaultButton({ text, press }: DefaultButtonProps) {
+  const tint = useTint();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={press}
       style={({ pressed }) => [
         styles.button,
+        tint.button,
         { minHeight: proportionalHeight(56) },
         pressed && styles.pressed,
       ]}
     >
-      <AppText kind="button" style={styles.label}>
+      <AppText kind="button" style={[styles.label, tint.label]}>
         {text}
       </AppText>
     </Pressable>
@@ -34,10 +37,16 @@ const styles = StyleSheet.create({
     // Grows with its label when the font-size setting is large.
     paddingVertical: spacing.sm,
     borderRadius: 20,
-    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: kPressedOpacity },
-  label: { color: colors.white, fontSize: typeScale.heading },
+  label: { fontSize: typeScale.heading },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({
+    button: { backgroundColor: palette.brand },
+    label: { color: palette.onBrand },
+  }),
+);

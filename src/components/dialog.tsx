@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { themedStyles } from '../platform/app_colors';
 import { controlName } from '../util/accessible_name';
 import { AppText } from './app_text';
 
@@ -40,6 +40,7 @@ function FadeIn({ children }: { children: ReactNode }) {
  * shows beside it, and the page beneath is never seen changing under a fading dialog.
  */
 export function Dialog({ visible, title, body, actions, onDismiss }: DialogProps) {
+  const tint = useTint();
   return (
     <Modal
       transparent
@@ -50,18 +51,22 @@ export function Dialog({ visible, title, body, actions, onDismiss }: DialogProps
     >
       <FadeIn>
         <Pressable
-          style={styles.scrim}
+          style={[styles.scrim, tint.scrim]}
           onPress={onDismiss}
           accessibilityElementsHidden
           importantForAccessibility="no"
           testID="dialog-scrim"
         />
         <View style={styles.center} pointerEvents="box-none">
-          <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal>
-            <AppText bold kind="heading" style={styles.title}>
+          <View
+            style={[styles.dialog, tint.dialog]}
+            accessibilityRole="alert"
+            accessibilityViewIsModal
+          >
+            <AppText bold kind="heading" style={[styles.title, tint.title]}>
               {title}
             </AppText>
-            {body ? <AppText style={styles.body}>{body}</AppText> : null}
+            {body ? <AppText style={[styles.body, tint.body]}>{body}</AppText> : null}
             <View style={styles.actions}>
               {actions.map((action) => (
                 <Pressable
@@ -72,7 +77,7 @@ export function Dialog({ visible, title, body, actions, onDismiss }: DialogProps
                   onPress={action.onPress}
                   style={styles.action}
                 >
-                  <AppText kind="button" style={styles.actionLabel}>
+                  <AppText kind="button" style={[styles.actionLabel, tint.actionLabel]}>
                     {action.label}
                   </AppText>
                 </Pressable>
@@ -89,19 +94,28 @@ function noop() {}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  scrim: { ...StyleSheet.absoluteFill },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: {
-    backgroundColor: colors.white,
     borderRadius: 4,
     padding: 24,
     paddingBottom: 8,
     width: '100%',
     maxWidth: 400,
   },
-  title: { fontSize: 20, color: colors.black, marginBottom: 16 },
-  body: { fontSize: 16, color: colors.textGrey, marginBottom: 16 },
+  title: { fontSize: 20, marginBottom: 16 },
+  body: { fontSize: 16, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   action: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8 },
-  actionLabel: { color: colors.primary, fontSize: 14 },
+  actionLabel: { fontSize: 14 },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({
+    scrim: { backgroundColor: palette.scrim },
+    dialog: { backgroundColor: palette.dialog },
+    title: { color: palette.text },
+    body: { color: palette.textSecondary },
+    actionLabel: { color: palette.brandText },
+  }),
+);

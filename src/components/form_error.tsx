@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { announce } from '../util/announce';
-import { colors, spacing } from '../theme';
+import { themedStyles } from '../platform/app_colors';
+import { spacing } from '../theme';
 import { AppText } from './app_text';
 import { ErrorIcon } from './error_icon';
 
@@ -15,6 +16,7 @@ interface FormErrorProps {
  * live region that stays in place while empty, so that each line added is read out as it appears.
  */
 export function FormError({ errors }: FormErrorProps) {
+  const tint = useTint();
   const announced = useRef<readonly string[]>([]);
   useEffect(() => {
     for (const error of errors) if (!announced.current.includes(error)) announce(error);
@@ -25,7 +27,7 @@ export function FormError({ errors }: FormErrorProps) {
       {errors.map((error) => (
         <View key={error} style={styles.row}>
           <ErrorIcon width={14} height={14} />
-          <AppText style={styles.text}>{error}</AppText>
+          <AppText style={[styles.text, tint.text]}>{error}</AppText>
         </View>
       ))}
     </View>
@@ -35,5 +37,7 @@ export function FormError({ errors }: FormErrorProps) {
 const styles = StyleSheet.create({
   column: { marginVertical: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
-  text: { flex: 1, color: colors.red, marginLeft: 10 },
+  text: { flex: 1, marginLeft: 10 },
 });
+
+const useTint = themedStyles((palette) => StyleSheet.create({ text: { color: palette.danger } }));

@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { newVersionReload, onNewVersion } from '../app_update';
 import { navigationRef } from '../navigation';
-import { colors, kPressedOpacity, spacing, typeScale } from '../theme';
+import { themedStyles } from '../platform/app_colors';
+import { kPressedOpacity, spacing, typeScale } from '../theme';
 import { kTabBarHeight } from './tab_bar_height';
 import { AppText } from './app_text';
 
@@ -22,6 +23,7 @@ function useOnHomeTabs(): boolean {
  * Pressing it reloads the page on the new version, which starts at the splash screen.
  */
 export function NewVersionLine() {
+  const tint = useTint();
   const [reload, setReload] = useState(newVersionReload);
   const onTabs = useOnHomeTabs();
   const insets = useSafeAreaInsets();
@@ -29,14 +31,18 @@ export function NewVersionLine() {
   if (!reload) return null;
   const bottom = onTabs ? kTabBarHeight + insets.bottom : insets.bottom;
   return (
-    <View style={[styles.line, { bottom }]} accessibilityRole="alert" testID="new-version-line">
-      <AppText style={styles.text}>È disponibile una nuova versione</AppText>
+    <View
+      style={[styles.line, tint.line, { bottom }]}
+      accessibilityRole="alert"
+      testID="new-version-line"
+    >
+      <AppText style={[styles.text, tint.text]}>È disponibile una nuova versione</AppText>
       <Pressable
         accessibilityRole="button"
         onPress={reload}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <AppText bold kind="button" style={styles.buttonText}>
+        <AppText bold kind="button" style={[styles.buttonText, tint.buttonText]}>
           Ricarica
         </AppText>
       </Pressable>
@@ -53,13 +59,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: spacing.md,
-    backgroundColor: colors.calendarPanel,
     paddingLeft: spacing.lg,
     paddingRight: spacing.sm,
     paddingVertical: spacing.xs,
   },
-  text: { flexShrink: 1, color: colors.white, fontSize: typeScale.body },
+  text: { flexShrink: 1, fontSize: typeScale.body },
   button: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 4 },
   pressed: { opacity: kPressedOpacity },
-  buttonText: { color: colors.tabUnselected, fontSize: typeScale.body },
+  buttonText: { fontSize: typeScale.body },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({
+    line: { backgroundColor: palette.notice },
+    text: { color: palette.onNotice },
+    buttonText: { color: palette.noticeAction },
+  }),
+);

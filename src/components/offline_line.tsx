@@ -1,14 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
 import { kLongDateFormatLesson } from '../constants';
-import { colors } from '../theme';
+import { themedStyles } from '../platform/app_colors';
 import { AppText } from './app_text';
 
 /** Tells the member that the list shown is the one last loaded, not the studio's latest. */
 export function OfflineLine({ since }: { since: Date }) {
+  const tint = useTint();
   return (
-    <View style={styles.line} accessibilityRole="alert">
-      <AppText style={styles.text}>
+    <View style={[styles.line, tint.line]} accessibilityRole="alert">
+      <AppText style={[styles.text, tint.text]}>
         {`Nessuna connessione: dati aggiornati al ${kLongDateFormatLesson.format(since)}`}
       </AppText>
     </View>
@@ -17,9 +18,15 @@ export function OfflineLine({ since }: { since: Date }) {
 
 const styles = StyleSheet.create({
   line: {
-    backgroundColor: colors.calendarPanel,
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  text: { color: colors.white, fontSize: 14, textAlign: 'center' },
+  text: { fontSize: 14, textAlign: 'center' },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({
+    line: { backgroundColor: palette.notice },
+    text: { color: palette.onNotice },
+  }),
+);

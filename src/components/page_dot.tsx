@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { colors } from '../theme';
+import { useAppColors } from '../platform/app_colors';
 
 const kAnimationMs = 200;
 
@@ -11,6 +11,7 @@ export function buildDot(index: number, currentPage: number) {
 }
 
 function PageDot({ current }: { current: boolean }) {
+  const palette = useAppColors();
   const [progress] = useState(() => new Animated.Value(current ? 1 : 0));
 
   useEffect(() => {
@@ -24,7 +25,7 @@ function PageDot({ current }: { current: boolean }) {
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 20] });
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [colors.dotGrey, colors.primary],
+    outputRange: [palette.dotInactive, palette.dotActive],
   });
   return (
     <Animated.View

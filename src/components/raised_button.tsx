@@ -6,13 +6,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, kPressedOpacity, raisedShadow, spacing, typeScale } from '../theme';
+import { useAppColors } from '../platform/app_colors';
+import { kPressedOpacity, raisedShadow, spacing, typeScale } from '../theme';
 import { AppText } from './app_text';
 
 interface RaisedButtonProps {
   label: string;
   onPress: () => void;
-  /** The button's colour; the label is white on it unless `labelColor` says otherwise. */
+  /** The button's colour; the label is in the palette's `onBrand` unless `labelColor` says otherwise. */
   color: string;
   labelColor?: string;
   bold?: boolean;
@@ -31,13 +32,14 @@ export function RaisedButton({
   label,
   onPress,
   color,
-  labelColor = colors.white,
+  labelColor,
   bold = false,
   flat = false,
   accessibilityLabel,
   style,
   labelStyle,
 }: RaisedButtonProps) {
+  const palette = useAppColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -51,7 +53,11 @@ export function RaisedButton({
         pressed && styles.pressed,
       ]}
     >
-      <AppText bold={bold} kind="button" style={[styles.label, { color: labelColor }, labelStyle]}>
+      <AppText
+        bold={bold}
+        kind="button"
+        style={[styles.label, { color: labelColor ?? palette.onBrand }, labelStyle]}
+      >
         {label}
       </AppText>
     </Pressable>

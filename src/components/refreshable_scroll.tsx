@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../theme';
+import { useAppColors } from '../platform/app_colors';
 
 export interface RefreshableScrollProps {
   refreshing: boolean;
@@ -26,6 +26,7 @@ export function RefreshableScroll({
   contentContainerStyle,
   children,
 }: RefreshableScrollProps) {
+  const palette = useAppColors();
   return (
     <ScrollView
       testID="refreshable-scroll"
@@ -34,8 +35,9 @@ export function RefreshableScroll({
         <RefreshControl
           refreshing={refreshing}
           onRefresh={onRefresh}
-          colors={[colors.primary]}
-          tintColor={colors.primary}
+          colors={[palette.brand]}
+          tintColor={palette.brandText}
+          progressBackgroundColor={palette.surface}
         />
       }
     >

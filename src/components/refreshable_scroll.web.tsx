@@ -1,6 +1,6 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { themedStyles, useAppColors } from '../platform/app_colors';
 // The phones' file: its props, which the browser's takes alike.
 import type { RefreshableScrollProps } from './refreshable_scroll';
 
@@ -15,6 +15,8 @@ export function RefreshableScroll({
   contentContainerStyle,
   children,
 }: RefreshableScrollProps) {
+  const palette = useAppColors();
+  const tint = useTint();
   return (
     <View style={styles.area}>
       <ScrollView
@@ -24,8 +26,8 @@ export function RefreshableScroll({
         {children}
       </ScrollView>
       {refreshing && (
-        <View style={styles.progress} pointerEvents="none">
-          <ActivityIndicator color={colors.primary} accessibilityLabel="Aggiorna" />
+        <View style={[styles.progress, tint.progress]} pointerEvents="none">
+          <ActivityIndicator color={palette.brandText} accessibilityLabel="Aggiorna" />
         </View>
       )}
     </View>
@@ -41,6 +43,9 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     padding: 6,
     borderRadius: 20,
-    backgroundColor: colors.white,
   },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({ progress: { backgroundColor: palette.surface } }),
+);

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, raisedCard, spacing, typeScale } from '../theme';
+import { themedStyles, useAppColors } from '../platform/app_colors';
+import { raisedCard, spacing, typeScale } from '../theme';
 import { controlName } from '../util/accessible_name';
 import { AppText } from './app_text';
 import { RaisedButton } from './raised_button';
@@ -13,17 +14,20 @@ interface SocialCardProps {
 
 /** A card with a title, a description and one full-width button; only the button reacts. */
 export function SocialCard({ title, description, press }: SocialCardProps) {
+  const palette = useAppColors();
+  const tint = useTint();
   return (
-    <View style={styles.card}>
-      <AppText bold kind="heading" role="heading" style={styles.title}>
+    <View style={[tint.card, styles.card]}>
+      <AppText bold kind="heading" role="heading" style={[styles.title, tint.title]}>
         {title.toUpperCase()}
       </AppText>
-      <AppText style={styles.description}>{description}</AppText>
+      <AppText style={[styles.description, tint.description]}>{description}</AppText>
       <RaisedButton
         label={'Prenota una lezione'.toUpperCase()}
         accessibilityLabel={controlName('Prenota una lezione', title)}
         onPress={press}
-        color={colors.primary}
+        color={palette.brand}
+        labelColor={palette.onBrand}
         bold
         style={styles.button}
         labelStyle={styles.buttonLabel}
@@ -34,14 +38,21 @@ export function SocialCard({ title, description, press }: SocialCardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    ...raisedCard,
     borderRadius: 4,
     marginHorizontal: spacing.md,
     marginVertical: spacing.sm,
     padding: spacing.lg,
   },
-  title: { color: colors.primary, fontSize: typeScale.heading, marginBottom: spacing.sm },
-  description: { color: colors.textGrey, fontSize: typeScale.body, marginBottom: spacing.lg },
+  title: { fontSize: typeScale.heading, marginBottom: spacing.sm },
+  description: { fontSize: typeScale.body, marginBottom: spacing.lg },
   button: { alignSelf: 'stretch' },
   buttonLabel: { letterSpacing: 0.5 },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({
+    card: raisedCard(palette),
+    title: { color: palette.brandText },
+    description: { color: palette.textSecondary },
+  }),
+);

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, inputDecorationTheme, kMaxFontSizeMultiplier } from '../theme';
+import { themedStyles, useAppColors } from '../platform/app_colors';
+import { inputDecorationTheme, kMaxFontSizeMultiplier } from '../theme';
 import { AppText } from './app_text';
 
 interface TextFieldProps extends TextInputProps {
@@ -12,7 +13,7 @@ interface TextFieldProps extends TextInputProps {
   accessory?: ReactNode;
 }
 
-const decoration = inputDecorationTheme();
+const useDecoration = themedStyles(inputDecorationTheme);
 
 /** The one text field of the forms, so that every field takes its look from the theme. */
 export function TextField({
@@ -23,24 +24,27 @@ export function TextField({
   accessory,
   ...input
 }: TextFieldProps) {
+  const palette = useAppColors();
+  const decoration = useDecoration();
+  const tint = useTint();
   const field = (
     <TextInput
       accessibilityLabel={label}
-      placeholderTextColor={colors.textGrey}
+      placeholderTextColor={palette.placeholder}
       editable={editable}
       maxFontSizeMultiplier={kMaxFontSizeMultiplier.field}
       {...input}
       style={[
         decoration.input,
-        !editable && styles.disabled,
+        !editable && tint.disabled,
         accessory !== undefined && styles.beside,
         style,
       ]}
     />
   );
   return (
-    <View style={[decoration.underline, styles.field, invalid && styles.invalidUnderline]}>
-      <AppText kind="field" style={[decoration.label, invalid && styles.invalidLabel]}>
+    <View style={[decoration.underline, styles.field, invalid && tint.invalidUnderline]}>
+      <AppText kind="field" style={[decoration.label, invalid && tint.invalidLabel]}>
         {label}
       </AppText>
       {accessory === undefined ? (
@@ -57,9 +61,14 @@ export function TextField({
 
 const styles = StyleSheet.create({
   field: { marginVertical: 10 },
-  disabled: { color: colors.textGrey },
   line: { flexDirection: 'row', alignItems: 'center' },
   beside: { flex: 1, minWidth: 0 },
-  invalidUnderline: { borderBottomColor: colors.red },
-  invalidLabel: { color: colors.red },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({
+    disabled: { color: palette.textSecondary },
+    invalidUnderline: { borderBottomColor: palette.danger },
+    invalidLabel: { color: palette.danger },
+  }),
+);

@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { navigationRef } from '../navigation';
-import { colors, spacing, typeScale } from '../theme';
+import { themedStyles } from '../platform/app_colors';
+import { spacing, typeScale } from '../theme';
 import { kToastType } from '../util/toast_display';
 import { kTabBarHeight } from './tab_bar_height';
 import { AppText } from './app_text';
@@ -24,6 +25,7 @@ function StudioToast({
 }: Pick<ToastConfigParams<unknown>, 'text1' | 'isVisible'> & {
   onShown: (shown: boolean) => void;
 }) {
+  const tint = useTint();
   useEffect(() => {
     if (isVisible) {
       onShown(true);
@@ -34,14 +36,14 @@ function StudioToast({
   }, [isVisible, onShown]);
   return (
     <View
-      style={styles.toast}
+      style={[styles.toast, tint.toast]}
       aria-live="polite"
       aria-hidden={!isVisible}
       accessibilityElementsHidden={!isVisible}
       importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
       testID="toast"
     >
-      <AppText style={styles.text}>{text1}</AppText>
+      <AppText style={[styles.text, tint.text]}>{text1}</AppText>
     </View>
   );
 }
@@ -94,12 +96,18 @@ const styles = StyleSheet.create({
   area: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   folded: { top: undefined, height: 0 },
   toast: {
-    backgroundColor: colors.black54,
     borderRadius: 20,
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.md,
     marginHorizontal: 24,
     maxWidth: 480,
   },
-  text: { color: colors.white, fontSize: typeScale.large, textAlign: 'center' },
+  text: { fontSize: typeScale.large, textAlign: 'center' },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({
+    toast: { backgroundColor: palette.toast },
+    text: { color: palette.onToast },
+  }),
+);

@@ -5,7 +5,7 @@ import { AccessibilityInfo, Linking, Platform } from 'react-native';
 import { endpoints } from '../../network/api_manager';
 import { routes } from '../../routes';
 import { settings } from '../../settings';
-import { colors } from '../../theme';
+import { colors, lightPalette } from '../../theme';
 
 import { deferred, FakeStudioApi, type Reply } from '../../../test/fake_api';
 import { ok, refused, userJson } from '../../../test/fixtures';
@@ -104,7 +104,7 @@ describe('the sign-in screen', () => {
       autoComplete: 'current-password',
     });
     expect(errorLines()).toEqual([]);
-    expect(routes['/sign_in'].options.title).toBe('Sign In');
+    expect(routes['/sign_in'].options(lightPalette).title).toBe('Sign In');
   });
 });
 
@@ -416,7 +416,7 @@ describe('the ways out of the sign-in screen', () => {
     expect(page.props.source).toEqual({ uri: `${settings.bookingSiteOrigin}/register` });
     expect(page.props.javaScriptEnabled).toBe(true);
     expect(page.props.webviewDebuggingEnabled).toBe(__DEV__);
-    const options = routes['/web_reg'].options;
+    const options = routes['/web_reg'].options(lightPalette);
     expect(options.title).toBe('Ravelo Vessia – Registra un account');
     expect(options.headerTitleStyle).toMatchObject({ color: colors.primary });
   });

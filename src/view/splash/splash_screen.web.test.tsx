@@ -33,7 +33,10 @@ let page: DrawnPage | undefined;
 
 /** The page as the build writes it, its script run: the copy is marked on the next frame. */
 function loadPage(): void {
-  const { body } = staticSplash('/assets/assets/images/ravelo600.0123abcd.jpg');
+  const { body } = staticSplash(
+    '/assets/assets/images/ravelo600.0123abcd.jpg',
+    '/assets/assets/images/ravelo600_dark.4567cdef.png',
+  );
   document.body.innerHTML = `${body}<div id="root"></div>`;
   const script = document.querySelector('script')?.textContent ?? '';
   new Function(script)();

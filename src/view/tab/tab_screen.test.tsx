@@ -4,7 +4,7 @@ import { Service } from '../../model/service';
 import { pop, push, pushAndRemoveAll } from '../../navigation';
 import { endpoints } from '../../network/api_manager';
 import { routes } from '../../routes';
-import { colors } from '../../theme';
+import { colors, lightPalette } from '../../theme';
 import { eventBus, kCourseBooked, kProfileBooked, type EventListener } from '../../util/event_bus';
 
 import { FakeStudioApi } from '../../../test/fake_api';
@@ -68,7 +68,7 @@ describe('the home tabs', () => {
     expect(
       screen.getAllByText(/^(bookings|inbox|profile) 0$/, { includeHiddenElements: true }),
     ).toHaveLength(3);
-    expect(routes['/tab'].options).toMatchObject({
+    expect(routes['/tab'].options(lightPalette)).toMatchObject({
       title: 'Ravelo Vessia',
       headerTitleAlign: 'center',
       headerTitleStyle: { color: colors.primary },

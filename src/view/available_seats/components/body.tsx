@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import type { Lesson } from '../../../model/lesson';
-import { colors } from '../../../theme';
+import { themedStyles } from '../../../platform/app_colors';
 import { SeatSelectionPageContent } from './seat_selection_page_content';
 
 interface BodyProps {
@@ -10,9 +10,10 @@ interface BodyProps {
 }
 
 export function Body({ lessons }: BodyProps) {
+  const tint = useTint();
   return (
-    <ScrollView style={styles.area} contentContainerStyle={styles.content} role="main">
-      <AppText bold style={styles.heading}>
+    <ScrollView style={[styles.area, tint.area]} contentContainerStyle={styles.content} role="main">
+      <AppText bold style={[styles.heading, tint.heading]}>
         {lessons[0]?.description ?? ''}
       </AppText>
       <SeatSelectionPageContent lessons={lessons} />
@@ -21,7 +22,14 @@ export function Body({ lessons }: BodyProps) {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: colors.white },
+  area: { flex: 1 },
   content: { padding: 16 },
-  heading: { color: colors.black, fontSize: 20, textAlign: 'center', marginBottom: 16 },
+  heading: { fontSize: 20, textAlign: 'center', marginBottom: 16 },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({
+    area: { backgroundColor: palette.background },
+    heading: { color: palette.text },
+  }),
+);

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
+import { themedStyles } from '../../../platform/app_colors';
 import { kPressedOpacity, raisedCard, spacing, typeScale } from '../../../theme';
 
 interface LessonSlotCardProps {
@@ -11,8 +12,9 @@ interface LessonSlotCardProps {
 
 /** A lesson of the day; its colour tells at a glance whether places are left. */
 export function LessonSlotCard({ text, press, color }: LessonSlotCardProps) {
+  const tint = useTint();
   return (
-    <View style={styles.card}>
+    <View style={[tint.card, styles.card]}>
       <Pressable
         accessibilityRole="button"
         onPress={press}
@@ -27,7 +29,7 @@ export function LessonSlotCard({ text, press, color }: LessonSlotCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { ...raisedCard, borderRadius: 4, marginVertical: spacing.xs },
+  card: { borderRadius: 4, marginVertical: spacing.xs },
   box: {
     alignSelf: 'stretch',
     borderWidth: 1,
@@ -38,3 +40,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: kPressedOpacity },
   text: { fontSize: typeScale.body, textAlign: 'center' },
 });
+
+const useTint = themedStyles((palette) => StyleSheet.create({ card: raisedCard(palette) }));

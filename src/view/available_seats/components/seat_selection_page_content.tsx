@@ -3,7 +3,8 @@ import { View } from 'react-native';
 
 import type { Lesson } from '../../../model/lesson';
 import { push } from '../../../navigation';
-import { colors } from '../../../theme';
+import { useAppColors } from '../../../platform/app_colors';
+import type { Palette } from '../../../theme';
 import { useFirstLoad } from '../../../util/use_first_load';
 import { LessonSlotCard } from './lesson_slot_card';
 
@@ -16,14 +17,15 @@ export function lessonSlotText(lesson: Lesson): string {
 }
 
 /** Grey when full, orange for the last place, blue otherwise. */
-export function availabilityColor(availableSeats: number): string {
-  if (availableSeats === 0) return colors.grey;
-  if (availableSeats === 1) return colors.orangeAccent;
-  return colors.blueAccent;
+export function availabilityColor(availableSeats: number, palette: Palette): string {
+  if (availableSeats === 0) return palette.seatsNone;
+  if (availableSeats === 1) return palette.seatsOne;
+  return palette.seatsMany;
 }
 
 /** One card per lesson, in the order the calendar handed them over. */
 export function SeatSelectionPageContent({ lessons }: SeatSelectionPageContentProps) {
+  const palette = useAppColors();
   const [lessonsShown, setLessonsShown] = useState<Lesson[]>([]);
 
   const _loadData = () => {
@@ -42,7 +44,7 @@ export function SeatSelectionPageContent({ lessons }: SeatSelectionPageContentPr
           key={index}
           text={lessonSlotText(lesson)}
           press={() => _onItemClick(lesson)}
-          color={availabilityColor(lesson.available_seats)}
+          color={availabilityColor(lesson.available_seats, palette)}
         />
       ))}
     </View>

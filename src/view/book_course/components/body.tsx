@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Lesson } from '../../../model/lesson';
-import { colors } from '../../../theme';
+import { themedStyles } from '../../../platform/app_colors';
 import { SeatBookForm } from './seat_book_form';
 
 interface BodyProps {
@@ -10,11 +10,16 @@ interface BodyProps {
 }
 
 export function Body({ lesson }: BodyProps) {
+  const tint = useTint();
   return (
-    <SafeAreaView style={styles.area} edges={['left', 'right', 'bottom']} role="main">
+    <SafeAreaView style={[styles.area, tint.area]} edges={['left', 'right', 'bottom']} role="main">
       <SeatBookForm lesson={lesson} />
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({ area: { flex: 1, backgroundColor: colors.white } });
+const styles = StyleSheet.create({ area: { flex: 1 } });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({ area: { backgroundColor: palette.background } }),
+);

@@ -14,7 +14,8 @@ import { TextField } from '../../../components/text_field';
 import type { Lesson } from '../../../model/lesson';
 import type { UserData } from '../../../model/user_data';
 import { pop } from '../../../navigation';
-import { colors, fonts, kMaxFontSizeMultiplier } from '../../../theme';
+import { themedStyles, useAppColors } from '../../../platform/app_colors';
+import { fonts, kMaxFontSizeMultiplier } from '../../../theme';
 import { log } from '../../../util/log';
 import { showToast } from '../../../util/toast';
 import { useFirstLoad, useMountedRef } from '../../../util/use_first_load';
@@ -45,6 +46,7 @@ function noteHeight(contentHeight: number): number {
 const kBookingScreens = 3;
 
 export function SeatBookForm({ lesson }: SeatBookFormProps) {
+  const tint = useTint();
   const [member, setMember] = useState<UserData | undefined>(undefined);
   const [errors, setErrors] = useState<string[]>([]);
   const [loading, setLoading] = useState(false);
@@ -118,15 +120,17 @@ export function SeatBookForm({ lesson }: SeatBookFormProps) {
 
   return (
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-      <AppText style={styles.heading}>STAI PRENOTANDO</AppText>
-      <AppText style={styles.when}>{`${lesson.date} alle ${lesson.start}`}</AppText>
-      <AppText bold style={styles.description}>
+      <AppText style={[styles.heading, tint.secondary]}>STAI PRENOTANDO</AppText>
+      <AppText
+        style={[styles.when, tint.secondary]}
+      >{`${lesson.date} alle ${lesson.start}`}</AppText>
+      <AppText bold style={[styles.description, tint.description]}>
         {lesson.description}
       </AppText>
-      <AppText style={styles.notice}>
+      <AppText style={[styles.notice, tint.notice]}>
         PER FAVORE, ARRIVA IN PALESTRA ALMENO 15 MINUTI PRIMA DELLA LEZIONE
       </AppText>
-      <AppText style={styles.notice}>
+      <AppText style={[styles.notice, tint.notice]}>
         PUOI CANCELLARE UNA PRENOTAZIONE FINO A 6 ORE PRIMA DELLA LEZIONE
       </AppText>
       <TextField label="Nome" editable={false} value={member?.first_name ?? ''} />
@@ -142,6 +146,8 @@ export function SeatBookForm({ lesson }: SeatBookFormProps) {
 
 /** The optional note; it grows to five lines, so that the member sees what they wrote. */
 function NoteField({ onChangeText }: { onChangeText: (text: string) => void }) {
+  const palette = useAppColors();
+  const tint = useTint();
   const field = useRef<TextInput>(null);
   const { contentHeight, onContentSizeChange, onTextChanged } = useNoteContentHeight(field);
   return (
@@ -151,27 +157,26 @@ function NoteField({ onChangeText }: { onChangeText: (text: string) => void }) {
       maxFontSizeMultiplier={kMaxFontSizeMultiplier.field}
       placeholder="Aggiungi una nota (opzionale)"
       accessibilityLabel="Aggiungi una nota (opzionale)"
-      placeholderTextColor={colors.textGrey}
+      placeholderTextColor={palette.placeholder}
       onChangeText={(text) => {
         onChangeText(text);
         onTextChanged();
       }}
       onContentSizeChange={onContentSizeChange}
       textAlignVertical="top"
-      style={[styles.note, { height: noteHeight(contentHeight) }]}
+      style={[styles.note, tint.note, { height: noteHeight(contentHeight) }]}
     />
   );
 }
 
 const styles = StyleSheet.create({
   column: { padding: 20 },
-  heading: { color: colors.textGrey, fontSize: 14, textAlign: 'center', marginBottom: 8 },
-  when: { color: colors.textGrey, fontSize: 16, textAlign: 'center', marginBottom: 8 },
-  description: { color: colors.black, fontSize: 20, textAlign: 'center', marginBottom: 16 },
-  notice: { color: colors.primary, fontSize: 13, textAlign: 'center', marginBottom: 8 },
+  heading: { fontSize: 14, textAlign: 'center', marginBottom: 8 },
+  when: { fontSize: 16, textAlign: 'center', marginBottom: 8 },
+  description: { fontSize: 20, textAlign: 'center', marginBottom: 16 },
+  notice: { fontSize: 13, textAlign: 'center', marginBottom: 8 },
   note: {
     borderWidth: kNoteBorder,
-    borderColor: colors.textGrey,
     borderRadius: 4,
     marginTop: 16,
     marginBottom: 8,
@@ -180,6 +185,14 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 16,
     lineHeight: kNoteLineHeight,
-    color: colors.black,
   },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({
+    secondary: { color: palette.textSecondary },
+    description: { color: palette.text },
+    notice: { color: palette.brandText },
+    note: { borderColor: palette.fieldBorder, color: palette.text },
+  }),
+);

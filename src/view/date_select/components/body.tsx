@@ -20,7 +20,8 @@ import { recordsOf } from '../../../data/decoded_records';
 import { Lesson } from '../../../model/lesson';
 import type { Service } from '../../../model/service';
 import { SizeConfig, proportionalWidth } from '../../../size_config';
-import { colors, spacing } from '../../../theme';
+import { themedStyles } from '../../../platform/app_colors';
+import { spacing } from '../../../theme';
 import { useFirstLoad } from '../../../util/use_first_load';
 import { dayCellSize, type PanelSize } from '../calendar_layout';
 import {
@@ -49,6 +50,7 @@ const kLastPage = kWeeksShown - 1;
 const kWideWindow = 600;
 
 export function Body({ service }: BodyProps) {
+  const tint = useTint();
   const [currentPage, setCurrentPage] = useState(0);
   const [lessons, setLessons] = useState<Lesson[]>([]);
   const [weeks, setWeeks] = useState<CalendarDay[][]>([]);
@@ -105,8 +107,8 @@ export function Body({ service }: BodyProps) {
     setCurrentPage((shown) => Math.min(kLastPage, Math.max(0, shown + step)));
 
   return (
-    <View style={styles.area} role="main">
-      <View testID="calendar-panel" style={styles.upper} onLayout={_onPanelLayout}>
+    <View style={[styles.area, tint.area]} role="main">
+      <View testID="calendar-panel" style={[styles.upper, tint.upper]} onLayout={_onPanelLayout}>
         <TabView
           navigationState={{ index: currentPage, routes: kWeekRoutes }}
           onIndexChange={setCurrentPage}
@@ -150,9 +152,16 @@ export function Body({ service }: BodyProps) {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: colors.white },
-  upper: { flex: 3, backgroundColor: colors.calendarPanel },
+  area: { flex: 1 },
+  upper: { flex: 3 },
   lower: { flex: 2, justifyContent: 'center' },
   stepRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', marginHorizontal: spacing.sm },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({
+    area: { backgroundColor: palette.background },
+    upper: { backgroundColor: palette.calendarPanel },
+  }),
+);

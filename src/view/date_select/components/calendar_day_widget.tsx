@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import type { CalendarDay } from '../../../model/calendar_day';
-import { colors } from '../../../theme';
+import { themedStyles, useAppColors } from '../../../platform/app_colors';
 import {
   kCellPaddingBottom,
   kCellSideMargin,
@@ -32,6 +32,8 @@ export function CalendarDayWidget({
   focus,
   today = false,
 }: CalendarDayWidgetProps) {
+  const palette = useAppColors();
+  const tint = useTint();
   const hasPlaces = day.lessonInADay.totalAvailableSeats >= 1;
   const [weekDay, dayOfMonth, month] = dayCellWords(day);
   return (
@@ -40,7 +42,7 @@ export function CalendarDayWidget({
       accessibilityLabel={dayCellName(day, today)}
       onPress={press}
       onFocus={focus}
-      style={[styles.cell, { width: size.width }]}
+      style={[styles.cell, tint.cell, { width: size.width }]}
     >
       <View
         testID="day-header"
@@ -48,29 +50,28 @@ export function CalendarDayWidget({
           styles.header,
           {
             height: size.headerHeight,
-            backgroundColor: hasPlaces ? colors.primary : colors.dayGrey,
+            backgroundColor: hasPlaces ? palette.brand : palette.dayNoPlaces,
           },
         ]}
       >
-        <AppText bold kind="dayCell" style={styles.weekDay} numberOfLines={1}>
+        <AppText bold kind="dayCell" style={[styles.weekDay, tint.weekDay]} numberOfLines={1}>
           {dayWord(weekDay)}
         </AppText>
       </View>
-      <AppText bold kind="dayCell" style={styles.dayOfMonth}>
+      <AppText bold kind="dayCell" style={[styles.dayOfMonth, tint.dayOfMonth]}>
         {dayWord(dayOfMonth)}
       </AppText>
-      <AppText bold kind="dayCell" style={styles.month}>
+      <AppText bold kind="dayCell" style={[styles.month, tint.month]}>
         {dayWord(month)}
       </AppText>
       {/* Drawn over the cell, so that today's cell keeps the size of the others. */}
-      {today ? <View testID="today-ring" style={styles.todayRing} /> : null}
+      {today ? <View testID="today-ring" style={[styles.todayRing, tint.todayRing]} /> : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   cell: {
-    backgroundColor: colors.white,
     borderRadius: 4,
     marginHorizontal: kCellSideMargin,
     overflow: 'hidden',
@@ -78,14 +79,13 @@ const styles = StyleSheet.create({
     paddingBottom: kCellPaddingBottom,
   },
   header: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  weekDay: { color: colors.white, fontSize: 16 },
+  weekDay: { fontSize: 16 },
   dayOfMonth: {
-    color: colors.black,
     fontSize: 24,
     lineHeight: kDayNumberLineHeight,
     marginTop: kDayNumberMarginTop,
   },
-  month: { color: colors.monthGrey, fontSize: 12, lineHeight: kMonthLineHeight },
+  month: { fontSize: 12, lineHeight: kMonthLineHeight },
   todayRing: {
     pointerEvents: 'none',
     position: 'absolute',
@@ -95,6 +95,15 @@ const styles = StyleSheet.create({
     left: 0,
     borderRadius: 4,
     borderWidth: 3,
-    borderColor: colors.primary,
   },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({
+    cell: { backgroundColor: palette.dayCell },
+    weekDay: { color: palette.onBrand },
+    dayOfMonth: { color: palette.dayText },
+    month: { color: palette.dayMonth },
+    todayRing: { borderColor: palette.brandText },
+  }),
+);

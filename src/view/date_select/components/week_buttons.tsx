@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { IconFrame, IconPath } from '../../../components/icon_shapes';
-import { colors, kPressedOpacity } from '../../../theme';
+import { useAppColors } from '../../../platform/app_colors';
+import { kPressedOpacity } from '../../../theme';
 
 const kChevron = {
   back: 'M15.41 7.41L14 6l-6 6 6 6 1.41-1.41L10.83 12z',
@@ -22,6 +23,7 @@ interface WeekButtonProps {
  * a member with a mouse, who cannot swipe. Drawn by the app, so that no picture is fetched.
  */
 export function WeekButton({ direction, disabled, press }: WeekButtonProps) {
+  const palette = useAppColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -32,7 +34,10 @@ export function WeekButton({ direction, disabled, press }: WeekButtonProps) {
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <IconFrame width={28} height={28} viewBox="0 0 24 24">
-        <IconPath d={kChevron[direction]} fill={disabled ? colors.dotGrey : colors.primary} />
+        <IconPath
+          d={kChevron[direction]}
+          fill={disabled ? palette.dotInactive : palette.brandText}
+        />
       </IconFrame>
     </Pressable>
   );

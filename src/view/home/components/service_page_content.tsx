@@ -9,12 +9,13 @@ import { SocialCard } from '../../../components/social_card';
 import { useOfferRefresh } from '../../../data/page_refresh';
 import { useServicesPage } from '../../../data/services';
 import { push } from '../../../navigation';
-import { colors } from '../../../theme';
+import { themedStyles } from '../../../platform/app_colors';
 import { eventBus, kBannerMessage, kProfileBooked } from '../../../util/event_bus';
 import { useFirstLoad } from '../../../util/use_first_load';
 
 /** The studio's services, loaded when the home tabs are created, under the member's banner. */
 export function ServicePageContent() {
+  const tint = useTint();
   const [bannerText, setBannerText] = useState('');
   const page = useServicesPage({ loadsOnMount: true });
   const services = page.records;
@@ -41,9 +42,9 @@ export function ServicePageContent() {
         <Pressable
           accessibilityRole="button"
           onPress={() => eventBus.broadcast(kProfileBooked)}
-          style={styles.banner}
+          style={[styles.banner, tint.banner]}
         >
-          <AppText style={styles.bannerText}>{bannerText}</AppText>
+          <AppText style={[styles.bannerText, tint.bannerText]}>{bannerText}</AppText>
         </Pressable>
       ) : null}
       <RefreshableScroll
@@ -54,7 +55,7 @@ export function ServicePageContent() {
       >
         {empty ? (
           page.offlineSince === null ? (
-            <AppText style={styles.emptyText}>Ancora niente qui</AppText>
+            <AppText style={[styles.emptyText, tint.emptyText]}>Ancora niente qui</AppText>
           ) : null
         ) : (
           services.map((service, index) => (
@@ -75,14 +76,21 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   banner: {
     alignSelf: 'center',
-    backgroundColor: colors.orange,
     borderRadius: 4,
     marginTop: 12,
     marginHorizontal: 16,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  bannerText: { color: colors.white, fontSize: 15, textAlign: 'center' },
-  emptyText: { color: colors.textGrey, fontSize: 16, textAlign: 'center' },
+  bannerText: { fontSize: 15, textAlign: 'center' },
+  emptyText: { fontSize: 16, textAlign: 'center' },
   list: { paddingVertical: 8 },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({
+    banner: { backgroundColor: palette.bannerFill },
+    bannerText: { color: palette.onBannerFill },
+    emptyText: { color: palette.textSecondary },
+  }),
+);

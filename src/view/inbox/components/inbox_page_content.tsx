@@ -10,12 +10,13 @@ import { useMessagesPage } from '../../../data/messages';
 import { useOpenedMessages } from '../../../data/opened_messages';
 import { InboxItem } from '../../../model/notification';
 import { push } from '../../../navigation';
-import { colors } from '../../../theme';
+import { themedStyles } from '../../../platform/app_colors';
 import { useFirstLoad } from '../../../util/use_first_load';
 import { InboxCard } from './inbox_card';
 
 /** The studio's messages, loaded when the home tabs are created and on the member's refresh. */
 export function InboxPageContent() {
+  const tint = useTint();
   const page = useMessagesPage({ loadsOnMount: true });
   const messages = page.records;
   const opened = useOpenedMessages();
@@ -48,7 +49,9 @@ export function InboxPageContent() {
         contentContainerStyle={styles.list}
       >
         {empty
-          ? page.offlineSince === null && <AppText style={styles.empty}>Ancora niente qui</AppText>
+          ? page.offlineSince === null && (
+              <AppText style={[styles.empty, tint.empty]}>Ancora niente qui</AppText>
+            )
           : messages.map((message, index) => (
               <InboxCard
                 key={`${index}-${message.id}`}
@@ -65,6 +68,10 @@ export function InboxPageContent() {
 }
 
 const styles = StyleSheet.create({
-  empty: { color: colors.textGrey, fontSize: 16, textAlign: 'center', padding: 24 },
+  empty: { fontSize: 16, textAlign: 'center', padding: 24 },
   list: { paddingVertical: 6 },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({ empty: { color: palette.textSecondary } }),
+);

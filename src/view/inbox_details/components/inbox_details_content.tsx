@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../../components/app_text';
 import { useMarkMessageRead } from '../../../data/messages';
 import { useRouteArg } from '../../../navigation';
-import { colors, raisedCard, spacing, typeScale } from '../../../theme';
+import { themedStyles } from '../../../platform/app_colors';
+import { raisedCard, spacing, typeScale } from '../../../theme';
 import { linePrefix } from '../../../util/line_prefix';
 import { log } from '../../../util/log';
 import { breakLongWords } from './long_words';
@@ -13,6 +14,7 @@ import { textPieces } from './message_links';
 
 /** The message as the inbox received it, shown at once whatever happens to the request. */
 export function InboxDetailsContent() {
+  const tint = useTint();
   const routeArg = useRouteArg<'/inbox_details'>();
   const [_inboxItem] = useState(routeArg);
   const sent = useRef(false);
@@ -36,14 +38,18 @@ export function InboxDetailsContent() {
   }, [_loadData]);
 
   return (
-    <View style={styles.card}>
-      <AppText bold style={[styles.title, breakLongWords]}>
+    <View style={[tint.card, styles.card]}>
+      <AppText bold style={[styles.title, tint.title, breakLongWords]}>
         {_inboxItem.title}
       </AppText>
-      <AppText numberOfLines={3} ellipsizeMode="tail" style={[styles.date, breakLongWords]}>
+      <AppText
+        numberOfLines={3}
+        ellipsizeMode="tail"
+        style={[styles.date, tint.secondary, breakLongWords]}
+      >
         {linePrefix(_inboxItem.created_at, 3)}
       </AppText>
-      <AppText style={[styles.body, breakLongWords]}>
+      <AppText style={[styles.body, tint.secondary, breakLongWords]}>
         {bodyPieces.map((piece, index) =>
           piece.href === undefined ? (
             piece.text
@@ -58,10 +64,17 @@ export function InboxDetailsContent() {
 
 const styles = StyleSheet.create({
   card: {
-    ...raisedCard,
     padding: spacing.lg,
   },
-  title: { color: colors.primary, fontSize: 20, marginBottom: spacing.sm },
-  date: { color: colors.textGrey, fontSize: typeScale.body, marginBottom: spacing.md },
-  body: { color: colors.textGrey, fontSize: typeScale.large, lineHeight: 22 },
+  title: { fontSize: 20, marginBottom: spacing.sm },
+  date: { fontSize: typeScale.body, marginBottom: spacing.md },
+  body: { fontSize: typeScale.large, lineHeight: 22 },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({
+    card: raisedCard(palette),
+    title: { color: palette.brandText },
+    secondary: { color: palette.textSecondary },
+  }),
+);

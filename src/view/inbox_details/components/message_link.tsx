@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import { openInBrowser } from '../../../platform/browser';
-import { colors } from '../../../theme';
+import { themedStyles } from '../../../platform/app_colors';
 
 interface MessageLinkProps {
   text: string;
@@ -12,13 +12,24 @@ interface MessageLinkProps {
 
 /** A link inside a message's text: the browser, the mail app or the phone app opens it. */
 export function MessageLink({ text, href }: MessageLinkProps) {
+  const tint = useTint();
   return (
-    <AppText accessibilityRole="link" onPress={() => void openInBrowser(href)} style={styles.link}>
+    <AppText
+      accessibilityRole="link"
+      onPress={() => void openInBrowser(href)}
+      style={[styles.link, tint.link]}
+    >
       {text}
     </AppText>
   );
 }
 
 const styles = StyleSheet.create({
-  link: { color: colors.primary, textDecorationLine: 'underline' },
+  link: { textDecorationLine: 'underline' },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({
+    link: { color: palette.brandText },
+  }),
+);

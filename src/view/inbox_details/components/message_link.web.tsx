@@ -1,7 +1,7 @@
 import { StyleSheet, type TextProps } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
-import { colors } from '../../../theme';
+import { themedStyles } from '../../../platform/app_colors';
 
 interface MessageLinkProps {
   text: string;
@@ -20,14 +20,21 @@ interface AnchorProps {
  * gets no handle back to the app's window and no address of the page it came from.
  */
 export function MessageLink({ text, href }: MessageLinkProps) {
+  const tint = useTint();
   const anchor: AnchorProps = { href, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } };
   return (
-    <AppText {...(anchor as TextProps)} style={styles.link}>
+    <AppText {...(anchor as TextProps)} style={[styles.link, tint.link]}>
       {text}
     </AppText>
   );
 }
 
 const styles = StyleSheet.create({
-  link: { color: colors.primary, textDecorationLine: 'underline' },
+  link: { textDecorationLine: 'underline' },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({
+    link: { color: palette.brandText },
+  }),
+);

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../../components/app_text';
 import { RaisedButton } from '../../../components/raised_button';
 import { kConfirmedStatus } from '../../../model/booking_schedule';
-import { colors, raisedCard, spacing, typeScale } from '../../../theme';
+import { themedStyles, useAppColors } from '../../../platform/app_colors';
+import { raisedCard, spacing, typeScale } from '../../../theme';
 import { bookingItem, controlName } from '../../../util/accessible_name';
 import { linePrefix } from '../../../util/line_prefix';
 import { CalendarAddIcon } from './calendar_icon';
@@ -36,22 +37,24 @@ export function LessonCard({
   cancellationNote,
   onAddToCalendar,
 }: LessonCardProps) {
+  const palette = useAppColors();
+  const tint = useTint();
   const confirmed = status === kConfirmedStatus;
   const item = bookingItem(name, dateLine);
   return (
-    <View style={styles.card} testID="lesson-card">
-      <AppText style={styles.date}>{dateLine.toUpperCase()}</AppText>
+    <View style={[tint.card, styles.card]} testID="lesson-card">
+      <AppText style={[styles.date, tint.secondary]}>{dateLine.toUpperCase()}</AppText>
       {cancellationNote !== null ? (
-        <AppText style={styles.deadline}>{cancellationNote}</AppText>
+        <AppText style={[styles.deadline, tint.secondary]}>{cancellationNote}</AppText>
       ) : null}
       <View style={styles.row}>
-        <AppText bold numberOfLines={3} ellipsizeMode="tail" style={styles.name}>
+        <AppText bold numberOfLines={3} ellipsizeMode="tail" style={[styles.name, tint.brandText]}>
           {linePrefix(name, 3).toUpperCase()}
         </AppText>
         {/* Drawn as a flat text button, but it is only a label: pressing it does nothing. */}
         <View style={styles.status}>
           <AppText
-            style={[styles.statusText, { color: confirmed ? colors.green : colors.redAccent }]}
+            style={[styles.statusText, { color: confirmed ? palette.success : palette.cancelled }]}
           >
             {confirmed ? 'Confermata' : 'Annullata'}
           </AppText>
@@ -62,7 +65,7 @@ export function LessonCard({
           label={cancelLabel.toUpperCase()}
           accessibilityLabel={controlName(cancelLabel, item)}
           onPress={onCancel}
-          color={colors.primary}
+          color={palette.brand}
           style={styles.cancel}
         />
       ) : null}
@@ -71,10 +74,10 @@ export function LessonCard({
           accessibilityRole="button"
           accessibilityLabel={controlName(kAddToCalendarLabel, item)}
           onPress={onAddToCalendar}
-          style={({ pressed }) => [styles.calendar, pressed && styles.calendarPressed]}
+          style={({ pressed }) => [styles.calendar, tint.calendar, pressed && tint.calendarPressed]}
         >
-          <CalendarAddIcon color={colors.primary} size={20} />
-          <AppText kind="button" style={styles.calendarText}>
+          <CalendarAddIcon color={palette.brandText} size={20} />
+          <AppText kind="button" style={[styles.calendarText, tint.brandText]}>
             {kAddToCalendarLabel}
           </AppText>
         </Pressable>
@@ -85,17 +88,16 @@ export function LessonCard({
 
 const styles = StyleSheet.create({
   card: {
-    ...raisedCard,
     marginHorizontal: spacing.md,
     marginVertical: spacing.xs,
     padding: spacing.lg,
   },
-  date: { color: colors.textGrey, fontSize: typeScale.body, marginBottom: spacing.sm },
-  deadline: { color: colors.textGrey, fontSize: 13, marginTop: -4, marginBottom: spacing.sm },
+  date: { fontSize: typeScale.body, marginBottom: spacing.sm },
+  deadline: { fontSize: 13, marginTop: -4, marginBottom: spacing.sm },
   // A status too wide for its third (large text, a narrow window) moves under the name rather
   // than out of the card.
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  name: { flex: 2, color: colors.primary, fontSize: typeScale.heading },
+  name: { flex: 2, fontSize: typeScale.heading },
   status: {
     flex: 1,
     minWidth: 'auto',
@@ -112,10 +114,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
     borderWidth: 1,
-    borderColor: colors.primary,
     borderRadius: 4,
     paddingVertical: 10,
   },
-  calendarPressed: { backgroundColor: colors.lightGreyBackground },
-  calendarText: { color: colors.primary, fontSize: typeScale.body },
+  calendarText: { fontSize: typeScale.body },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({
+    card: raisedCard(palette),
+    secondary: { color: palette.textSecondary },
+    brandText: { color: palette.brandText },
+    calendar: { borderColor: palette.brandText },
+    calendarPressed: { backgroundColor: palette.pressed },
+  }),
+);

@@ -11,7 +11,7 @@ import { useBookingsPage, useCancelBooking } from '../../../data/bookings';
 import { showUnansweredWrite } from '../../../data/unanswered_write';
 import { Booking } from '../../../model/booking';
 import { cancellationLine, isUpcomingConfirmed } from '../../../model/booking_schedule';
-import { colors } from '../../../theme';
+import { themedStyles } from '../../../platform/app_colors';
 import { eventBus, kBookingsUnsure, kCourseBooked } from '../../../util/event_bus';
 import { log } from '../../../util/log';
 import { showToast } from '../../../util/toast';
@@ -128,6 +128,7 @@ function BookingList({
   onRefresh: () => void;
   onCancel: (id: number) => void;
 }) {
+  const tint = useTint();
   const empty = bookings.length === 0;
   useCardClock(bookings);
   // One clock reading per drawing: every card is judged against the same moment.
@@ -140,7 +141,7 @@ function BookingList({
       contentContainerStyle={styles.list}
     >
       {empty
-        ? !offline && <AppText style={styles.empty}>Non c&apos;è niente qui.</AppText>
+        ? !offline && <AppText style={[styles.empty, tint.empty]}>Non c&apos;è niente qui.</AppText>
         : bookings.map((booking, index) => {
             const canCancel = booking.canCel(now);
             return (
@@ -166,6 +167,10 @@ function BookingList({
 }
 
 const styles = StyleSheet.create({
-  empty: { color: colors.textGrey, fontSize: 16, textAlign: 'center', padding: 24 },
+  empty: { fontSize: 16, textAlign: 'center', padding: 24 },
   list: { paddingVertical: 6 },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({ empty: { color: palette.textSecondary } }),
+);

@@ -8,7 +8,8 @@ import { useRequestDeletion } from '../../../data/member';
 import { signOutOnDevice, storedMember } from '../../../data/session';
 import type { UserData } from '../../../model/user_data';
 import { pushAndRemoveAll } from '../../../navigation';
-import { colors, spacing } from '../../../theme';
+import { useAppColors } from '../../../platform/app_colors';
+import { spacing } from '../../../theme';
 import { log } from '../../../util/log';
 
 type OpenDialog = 'logout' | 'deleteQuestion' | 'deleteAcknowledgement';
@@ -25,6 +26,7 @@ interface AccountActionsProps {
  * mounted while the page shows its spinner, so that the deletion's acknowledgement can open over it.
  */
 export function AccountActions({ userData, isLoading, setLoading }: AccountActionsProps) {
+  const palette = useAppColors();
   const [openDialog, setOpenDialog] = useState<OpenDialog | null>(null);
   const signingOut = useRef(false);
   // The member whose deletion was accepted: their device subscriptions go with the sign-out.
@@ -85,7 +87,8 @@ export function AccountActions({ userData, isLoading, setLoading }: AccountActio
           <RaisedButton
             label="Esci"
             onPress={_showLogoutDialog}
-            color={colors.red}
+            color={palette.dangerFill}
+            labelColor={palette.onDangerFill}
             flat
             style={styles.button}
           />
@@ -93,7 +96,8 @@ export function AccountActions({ userData, isLoading, setLoading }: AccountActio
           <RaisedButton
             label="Richiedi cancellazione account"
             onPress={_showDeleteAccountDialog}
-            color={colors.amber}
+            color={palette.warningFill}
+            labelColor={palette.onWarningFill}
             flat
             style={[styles.button, styles.deleteButton]}
           />

@@ -1,4 +1,4 @@
-import { colors } from '../../../theme';
+import { colors, lightPalette } from '../../../theme';
 import { expiryColor } from './expiry_color';
 
 afterEach(() => jest.useRealTimers());
@@ -20,6 +20,6 @@ describe('expiryColor', () => {
     ['another date form', new Date(2025, 4, 6, 12), '2025-05-01', undefined],
   ])('on %s', (_case, now, text, expected) => {
     jest.useFakeTimers({ now });
-    expect(expiryColor(text)).toBe(expected);
+    expect(expiryColor(text, lightPalette)).toBe(expected);
   });
 });

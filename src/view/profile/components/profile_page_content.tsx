@@ -10,7 +10,8 @@ import { memberQuery } from '../../../data/member';
 import { storedMember, storeMemberIfStillSignedIn } from '../../../data/session';
 import type { JsonObject } from '../../../model/json_read';
 import { UserData } from '../../../model/user_data';
-import { colors, spacing, typeScale } from '../../../theme';
+import { themedStyles } from '../../../platform/app_colors';
+import { spacing, typeScale } from '../../../theme';
 import { eventBus, kBannerMessage } from '../../../util/event_bus';
 import { useFirstLoad } from '../../../util/use_first_load';
 import { AccountActions } from './account_actions';
@@ -93,12 +94,13 @@ export function ProfilePageContent() {
 
 /** A heading over one of the page's cards: at most three lines, cut with an ellipsis. */
 function SectionHeading({ children }: { children: string }) {
+  const tint = useTint();
   return (
     <AppText
       bold
       kind="heading"
       role="heading"
-      style={styles.heading}
+      style={[styles.heading, tint.heading]}
       numberOfLines={3}
       ellipsizeMode="tail"
     >
@@ -111,9 +113,12 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: spacing.lg },
   column: { alignItems: 'stretch' },
   heading: {
-    color: colors.primary,
     fontSize: typeScale.heading,
     marginTop: spacing.lg,
     marginBottom: spacing.xxs,
   },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({ heading: { color: palette.brandText } }),
+);

@@ -12,7 +12,8 @@ import {
   pickImage,
   type PhotoSource,
 } from '../../../platform/image_picker';
-import { colors, spacing } from '../../../theme';
+import { themedStyles, useAppColors } from '../../../platform/app_colors';
+import { spacing } from '../../../theme';
 import { log } from '../../../util/log';
 import { kPermissionDenied, showToast } from '../../../util/toast';
 import { CameraIcon } from './camera_icon';
@@ -31,6 +32,8 @@ interface ProfilePhotoProps {
  * that a picked photo outlives a failed upload.
  */
 export function ProfilePhoto({ userData, isLoading, setLoading }: ProfilePhotoProps) {
+  const palette = useAppColors();
+  const tint = useTint();
   const [pickedImage, setPickedImage] = useState<string | null>(null);
   const [showUploadButton, setShowUploadButton] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -108,7 +111,7 @@ export function ProfilePhoto({ userData, isLoading, setLoading }: ProfilePhotoPr
       {isLoading ? null : (
         <>
           <Pressable
-            style={styles.photo}
+            style={[styles.photo, tint.photo]}
             onPress={_onCameraBtnTap}
             accessibilityRole="button"
             accessibilityLabel="Carica una foto"
@@ -122,14 +125,14 @@ export function ProfilePhoto({ userData, isLoading, setLoading }: ProfilePhotoPr
                 testID="profile-photo-image"
               />
             ) : (
-              <CameraIcon color={colors.textGrey} size={40} />
+              <CameraIcon color={palette.photoIcon} size={40} />
             )}
           </Pressable>
           {pickedImage !== null && showUploadButton ? (
             <RaisedButton
               label="Carica foto Profilo"
               onPress={_uploadPhoto}
-              color={colors.primary}
+              color={palette.brand}
               flat
               style={[styles.button, styles.uploadButton]}
             />
@@ -156,7 +159,6 @@ const styles = StyleSheet.create({
     height: 100,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: colors.dotGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -164,3 +166,7 @@ const styles = StyleSheet.create({
   button: { borderRadius: 6, paddingHorizontal: 14, paddingVertical: 10 },
   uploadButton: { alignSelf: 'center', marginTop: spacing.md },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({ photo: { backgroundColor: palette.photoBackground } }),
+);

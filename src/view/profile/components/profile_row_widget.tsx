@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import { spokenText } from '../../../components/spoken_text';
-import { colors, spacing, typeScale } from '../../../theme';
+import { themedStyles, useAppColors } from '../../../platform/app_colors';
+import { spacing, typeScale } from '../../../theme';
 
 interface ProfileRowWidgetProps {
   label: string;
@@ -21,13 +22,19 @@ export function ProfileRowWidget({
   valueColor,
   expired = false,
 }: ProfileRowWidgetProps) {
+  const palette = useAppColors();
+  const tint = useTint();
   return (
     <View style={styles.row}>
-      <AppText style={[styles.label, { flex: labelFlex }]} numberOfLines={3} ellipsizeMode="tail">
+      <AppText
+        style={[styles.label, tint.label, { flex: labelFlex }]}
+        numberOfLines={3}
+        ellipsizeMode="tail"
+      >
         {label}
       </AppText>
       <AppText
-        style={[styles.value, { color: valueColor ?? colors.black54 }]}
+        style={[styles.value, { color: valueColor ?? palette.textMuted }]}
         {...spokenText(value, expired ? ', scaduto' : null)}
       />
     </View>
@@ -36,6 +43,10 @@ export function ProfileRowWidget({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
-  label: { color: colors.textGrey, fontSize: typeScale.body, paddingRight: spacing.sm },
+  label: { fontSize: typeScale.body, paddingRight: spacing.sm },
   value: { flex: 2, fontSize: typeScale.body },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({ label: { color: palette.textSecondary } }),
+);

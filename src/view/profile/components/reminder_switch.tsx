@@ -9,7 +9,7 @@ import { useDataClient } from '../../../data/query_client';
 import { lessonRemindersOn, onLessonRemindersChange } from '../../../data/reminder_setting';
 import { Booking } from '../../../model/booking';
 import { kRemindersAvailable, setLessonRemindersOn } from '../../../platform/lesson_reminders';
-import { colors } from '../../../theme';
+import { themedStyles, useAppColors } from '../../../platform/app_colors';
 import { controlName } from '../../../util/accessible_name';
 import { log } from '../../../util/log';
 import { kPermissionDenied, showToast } from '../../../util/toast';
@@ -23,6 +23,8 @@ export function ReminderSwitch() {
 }
 
 function ReminderSwitchRow() {
+  const palette = useAppColors();
+  const tint = useTint();
   const [on, setOn] = useState<boolean | null>(null);
   const [changing, setChanging] = useState(false);
   const queryClient = useDataClient();
@@ -67,7 +69,7 @@ function ReminderSwitchRow() {
     <ProfileCard>
       <View style={styles.row}>
         <AppText
-          style={styles.label}
+          style={[styles.label, tint.label]}
           // The switch carries the label as its name; read once, not twice.
           accessibilityElementsHidden
           importantForAccessibility="no"
@@ -82,8 +84,8 @@ function ReminderSwitchRow() {
           value={on}
           disabled={changing}
           onValueChange={(value) => void _onValueChange(value)}
-          trackColor={{ true: colors.primary, false: colors.dotGrey }}
-          thumbColor={colors.white}
+          trackColor={{ true: palette.brand, false: palette.dotInactive }}
+          thumbColor={palette.switchThumb}
         />
       </View>
     </ProfileCard>
@@ -92,5 +94,9 @@ function ReminderSwitchRow() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  label: { flex: 1, color: colors.textGrey, fontSize: 14, paddingRight: 8 },
+  label: { flex: 1, fontSize: 14, paddingRight: 8 },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({ label: { color: palette.textSecondary } }),
+);

@@ -1,10 +1,12 @@
 import type { UserData } from '../../../model/user_data';
+import { useAppColors } from '../../../platform/app_colors';
 import { expiryOf } from './expiry_color';
 import { ProfileCard } from './profile_card';
 import { ProfileRowWidget } from './profile_row_widget';
 
 /** The member's subscription and extra lessons. */
 export function SubscriptionWidget({ userData }: { userData: UserData }) {
+  const palette = useAppColors();
   return (
     <ProfileCard>
       <ProfileRowWidget
@@ -17,7 +19,7 @@ export function SubscriptionWidget({ userData }: { userData: UserData }) {
         label="Scadenza Abbonamento"
         value={userData.subscription_expiration}
         labelFlex={4}
-        {...expiryOf(userData.subscription_expiration)}
+        {...expiryOf(userData.subscription_expiration, palette)}
       />
       {/* The record carries no counts for these two lines: they show fixed texts. */}
       <ProfileRowWidget label="Lezioni settimanali" value="0/2" labelFlex={4} />

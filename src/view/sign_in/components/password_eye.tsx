@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { IconFrame, IconPath } from '../../../components/icon_shapes';
-import { colors, kPressedOpacity, spacing } from '../../../theme';
+import { useAppColors } from '../../../platform/app_colors';
+import { kPressedOpacity, spacing } from '../../../theme';
 
 // An open eye while the password is hidden (pressing it shows the text), a struck-through one
 // while it is shown. Drawn by the app, so that the sign-in fetches no picture for it.
@@ -18,6 +19,7 @@ interface PasswordEyeProps {
 
 /** The button at the end of the password field that shows or hides what was typed. */
 export function PasswordEye({ shown, toggle }: PasswordEyeProps) {
+  const palette = useAppColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -32,7 +34,7 @@ export function PasswordEye({ shown, toggle }: PasswordEyeProps) {
         viewBox="0 0 24 24"
         testID={shown ? 'eye-struck' : 'eye-open'}
       >
-        <IconPath d={shown ? kStruckEye : kOpenEye} fill={colors.textGrey} />
+        <IconPath d={shown ? kStruckEye : kOpenEye} fill={palette.textSecondary} />
       </IconFrame>
     </Pressable>
   );

@@ -18,7 +18,8 @@ import { keepSignIn, signIn, takeSignOutReason } from '../../../data/session';
 import { openInBrowser } from '../../../platform/browser';
 import { settings } from '../../../settings';
 import { proportionalHeight } from '../../../size_config';
-import { colors, spacing } from '../../../theme';
+import { themedStyles, useAppColors } from '../../../platform/app_colors';
+import { spacing } from '../../../theme';
 import { KeyboardUtil } from '../../../util/keyboard';
 import { log } from '../../../util/log';
 import { EmailField } from './email_field';
@@ -48,6 +49,8 @@ function passwordError(text: string): string | null {
 
 /** The sign-in form: the two fields, their checks, the error lines and the login request. */
 export function SignForm() {
+  const palette = useAppColors();
+  const tint = useTint();
   const [emailText, setEmailText] = useState('');
   const [passwordText, setPasswordText] = useState('');
   const [emailInvalid, setEmailInvalid] = useState(false);
@@ -188,19 +191,19 @@ export function SignForm() {
       />
       <View style={styles.right}>
         <Pressable accessibilityRole="link" onPress={launchUrlInWeb} hitSlop={8}>
-          <AppText style={styles.link}>Password dimenticata?</AppText>
+          <AppText style={[styles.link, tint.link]}>Password dimenticata?</AppText>
         </Pressable>
       </View>
       <FormError errors={errors} />
       <View style={{ height: proportionalHeight(20) }} />
       <DefaultButton text="Accedi" press={onSubmit} />
       <View style={[styles.right, styles.register, { marginTop: proportionalHeight(20) }]}>
-        <AppText style={styles.link}>Non sei ancora iscritt*?</AppText>
+        <AppText style={[styles.link, tint.link]}>Non sei ancora iscritt*?</AppText>
         <RaisedButton
           label="Registrati"
           onPress={() => push('/web_reg')}
-          color={colors.white}
-          labelColor={colors.primary}
+          color={palette.surface}
+          labelColor={palette.brandText}
           style={styles.registerButton}
         />
       </View>
@@ -211,6 +214,10 @@ export function SignForm() {
 const styles = StyleSheet.create({
   right: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   register: { flexWrap: 'wrap' },
-  link: { color: colors.textGrey, textDecorationLine: 'underline' },
+  link: { textDecorationLine: 'underline' },
   registerButton: { marginLeft: spacing.md, paddingVertical: spacing.sm },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({ link: { color: palette.textSecondary } }),
+);

@@ -11,16 +11,22 @@ import {
 } from '../../../data/session';
 import { loadAppFonts, whenFontsReady } from '../../../fonts';
 import { navigationRef, popAndPush } from '../../../navigation';
-import { colors } from '../../../theme';
+import { themedStyles, useAppColors } from '../../../platform/app_colors';
 import { log } from '../../../util/log';
 import { SplashContent } from './splash_content';
 import { startSplashWait } from './splash_wait';
 
-const splashEntries: { image: number }[] = [
-  { image: require('../../../../assets/images/ravelo600.jpg') },
+/** Each page's picture, and the same picture on no ground (its ink lightened) for the dark. */
+const splashEntries: { image: number; darkImage: number }[] = [
+  {
+    image: require('../../../../assets/images/ravelo600.jpg'),
+    darkImage: require('../../../../assets/images/ravelo600_dark.png'),
+  },
 ];
 
 export function Body() {
+  const palette = useAppColors();
+  const tint = useTint();
   const [pageIndex, setPageIndex] = useState(0);
   // Each page fills the upper part exactly: a page sized by its content would be empty.
   const [pageSize, setPageSize] = useState({ width: 0, height: 0 });
@@ -67,7 +73,7 @@ export function Body() {
   }, []);
 
   return (
-    <SafeAreaView style={styles.area} role="main">
+    <SafeAreaView style={[styles.area, tint.area]} role="main">
       <View
         style={styles.upper}
         onLayout={(event) => {
@@ -85,7 +91,7 @@ export function Body() {
         >
           {splashEntries.map((entry, index) => (
             <View key={index} style={pageSize.width > 0 ? pageSize : firstPageSize}>
-              <SplashContent image={entry.image} />
+              <SplashContent image={palette.scheme === 'dark' ? entry.darkImage : entry.image} />
             </View>
           ))}
         </ScrollView>
@@ -130,8 +136,12 @@ function whenNavigatorReady(then: () => void): () => void {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: colors.white },
+  area: { flex: 1 },
   upper: { flex: 3 },
   lower: { flex: 2 },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({ area: { backgroundColor: palette.background } }),
+);

@@ -8,7 +8,7 @@ import { useUnreadMessageCount } from '../../../data/messages';
 import { OpenedMessages, OpenedMessagesContext } from '../../../data/opened_messages';
 import { useDataClient } from '../../../data/query_client';
 import { PageRefreshContext, RefreshSlot } from '../../../data/page_refresh';
-import { colors } from '../../../theme';
+import { themedStyles, useAppColors } from '../../../platform/app_colors';
 import { controlName } from '../../../util/accessible_name';
 import { eventBus, kCourseBooked, kProfileBooked } from '../../../util/event_bus';
 import { HomeScreen } from '../../home/home_screen';
@@ -60,6 +60,8 @@ export const kProfileTab = 3;
 
 /** The four pages, all alive side by side, and the bottom bar that picks the visible one. */
 export function HomeContent() {
+  const palette = useAppColors();
+  const tint = useTint();
   const [selectedIndex, setSelectedIndex] = useState(0);
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
@@ -128,10 +130,10 @@ export function HomeContent() {
         })}
       </View>
       <View role="navigation">
-        <View style={styles.bar} accessibilityRole="tablist">
+        <View style={[styles.bar, tint.bar]} accessibilityRole="tablist">
           {tabs.map((tab, index) => {
             const selected = index === selectedIndex;
-            const color = selected ? colors.white : colors.tabUnselected;
+            const color = selected ? palette.onBrand : palette.tabInactive;
             const unreadHere = index === kInboxTab ? unread : 0;
             return (
               <Pressable
@@ -169,7 +171,11 @@ const styles = StyleSheet.create({
   pages: { flex: 1 },
   // Hidden, not unmounted: a page keeps its data and scroll position and takes no input.
   hidden: { display: 'none', pointerEvents: 'none' },
-  bar: { flexDirection: 'row', backgroundColor: colors.primary, height: kTabBarHeight },
+  bar: { flexDirection: 'row', height: kTabBarHeight },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   label: { fontSize: 12, marginTop: 2 },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({ bar: { backgroundColor: palette.brand } }),
+);

@@ -1,12 +1,14 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { IconFrame, IconPath } from '../../../components/icon_shapes';
-import { colors } from '../../../theme';
+import { themedStyles, useAppColors } from '../../../platform/app_colors';
 
 const kIconSize = 24;
 
 /** The browser has no pull to refresh: the app bar's button asks the page shown again. */
 export function RefreshButton({ onPress }: { onPress: () => void }) {
+  const palette = useAppColors();
+  const tint = useTint();
   return (
     <Pressable
       accessibilityRole="button"
@@ -15,10 +17,10 @@ export function RefreshButton({ onPress }: { onPress: () => void }) {
       hitSlop={8}
       style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [
         styles.button,
-        (hovered || pressed) && styles.active,
+        (hovered || pressed) && tint.active,
       ]}
     >
-      <RefreshIcon color={colors.primary} size={kIconSize} />
+      <RefreshIcon color={palette.brandText} size={kIconSize} />
     </Pressable>
   );
 }
@@ -37,5 +39,8 @@ function RefreshIcon({ color, size }: { color: string; size: number }) {
 
 const styles = StyleSheet.create({
   button: { padding: 8, marginRight: 8, borderRadius: 20 },
-  active: { backgroundColor: colors.lightGreyBackground },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({ active: { backgroundColor: palette.pressed } }),
+);

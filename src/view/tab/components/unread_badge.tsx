@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
-import { colors } from '../../../theme';
+import { themedStyles } from '../../../platform/app_colors';
 
 const kMostShown = 99;
 
@@ -23,16 +23,17 @@ export function unreadTabName(label: string, count: number): string {
  * reader does not read it a second time.
  */
 export function UnreadBadge({ count }: { count: number }) {
+  const tint = useTint();
   const shown = unreadBadgeText(count);
   if (shown === null) return null;
   return (
     <View
-      style={styles.badge}
+      style={[styles.badge, tint.badge]}
       testID="unread-badge"
       aria-hidden
       importantForAccessibility="no-hide-descendants"
     >
-      <AppText bold kind="tabLabel" numberOfLines={1} style={styles.text}>
+      <AppText bold kind="tabLabel" numberOfLines={1} style={[styles.text, tint.text]}>
         {shown}
       </AppText>
     </View>
@@ -52,9 +53,14 @@ const styles = StyleSheet.create({
     borderRadius: 9,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: colors.primary,
   },
-  text: { color: colors.primary, fontSize: 11, lineHeight: 14 },
+  text: { fontSize: 11, lineHeight: 14 },
 });
+
+const useTint = themedStyles((palette) =>
+  StyleSheet.create({
+    badge: { backgroundColor: palette.onBrand, borderColor: palette.brand },
+    text: { color: palette.brand },
+  }),
+);
