@@ -1,11 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 
 import { ToastHost } from './components/toast_host';
 import { setSignInOpener } from './data/session';
 import { focusNewScreen } from './focus_new_screen';
 import { navigationRef, pushAndRemoveAll } from './navigation';
 import { historyLinking } from './navigation_history';
+import { useReducedMotion } from './platform/reduced_motion';
 import { routeNames, type RootParamList, type RouteName } from './route_names';
 import { routes } from './routes';
 import { settings } from './settings';
@@ -17,6 +21,8 @@ setSignInOpener(() => pushAndRemoveAll('/sign_in'));
 const linking = historyLinking(navigationRef);
 // The browser tab shows the application's title whatever the screen.
 const documentTitle = { formatter: () => settings.appTitle };
+// Where the member asked for less motion, a new screen is in its place at once.
+const kNoMotion: NativeStackNavigationOptions = { animation: 'none' };
 
 interface AppNavigatorProps {
   initialRoute?: RouteName;
@@ -36,6 +42,7 @@ function onStateChange(): void {
 
 /** The navigation stack over the route table, with the new-version line and the toasts above it. */
 export function AppNavigator({ initialRoute = '/splash', initialArg }: AppNavigatorProps) {
+  const reducedMotion = useReducedMotion();
   return (
     <>
       <NavigationContainer
@@ -46,7 +53,10 @@ export function AppNavigator({ initialRoute = '/splash', initialArg }: AppNaviga
         documentTitle={documentTitle}
         onStateChange={onStateChange}
       >
-        <Stack.Navigator initialRouteName={initialRoute}>
+        <Stack.Navigator
+          initialRouteName={initialRoute}
+          screenOptions={reducedMotion ? kNoMotion : undefined}
+        >
           {routeNames.map((name) => (
             <Stack.Screen
               key={name}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
+import { useReducedMotion } from '../platform/reduced_motion';
 import { colors } from '../theme';
 
 const kAnimationMs = 200;
@@ -11,15 +12,17 @@ export function buildDot(index: number, currentPage: number) {
 }
 
 function PageDot({ current }: { current: boolean }) {
+  const reducedMotion = useReducedMotion();
   const [progress] = useState(() => new Animated.Value(current ? 1 : 0));
 
   useEffect(() => {
-    Animated.timing(progress, {
-      toValue: current ? 1 : 0,
-      duration: kAnimationMs,
-      useNativeDriver: false,
-    }).start();
-  }, [current, progress]);
+    const toValue = current ? 1 : 0;
+    if (reducedMotion) {
+      progress.setValue(toValue);
+      return;
+    }
+    Animated.timing(progress, { toValue, duration: kAnimationMs, useNativeDriver: false }).start();
+  }, [current, progress, reducedMotion]);
 
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 20] });
   const backgroundColor = progress.interpolate({

@@ -11,6 +11,7 @@ import { NoAnswerError, UnusableAnswerError } from '../../../data/load_errors';
 import { usePageQuery } from '../../../data/page_query';
 import { lessonsQuery } from '../../../data/lessons';
 import { recordsOf } from '../../../data/decoded_records';
+import { useReducedMotion } from '../../../platform/reduced_motion';
 import { Lesson } from '../../../model/lesson';
 import type { Service } from '../../../model/service';
 import { SizeConfig, proportionalWidth } from '../../../size_config';
@@ -77,6 +78,7 @@ export function Body({ service }: BodyProps) {
   const _onWeekFocused = (week: number) => setCurrentPage(week);
 
   const settling = useSettlingPage(kWeeksShown, setCurrentPage);
+  const reducedMotion = useReducedMotion();
 
   // Until the first load has built the weeks there is nothing to show but the progress indicator.
   if (loading || weeks.length === 0) return <CenteredSpinner />;
@@ -98,10 +100,19 @@ export function Body({ service }: BodyProps) {
               onDayFocused={() => _onWeekFocused(Number(route.key))}
             />
           )}
-          renderTabBar={({ position }) =>
+          // Without motion a week that the keyboard's focus chooses is in place at once.
+          animationEnabled={!reducedMotion}
+          renderTabBar={({ position, jumpTo }) =>
             // On phones the pager reports the new week as soon as a swipe is released.
             Platform.OS === 'web' ? (
-              <PagerPositionProbe position={position} onMove={settling.onPagerMoved} />
+              <PagerPositionProbe
+                position={position}
+                onMove={(value) => {
+                  const page = settling.onPagerMoved(value);
+                  // The browser's pager springs to the week after a swipe whatever it is told.
+                  if (page !== undefined && reducedMotion) jumpTo(kWeekRoutes[page].key);
+                }}
+              />
             ) : null
           }
           initialLayout={{ width: panel.width }}
