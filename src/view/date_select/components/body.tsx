@@ -4,6 +4,7 @@ import { TabView } from 'react-native-tab-view';
 
 import { CenteredSpinner } from '../../../components/centered_spinner';
 import { buildDot } from '../../../components/page_dot';
+import { useDrawnTextScale } from '../../../components/text_scale';
 import { kLessonDateServerFormat } from '../../../constants';
 import type { CalendarDay } from '../../../model/calendar_day';
 import { showConnectionError } from '../../../data/connection_error';
@@ -79,11 +80,12 @@ export function Body({ service }: BodyProps) {
 
   const settling = useSettlingPage(kWeeksShown, setCurrentPage);
   const reducedMotion = useReducedMotion();
+  const dayTextScale = useDrawnTextScale('dayCell');
 
   // Until the first load has built the weeks there is nothing to show but the progress indicator.
   if (loading || weeks.length === 0) return <CenteredSpinner />;
 
-  const cellSize = dayCellSize(panel, proportionalWidth(64));
+  const cellSize = dayCellSize(panel, proportionalWidth(64), dayTextScale);
 
   return (
     <View style={styles.area} role="main">

@@ -32,7 +32,10 @@ export function CalendarDayWidget({ day, size, press, focus }: CalendarDayWidget
       accessibilityLabel={dayCellName(day)}
       onPress={press}
       onFocus={focus}
-      style={[styles.cell, { width: size.width }]}
+      style={[
+        styles.cell,
+        { width: size.width, marginHorizontal: size.sideMargin ?? kCellSideMargin },
+      ]}
     >
       <View
         testID="day-header"
@@ -62,7 +65,6 @@ const styles = StyleSheet.create({
   cell: {
     backgroundColor: colors.white,
     borderRadius: 4,
-    marginHorizontal: kCellSideMargin,
     overflow: 'hidden',
     alignItems: 'center',
     paddingBottom: kCellPaddingBottom,

@@ -2,12 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
+import { breakLongWords } from '../../../components/long_words';
 import { useMarkMessageRead } from '../../../data/messages';
 import { useRouteArg } from '../../../navigation';
 import { colors, raisedCard, spacing, typeScale } from '../../../theme';
 import { linePrefix } from '../../../util/line_prefix';
 import { log } from '../../../util/log';
-import { breakLongWords } from './long_words';
 
 /** The message as the inbox received it, shown at once whatever happens to the request. */
 export function InboxDetailsContent() {

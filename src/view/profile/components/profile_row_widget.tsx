@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
+import { breakLongWords } from '../../../components/long_words';
 import { spokenText } from '../../../components/spoken_text';
 import { colors, spacing, typeScale } from '../../../theme';
 
@@ -37,5 +38,6 @@ export function ProfileRowWidget({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
   label: { color: colors.textGrey, fontSize: typeScale.body, paddingRight: spacing.sm },
-  value: { flex: 2, fontSize: typeScale.body },
+  // An address longer than the value's share of the row breaks rather than runs off the card.
+  value: { flex: 2, fontSize: typeScale.body, ...breakLongWords },
 });
