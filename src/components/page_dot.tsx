@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { useReducedMotion } from '../platform/reduced_motion';
@@ -15,7 +15,8 @@ function PageDot({ current }: { current: boolean }) {
   const reducedMotion = useReducedMotion();
   const [progress] = useState(() => new Animated.Value(current ? 1 : 0));
 
-  useEffect(() => {
+  // Before the frame is drawn, so that without motion the dot is never drawn at its old width.
+  useLayoutEffect(() => {
     const toValue = current ? 1 : 0;
     if (reducedMotion) {
       progress.setValue(toValue);
