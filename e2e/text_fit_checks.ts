@@ -76,6 +76,15 @@ const FIND_UNFIT = `
         // A field scrolls what is typed; its own line must fit its height.
         var line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
         if (node.clientHeight + 1 < Math.min(line, node.scrollHeight)) found.push('field too short: ' + name);
+        // An empty box of several lines shows its whole hint, which is measured as its text would be.
+        if (node.tagName === 'TEXTAREA' && node.value === '' && node.placeholder) {
+          var height = node.style.height;
+          node.value = node.placeholder;
+          var needed = node.scrollHeight;
+          node.value = '';
+          node.style.height = height;
+          if (needed > node.clientHeight + 1) found.push('hint cut: ' + name);
+        }
       } else {
         if (node.scrollWidth > node.clientWidth + 1) found.push('cut at the side: ' + name);
         if (node.scrollHeight > node.clientHeight + 1) found.push('cut at the foot: ' + name);

@@ -25,5 +25,7 @@ export function useNoteContentHeight(field: RefObject<TextInput | null>): NoteCo
     const node = field.current as unknown as HTMLTextAreaElement | null;
     if (node) setContentHeight(collapsedScrollHeight(node));
   };
-  return { contentHeight, onContentSizeChange: measure, onTextChanged: measure };
+  // Measured also when the box is first laid out and when its width changes: a hint that wraps
+  // (a narrow or zoomed page) is shown whole before anything is typed.
+  return { contentHeight, onContentSizeChange: measure, onTextChanged: measure, onLayout: measure };
 }

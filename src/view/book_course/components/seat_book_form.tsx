@@ -143,7 +143,8 @@ export function SeatBookForm({ lesson }: SeatBookFormProps) {
 /** The optional note; it grows to five lines, so that the member sees what they wrote. */
 function NoteField({ onChangeText }: { onChangeText: (text: string) => void }) {
   const field = useRef<TextInput>(null);
-  const { contentHeight, onContentSizeChange, onTextChanged } = useNoteContentHeight(field);
+  const { contentHeight, onContentSizeChange, onTextChanged, onLayout } =
+    useNoteContentHeight(field);
   return (
     <TextInput
       ref={field}
@@ -157,6 +158,7 @@ function NoteField({ onChangeText }: { onChangeText: (text: string) => void }) {
         onTextChanged();
       }}
       onContentSizeChange={onContentSizeChange}
+      onLayout={onLayout}
       textAlignVertical="top"
       style={[styles.note, { height: noteHeight(contentHeight) }]}
     />
