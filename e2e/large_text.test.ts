@@ -68,7 +68,7 @@ describe('every screen at 200 % zoom', () => {
     await signInAsDemoMember(page);
   });
 
-  test('the four home tabs, a message and the cancellation dialog', async () => {
+  test('the four home tabs, a message, the cancellation and the profile dialogs', async () => {
     const { page } = session;
     await page
       .getByRole('button', { name: /^Prenota una lezione: / })
@@ -99,6 +99,18 @@ describe('every screen at 200 % zoom', () => {
     await page.getByRole('tab', { name: 'Profilo' }).click();
     await page.getByRole('button', { name: 'Esci', exact: true }).waitFor();
     await assertTextsWholeScrolling(page, 'Profilo');
+    for (const [button, dialog, close] of [
+      ['Carica una foto', 'Carica una foto', null],
+      ['Esci', 'Logout', 'Annulla'],
+      ['Richiedi cancellazione account', "Cancella l'account", 'No'],
+    ] as const) {
+      await page.getByRole('button', { name: button, exact: true }).click();
+      await page.getByRole('dialog', { name: dialog }).waitFor();
+      await assertTextsWhole(page, `the dialog "${dialog}"`, '[aria-modal="true"]');
+      if (close) await page.getByRole('button', { name: close, exact: true }).click();
+      else await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    }
   });
 
   test('the booking path: calendar, seat selection, booking form', async () => {

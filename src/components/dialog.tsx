@@ -108,6 +108,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, color: colors.black, marginBottom: 16 },
   body: { fontSize: 16, color: colors.textGrey, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  action: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8 },
+  // A label longer than the dialog is wide wraps inside its button.
+  action: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8, flexShrink: 1 },
   actionLabel: { color: colors.primary, fontSize: 14 },
 });
