@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 declare global {
   interface Window {
     __motion: {
-      specs: Record<string, () => unknown>;
+      probes: Record<string, () => unknown>;
       seen: Record<string, Watched>;
     };
   }
@@ -15,11 +15,11 @@ declare global {
 
 /** The frame loop, installed before the app starts. */
 export const MOTION_WATCH = `
-  window.__motion = { specs: {}, seen: {} };
+  window.__motion = { probes: {}, seen: {} };
   function motionFrame() {
-    var specs = window.__motion.specs;
-    for (var name in specs) {
-      var drawn = specs[name]();
+    var probes = window.__motion.probes;
+    for (var name in probes) {
+      var drawn = probes[name]();
       if (drawn === null || drawn === undefined) continue;
       var seen = window.__motion.seen[name];
       if (!seen) seen = window.__motion.seen[name] = { first: drawn, frames: 0, states: [] };
@@ -64,7 +64,7 @@ export function drawnState(selector: string, when = 'true'): string {
 /** Starts watching `name` afresh. */
 export async function watch(page: Page, name: string, state: string): Promise<void> {
   await page.evaluate(
-    `delete window.__motion.seen[${JSON.stringify(name)}]; window.__motion.specs[${JSON.stringify(name)}] = ${state};`,
+    `delete window.__motion.seen[${JSON.stringify(name)}]; window.__motion.probes[${JSON.stringify(name)}] = ${state};`,
   );
 }
 
