@@ -211,6 +211,8 @@ export interface SessionOptions {
   now?: () => Date;
   /** Further server settings, as for `startTestStudio`. */
   env?: Record<string, string>;
+  /** The page's settings over the phone's own: a zoomed page, a member's display preferences. */
+  context?: BrowserContextOptions;
 }
 
 /**
@@ -226,7 +228,7 @@ export async function startSession(
   let browser: Browser | undefined;
   try {
     browser = await launchBrowser();
-    const context = await browser.newContext(phoneContext);
+    const context = await browser.newContext({ ...phoneContext, ...options.context });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));

@@ -1,5 +1,6 @@
-import { Header, HeaderBackButton, getHeaderTitle } from '@react-navigation/elements';
+import { Header, HeaderBackButton, HeaderTitle, getHeaderTitle } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BackArrowIcon } from './components/back_arrow_icon';
@@ -15,6 +16,9 @@ export const appBarHeader: NativeStackNavigationOptions['header'] = ({ options, 
       {...options}
       back={back}
       title={getHeaderTitle(options, route.name)}
+      // A title too long for one line in a narrow or zoomed page takes a second, which the bar
+      // has the height for, rather than losing its end.
+      headerTitle={options.headerTitle ?? wrappingTitle}
       headerLeft={
         back
           ? (props) => (
@@ -32,6 +36,10 @@ export const appBarHeader: NativeStackNavigationOptions['header'] = ({ options, 
     />
   </View>
 );
+
+function wrappingTitle(props: ComponentProps<typeof HeaderTitle>) {
+  return <HeaderTitle {...props} numberOfLines={2} />;
+}
 
 // The navigator's own arrow keeps these margins beside the title.
 const styles = StyleSheet.create({ arrow: { marginHorizontal: 3, marginVertical: 3 } });

@@ -1,12 +1,16 @@
 import { useEffect } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 
 import { ToastHost } from './components/toast_host';
 import { setSignInOpener } from './data/session';
 import { focusNewScreen } from './focus_new_screen';
 import { navigationRef, pushAndRemoveAll } from './navigation';
 import { historyLinking } from './navigation_history';
+import { useReducedMotion } from './platform/reduced_motion';
 import { routeNames, type RootParamList, type RouteName } from './route_names';
 import { routes } from './routes';
 import { settings } from './settings';
@@ -20,6 +24,8 @@ setSignInOpener(() => pushAndRemoveAll('/sign_in'));
 const linking = historyLinking(navigationRef);
 // The browser tab shows the application's title whatever the screen.
 const documentTitle = { formatter: () => settings.appTitle };
+// Where the member asked for less motion, a new screen is in its place at once.
+const kNoMotion: NativeStackNavigationOptions = { animation: 'none' };
 
 interface AppNavigatorProps {
   initialRoute?: RouteName;
@@ -42,6 +48,7 @@ export function AppNavigator({ initialRoute = '/splash', initialArg }: AppNaviga
   // A change of appearance hands the container a new theme: it redraws, and keeps its state.
   const palette = useAppColors();
   useEffect(() => setSystemBackground(palette.background), [palette]);
+  const reducedMotion = useReducedMotion();
   return (
     <>
       <NavigationContainer
@@ -52,7 +59,10 @@ export function AppNavigator({ initialRoute = '/splash', initialArg }: AppNaviga
         documentTitle={documentTitle}
         onStateChange={onStateChange}
       >
-        <Stack.Navigator initialRouteName={initialRoute}>
+        <Stack.Navigator
+          initialRouteName={initialRoute}
+          screenOptions={reducedMotion ? kNoMotion : undefined}
+        >
           {routeNames.map((name) => (
             <Stack.Screen
               key={name}

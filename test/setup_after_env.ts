@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure } from '@testing-library/react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { SharedPref } from '../src/db/shared_preference';
 
@@ -11,6 +12,15 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 beforeEach(async () => {
   await AsyncStorage.clear();
   SharedPref.reset();
+});
+
+// A phone at its default text size, as the layouts are drawn for: React Native's own mock of the
+// window draws text at twice its size. A test of the font-size setting sets the window itself. (The
+// browser's window is the page's own, at 1.)
+beforeEach(() => {
+  if (Platform.OS === 'web') return;
+  const window = { ...Dimensions.get('window'), fontScale: 1 };
+  Dimensions.set({ window, screen: window });
 });
 
 // The first render of the whole navigator can take over a second on a busy machine.

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { themedStyles } from '../platform/app_colors';
+import { useReducedMotion } from '../platform/reduced_motion';
 import { controlName } from '../util/accessible_name';
 import { AppText } from './app_text';
 
@@ -21,16 +22,21 @@ interface DialogProps {
 
 const kFadeInMs = 150;
 
-/** Fades its content in when it appears. */
+/** Fades its content in when it appears; shows it at once where the member asked for less motion. */
 function FadeIn({ children }: { children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(0));
+  const reducedMotion = useReducedMotion();
+  const [opacity] = useState(() => new Animated.Value(reducedMotion ? 1 : 0));
   useEffect(() => {
+    if (reducedMotion) {
+      opacity.setValue(1);
+      return;
+    }
     Animated.timing(opacity, {
       toValue: 1,
       duration: kFadeInMs,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [opacity]);
+  }, [opacity, reducedMotion]);
   return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
 }
 
@@ -106,7 +112,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, marginBottom: 16 },
   body: { fontSize: 16, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  action: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8 },
+  // A label longer than the dialog is wide wraps inside its button.
+  action: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8, flexShrink: 1 },
   actionLabel: { fontSize: 14 },
 });
 

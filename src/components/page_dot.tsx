@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { useAppColors } from '../platform/app_colors';
+import { useReducedMotion } from '../platform/reduced_motion';
 
 const kAnimationMs = 200;
 
@@ -12,15 +13,18 @@ export function buildDot(index: number, currentPage: number) {
 
 function PageDot({ current }: { current: boolean }) {
   const palette = useAppColors();
+  const reducedMotion = useReducedMotion();
   const [progress] = useState(() => new Animated.Value(current ? 1 : 0));
 
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: current ? 1 : 0,
-      duration: kAnimationMs,
-      useNativeDriver: false,
-    }).start();
-  }, [current, progress]);
+  // Before the frame is drawn, so that without motion the dot is never drawn at its old width.
+  useLayoutEffect(() => {
+    const toValue = current ? 1 : 0;
+    if (reducedMotion) {
+      progress.setValue(toValue);
+      return;
+    }
+    Animated.timing(progress, { toValue, duration: kAnimationMs, useNativeDriver: false }).start();
+  }, [current, progress, reducedMotion]);
 
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 20] });
   const backgroundColor = progress.interpolate({

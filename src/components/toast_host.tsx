@@ -1,10 +1,15 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import Toast, {
+  type ToastAnimationConfig,
+  type ToastConfig,
+  type ToastConfigParams,
+} from 'react-native-toast-message';
 
 import { navigationRef } from '../navigation';
 import { themedStyles } from '../platform/app_colors';
+import { useReducedMotion } from '../platform/reduced_motion';
 import { spacing, typeScale } from '../theme';
 import { kToastType } from '../util/toast_display';
 import { kTabBarHeight } from './tab_bar_height';
@@ -13,6 +18,9 @@ import { useInert } from './inert';
 
 /** Longer than a toast's slide out of sight. */
 const kSlideOutMs = 800;
+
+/** Where the member asked for less motion: the toast is in its place, or gone, at once. */
+const kAtOnce: ToastAnimationConfig = { type: 'timing', duration: 0 };
 
 /**
  * The toast itself. Always mounted, so a live region that each new toast's text changes; once the
@@ -26,14 +34,19 @@ function StudioToast({
   onShown: (shown: boolean) => void;
 }) {
   const tint = useTint();
+  const reducedMotion = useReducedMotion();
   useEffect(() => {
     if (isVisible) {
       onShown(true);
       return undefined;
     }
+    if (reducedMotion) {
+      onShown(false);
+      return undefined;
+    }
     const timer = setTimeout(() => onShown(false), kSlideOutMs);
     return () => clearTimeout(timer);
-  }, [isVisible, onShown]);
+  }, [isVisible, onShown, reducedMotion]);
   return (
     <View
       style={[styles.toast, tint.toast]}
@@ -72,6 +85,7 @@ export function ToastHost() {
   const insets = useSafeAreaInsets();
   const bottom = useHomeTabsInFront() ? kTabBarHeight + insets.bottom : 0;
   const [shown, setShown] = useState(false);
+  const reducedMotion = useReducedMotion();
   const area = useRef<View>(null);
   // Between toasts the library's (focusable) toast waits out of sight: no Tab stop.
   useInert(area, !shown);
@@ -86,7 +100,7 @@ export function ToastHost() {
       pointerEvents="box-none"
       testID="toast-area"
     >
-      <Toast config={config} />
+      <Toast config={config} animationConfig={reducedMotion ? kAtOnce : undefined} />
     </View>
   );
 }

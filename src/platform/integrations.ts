@@ -1,6 +1,7 @@
 import { SharedPref } from '../db/shared_preference';
 import { kLoggedInKey } from '../db/storage_keys';
 import { registerBackgroundHandler } from './push';
+import { readReducedMotion } from './reduced_motion';
 
 export interface Integration {
   name: string;
@@ -21,5 +22,10 @@ export const integrations: Integration[] = [
     // Messages that arrive while the app is not running start it without any screen, so the
     // handler must be in place before the first one.
     register: registerBackgroundHandler,
+  },
+  {
+    name: 'motion setting',
+    // The phone answers asynchronously: asked now, the first toast and dialog already know.
+    register: readReducedMotion,
   },
 ];

@@ -6,6 +6,8 @@ export interface NoteContentHeight {
   contentHeight: number;
   onContentSizeChange: (event: TextInputContentSizeChangeEvent) => void;
   onTextChanged: () => void;
+  /** The box was laid out. */
+  onLayout: () => void;
 }
 
 /** On the phones the field reports its content's height whenever it changes, up or down. */
@@ -15,5 +17,6 @@ export function useNoteContentHeight(_field: RefObject<TextInput | null>): NoteC
     contentHeight,
     onContentSizeChange: (event) => setContentHeight(event.nativeEvent.contentSize.height),
     onTextChanged: () => undefined,
+    onLayout: () => undefined,
   };
 }

@@ -15,6 +15,26 @@ function collapsedScrollHeight(node: HTMLTextAreaElement): number {
 }
 
 /**
+ * The empty box's height with its hint, measured on a copy of it out of sight, so that the box
+ * itself is left as it is drawn.
+ */
+function hintHeight(node: HTMLTextAreaElement): number {
+  const copy = node.cloneNode() as HTMLTextAreaElement;
+  copy.value = '';
+  copy.removeAttribute('id');
+  Object.assign(copy.style, {
+    position: 'absolute',
+    visibility: 'hidden',
+    height: '0px',
+    width: `${node.getBoundingClientRect().width}px`,
+  });
+  node.parentElement?.appendChild(copy);
+  const measured = copy.scrollHeight;
+  copy.remove();
+  return measured;
+}
+
+/**
  * In the browser the field reports a textarea's scrollHeight, which never falls below the box's
  * own height: the box could grow but never shrink. So the text is measured each time it changes.
  */
@@ -25,5 +45,16 @@ export function useNoteContentHeight(field: RefObject<TextInput | null>): NoteCo
     const node = field.current as unknown as HTMLTextAreaElement | null;
     if (node) setContentHeight(collapsedScrollHeight(node));
   };
-  return { contentHeight, onContentSizeChange: measure, onTextChanged: measure };
+  // Measured also when the box is first laid out and when its width changes: a hint that wraps
+  // (a narrow or zoomed page) is shown whole before anything is typed.
+  const measureHint = () => {
+    const node = field.current as unknown as HTMLTextAreaElement | null;
+    if (node && node.value === '') setContentHeight(hintHeight(node));
+  };
+  return {
+    contentHeight,
+    onContentSizeChange: measure,
+    onTextChanged: measure,
+    onLayout: measureHint,
+  };
 }

@@ -149,7 +149,8 @@ function NoteField({ onChangeText }: { onChangeText: (text: string) => void }) {
   const palette = useAppColors();
   const tint = useTint();
   const field = useRef<TextInput>(null);
-  const { contentHeight, onContentSizeChange, onTextChanged } = useNoteContentHeight(field);
+  const { contentHeight, onContentSizeChange, onTextChanged, onLayout } =
+    useNoteContentHeight(field);
   return (
     <TextInput
       ref={field}
@@ -163,6 +164,7 @@ function NoteField({ onChangeText }: { onChangeText: (text: string) => void }) {
         onTextChanged();
       }}
       onContentSizeChange={onContentSizeChange}
+      onLayout={onLayout}
       textAlignVertical="top"
       style={[styles.note, tint.note, { height: noteHeight(contentHeight) }]}
     />

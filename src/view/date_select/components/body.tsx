@@ -10,6 +10,7 @@ import { TabView } from 'react-native-tab-view';
 
 import { CenteredSpinner } from '../../../components/centered_spinner';
 import { buildDot } from '../../../components/page_dot';
+import { useDrawnTextScale } from '../../../components/text_scale';
 import { kLessonDateServerFormat } from '../../../constants';
 import type { CalendarDay } from '../../../model/calendar_day';
 import { showConnectionError } from '../../../data/connection_error';
@@ -17,6 +18,7 @@ import { NoAnswerError, UnusableAnswerError } from '../../../data/load_errors';
 import { usePageQuery } from '../../../data/page_query';
 import { lessonsQuery } from '../../../data/lessons';
 import { recordsOf } from '../../../data/decoded_records';
+import { useReducedMotion } from '../../../platform/reduced_motion';
 import { Lesson } from '../../../model/lesson';
 import type { Service } from '../../../model/service';
 import { SizeConfig, proportionalWidth } from '../../../size_config';
@@ -93,11 +95,13 @@ export function Body({ service }: BodyProps) {
   const _onWeekFocused = (week: number) => setCurrentPage(week);
 
   const settling = useSettlingPage(kWeeksShown, setCurrentPage);
+  const reducedMotion = useReducedMotion();
+  const dayTextScale = useDrawnTextScale('dayCell');
 
   // Until the first load has built the weeks there is nothing to show but the progress indicator.
   if (loading || weeks.length === 0) return <CenteredSpinner />;
 
-  const cellSize = dayCellSize(panel, proportionalWidth(64));
+  const cellSize = dayCellSize(panel, proportionalWidth(64), dayTextScale);
   // Looked up at every drawing, so that a calendar left open past midnight rings the new day.
   const today = dayPosition(monday, new Date());
   // A mouse cannot swipe the weeks: it gets buttons, and so does a window wider than a phone.
@@ -122,10 +126,19 @@ export function Body({ service }: BodyProps) {
               todayIndex={today?.week === Number(route.key) ? today.day : undefined}
             />
           )}
-          renderTabBar={({ position }) =>
+          // Without motion a week that the keyboard's focus chooses is in place at once.
+          animationEnabled={!reducedMotion}
+          renderTabBar={({ position, jumpTo }) =>
             // On phones the pager reports the new week as soon as a swipe is released.
             Platform.OS === 'web' ? (
-              <PagerPositionProbe position={position} onMove={settling.onPagerMoved} />
+              <PagerPositionProbe
+                position={position}
+                onMove={(value) => {
+                  const page = settling.onPagerMoved(value);
+                  // The browser's pager springs to the week after a swipe whatever it is told.
+                  if (page !== undefined && reducedMotion) jumpTo(kWeekRoutes[page].key);
+                }}
+              />
             ) : null
           }
           initialLayout={{ width: panel.width }}

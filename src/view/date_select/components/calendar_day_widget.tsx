@@ -42,7 +42,11 @@ export function CalendarDayWidget({
       accessibilityLabel={dayCellName(day, today)}
       onPress={press}
       onFocus={focus}
-      style={[styles.cell, tint.cell, { width: size.width }]}
+      style={[
+        styles.cell,
+        tint.cell,
+        { width: size.width, marginHorizontal: size.sideMargin ?? kCellSideMargin },
+      ]}
     >
       <View
         testID="day-header"
@@ -73,7 +77,6 @@ export function CalendarDayWidget({
 const styles = StyleSheet.create({
   cell: {
     borderRadius: 4,
-    marginHorizontal: kCellSideMargin,
     overflow: 'hidden',
     alignItems: 'center',
     paddingBottom: kCellPaddingBottom,

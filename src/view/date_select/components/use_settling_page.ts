@@ -19,12 +19,15 @@ export function useSettlingPage(pageCount: number, onPage: (page: number) => voi
     releasedAt.current = position.current;
   };
 
-  const onPagerMoved = (value: number) => {
+  /** Returns the page the pager is settling on, at the step that tells it. */
+  const onPagerMoved = (value: number): number | undefined => {
     const released = releasedAt.current;
     position.current = value;
-    if (released === undefined || value === released) return;
+    if (released === undefined || value === released) return undefined;
     releasedAt.current = undefined;
-    onPage(pageHeadingTo(released, value, pageCount));
+    const page = pageHeadingTo(released, value, pageCount);
+    onPage(page);
+    return page;
   };
 
   return { onSwipeStart, onSwipeEnd, onPagerMoved };

@@ -2,13 +2,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
+import { breakLongWords } from '../../../components/long_words';
 import { useMarkMessageRead } from '../../../data/messages';
 import { useRouteArg } from '../../../navigation';
 import { themedStyles } from '../../../platform/app_colors';
 import { raisedCard, spacing, typeScale } from '../../../theme';
 import { linePrefix } from '../../../util/line_prefix';
 import { log } from '../../../util/log';
-import { breakLongWords } from './long_words';
 import { MessageLink } from './message_link';
 import { textPieces } from './message_links';
 

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
+import { breakLongWords } from '../../../components/long_words';
 import { spokenText } from '../../../components/spoken_text';
 import { themedStyles, useAppColors } from '../../../platform/app_colors';
 import { spacing, typeScale } from '../../../theme';
@@ -44,7 +45,8 @@ export function ProfileRowWidget({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
   label: { fontSize: typeScale.body, paddingRight: spacing.sm },
-  value: { flex: 2, fontSize: typeScale.body },
+  // An address longer than the value's share of the row breaks rather than runs off the card.
+  value: { flex: 2, fontSize: typeScale.body, ...breakLongWords },
 });
 
 const useTint = themedStyles((palette) =>

@@ -1,8 +1,9 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
+import { useDrawnTextScale } from '../../../components/text_scale';
 import { keepMemberData } from '../../../data/member_cache';
 import { useUnreadMessageCount } from '../../../data/messages';
 import { OpenedMessages, OpenedMessagesContext } from '../../../data/opened_messages';
@@ -20,6 +21,7 @@ import { RefreshButton } from './refresh_button';
 import { useSignedOutElsewhere } from './signed_out_elsewhere';
 import { kTabBarHeight } from '../../../components/tab_bar_height';
 import { tabKeyProps } from './tab_keys';
+import { kTabLabelSize, tabLabelSize } from './tab_label_size';
 import { AccountBoxIcon, BusinessIcon, HomeIcon, InboxIcon } from './tab_icons';
 import { UnreadBadge, unreadTabName } from './unread_badge';
 
@@ -108,6 +110,12 @@ export function HomeContent() {
     },
   );
 
+  // The labels fit their tabs whole, however narrow the bar and however large its text.
+  const { width: windowWidth } = useWindowDimensions();
+  const [barWidth, setBarWidth] = useState<number | undefined>(undefined);
+  const labelScale = useDrawnTextScale('tabLabel');
+  const labelSize = tabLabelSize((barWidth ?? windowWidth) / tabs.length, labelScale);
+
   return (
     <View style={styles.container}>
       <View style={styles.pages} role="main">
@@ -130,7 +138,11 @@ export function HomeContent() {
         })}
       </View>
       <View role="navigation">
-        <View style={[styles.bar, tint.bar]} accessibilityRole="tablist">
+        <View
+          style={[styles.bar, tint.bar]}
+          accessibilityRole="tablist"
+          onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
+        >
           {tabs.map((tab, index) => {
             const selected = index === selectedIndex;
             const color = selected ? palette.onBrand : palette.tabInactive;
@@ -149,7 +161,11 @@ export function HomeContent() {
                 style={styles.item}
               >
                 {tab.icon(color)}
-                <AppText kind="tabLabel" numberOfLines={1} style={[styles.label, { color }]}>
+                <AppText
+                  kind="tabLabel"
+                  numberOfLines={1}
+                  style={[styles.label, { color, fontSize: labelSize }]}
+                >
                   {/* The count comes after the label, and apart from it, so that the tab's text
                       reads "Notifiche 3" as its name begins, not "Notifiche3". */}
                   {unreadHere > 0 ? `${tab.label} ` : tab.label}
@@ -173,7 +189,7 @@ const styles = StyleSheet.create({
   hidden: { display: 'none', pointerEvents: 'none' },
   bar: { flexDirection: 'row', height: kTabBarHeight },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
-  label: { fontSize: 12, marginTop: 2 },
+  label: { fontSize: kTabLabelSize, marginTop: 2 },
 });
 
 const useTint = themedStyles((palette) =>
