@@ -14,7 +14,7 @@ import { assertTextsWhole, assertTextsWholeScrolling } from './text_fit_checks.t
 const kZoom = 2;
 
 const DAY_CELL =
-  /^(LUN|MAR|MER|GIO|VEN|SAB|DOM) \d{1,2} [A-Z]{3}(, al completo|, nessuna lezione)?$/;
+  /^(LUN|MAR|MER|GIO|VEN|SAB|DOM) \d{1,2} [A-Z]{3}(, oggi)?(, al completo|, nessuna lezione)?$/;
 
 async function goBack(page: Page): Promise<void> {
   await page
@@ -24,8 +24,12 @@ async function goBack(page: Page): Promise<void> {
 }
 
 /** Opens the seat selection of the first day shown that has lessons. */
+/** A day cell with lessons: a press on one without would leave its toast over the next screens. */
+const DAY_WITH_LESSONS =
+  /^(LUN|MAR|MER|GIO|VEN|SAB|DOM) \d{1,2} [A-Z]{3}(, oggi)?(, al completo)?$/;
+
 async function openFirstDayWithLessons(page: Page): Promise<void> {
-  const cells = page.getByRole('button', { name: DAY_CELL });
+  const cells = page.getByRole('button', { name: DAY_WITH_LESSONS });
   await cells.first().waitFor();
   for (const cell of await cells.all()) {
     if (!(await cell.isVisible())) continue;

@@ -10,7 +10,7 @@ import { MOTION_WATCH, drawnState, watch, watched } from './motion_watch.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
 
 const DAY_CELL =
-  /^(LUN|MAR|MER|GIO|VEN|SAB|DOM) \d{1,2} [A-Z]{3}(, al completo|, nessuna lezione)?$/;
+  /^(LUN|MAR|MER|GIO|VEN|SAB|DOM) \d{1,2} [A-Z]{3}(, oggi)?(, al completo|, nessuna lezione)?$/;
 
 const DIALOG = '[aria-modal="true"] [role="alert"]';
 const TOAST = '[data-testid="toast"]';
