@@ -53,6 +53,9 @@ describe('registering on the booking site inside the app', () => {
     await site.getByLabel('Password').fill(NEW_MEMBER.password);
     await site.getByRole('button', { name: 'Registrati' }).click();
     await site.getByRole('heading', { name: 'Registrazione completata' }).waitFor();
+    // The app counts the site's pages at their load event, which a busy browser fires some time
+    // after the heading is drawn; a member's back comes later than a script's.
+    await session.page.frames()[1]?.waitForLoadState('load');
     assert.ok(session.studio.logs.includes(`New member registered: ${NEW_MEMBER.email}`));
   });
 
@@ -90,6 +93,7 @@ describe('registering on the booking site inside the app', () => {
         .getByText(/^Inserisci /)
         .first()
         .waitFor();
+      await page.frames()[1]?.waitForLoadState('load');
     }
     await page.getByRole('link', { name: 'Sign In, back' }).click();
     await assertBackAtSignIn();
