@@ -10,7 +10,7 @@ import { routeNames, type RootParamList, type RouteName } from './route_names';
 import { routes } from './routes';
 import { settings } from './settings';
 import { theme } from './theme';
-import { UpdateSlot } from './update_slot';
+import { UpdateSlot } from './web_split';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 setSignInOpener(() => pushAndRemoveAll('/sign_in'));

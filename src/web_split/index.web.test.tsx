@@ -1,19 +1,19 @@
 import { act } from 'react';
 import { Text } from 'react-native';
 
-import { startHomeLoads } from './data/home_head_start';
-import { HomeTabScreen, prefetchDeferred } from './deferred.web';
-import { whenDeferredParts } from './data/deferred_parts';
-import { showToast } from './util/toast';
+import { HomeTabScreen, prefetchLaterBundle } from './index.web';
+import { whenLaterParts } from './later_parts';
+import { startHomeLoads } from './parts';
+import { showToast } from '../util/toast';
 
-import { drawInPage } from '../test/draw_in_page';
+import { drawInPage } from '../../test/draw_in_page';
 
 // The later bundle, as a stand-in that tells when it is fetched.
 const mockFetch = jest.fn();
 const mockDisplayToast = jest.fn();
 const mockStartHomeLoads = jest.fn();
-jest.mock('./deferred_import', () => ({ importDeferred: () => mockFetch() }));
-jest.mock('./util/toast_display', () => ({
+jest.mock('./later_import', () => ({ importLaterBundle: () => mockFetch() }));
+jest.mock('../util/toast_display', () => ({
   displayToast: (text: string) => mockDisplayToast(text),
 }));
 let arrive: () => void = () => undefined;
@@ -44,20 +44,20 @@ async function settle() {
 // In order, as on one page: the bundle is fetched once, and the later tests meet it there.
 describe('the bundle of what the first screens do not draw', () => {
   it('is fetched at the first touch of the sign-in page, once, and not before', async () => {
-    prefetchDeferred();
+    prefetchLaterBundle();
     await settle();
     expect(mockFetch).not.toHaveBeenCalled();
 
     document.dispatchEvent(new Event('focusin'));
     document.dispatchEvent(new Event('keydown'));
-    prefetchDeferred();
+    prefetchLaterBundle();
     await settle();
     expect(mockFetch).toHaveBeenCalledTimes(1);
   });
 
   it('leaves a screen opened before it came white, then draws it', async () => {
     const parts = jest.fn();
-    whenDeferredParts(parts);
+    whenLaterParts(parts);
     const page = drawInPage(<HomeTabScreen />);
     expect(textOf(page)).toBe('');
     expect(parts).not.toHaveBeenCalled();
