@@ -2,6 +2,9 @@ const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
+const { loadSettingsSource } = require('./plugins/settings_source');
+const { buildSettingNames, readBuildSettings } = require('./src/settings_rules');
+
 const config = getDefaultConfig(__dirname);
 
 // SVG assets are compiled to components instead of being served as files (react-native-svg's on a
@@ -50,6 +53,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// The version and build number the app configuration gives the native apps, written into the
+// bundle as one text: the member's kept lists are keyed on it, so that another build never
+// restores a copy it may decode differently. Read from the same settings as app.config.ts (which
+// has already stopped the build if they are wrong), and inlined like any public value, so that the
+// bundle does not carry the app configuration's reader for two strings.
+const identity = readBuildSettings(loadSettingsSource(__dirname, buildSettingNames).values);
+process.env.EXPO_PUBLIC_APP_BUILD = `${identity.version}+${identity.buildNumber}`;
 
 // The EXPO_PUBLIC_* values are written into the transformed modules, but Metro's transform cache
 // is keyed on the sources and the transformer only: without the values in the key, a build for
