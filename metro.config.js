@@ -41,6 +41,12 @@ const tabViewFolder = path.join(
 const tabBarParts = new Set(['./TabBar.js', './TabBarIndicator.js', './TabBarItem.js']);
 const tabBarStandIn = path.join(__dirname, 'src', 'platform', 'tab_bar_stand_in.web.tsx');
 
+// The navigator's header reads one colour's alpha with a colour library that, with its parsers
+// and conversions, is some 7 KiB of the browser's download: the browser takes a stand-in that
+// reads colours as the page does.
+const elementsFolder = path.dirname(require.resolve('@react-navigation/elements/package.json'));
+const colorStandIn = path.join(__dirname, 'src', 'platform', 'color_stand_in.web.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const step = icsSteps.get(moduleName);
   if (step) return { type: 'sourceFile', filePath: step };
@@ -50,6 +56,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     path.dirname(context.originModulePath) === tabViewFolder
   ) {
     return { type: 'sourceFile', filePath: tabBarStandIn };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    context.originModulePath.startsWith(elementsFolder + path.sep)
+  ) {
+    return { type: 'sourceFile', filePath: colorStandIn };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
