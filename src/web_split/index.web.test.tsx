@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { Text } from 'react-native';
 
-import { HomeTabScreen, prefetchLaterBundle } from './index.web';
+import { HomeTabScreen, prefetchLaterBundle, UpdateSlot } from './index.web';
 import { whenLaterParts } from './later_parts';
 import { startHomeLoads } from './parts';
 import { showToast } from '../util/toast';
@@ -12,6 +12,7 @@ import { drawInPage } from '../../test/draw_in_page';
 const mockFetch = jest.fn();
 const mockDisplayToast = jest.fn();
 const mockStartHomeLoads = jest.fn();
+const mockRegisterAppWorker = jest.fn();
 jest.mock('./later_import', () => ({ importLaterBundle: () => mockFetch() }));
 jest.mock('../util/toast_display', () => ({
   displayToast: (text: string) => mockDisplayToast(text),
@@ -24,6 +25,8 @@ mockFetch.mockImplementation(
         done({
           HomeTabScreen: () => <Text>home tabs</Text>,
           startHomeLoads: mockStartHomeLoads,
+          NewVersionLine: () => <Text>new version line</Text>,
+          registerAppWorker: mockRegisterAppWorker,
         });
     }),
 );
@@ -59,7 +62,9 @@ describe('the bundle of what the first screens do not draw', () => {
     const parts = jest.fn();
     whenLaterParts(parts);
     const page = drawInPage(<HomeTabScreen />);
+    const updates = drawInPage(<UpdateSlot />);
     expect(textOf(page)).toBe('');
+    expect(textOf(updates)).toBe('');
     expect(parts).not.toHaveBeenCalled();
     // Before it comes (it may never come, the network gone), a toast shows at once, and the
     // home loads are left to the pages.
@@ -70,6 +75,10 @@ describe('the bundle of what the first screens do not draw', () => {
     await act(async () => arrive());
     await settle();
     expect(textOf(page)).toBe('home tabs');
+    // The new-version line and the service worker come with it, the worker registered once.
+    expect(textOf(updates)).toBe('new version line');
+    expect(mockRegisterAppWorker).toHaveBeenCalledTimes(1);
+    updates.close();
     expect(parts).toHaveBeenCalledTimes(1);
     expect(mockFetch).toHaveBeenCalledTimes(1);
     expect(mockStartHomeLoads).not.toHaveBeenCalled();
