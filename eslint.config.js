@@ -9,12 +9,23 @@ const prettier = require('eslint-config-prettier');
 
 // The app's layers, from the top down: a file imports from its own folder and from the layers
 // below its own, never from one above (the README's "Layout" says why each sits where it does).
-// Folders and single files of src/'s top level; any other file of the top level belongs to the
-// app itself, at the top, so that nothing below can come to lean on it unnoticed.
+// Folders and single files of src/'s top level and of the browser's bundle split; any other file
+// of either belongs to the app itself, at the top, so that nothing below can come to lean on it
+// unnoticed.
 const kLowerLayers = [
   { name: 'view', paths: ['src/view'] },
   { name: 'components', paths: ['src/components'] },
-  { name: 'data', paths: ['src/data'] },
+  {
+    name: 'data',
+    paths: [
+      'src/data',
+      // What the screens and the data layer reach of the browser's bundle split.
+      'src/web_split/parts.ts',
+      'src/web_split/parts.web.ts',
+      'src/web_split/later_parts.ts',
+      'src/web_split/data_holder.ts',
+    ],
+  },
   { name: 'network', paths: ['src/network'] },
   {
     name: 'platform',
@@ -50,11 +61,14 @@ const kLowerLayers = [
   },
 ];
 const kClaimed = new Set(kLowerLayers.flatMap((layer) => layer.paths));
-const kTopLevel = fs
-  .readdirSync(path.join(__dirname, 'src'), { withFileTypes: true })
-  .filter((entry) => entry.isFile() && /\.(ts|tsx|js)$/.test(entry.name))
-  .filter((entry) => !/\.test\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts'))
-  .map((entry) => `src/${entry.name}`)
+const kTopLevel = ['src', 'src/web_split']
+  .flatMap((folder) =>
+    fs
+      .readdirSync(path.join(__dirname, folder), { withFileTypes: true })
+      .filter((entry) => entry.isFile() && /\.(ts|tsx|js)$/.test(entry.name))
+      .filter((entry) => !/\.test\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts'))
+      .map((entry) => `${folder}/${entry.name}`),
+  )
   .filter((file) => !kClaimed.has(file));
 const kLayers = [{ name: 'the app (src/ top level)', paths: kTopLevel }, ...kLowerLayers];
 const kTestFiles = ['**/*.test.ts', '**/*.test.tsx'];
@@ -67,6 +81,21 @@ const kLayerZones = kLayers.flatMap((lower, lowerIndex) =>
     message: `${lower.name} sits below ${upper.name}: move the shared part down, or the caller up.`,
   })),
 );
+
+// The browser's bundle split is reached through its two doors: src/web_split/index for the app's
+// top, src/web_split/parts for the screens and the data layer. The later bundle's own modules and
+// the loader's plumbing stay inside: a static import of the later bundle from outside would put
+// it into the first download.
+const kSplitInside = [
+  'src/web_split/later_bundle.ts',
+  'src/web_split/later_import.ts',
+  'src/web_split/later_parts.ts',
+];
+const kSplitZone = {
+  target: kLayers.flatMap((layer) => layer.paths).filter((p) => !p.startsWith('src/web_split/')),
+  from: kSplitInside,
+  message: 'The bundle split is reached through src/web_split/index or src/web_split/parts.',
+};
 
 // Screens and shared components never import network/ or db/: only src/data/ reaches the server
 // and the device's store for them. Held apart from the layers, which allow any import downward,
@@ -123,6 +152,7 @@ module.exports = defineConfig([
               message: 'The app never imports the demo server, the tooling or the test helpers.',
             },
             ...kThroughDataZones,
+            kSplitZone,
           ],
         },
       ],

@@ -2,6 +2,9 @@ const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
+const { loadSettingsSource } = require('./plugins/settings_source');
+const { buildSettingNames, readBuildSettings } = require('./src/settings_rules');
+
 const config = getDefaultConfig(__dirname);
 
 // SVG assets are compiled to components instead of being served as files (react-native-svg's on a
@@ -38,6 +41,12 @@ const tabViewFolder = path.join(
 const tabBarParts = new Set(['./TabBar.js', './TabBarIndicator.js', './TabBarItem.js']);
 const tabBarStandIn = path.join(__dirname, 'src', 'platform', 'tab_bar_stand_in.web.tsx');
 
+// The navigator's header reads one colour's alpha with a colour library that, with its parsers
+// and conversions, is some 7 KiB of the browser's download: the browser takes a stand-in that
+// reads colours as the page does.
+const elementsFolder = path.dirname(require.resolve('@react-navigation/elements/package.json'));
+const colorStandIn = path.join(__dirname, 'src', 'platform', 'color_stand_in.web.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const step = icsSteps.get(moduleName);
   if (step) return { type: 'sourceFile', filePath: step };
@@ -48,8 +57,23 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: tabBarStandIn };
   }
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    context.originModulePath.startsWith(elementsFolder + path.sep)
+  ) {
+    return { type: 'sourceFile', filePath: colorStandIn };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// The version and build number the app configuration gives the native apps, written into the
+// bundle as one text: the member's kept lists are keyed on it, so that another build never
+// restores a copy it may decode differently. Read from the same settings as app.config.ts (which
+// has already stopped the build if they are wrong), and inlined like any public value, so that the
+// bundle does not carry the app configuration's reader for two strings.
+const identity = readBuildSettings(loadSettingsSource(__dirname, buildSettingNames).values);
+process.env.EXPO_PUBLIC_APP_BUILD = `${identity.version}+${identity.buildNumber}`;
 
 // The EXPO_PUBLIC_* values are written into the transformed modules, but Metro's transform cache
 // is keyed on the sources and the transformer only: without the values in the key, a build for

@@ -5,9 +5,9 @@ import { type ApiCall, ranSideBySide } from './api_traffic.ts';
 import { bytesPerSource, packageOf } from './bundle_breakdown.ts';
 import { checkCalls, expectedToHome } from './expected_requests.ts';
 import type { LighthouseRun } from './lighthouse.ts';
-import { type Results, rowsOf } from './report.ts';
+import { kLeftOut, type Results, rowsOf } from './report.ts';
 import { formatTable } from './table.ts';
-import { readBenchSettings, UsageError } from './settings.ts';
+import { kRowGroups, measures, readBenchSettings, UsageError } from './settings.ts';
 import { median } from './stats.ts';
 
 const call = (method: string, endpoint: string, startedAt = 0, endedAt = 10): ApiCall => ({
@@ -242,6 +242,33 @@ describe('the verdicts of the table', () => {
   });
 });
 
+test('the rows of a group left out by --only are not printed, the others are', () => {
+  const rows = rowsOf({
+    startedAt: '',
+    settings: readBenchSettings(['--only=cold'], {}),
+    errors: {
+      coldStartSlow: kLeftOut,
+      homeReady: kLeftOut,
+      homeReadySlow: kLeftOut,
+      hostile: kLeftOut,
+      lighthouse: kLeftOut,
+    },
+  });
+  const figures = rows.map((row) => row.figure.trim());
+  assert.ok(figures.includes('Cold start to usable sign-in'));
+  assert.ok(figures.includes('Fetched before sign-in usable, gzip'));
+  for (const figure of [
+    'Home ready: the page shown drawn, vs requests alone',
+    'API requests, start to home',
+    'JS heap after booking journey',
+    'Huge answers: longest main-thread task',
+    'Lighthouse mobile performance',
+    'the same, CPU 4x slower',
+  ]) {
+    assert.ok(!figures.includes(figure), `${figure} is left out`);
+  }
+});
+
 describe('the bench settings', () => {
   test('a flag wins over its variable, and the port defaults apart from the journeys', () => {
     const env = { BENCH_RUNS: '3', BENCH_PORT: '18200', BENCH_LIGHTHOUSE_RUNS: '2' };
@@ -258,6 +285,19 @@ describe('the bench settings', () => {
     assert.equal(readBenchSettings([], {}).port, 18190);
   });
 
+  test('--only names the groups of rows to measure, every group without it', () => {
+    const settings = readBenchSettings(['--only=cold,home-slow'], {});
+    assert.deepEqual(settings.only, ['cold', 'home-slow']);
+    assert.deepEqual(
+      kRowGroups.filter((group) => measures(settings, group)),
+      ['cold', 'home-slow'],
+    );
+    assert.deepEqual(
+      kRowGroups.filter((group) => measures(readBenchSettings([], {}), group)),
+      [...kRowGroups],
+    );
+  });
+
   for (const argv of [
     ['--port=0'],
     ['--port=65536'],
@@ -265,6 +305,8 @@ describe('the bench settings', () => {
     ['--runs=0'],
     ['--lighthouse=-1'],
     ['--fast'],
+    ['--only=warm'],
+    ['--only=cold,'],
   ]) {
     test(`${argv.join(' ')} is refused with the usage`, () => {
       assert.throws(

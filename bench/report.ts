@@ -102,6 +102,9 @@ const plain = (figure: string, value: string, verdict: Row['verdict'] = 'n/a'): 
   verdict,
 });
 
+/** The reason given for the rows of a group that `--only` leaves out: they are not printed. */
+export const kLeftOut = 'left out by --only';
+
 /** A figure that could not be measured: a miss, with the reason under it. */
 const unmeasured = (figure: string, reason: string | undefined): Row => ({
   figure,
@@ -258,7 +261,7 @@ export function rowsOf(results: Results): Row[] {
   else if (results.settings.lighthouseRuns > 0) {
     rows.push(unmeasured('Lighthouse mobile performance', errors.lighthouse));
   }
-  return rows;
+  return rows.filter((row) => row.reason !== kLeftOut);
 }
 
 /** The two home-ready figures, each on both profiles, against the requests alone. */
@@ -492,6 +495,6 @@ export function printReport(results: Results): void {
   }
   if (results.startProfile) console.log(`\n${profileNotes(results.startProfile)}`);
   for (const [figure, error] of Object.entries(results.errors)) {
-    console.log(`\n${figure} could not be measured: ${error}`);
+    if (error !== kLeftOut) console.log(`\n${figure} could not be measured: ${error}`);
   }
 }

@@ -15,8 +15,14 @@ import { hostileRun } from './hostile_answers.ts';
 import { type HomePhases, memberRun, type MemberSample } from './member_run.ts';
 import { floorRendered, signInUsable } from './ready_checks.ts';
 import { measureLighthouse } from './lighthouse.ts';
-import { kSlowPhoneCpu, printReport, rowsOf, targets, type Results } from './report.ts';
-import { type BenchSettings, readBenchSettings, UsageError } from './settings.ts';
+import { kLeftOut, kSlowPhoneCpu, printReport, rowsOf, targets, type Results } from './report.ts';
+import {
+  type BenchSettings,
+  measures,
+  readBenchSettings,
+  type RowGroup,
+  UsageError,
+} from './settings.ts';
 import { serveStatic } from './static_server.ts';
 import { compare, median } from './stats.ts';
 
@@ -217,6 +223,12 @@ function stripCalls<T extends { calls: unknown }>(check: T): Omit<T, 'calls'> {
 async function main(): Promise<void> {
   const settings = readBenchSettings(process.argv.slice(2));
   const results: Results = { startedAt: new Date().toISOString(), settings, errors: {} };
+  /** Whether a group of rows is measured; one that --only leaves out is marked so, unprinted. */
+  const step = (group: RowGroup, key: string): boolean => {
+    if (measures(settings, group)) return true;
+    results.errors[key] = kLeftOut;
+    return false;
+  };
   console.log(
     `Benchmarks: ${settings.runs} runs per figure, ${settings.apiDelayMs} ms added to each API request`,
   );
@@ -229,19 +241,23 @@ async function main(): Promise<void> {
   results.size = { app, floor, ratio: app.totalGzip / floor.totalGzip };
   const browser = await launchBrowser();
   try {
-    console.log('Cold start ...');
-    try {
-      const options = { runs: settings.runs, cpuSlowdown: 1, bundle: app };
-      results.coldStart = await coldStart(browser, appDir, floorDir, options);
-    } catch (error) {
-      results.errors.coldStart = firstLine(error);
+    if (step('cold', 'coldStart')) {
+      console.log('Cold start ...');
+      try {
+        const options = { runs: settings.runs, cpuSlowdown: 1, bundle: app };
+        results.coldStart = await coldStart(browser, appDir, floorDir, options);
+      } catch (error) {
+        results.errors.coldStart = firstLine(error);
+      }
     }
-    console.log(`Cold start, CPU ${kSlowPhoneCpu}x slower ...`);
-    try {
-      const options = { runs: settings.runs, cpuSlowdown: kSlowPhoneCpu, bundle: app };
-      results.coldStartSlow = await coldStart(browser, appDir, floorDir, options);
-    } catch (error) {
-      results.errors.coldStartSlow = firstLine(error);
+    if (step('cold-slow', 'coldStartSlow')) {
+      console.log(`Cold start, CPU ${kSlowPhoneCpu}x slower ...`);
+      try {
+        const options = { runs: settings.runs, cpuSlowdown: kSlowPhoneCpu, bundle: app };
+        results.coldStartSlow = await coldStart(browser, appDir, floorDir, options);
+      } catch (error) {
+        results.errors.coldStartSlow = firstLine(error);
+      }
     }
     const missed =
       results.size.ratio > targets.bundle ||
@@ -254,46 +270,52 @@ async function main(): Promise<void> {
         results.errors.diagnosis = firstLine(error);
       }
     }
-    console.log('Sign-in to home ready, booking journey, tab switches ...');
-    try {
-      const samples = await memberRuns(browser, appDir, settings, {
-        journey: true,
-        cpuSlowdown: 1,
-      });
-      summariseMembers(results, samples, settings.apiDelayMs);
-    } catch (error) {
-      results.errors.homeReady = firstLine(error);
+    if (step('home', 'homeReady')) {
+      console.log('Sign-in to home ready, booking journey, tab switches ...');
+      try {
+        const samples = await memberRuns(browser, appDir, settings, {
+          journey: true,
+          cpuSlowdown: 1,
+        });
+        summariseMembers(results, samples, settings.apiDelayMs);
+      } catch (error) {
+        results.errors.homeReady = firstLine(error);
+      }
     }
-    console.log(`Sign-in to home ready, CPU ${kSlowPhoneCpu}x slower ...`);
-    try {
-      const samples = await memberRuns(browser, appDir, settings, {
-        journey: false,
-        cpuSlowdown: kSlowPhoneCpu,
-      });
-      results.homeReadySlow = {
-        ...compare(
-          samples.map((s) => s.homeReadyMs),
-          samples.map((s) => s.requestsAloneMs),
-        ),
-        requestsAlone: median(samples.map((s) => s.requestsAloneMs)),
-      };
-      results.shownReadySlow = shownAgainstAlone(samples);
-    } catch (error) {
-      results.errors.homeReadySlow = firstLine(error);
+    if (step('home-slow', 'homeReadySlow')) {
+      console.log(`Sign-in to home ready, CPU ${kSlowPhoneCpu}x slower ...`);
+      try {
+        const samples = await memberRuns(browser, appDir, settings, {
+          journey: false,
+          cpuSlowdown: kSlowPhoneCpu,
+        });
+        results.homeReadySlow = {
+          ...compare(
+            samples.map((s) => s.homeReadyMs),
+            samples.map((s) => s.requestsAloneMs),
+          ),
+          requestsAlone: median(samples.map((s) => s.requestsAloneMs)),
+        };
+        results.shownReadySlow = shownAgainstAlone(samples);
+      } catch (error) {
+        results.errors.homeReadySlow = firstLine(error);
+      }
     }
-    console.log('Huge answers from a broken server ...');
-    const studio = await startTestStudio({ port: settings.port, webDir: appDir });
-    try {
-      results.hostile = await hostileRun(browser, studio.origin, DEMO_MEMBER);
-    } catch (error) {
-      results.errors.hostile = firstLine(error);
-    } finally {
-      await studio.close();
+    if (step('hostile', 'hostile')) {
+      console.log('Huge answers from a broken server ...');
+      const studio = await startTestStudio({ port: settings.port, webDir: appDir });
+      try {
+        results.hostile = await hostileRun(browser, studio.origin, DEMO_MEMBER);
+      } catch (error) {
+        results.errors.hostile = firstLine(error);
+      } finally {
+        await studio.close();
+      }
     }
   } finally {
     await browser.close();
   }
-  if (settings.lighthouseRuns > 0) {
+  if (settings.lighthouseRuns > 0 && step('lighthouse', 'lighthouse')) {
     console.log(`Lighthouse, ${settings.lighthouseRuns} audits each of the app and the floor ...`);
     try {
       results.lighthouse = await lighthouse(appDir, floorDir, settings);
@@ -310,7 +332,7 @@ async function main(): Promise<void> {
   const written = { rows: rowsOf(results), ...results };
   writeFileSync(join(resultsDir, name), `${JSON.stringify(written, null, 2)}\n`);
   console.log(`\nWritten to bench/results/${name}`);
-  if (Object.keys(results.errors).length > 0) process.exitCode = 1;
+  if (Object.values(results.errors).some((error) => error !== kLeftOut)) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

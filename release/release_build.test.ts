@@ -251,6 +251,9 @@ describe('a build for a studio of its own', () => {
     ] as const) {
       assert.ok(bundles.includes(kDeployment[name]), `the bundles hold ${name}`);
     }
+    // The kept lists are keyed on the build: each phone bundle knows its own version and number.
+    const build = `${kDeployment.APP_VERSION}+${kDeployment.APP_BUILD_NUMBER}`;
+    assert.ok(bundles.includes(build), 'the bundles hold the version and build number');
     const demoValues = [...read(PROJECT_ROOT, '.env').matchAll(/^(EXPO_PUBLIC_\w+)=(.+)$/gm)]
       .filter(([, name]) => name !== 'EXPO_PUBLIC_APP_TITLE')
       .map(([, name, value]) => [name, value.trim()]);

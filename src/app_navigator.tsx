@@ -17,7 +17,7 @@ import { settings } from './settings';
 import { useAppColors } from './platform/app_colors';
 import { setSystemBackground } from './platform/system_background';
 import { paletteOfTheme, theme } from './theme';
-import { UpdateSlot } from './update_slot';
+import { UpdateSlot } from './web_split';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 setSignInOpener(() => pushAndRemoveAll('/sign_in'));

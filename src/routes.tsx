@@ -7,12 +7,12 @@ import {
   CalendarScreen,
   HomeTabScreen,
   InboxDetailsScreen,
-  prefetchDeferred,
+  prefetchLaterBundle,
   ProfileScreen,
   SeatSelectionScreen,
   SignUpScreen,
   WebViewRegistration,
-} from './deferred';
+} from './web_split';
 import type { RouteName } from './route_names';
 import { appBarOptions, fonts, type Palette } from './theme';
 import { SignInScreen } from './view/sign_in/sign_in_screen';
@@ -20,7 +20,7 @@ import { SplashScreen } from './view/splash/splash_screen';
 
 /** The sign-in, fetching the screens after it while the member types. */
 function SignInRoute() {
-  useEffect(() => prefetchDeferred(), []);
+  useEffect(() => prefetchLaterBundle(), []);
   return <SignInScreen />;
 }
 

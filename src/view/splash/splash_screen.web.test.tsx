@@ -23,7 +23,9 @@ const { appElement, stackRoutes } =
 // The fonts are there at once: this is about the splash's own wait.
 jest.mock('../../font_map', () => ({ loadFontFiles: () => Promise.resolve() }));
 // The screens after the splash come in the later bundle, which never arrives here.
-jest.mock('../../deferred_import', () => ({ importDeferred: () => new Promise(() => undefined) }));
+jest.mock('../../web_split/later_import', () => ({
+  importLaterBundle: () => new Promise(() => undefined),
+}));
 
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -7,40 +7,24 @@ import type { JsonObject } from '../model/json_read';
 // pages' first loads that the sign-in starts, the new-version line and the service worker's
 // registration). They reach them through this module, which imports only types, so that the later
 // bundle's modules never import the code that loads them.
-export interface DeferredParts {
+export interface LaterParts {
   startHomeLoads: (holder: DataHolder, member: JsonObject) => void;
   NewVersionLine: ComponentType;
   registerAppWorker: () => void;
 }
 
-let parts: DeferredParts | undefined;
-let fetchParts: () => void = () => undefined;
-const waiting = new Set<(parts: DeferredParts) => void>();
+let parts: LaterParts | undefined;
+const waiting = new Set<(parts: LaterParts) => void>();
 
 /** Called by the loader when the bundle has come. */
-export function provideDeferredParts(loaded: DeferredParts): void {
+export function provideLaterParts(loaded: LaterParts): void {
   parts = loaded;
   for (const then of waiting) then(loaded);
   waiting.clear();
 }
 
-/** The parts, when they have come. */
-export function deferredPartsNow(): DeferredParts | undefined {
-  return parts;
-}
-
-/** Called by the loader once, to say how the bundle is fetched. */
-export function setDeferredFetch(fetch: () => void): void {
-  fetchParts = fetch;
-}
-
-/** Fetches the bundle unless it is there or on its way. */
-export function fetchDeferredParts(): void {
-  if (!parts) fetchParts();
-}
-
 /** Runs `then` once the parts are there (at once if they are); returns how to stop waiting. */
-export function whenDeferredParts(then: (parts: DeferredParts) => void): () => void {
+export function whenLaterParts(then: (parts: LaterParts) => void): () => void {
   if (parts) {
     then(parts);
     return () => undefined;
@@ -49,4 +33,9 @@ export function whenDeferredParts(then: (parts: DeferredParts) => void): () => v
   return () => {
     waiting.delete(then);
   };
+}
+
+/** The parts, when they have come. */
+export function laterPartsNow(): LaterParts | undefined {
+  return parts;
 }

@@ -1,19 +1,20 @@
 import { act } from 'react';
 import { Text } from 'react-native';
 
-import { startHomeLoads } from './data/home_head_start';
-import { HomeTabScreen, prefetchDeferred } from './deferred.web';
-import { whenDeferredParts } from './data/deferred_parts';
-import { showToast } from './util/toast';
+import { HomeTabScreen, prefetchLaterBundle, UpdateSlot } from './index.web';
+import { whenLaterParts } from './later_parts';
+import { startHomeLoads } from './parts';
+import { showToast } from '../util/toast';
 
-import { drawInPage } from '../test/draw_in_page';
+import { drawInPage } from '../../test/draw_in_page';
 
 // The later bundle, as a stand-in that tells when it is fetched.
 const mockFetch = jest.fn();
 const mockDisplayToast = jest.fn();
 const mockStartHomeLoads = jest.fn();
-jest.mock('./deferred_import', () => ({ importDeferred: () => mockFetch() }));
-jest.mock('./util/toast_display', () => ({
+const mockRegisterAppWorker = jest.fn();
+jest.mock('./later_import', () => ({ importLaterBundle: () => mockFetch() }));
+jest.mock('../util/toast_display', () => ({
   displayToast: (text: string) => mockDisplayToast(text),
 }));
 let arrive: () => void = () => undefined;
@@ -24,6 +25,8 @@ mockFetch.mockImplementation(
         done({
           HomeTabScreen: () => <Text>home tabs</Text>,
           startHomeLoads: mockStartHomeLoads,
+          NewVersionLine: () => <Text>new version line</Text>,
+          registerAppWorker: mockRegisterAppWorker,
         });
     }),
 );
@@ -44,22 +47,24 @@ async function settle() {
 // In order, as on one page: the bundle is fetched once, and the later tests meet it there.
 describe('the bundle of what the first screens do not draw', () => {
   it('is fetched at the first touch of the sign-in page, once, and not before', async () => {
-    prefetchDeferred();
+    prefetchLaterBundle();
     await settle();
     expect(mockFetch).not.toHaveBeenCalled();
 
     document.dispatchEvent(new Event('focusin'));
     document.dispatchEvent(new Event('keydown'));
-    prefetchDeferred();
+    prefetchLaterBundle();
     await settle();
     expect(mockFetch).toHaveBeenCalledTimes(1);
   });
 
   it('leaves a screen opened before it came white, then draws it', async () => {
     const parts = jest.fn();
-    whenDeferredParts(parts);
+    whenLaterParts(parts);
     const page = drawInPage(<HomeTabScreen />);
+    const updates = drawInPage(<UpdateSlot />);
     expect(textOf(page)).toBe('');
+    expect(textOf(updates)).toBe('');
     expect(parts).not.toHaveBeenCalled();
     // Before it comes (it may never come, the network gone), a toast shows at once, and the
     // home loads are left to the pages.
@@ -70,6 +75,10 @@ describe('the bundle of what the first screens do not draw', () => {
     await act(async () => arrive());
     await settle();
     expect(textOf(page)).toBe('home tabs');
+    // The new-version line and the service worker come with it, the worker registered once.
+    expect(textOf(updates)).toBe('new version line');
+    expect(mockRegisterAppWorker).toHaveBeenCalledTimes(1);
+    updates.close();
     expect(parts).toHaveBeenCalledTimes(1);
     expect(mockFetch).toHaveBeenCalledTimes(1);
     expect(mockStartHomeLoads).not.toHaveBeenCalled();
