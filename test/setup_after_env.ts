@@ -47,11 +47,18 @@ if (process.env.TEST_CONSOLE !== 'all') {
     kConsoleMethods.map((method) => [method, console[method]]),
   ) as Record<ConsoleMethod, (...args: unknown[]) => void>;
   let current: { name: string; kept: { method: ConsoleMethod; args: unknown[] }[] } | undefined;
+  // A load a test left running may fail after the file's last test: its line belongs to no test,
+  // and jest could no longer print it anyway.
+  let fileDone = false;
+  afterAll(() => {
+    fileDone = true;
+  });
 
   for (const method of kConsoleMethods) {
     console[method] = (...args: unknown[]) => {
-      if (!current) originals[method].apply(console, args);
-      else if (!isActWarning(args)) current.kept.push({ method, args });
+      if (!current) {
+        if (!fileDone) originals[method].apply(console, args);
+      } else if (!isActWarning(args)) current.kept.push({ method, args });
       else
         originals[method].call(
           console,
