@@ -133,6 +133,10 @@ describe('the inbox', () => {
 
     expect(stackRoutes()).toEqual(['/tab', '/inbox_details']);
     expect(shownMessage()).toBe(first);
+    // The two openings' notes to the server are answered before the test ends.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
   });
 
   it.each<[string, Reply]>([

@@ -21,9 +21,10 @@ function studio(readOne: Reply): FakeStudioApi {
     .install();
 }
 
+/** Lets the request and every step after its answer run: a turn of the event loop. */
 async function flush() {
   await act(async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 

@@ -1,5 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 import {
   PermissionStatus,
   launchCameraAsync,
@@ -511,10 +517,15 @@ describe('the account deletion', () => {
     ['status 500', { status: 500, json: ok('') }],
     ['no answer', 'network-error'],
   ])('shows no dialog and keeps the member signed in after %s', async (_case, reply) => {
-    serverWith().on('POST', endpoints.deleteUser, reply);
+    const api = serverWith().on('POST', endpoints.deleteUser, reply);
     await openProfile();
     fireEvent.press(screen.getByText('Richiedi cancellazione account'));
     fireEvent.press(screen.getByText('Si, cancella il mio account'));
+    // Judged once the request has had its answer, and every step after it has run.
+    await waitFor(() => expect(api.sent(endpoints.deleteUser)).toHaveLength(1));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     expect(await screen.findByText('Esci')).toBeOnTheScreen();
     // The request may have reached the server: the member is told to look before trying again.
     if (reply === 'network-error') {
