@@ -19,6 +19,19 @@ describe('SharedPref', () => {
     expect(await SharedPref.instance.getJsonValue()).toEqual(user);
   });
 
+  it('tells the member session without waiting once the store is read, and its removal too', async () => {
+    await AsyncStorage.setItem('member_session', 'kept-secret');
+    const store = SharedPref.instance;
+    // Not read yet: the caller waits for the device's store.
+    expect(store.memberSessionNow()).toBeNull();
+    expect(await store.getMemberSession()).toBe('kept-secret');
+    expect(store.memberSessionNow()).toBe('kept-secret');
+    await store.saveMemberSession('new-secret');
+    expect(store.memberSessionNow()).toBe('new-secret');
+    await store.forgetMemberSession();
+    expect(store.memberSessionNow()).toBeUndefined();
+  });
+
   it('stores the sign-out as two double quotes and the flag false', async () => {
     await SharedPref.instance.saveJsonValue(userJson());
     await SharedPref.instance.saveBoolValue(true);

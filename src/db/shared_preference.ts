@@ -21,6 +21,8 @@ const kFalse = 'false';
 export class SharedPref {
   private static shared: SharedPref | undefined;
   private loaded: Promise<Map<string, string>> | undefined;
+  /** The memory copy once the device's store has been read. */
+  private memory: Map<string, string> | undefined;
 
   static get instance(): SharedPref {
     SharedPref.shared ??= new SharedPref();
@@ -33,14 +35,12 @@ export class SharedPref {
   }
 
   private store(): Promise<Map<string, string>> {
-    this.loaded ??= AsyncStorage.multiGet(kKeys).then(
-      (pairs) =>
-        new Map(
-          pairs.filter(
-            (pair): pair is [string, string] => pair[1] !== null && pair[1] !== undefined,
-          ),
-        ),
-    );
+    this.loaded ??= AsyncStorage.multiGet(kKeys).then((pairs) => {
+      this.memory = new Map(
+        pairs.filter((pair): pair is [string, string] => pair[1] !== null && pair[1] !== undefined),
+      );
+      return this.memory;
+    });
     return this.loaded;
   }
 
@@ -105,6 +105,15 @@ export class SharedPref {
   /** The member session the last sign-in received, if the server gave one. */
   async getMemberSession(): Promise<string | undefined> {
     return (await this.store()).get(kMemberSession);
+  }
+
+  /**
+   * The member session from memory, without waiting, once the store has been read; `null` before.
+   * A request sent while a screen is being drawn then leaves at once: a wait, however short,
+   * would put it behind the whole drawing.
+   */
+  memberSessionNow(): string | undefined | null {
+    return this.memory === undefined ? null : this.memory.get(kMemberSession);
   }
 
   async saveMemberSession(secret: string): Promise<void> {

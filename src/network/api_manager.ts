@@ -87,7 +87,8 @@ export const kMaxBodyBytes = 10 * 1024 * 1024;
  * reaction before returning it to the caller like any other answer.
  */
 async function send(address: string, init: RequestInit): Promise<ApiResponse | null> {
-  const session = await storedSession();
+  const inMemory = SharedPref.instance.memberSessionNow();
+  const session = inMemory !== null ? inMemory : await storedSession();
   const headers =
     session === undefined
       ? init.headers
