@@ -98,6 +98,8 @@ for (const size of [
 
     test('the keyboard focus moves week by week and the pager follows it', async () => {
       const { page } = session;
+      // The later weeks are drawn just after the first: Tab can only reach a week that is there.
+      await page.locator(`[aria-label^="${SECOND_WEEK[0]}"]`).waitFor({ state: 'attached' });
       await page.locator(`[aria-label^="${FIRST_WEEK[6]}"]`).focus();
       await page.keyboard.press('Tab');
       assert.equal(await focusedLabel(page), SECOND_WEEK[0]);
