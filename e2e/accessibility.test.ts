@@ -2,39 +2,11 @@
 // keyboard meets it, and the sign-in sent with the Enter key.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe_checks.ts';
 import { type AppSession, DEMO_MEMBER, startSession } from './harness.ts';
 import { fillSignInForm } from './sign_in_steps.ts';
-
-const DAY_CELL =
-  /^(LUN|MAR|MER|GIO|VEN|SAB|DOM) \d{1,2} [A-Z]{3}(, oggi)?(, al completo|, nessuna lezione)?$/;
-
-/** Opens the seat selection of the first day shown that has lessons. */
-async function openFirstDayWithLessons(page: Page): Promise<void> {
-  const cells = page.getByRole('button', { name: DAY_CELL });
-  await cells.first().waitFor();
-  for (const cell of await cells.all()) {
-    if (!(await cell.isVisible())) continue;
-    await cell.click();
-    const opened = await page
-      .getByText('Scegli la lezione')
-      .first()
-      .waitFor({ timeout: 1500 })
-      .then(() => true)
-      .catch(() => false);
-    if (opened) return;
-  }
-  assert.fail('no day of the first week has lessons');
-}
-
-async function goBack(page: Page): Promise<void> {
-  await page
-    .getByRole('link', { name: /, back$/ })
-    .last()
-    .click();
-}
+import { DAY_CELL, goBack, openFirstDayWithLessons } from './screen_steps.ts';
 
 describe('every screen, for every member', () => {
   let session: AppSession & { open(): Promise<void> };

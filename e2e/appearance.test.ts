@@ -5,14 +5,11 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe_checks.ts';
 import { type AppSession, DEMO_MEMBER, startSession } from './harness.ts';
 import { signInAs } from './sign_in_steps.ts';
-
-const DAY_CELL =
-  /^(LUN|MAR|MER|GIO|VEN|SAB|DOM) \d{1,2} [A-Z]{3}(, al completo|, nessuna lezione)?$/;
+import { DAY_CELL, goBack, openFirstDayWithLessons } from './screen_steps.ts';
 
 interface Variant {
   name: string;
@@ -66,30 +63,6 @@ const GROUNDS = `
 `;
 
 type Grounds = Record<string, { colour: string; luminance: number }>;
-
-async function openFirstDayWithLessons(page: Page): Promise<void> {
-  const cells = page.getByRole('button', { name: DAY_CELL });
-  await cells.first().waitFor();
-  for (const cell of await cells.all()) {
-    if (!(await cell.isVisible())) continue;
-    await cell.click();
-    const opened = await page
-      .getByText('Scegli la lezione')
-      .first()
-      .waitFor({ timeout: 1500 })
-      .then(() => true)
-      .catch(() => false);
-    if (opened) return;
-  }
-  assert.fail('no day of the first week has lessons');
-}
-
-async function goBack(page: Page): Promise<void> {
-  await page
-    .getByRole('link', { name: /, back$/ })
-    .last()
-    .click();
-}
 
 for (const variant of kVariants) {
   describe(`every screen, ${variant.name}`, () => {

@@ -6,6 +6,7 @@ import { assertAccessible } from './axe_checks.ts';
 import { type AppSession, startSession } from './harness.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
 import { assertToastAboveTabBar } from './toast_checks.ts';
+import { goBack } from './screen_steps.ts';
 
 // The studio and the browser both start on Wednesday 7 May 2025 at nine and let time run from
 // there, so the seeded four weeks and the calendar's four weeks are the same ones: the calendar
@@ -90,14 +91,6 @@ async function openSeatSelection(page: Page, cell: string): Promise<void> {
   await page.getByText('PRENOTA UNA LEZIONE').first().click();
   await day(page, cell).click();
   await page.getByText('Scegli la lezione').first().waitFor();
-}
-
-async function goBack(page: Page): Promise<void> {
-  // The app bar's back arrow, which the browser exposes as a link.
-  await page
-    .getByRole('link', { name: /, back$/ })
-    .last()
-    .click();
 }
 
 describe('booking a lesson', () => {

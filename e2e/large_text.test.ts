@@ -5,45 +5,13 @@
 // keeps a text to a few lines on purpose.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { type AppSession, DEMO_MEMBER, phoneContext, startSession } from './harness.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
 import { assertTextsWhole, assertTextsWholeScrolling } from './text_fit_checks.ts';
+import { DAY_CELL, goBack, openFirstDayWithLessons } from './screen_steps.ts';
 
 const kZoom = 2;
-
-const DAY_CELL =
-  /^(LUN|MAR|MER|GIO|VEN|SAB|DOM) \d{1,2} [A-Z]{3}(, oggi)?(, al completo|, nessuna lezione)?$/;
-
-async function goBack(page: Page): Promise<void> {
-  await page
-    .getByRole('link', { name: /, back$/ })
-    .last()
-    .click();
-}
-
-/** Opens the seat selection of the first day shown that has lessons. */
-/** A day cell with lessons: a press on one without would leave its toast over the next screens. */
-const DAY_WITH_LESSONS =
-  /^(LUN|MAR|MER|GIO|VEN|SAB|DOM) \d{1,2} [A-Z]{3}(, oggi)?(, al completo)?$/;
-
-async function openFirstDayWithLessons(page: Page): Promise<void> {
-  const cells = page.getByRole('button', { name: DAY_WITH_LESSONS });
-  await cells.first().waitFor();
-  for (const cell of await cells.all()) {
-    if (!(await cell.isVisible())) continue;
-    await cell.click();
-    const opened = await page
-      .getByText('Scegli la lezione')
-      .first()
-      .waitFor({ timeout: 1500 })
-      .then(() => true)
-      .catch(() => false);
-    if (opened) return;
-  }
-  assert.fail('no day of the first week has lessons');
-}
 
 describe('every screen at 200 % zoom', () => {
   let session: AppSession & { open(): Promise<void> };

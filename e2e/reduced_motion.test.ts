@@ -8,9 +8,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { type AppSession, startSession } from './harness.ts';
 import { MOTION_WATCH, drawnState, watch, watched } from './motion_watch.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
-
-const DAY_CELL =
-  /^(LUN|MAR|MER|GIO|VEN|SAB|DOM) \d{1,2} [A-Z]{3}(, oggi)?(, al completo|, nessuna lezione)?$/;
+import { DAY_CELL } from './screen_steps.ts';
 
 const DIALOG = '[aria-modal="true"] [role="alert"]';
 const TOAST = '[data-testid="toast"]';

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { type AppSession, startSession } from './harness.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
+import { goBack } from './screen_steps.ts';
 
 // The studio and the browser both start on Wednesday 7 May 2025, so the calendar's first week
 // is Monday 5 to Sunday 11 May and its lessons are the seeded ones.
@@ -58,13 +59,6 @@ function assertInside(inner: Box, outer: Box, what: string): void {
       inner.y + inner.height <= outer.y + outer.height + 0.5,
     `${what} (${JSON.stringify(inner)}) lies inside ${JSON.stringify(outer)}`,
   );
-}
-
-async function goBack(page: Page): Promise<void> {
-  await page
-    .getByRole('link', { name: /, back$/ })
-    .last()
-    .click();
 }
 
 for (const size of [

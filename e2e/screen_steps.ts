@@ -1,0 +1,37 @@
+// Steps through the app's screens shared by the journeys that visit every screen.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+/** A day cell of the calendar by its accessible name: "LUN 5 MAG", with what it says of the day. */
+export const DAY_CELL =
+  /^(LUN|MAR|MER|GIO|VEN|SAB|DOM) \d{1,2} [A-Z]{3}(, oggi)?(, al completo|, nessuna lezione)?$/;
+
+/** A day cell with lessons: a press on one without would leave its toast over the next screens. */
+const DAY_WITH_LESSONS =
+  /^(LUN|MAR|MER|GIO|VEN|SAB|DOM) \d{1,2} [A-Z]{3}(, oggi)?(, al completo)?$/;
+
+/** Opens the seat selection of the first day shown that has lessons. */
+export async function openFirstDayWithLessons(page: Page): Promise<void> {
+  const cells = page.getByRole('button', { name: DAY_WITH_LESSONS });
+  await cells.first().waitFor();
+  for (const cell of await cells.all()) {
+    if (!(await cell.isVisible())) continue;
+    await cell.click();
+    const opened = await page
+      .getByText('Scegli la lezione')
+      .first()
+      .waitFor({ timeout: 1500 })
+      .then(() => true)
+      .catch(() => false);
+    if (opened) return;
+  }
+  assert.fail('no day of the first week has lessons');
+}
+
+/** The app bar's back arrow, which the browser exposes as a link. */
+export async function goBack(page: Page): Promise<void> {
+  await page
+    .getByRole('link', { name: /, back$/ })
+    .last()
+    .click();
+}
