@@ -5,7 +5,7 @@ import { type ApiCall, ranSideBySide } from './api_traffic.ts';
 import { bytesPerSource, packageOf } from './bundle_breakdown.ts';
 import { checkCalls, expectedToHome } from './expected_requests.ts';
 import type { LighthouseRun } from './lighthouse.ts';
-import { kLeftOut, type Results, rowsOf } from './report.ts';
+import { kLeftOut, phaseNotes, type Results, rowsOf } from './report.ts';
 import { formatTable } from './table.ts';
 import { kRowGroups, measures, readBenchSettings, UsageError } from './settings.ts';
 import { median } from './stats.ts';
@@ -174,6 +174,26 @@ describe('the verdicts of the table', () => {
       'Home ready: all four pages drawn, vs requests alone',
       '  the same, CPU 4x slower',
     ]);
+  });
+
+  test("where the time goes says what the steps before the first load leave of the shown page's allowance", () => {
+    const phases = {
+      pressToLogin: 12.4,
+      login: 160,
+      loginToLoads: 9.2,
+      loads: 120,
+      loadsToDrawn: 50,
+      servicesToShown: 25,
+    };
+    const fast = phaseNotes(phases, { profile: '', requestsAlone: 300, target: 1.1 });
+    assert.match(fast, /^Home ready, where the time goes/);
+    assert.match(fast, /may take 30 ms over the requests alone;\n.* take 22 ms of it before/);
+    const slow = phaseNotes(
+      { ...phases, pressToLogin: 60, loginToLoads: 40 },
+      { profile: ', CPU 4x slower', requestsAlone: 320, target: 1.4 },
+    );
+    assert.match(slow, /^Home ready, CPU 4x slower, where the time goes/);
+    assert.match(slow, /may take 128 ms over the requests alone;\n.* take 100 ms of it before/);
   });
 
   for (const [longest, ordinaryHeap, hostileHeap, verdicts] of [

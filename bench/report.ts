@@ -59,7 +59,7 @@ export interface Results {
     phases?: HomePhases;
   };
   /** Home ready on the slow phone profile (no journey), against its own requests alone. */
-  homeReadySlow?: Comparison & { requestsAlone: number };
+  homeReadySlow?: Comparison & { requestsAlone: number; phases?: HomePhases };
   /** The page shown drawn with its data, against the requests alone, on both profiles. */
   shownReady?: Comparison;
   shownReadySlow?: Comparison;
@@ -473,21 +473,42 @@ export function profileNotes(profile: NonNullable<Results['startProfile']>): str
   ].join('\n');
 }
 
-/** The home-ready median split where the requests start and end. */
-export function phaseNotes(phases: HomePhases): string {
+/**
+ * The home-ready median split where the requests start and end, and what of the shown page's
+ * allowance (its target over the requests alone) the steps before the first load leave.
+ */
+export function phaseNotes(
+  phases: HomePhases,
+  { profile, requestsAlone, target }: { profile: string; requestsAlone: number; target: number },
+): string {
   const part = (label: string, value: number) => `${label} ${Math.round(value)} ms`;
+  const allowance = (target - 1) * requestsAlone;
+  const beforeLoads = phases.pressToLogin + phases.loginToLoads;
   return [
-    "Home ready, where the time goes (medians, from the page's resource timings):",
+    `Home ready${profile}, where the time goes (medians, from the page's resource timings):`,
     `  ${part('press to login sent', phases.pressToLogin)}; ${part('login', phases.login)}; ${part('login answer to first load sent', phases.loginToLoads)};`,
     `  ${part('four loads', phases.loads)}; ${part('last answer to all drawn', phases.loadsToDrawn)};`,
     `  ${part("services' answer to the page shown drawn", phases.servicesToShown)}`,
+    `  the page shown may take ${Math.round(allowance)} ms over the requests alone;`,
+    `  the press and the login answer take ${Math.round(beforeLoads)} ms of it before the first load leaves`,
   ].join('\n');
 }
 
 export function printReport(results: Results): void {
   console.log('');
   console.log(formatTable(rowsOf(results)));
-  if (results.homeReady?.phases) console.log(`\n${phaseNotes(results.homeReady.phases)}`);
+  const { homeReady, homeReadySlow } = results;
+  if (homeReady?.phases) {
+    const { requestsAlone, phases } = homeReady;
+    const target = targets.shownPageReady.fast;
+    console.log(`\n${phaseNotes(phases, { profile: '', requestsAlone, target })}`);
+  }
+  if (homeReadySlow?.phases) {
+    const { requestsAlone, phases } = homeReadySlow;
+    const target = targets.shownPageReady.slow;
+    const profile = `, CPU ${kSlowPhoneCpu}x slower`;
+    console.log(`\n${phaseNotes(phases, { profile, requestsAlone, target })}`);
+  }
   if (results.requests) console.log(`\n${requestNotes(results.requests)}`);
   if (results.size) console.log(`\n${sizeNotes(results.size)}`);
   if (results.coldStart && results.size) {

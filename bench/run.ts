@@ -295,6 +295,7 @@ async function main(): Promise<void> {
             samples.map((s) => s.requestsAloneMs),
           ),
           requestsAlone: median(samples.map((s) => s.requestsAloneMs)),
+          phases: medianPhases(samples.flatMap((s) => (s.phases ? [s.phases] : []))),
         };
         results.shownReadySlow = shownAgainstAlone(samples);
       } catch (error) {
