@@ -87,13 +87,24 @@ describe('registering on the booking site inside the app', () => {
     const site = page.frameLocator('iframe');
     await site.getByRole('heading', { name: 'Registra un account' }).waitFor();
     for (const name of ['Nome', 'Cognome']) {
+      const frame = page.frames()[1];
+      assert.ok(frame, 'the site is in a frame of its own');
+      // The refused form's page comes back with a line of the same kind as the page before it:
+      // the wait is for a new page, loaded, before the next step.
+      await frame.evaluate(() => {
+        (window as { beforeSubmit?: boolean }).beforeSubmit = true;
+      });
       await site.getByLabel(name, { exact: true }).fill('Teresa');
       await site.getByRole('button', { name: 'Registrati' }).click();
+      await frame.waitForFunction(
+        () =>
+          !(window as { beforeSubmit?: boolean }).beforeSubmit &&
+          document.readyState === 'complete',
+      );
       await site
         .getByText(/^Inserisci /)
         .first()
         .waitFor();
-      await page.frames()[1]?.waitForLoadState('load');
     }
     await page.getByRole('link', { name: 'Sign In, back' }).click();
     await assertBackAtSignIn();
