@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { assertAccessible } from './axe_checks.ts';
 import { type AppSession, DEMO_MEMBER, startSession } from './harness.ts';
 import { fillSignInForm } from './sign_in_steps.ts';
-import { DAY_CELL, goBack, openFirstDayWithLessons } from './screen_steps.ts';
+import { goBack, walkBookingPath } from './screen_steps.ts';
 
 describe('every screen, for every member', () => {
   let session: AppSession & { open(): Promise<void> };
@@ -85,20 +85,7 @@ describe('every screen, for every member', () => {
   test('the booking path: calendar, seat selection, booking form', async () => {
     const { page } = session;
     await page.getByRole('tab', { name: 'Lezioni' }).click();
-    await page
-      .getByRole('button', { name: /^Prenota una lezione: / })
-      .first()
-      .click();
-    await page.getByRole('button', { name: DAY_CELL }).first().waitFor();
-    await assertAccessible(page, 'the calendar');
-    await openFirstDayWithLessons(page);
-    await assertAccessible(page, 'the seat selection');
-    await page
-      .getByRole('button', { name: /ORARIO:/ })
-      .first()
-      .click();
-    await page.getByText('STAI PRENOTANDO').waitFor();
-    await assertAccessible(page, 'the booking form');
+    await walkBookingPath(page, (screen) => assertAccessible(page, screen));
     await goBack(page);
     await goBack(page);
     await goBack(page);

@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import { assertAccessible } from './axe_checks.ts';
 import { type AppSession, DEMO_MEMBER, startSession } from './harness.ts';
 import { signInAs } from './sign_in_steps.ts';
-import { DAY_CELL, goBack, openFirstDayWithLessons } from './screen_steps.ts';
+import { goBack, walkBookingPath } from './screen_steps.ts';
 
 interface Variant {
   name: string;
@@ -155,20 +155,7 @@ for (const variant of kVariants) {
     test('the booking path: calendar, seat selection, booking form', async () => {
       const { page } = session;
       await page.getByRole('tab', { name: 'Lezioni' }).click();
-      await page
-        .getByRole('button', { name: /^Prenota una lezione: / })
-        .first()
-        .click();
-      await page.getByRole('button', { name: DAY_CELL }).first().waitFor();
-      await check('the calendar');
-      await openFirstDayWithLessons(page);
-      await check('the seat selection');
-      await page
-        .getByRole('button', { name: /ORARIO:/ })
-        .first()
-        .click();
-      await page.getByText('STAI PRENOTANDO').waitFor();
-      await check('the booking form');
+      await walkBookingPath(page, (screen) => check(screen));
       await goBack(page);
       await goBack(page);
       await goBack(page);

@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import { type AppSession, DEMO_MEMBER, phoneContext, startSession } from './harness.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
 import { assertTextsWhole, assertTextsWholeScrolling } from './text_fit_checks.ts';
-import { DAY_CELL, goBack, openFirstDayWithLessons } from './screen_steps.ts';
+import { goBack, walkBookingPath } from './screen_steps.ts';
 
 const kZoom = 2;
 
@@ -88,20 +88,7 @@ describe('every screen at 200 % zoom', () => {
   test('the booking path: calendar, seat selection, booking form', async () => {
     const { page } = session;
     await page.getByRole('tab', { name: 'Lezioni' }).click();
-    await page
-      .getByRole('button', { name: /^Prenota una lezione: / })
-      .first()
-      .click();
-    await page.getByRole('button', { name: DAY_CELL }).first().waitFor();
-    await assertTextsWholeScrolling(page, 'the calendar');
-    await openFirstDayWithLessons(page);
-    await assertTextsWholeScrolling(page, 'the seat selection');
-    await page
-      .getByRole('button', { name: /ORARIO:/ })
-      .first()
-      .click();
-    await page.getByText('STAI PRENOTANDO').waitFor();
-    await assertTextsWholeScrolling(page, 'the booking form');
+    await walkBookingPath(page, (screen) => assertTextsWholeScrolling(page, screen));
     assert.deepEqual(session.errors, []);
   });
 });

@@ -8,7 +8,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { type AppSession, startSession } from './harness.ts';
 import { MOTION_WATCH, drawnState, watch, watched } from './motion_watch.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
-import { DAY_CELL } from './screen_steps.ts';
+import { DAY_CELL, openFirstCalendar } from './screen_steps.ts';
 
 const DIALOG = '[aria-modal="true"] [role="alert"]';
 const TOAST = '[data-testid="toast"]';
@@ -81,11 +81,7 @@ describe('less motion in the browser', () => {
   // the navigator's options, which the screen tests check.
   test('the calendar’s week and its dot are in place at once', async () => {
     const { page } = session;
-    await page
-      .getByRole('button', { name: /^Prenota una lezione: / })
-      .first()
-      .click();
-    await page.getByRole('button', { name: DAY_CELL }).first().waitFor();
+    await openFirstCalendar(page);
 
     // The keyboard's focus to the next week.
     const monday = await dayLabel(page, 7);
@@ -150,11 +146,7 @@ describe('less motion in the browser', () => {
     assert.notDeepEqual(toast.first, toast.last, 'the toast did not slide in');
 
     await page.getByRole('tab', { name: 'Lezioni' }).click();
-    await page
-      .getByRole('button', { name: /^Prenota una lezione: / })
-      .first()
-      .click();
-    await page.getByRole('button', { name: DAY_CELL }).first().waitFor();
+    await openFirstCalendar(page);
     const monday = await dayLabel(page, 7);
     await watch(page, 'week', drawnState(`[aria-label="${monday}"]`, dotAt(1)));
     await watch(page, 'dot', drawnState(CURRENT_DOT, dotAt(1)));

@@ -35,3 +35,32 @@ export async function goBack(page: Page): Promise<void> {
     .last()
     .click();
 }
+
+/** From the services page, the first service's calendar, drawn. */
+export async function openFirstCalendar(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /^Prenota una lezione: / })
+    .first()
+    .click();
+  await page.getByRole('button', { name: DAY_CELL }).first().waitFor();
+}
+
+/**
+ * From the services page to the booking form of the first hour of the first day with lessons,
+ * handing each screen on the way to `check` once it is drawn.
+ */
+export async function walkBookingPath(
+  page: Page,
+  check: (screen: 'the calendar' | 'the seat selection' | 'the booking form') => Promise<void>,
+): Promise<void> {
+  await openFirstCalendar(page);
+  await check('the calendar');
+  await openFirstDayWithLessons(page);
+  await check('the seat selection');
+  await page
+    .getByRole('button', { name: /ORARIO:/ })
+    .first()
+    .click();
+  await page.getByText('STAI PRENOTANDO').waitFor();
+  await check('the booking form');
+}
