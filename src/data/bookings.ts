@@ -7,12 +7,7 @@ import type { UserData } from '../model/user_data';
 import { ApiManager, endpoints } from '../network/api_manager';
 import { eventBus, kBookingsUnsure, kCourseBooked } from '../util/event_bus';
 import { useRecordListPage, type PageQueryOptions } from './page_query';
-import {
-  memberLoad,
-  readFirstPage,
-  type PageQueryDefinition,
-  type RecordItems,
-} from './queries';
+import { memberLoad, readFirstPage, type PageQueryDefinition, type RecordItems } from './queries';
 import { useDataClient } from './query_client';
 import { codeIsOne, integerCodeIsOne, readAnswer, type StudioAnswer } from './studio_answer';
 

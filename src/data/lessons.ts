@@ -5,7 +5,10 @@ import { readList, type PageQueryDefinition, type RecordItems } from './queries'
 // A service's lessons, week by week: read only, and gone with the calendar that shows them.
 
 /** A service's lessons from a Monday on; a "document" that is a text means there are none. */
-export function lessonsQuery(serviceId: number, dateStart: string): PageQueryDefinition<RecordItems> {
+export function lessonsQuery(
+  serviceId: number,
+  dateStart: string,
+): PageQueryDefinition<RecordItems> {
   return {
     queryKey: ['lessons', serviceId, dateStart],
     queryFn: () =>

@@ -6,13 +6,7 @@ import { ApiManager, endpoints } from '../network/api_manager';
 import { UnusableAnswerError } from './load_errors';
 import { memberLoad, read, type PageQueryDefinition } from './queries';
 import { useDataClient } from './query_client';
-import {
-  anyAnswer,
-  codeIsOne,
-  readAnswer,
-  readStatus,
-  type StudioAnswer,
-} from './studio_answer';
+import { anyAnswer, codeIsOne, readAnswer, readStatus, type StudioAnswer } from './studio_answer';
 
 // The member's own record on the server, and the writes to it: the photo (its upload, then the
 // record's change) and the deletion request. The profile page shows the record it read and the

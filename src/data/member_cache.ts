@@ -97,7 +97,6 @@ function keptCopyWriter(isOpen: () => boolean): Persister {
   };
 }
 
-
 /** The copy each client's cache was restored from: its buster names the member and the build. */
 const restores = new WeakMap<QueryClient, Promise<string | undefined>>();
 /** The writers of each client that are still open; closing one drops its pending write. */

@@ -6,12 +6,7 @@ import { endpoints, ApiManager } from '../network/api_manager';
 import { showOnAppIcon } from '../platform/app_badge';
 import { log } from '../util/log';
 import { useRecordListPage, type PageQueryOptions } from './page_query';
-import {
-  memberLoad,
-  readFirstPage,
-  type PageQueryDefinition,
-  type RecordItems,
-} from './queries';
+import { memberLoad, readFirstPage, type PageQueryDefinition, type RecordItems } from './queries';
 import { useOpenedMessagesChanges, type OpenedMessages } from './opened_messages';
 import { useDataClient } from './query_client';
 

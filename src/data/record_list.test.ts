@@ -9,7 +9,14 @@ describe('readRecordList', () => {
     ['an empty list', { records: [] }, [], true],
     [
       'the records before the first that does not decode, and none after it',
-      { records: [lessonJson({ id: '1' }), lessonJson({ id: '2' }), { id: 'x' }, lessonJson({ id: '4' })] },
+      {
+        records: [
+          lessonJson({ id: '1' }),
+          lessonJson({ id: '2' }),
+          { id: 'x' },
+          lessonJson({ id: '4' }),
+        ],
+      },
       [1, 2],
       false,
     ],

@@ -47,7 +47,14 @@ describe('a pull from the top of a home page', () => {
       list(inboxJson({ title: 'Lezione spostata' })),
       'Lezione spostata',
     ],
-    ['Profilo', endpoints.readUser, member('Giulia'), ' Profilo di Giulia Rossi', member('Anna'), ' Profilo di Anna Rossi'],
+    [
+      'Profilo',
+      endpoints.readUser,
+      member('Giulia'),
+      ' Profilo di Giulia Rossi',
+      member('Anna'),
+      ' Profilo di Anna Rossi',
+    ],
   ])(
     'on "%s" sends its first request again, once, with the page kept on screen',
     async (label, path, first, before, second, after) => {
@@ -112,7 +119,10 @@ describe('a request without an answer', () => {
   it('ends a sign-in after the time limit and tells the member', async () => {
     new FakeStudioApi().on('POST', endpoints.login, stalled).install();
     renderApp('/sign_in');
-    fireEvent.changeText(await screen.findByPlaceholderText('Inserisci la tua email'), 'giulia@example.it');
+    fireEvent.changeText(
+      await screen.findByPlaceholderText('Inserisci la tua email'),
+      'giulia@example.it',
+    );
     fireEvent.changeText(screen.getByPlaceholderText('Inserisci la password'), 'segreta1');
     fireEvent.press(screen.getByText('Accedi'));
     expect(await screen.findByTestId('loading')).toBeTruthy();

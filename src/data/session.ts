@@ -2,12 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { kMemberDataKey } from '../db/storage_keys';
 import { onSignedOutElsewhere as onStoreClearedElsewhere } from '../db/session_watch';
-import {
-  SharedPref,
-  kLoggedInKey,
-  kMemberSessionKey,
-  kUserDataKey,
-} from '../db/shared_preference';
+import { SharedPref, kLoggedInKey, kMemberSessionKey, kUserDataKey } from '../db/shared_preference';
 import { isJsonObject, type JsonObject } from '../model/json_read';
 import { UserData } from '../model/user_data';
 import { ApiManager, endpoints } from '../network/api_manager';
@@ -73,8 +68,7 @@ export async function keepPushToken(token: string): Promise<void> {
 /** What a login answer amounts to. */
 export type SignInAnswer =
   /** Held back for a while (too many attempts, too busy), with the line to show. */
-  | { kind: 'heldBack'; line: string }
-  | (StudioAnswer & { session?: string });
+  { kind: 'heldBack'; line: string } | (StudioAnswer & { session?: string });
 
 /** The login answer's top-level "session", beside its "document". */
 function sessionOf(response: ApiResponse | null): string | undefined {

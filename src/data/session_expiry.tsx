@@ -2,12 +2,7 @@ import { useEffect } from 'react';
 
 import { kSessionEndedMessage, onSessionEnded } from '../network/session_end';
 import { log } from '../util/log';
-import {
-  isSignedIn,
-  signOutAndOpenSignIn,
-  storedMember,
-  storedMemberSession,
-} from './session';
+import { isSignedIn, signOutAndOpenSignIn, storedMember, storedMemberSession } from './session';
 
 let signingOut = false;
 
