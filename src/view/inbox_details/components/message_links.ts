@@ -1,7 +1,6 @@
-import { findPhoneNumbersInText, type MetadataJson } from 'libphonenumber-js/core';
 import { LinkifyIt } from 'linkify-it';
 
-import italianNumbers from './phone_metadata_it.json';
+import { italianPhoneNumbers } from './phone_numbers';
 
 /** A stretch of a message's text: plain, or a link with the address it opens. */
 export type TextPiece = { text: string; href?: undefined } | { text: string; href: string };
@@ -51,15 +50,12 @@ function parses(address: string): boolean {
   }
 }
 
-/**
- * Italian numbers, written with or without the country's "+39", found with the library's own data
- * for them (scripts/phone_metadata.ts).
- */
+/** Italian numbers, written with or without the country's "+39". */
 function phones(text: string): Found[] {
-  return findPhoneNumbersInText(text, 'IT', italianNumbers as MetadataJson).map((match) => ({
-    start: match.startsAt,
-    end: match.endsAt,
-    href: `tel:${match.number.number}`,
+  return italianPhoneNumbers(text).map(({ start, end, number }) => ({
+    start,
+    end,
+    href: `tel:${number}`,
   }));
 }
 
