@@ -1,6 +1,5 @@
-import { LinkifyIt } from 'linkify-it';
-
 import { italianPhoneNumbers } from './phone_numbers';
+import { webAddresses } from './web_addresses';
 
 /** A stretch of a message's text: plain, or a link with the address it opens. */
 export type TextPiece = { text: string; href?: undefined } | { text: string; href: string };
@@ -11,12 +10,6 @@ interface Found {
   end: number;
   href: string;
 }
-
-// Web addresses with or without their scheme ("www.ravelo.it") and e-mail addresses; the other
-// schemes the library knows (ftp:, addresses that start with "//") open nothing a member needs.
-const linkify = new LinkifyIt({ fuzzyLink: true, fuzzyEmail: true })
-  .add('ftp:', null)
-  .add('//', null);
 
 const kOpened = /^(https?:\/\/|mailto:)/i;
 
@@ -34,7 +27,7 @@ export const kMostSearched = 20_000;
 
 function webAndMail(text: string): Found[] {
   const found: Found[] = [];
-  for (const match of linkify.match(text) ?? []) {
+  for (const match of webAddresses(text)) {
     if (!kOpened.test(match.url) || !parses(match.url)) continue;
     found.push({ start: match.index, end: match.lastIndex, href: match.url });
   }
