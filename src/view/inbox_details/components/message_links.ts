@@ -1,7 +1,5 @@
-import { findPhoneNumbersInText, type MetadataJson } from 'libphonenumber-js/core';
-import { LinkifyIt } from 'linkify-it';
-
-import italianNumbers from './phone_metadata_it.json';
+import { italianPhoneNumbers } from './phone_numbers';
+import { webAddresses } from './web_addresses';
 
 /** A stretch of a message's text: plain, or a link with the address it opens. */
 export type TextPiece = { text: string; href?: undefined } | { text: string; href: string };
@@ -12,12 +10,6 @@ interface Found {
   end: number;
   href: string;
 }
-
-// Web addresses with or without their scheme ("www.ravelo.it") and e-mail addresses; the other
-// schemes the library knows (ftp:, addresses that start with "//") open nothing a member needs.
-const linkify = new LinkifyIt({ fuzzyLink: true, fuzzyEmail: true })
-  .add('ftp:', null)
-  .add('//', null);
 
 const kOpened = /^(https?:\/\/|mailto:)/i;
 
@@ -35,7 +27,7 @@ export const kMostSearched = 20_000;
 
 function webAndMail(text: string): Found[] {
   const found: Found[] = [];
-  for (const match of linkify.match(text) ?? []) {
+  for (const match of webAddresses(text)) {
     if (!kOpened.test(match.url) || !parses(match.url)) continue;
     found.push({ start: match.index, end: match.lastIndex, href: match.url });
   }
@@ -51,15 +43,12 @@ function parses(address: string): boolean {
   }
 }
 
-/**
- * Italian numbers, written with or without the country's "+39", found with the library's own data
- * for them (scripts/phone_metadata.ts).
- */
+/** Italian numbers, written with or without the country's "+39". */
 function phones(text: string): Found[] {
-  return findPhoneNumbersInText(text, 'IT', italianNumbers as MetadataJson).map((match) => ({
-    start: match.startsAt,
-    end: match.endsAt,
-    href: `tel:${match.number.number}`,
+  return italianPhoneNumbers(text).map(({ start, end, number }) => ({
+    start,
+    end,
+    href: `tel:${number}`,
   }));
 }
 
