@@ -26,7 +26,8 @@ export function cleanEnvironment(extra: Record<string, string> = {}): NodeJS.Pro
         !name.startsWith('EXPO_PUBLIC_') &&
         !name.startsWith('APP_') &&
         !name.startsWith('__EXPO_') &&
-        !['NODE_ENV', 'BABEL_ENV', 'EAS_BUILD_PROFILE'].includes(name),
+        !name.startsWith('EAS_') &&
+        !['NODE_ENV', 'BABEL_ENV'].includes(name),
     ),
   );
   return { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...extra };
