@@ -42,6 +42,7 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'svg_transformer.js',
+  'plugins',
   'scripts/web_assets.ts',
   'scripts/web_build.ts',
   'scripts/web_install.ts',
