@@ -92,6 +92,13 @@ function isLoopback(hostname) {
 
 /** @param {string} hostname */
 function isPrivateNetwork(hostname) {
+  // An IPv4 address written as IPv6 ("[::ffff:192.168.1.5]", which the URL reader spells in hex)
+  // is the same host.
+  const mapped = /^\[::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})\]$/.exec(hostname);
+  if (mapped) {
+    const [high, low] = [parseInt(mapped[1], 16), parseInt(mapped[2], 16)];
+    return isPrivateNetwork(`${high >> 8}.${high & 255}.${low >> 8}.${low & 255}`);
+  }
   const octets = /^(\d{1,3})\.(\d{1,3})\.\d{1,3}\.\d{1,3}$/.exec(hostname);
   if (octets) {
     const [first, second] = [Number(octets[1]), Number(octets[2])];

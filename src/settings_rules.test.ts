@@ -173,6 +173,8 @@ describe('the deployment settings', () => {
         'https://[fd12:3456:789a::1]',
         'https://studio.local',
         'http://Studio.Local:8080',
+        'https://[::ffff:192.168.1.5]',
+        'https://[::ffff:10.0.0.1]:8443',
       ])('%s is refused outside a development build, http or https', (origin) => {
         const source = { ...valid, [name]: origin };
         expect(() => readSettings(source)).toThrow(
@@ -189,6 +191,7 @@ describe('the deployment settings', () => {
         'https://[fe00::1]',
         'https://local.example.org',
         'https://studio.localhost.example.org',
+        'https://[::ffff:8.8.8.8]',
       ])('%s is a public host', (origin) => {
         expect(readSettings({ ...valid, [name]: origin })).toBeDefined();
       });
