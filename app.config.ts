@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { isWebOnlyExport } from './plugins/build_target.js';
 import { loadSettingsSource } from './plugins/settings_source.js';
 import {
   buildSettingNames,
@@ -20,7 +21,9 @@ const source = loadSettingsSource(__dirname, [...settingNames, ...buildSettingNa
 // pairs with a local server; without one, `expo start` and the debug builds are development.
 const profile = process.env.APP_BUILD_PROFILE ?? process.env.EAS_BUILD_PROFILE ?? '';
 const release = profile === 'production' || profile === 'preview';
-const build = { development: !release && process.env.NODE_ENV === 'development' };
+// A browser-only export asks for none of the phones' settings (push service, identity).
+const web = isWebOnlyExport(process.argv);
+const build = { development: !release && process.env.NODE_ENV === 'development', web };
 
 /** Every problem of every setting at once, so that a deployer fixes them in one go. */
 function readAll() {
@@ -35,13 +38,18 @@ function readAll() {
     }
   };
   const settings = attempt(() => readSettings(source.values as SettingsSource, build));
-  const identity = attempt(() => readBuildSettings(source.values as BuildSettingsSource));
+  const identity = web
+    ? undefined
+    : attempt(() => readBuildSettings(source.values as BuildSettingsSource));
   const named = (line: string) =>
     problems.some((known) => known.split(' ')[1] === line.split(' ')[1]);
   problems.push(...releaseProblems({ ...source, release, build }).filter((line) => !named(line)));
-  if (problems.length > 0 || !settings || !identity) {
-    // Stops `expo export`, `expo prebuild` and `expo start` before anything is bundled or written.
-    throw new Error(`The build's settings are not complete:\n${problems.join('\n')}`);
+  if (problems.length > 0 || !settings || (!web && !identity)) {
+    // Stops `expo export`, `expo prebuild`, `expo config` and `expo start` before anything is
+    // bundled or written. Thrown, the lines would come twice, the second time under Expo's stack
+    // trace of this file: the deployer gets them once, and nothing else.
+    process.stderr.write(`The build's settings are not complete:\n${problems.join('\n')}\n`);
+    process.exit(1);
   }
   return { settings, identity };
 }
@@ -58,18 +66,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: settings.appTitle,
   slug: 'ravelo-members',
-  version: identity.version,
+  ...(identity ? { version: identity.version } : {}),
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   // Light or dark as the phone is set; the app draws the palette of either.
   userInterfaceStyle: 'automatic',
   backgroundColor: kSplashBackground,
   scheme: 'ravelo',
+  // The EAS project the builds belong to. `eas build:configure` cannot write it into a dynamic
+  // configuration like this one: the setting gives it.
+  ...(identity?.easProjectId
+    ? { extra: { ...config.extra, eas: { projectId: identity.easProjectId } } }
+    : {}),
   ios: {
-    bundleIdentifier: identity.bundleIdentifier,
-    buildNumber: String(identity.buildNumber),
+    ...(identity
+      ? { bundleIdentifier: identity.bundleIdentifier, buildNumber: String(identity.buildNumber) }
+      : {}),
     supportsTablet: false,
-    googleServicesFile: `${kGeneratedDir}/GoogleService-Info.plist`,
+    ...(web ? {} : { googleServicesFile: `${kGeneratedDir}/GoogleService-Info.plist` }),
     config: { usesNonExemptEncryption: false },
     infoPlist: {
       // The member's record and lists stay out of iCloud backups (the store's default, made sure).
@@ -94,11 +108,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
         },
       ],
+      // Everything the app sends or keeps of the member (README, "What the app keeps and sends").
       NSPrivacyCollectedDataTypes: [
         'NSPrivacyCollectedDataTypeName',
         'NSPrivacyCollectedDataTypeEmailAddress',
         'NSPrivacyCollectedDataTypePhoneNumber',
         'NSPrivacyCollectedDataTypePhotosorVideos',
+        // The member's id, in the bookings and the personal push topic.
+        'NSPrivacyCollectedDataTypeUserID',
+        // The push token the push service gives the device.
+        'NSPrivacyCollectedDataTypeDeviceID',
+        // The date of birth and the documents' expiry dates of the member's record.
+        'NSPrivacyCollectedDataTypeOtherDataTypes',
       ].map((type) => ({
         NSPrivacyCollectedDataType: type,
         NSPrivacyCollectedDataTypeLinked: true,
@@ -108,9 +129,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
   },
   android: {
-    package: identity.bundleIdentifier,
-    versionCode: identity.buildNumber,
-    googleServicesFile: `${kGeneratedDir}/google-services.json`,
+    ...(identity ? { package: identity.bundleIdentifier, versionCode: identity.buildNumber } : {}),
+    ...(web ? {} : { googleServicesFile: `${kGeneratedDir}/google-services.json` }),
     adaptiveIcon: {
       foregroundImage: './assets/images/icon.png',
       backgroundColor: kSplashBackground,
@@ -178,7 +198,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     // After the push library's plugin, so that the files exist before it copies them.
-    ['./plugins/with_google_services_files.js', { fcm: settings.fcm }],
+    ...(web
+      ? []
+      : [['./plugins/with_google_services_files.js', { fcm: settings.fcm }] as [string, unknown]]),
     './plugins/with_release_android.js',
   ],
 });

@@ -2,8 +2,9 @@ const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
+const { appBuildKey } = require('./plugins/app_build_key');
 const { loadSettingsSource } = require('./plugins/settings_source');
-const { buildSettingNames, readBuildSettings } = require('./src/settings_rules');
+const { buildSettingNames } = require('./src/settings_rules');
 
 const config = getDefaultConfig(__dirname);
 
@@ -67,13 +68,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// The version and build number the app configuration gives the native apps, written into the
-// bundle as one text: the member's kept lists are keyed on it, so that another build never
-// restores a copy it may decode differently. Read from the same settings as app.config.ts (which
-// has already stopped the build if they are wrong), and inlined like any public value, so that the
-// bundle does not carry the app configuration's reader for two strings.
-const identity = readBuildSettings(loadSettingsSource(__dirname, buildSettingNames).values);
-process.env.EXPO_PUBLIC_APP_BUILD = `${identity.version}+${identity.buildNumber}`;
+// The key of the member's kept lists, written into the bundle as one text: a copy kept by another
+// build is never restored (plugins/app_build_key.js). The version is the app configuration's own
+// (which has already stopped a phone build whose settings are wrong); a browser build, which asks
+// for none, takes the package's. Inlined like any public value, so that the bundle does not carry
+// the reader of the app configuration or the hash.
+const { values: identity } = loadSettingsSource(__dirname, buildSettingNames);
+const version = /^\d+\.\d+\.\d+$/.test(identity.APP_VERSION?.trim() ?? '')
+  ? identity.APP_VERSION.trim()
+  : require('./package.json').version;
+process.env.EXPO_PUBLIC_APP_BUILD = appBuildKey({
+  projectRoot: __dirname,
+  env: process.env,
+  version,
+  leaveOut: ['EXPO_PUBLIC_APP_BUILD'],
+});
 
 // The EXPO_PUBLIC_* values are written into the transformed modules, but Metro's transform cache
 // is keyed on the sources and the transformer only: without the values in the key, a build for

@@ -5,10 +5,11 @@ export const kDeployment = {
   EXPO_PUBLIC_API_TOKEN: 'c3R1ZGlv.b3duLXRva2Vu.c2lnbmVkLWJ5LXRoZS1zdHVkaW8',
   EXPO_PUBLIC_BOOKING_SITE_ORIGIN: 'https://prenota.example.org',
   EXPO_PUBLIC_FCM_ANDROID_API_KEY: 'AIzaStudioAndroidKeyOfThirtyNineChars00',
-  EXPO_PUBLIC_FCM_ANDROID_APP_ID: '1:9876543210987:android:a1b2c3d4e5f60718',
+  // A sender number of 12 digits, as many cloud projects have.
+  EXPO_PUBLIC_FCM_ANDROID_APP_ID: '1:987654321098:android:a1b2c3d4e5f60718',
   EXPO_PUBLIC_FCM_IOS_API_KEY: 'AIzaStudioIosKeyOfThirtyNineCharacters0',
-  EXPO_PUBLIC_FCM_IOS_APP_ID: '1:9876543210987:ios:f1e2d3c4b5a60987',
-  EXPO_PUBLIC_FCM_SENDER_ID: '9876543210987',
+  EXPO_PUBLIC_FCM_IOS_APP_ID: '1:987654321098:ios:f1e2d3c4b5a60987',
+  EXPO_PUBLIC_FCM_SENDER_ID: '987654321098',
   EXPO_PUBLIC_FCM_PROJECT_ID: 'studio-example',
   EXPO_PUBLIC_APP_TITLE: 'Studio Esempio',
   EXPO_PUBLIC_LESSON_MINUTES: '75',
@@ -26,7 +27,8 @@ export function cleanEnvironment(extra: Record<string, string> = {}): NodeJS.Pro
         !name.startsWith('EXPO_PUBLIC_') &&
         !name.startsWith('APP_') &&
         !name.startsWith('__EXPO_') &&
-        !['NODE_ENV', 'BABEL_ENV', 'EAS_BUILD_PROFILE'].includes(name),
+        !name.startsWith('EAS_') &&
+        !['NODE_ENV', 'BABEL_ENV'].includes(name),
     ),
   );
   return { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...extra };

@@ -26,12 +26,16 @@ import { darkPalette } from '../src/util/palettes.ts';
 import { cleanEnvironment, kDeployment } from './deployment.ts';
 
 const PROJECT_ROOT = join(__dirname, '..');
+// The id EAS gives a project, in the form it has.
+const kEasProjectId = '0f1e2d3c-4b5a-6978-8a9b-0c1d2e3f4a5b';
 // The template that .ci/run prebuilds with, taken from the package cache when offline.
 const TEMPLATE = 'expo-template-bare-minimum@56';
 
 interface Run {
   code: number;
   output: string;
+  /** What went to the standard output alone. */
+  stdout: string;
 }
 
 function expo(cwd: string, args: string[], env: NodeJS.ProcessEnv): Promise<Run> {
@@ -42,11 +46,36 @@ function expo(cwd: string, args: string[], env: NodeJS.ProcessEnv): Promise<Run>
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
+    let stdout = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      stdout += chunk.toString();
+    });
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code: code ?? 1, output, stdout }));
+  });
+}
+
+/** A shell command run in `cwd`, as a deployer types it. */
+function shell(cwd: string, command: string, env: NodeJS.ProcessEnv): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('sh', ['-c', command], { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
-    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+    child.on('close', (code) => resolve({ code: code ?? 1, output, stdout: '' }));
   });
+}
+
+/** The README's command that builds the browser version for a real host. */
+function hostingCommand(): string {
+  const readme = read(PROJECT_ROOT, 'README.md');
+  const section = /^## Hosting the browser version\n([^]*?)^## /m.exec(readme)?.[1] ?? '';
+  const command = /```sh\n([^]*?)```/.exec(section)?.[1] ?? '';
+  assert.match(command, /npm run build:web/, 'the README gives the hosting command');
+  return command;
 }
 
 const kLeftOut = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'data']);
@@ -75,10 +104,12 @@ function allText(dir: string): string {
     .join('\n');
 }
 
-/** The settings lines of a stopped build, by the variable each names. */
+/** The settings lines of a stopped build, by the variable each names; each line comes once. */
 function namedSettings(output: string): string[] {
-  // The error is printed as a message and again at the head of its trace.
-  return [...new Set([...output.matchAll(/^Setting (\w+) /gm)].map((match) => match[1]))].sort();
+  const lines = [...output.matchAll(/^Setting (\w+) .*$/gm)].map((match) => match[0]);
+  assert.deepEqual(lines, [...new Set(lines)], 'each setting is named once');
+  assert.doesNotMatch(output, /^\s+at /m, 'no stack trace');
+  return lines.map((line) => line.split(' ')[1]).sort();
 }
 
 function permissionsIn(manifest: string): { declared: string[]; removed: string[] } {
@@ -119,6 +150,48 @@ async function difference(a: string, b: string): Promise<number> {
   }
   return sum / ((one.length / 4) * 3);
 }
+
+/** The mean difference of two pictures' coverage (alpha) at a small common size, 0 to 255. */
+async function alphaDifference(a: string, b: string): Promise<number> {
+  const [one, two] = [
+    (await Jimp.read(a)).resize(24, 24).bitmap.data,
+    (await Jimp.read(b)).resize(24, 24).bitmap.data,
+  ];
+  let sum = 0;
+  for (let i = 3; i < one.length; i += 4) sum += Math.abs(one[i] - two[i]);
+  return sum / (one.length / 4);
+}
+
+/** Paints a picture over with a pattern of its own, keeping its file, size and format. */
+async function repaint(
+  path: string,
+  paint: (x: number, y: number, size: number) => readonly [number, number, number, number],
+): Promise<void> {
+  const image = await Jimp.read(path);
+  const { width, height, data } = image.bitmap;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) data.set(paint(x, y, width), (y * width + x) * 4);
+  }
+  await image.writeAsync(path);
+}
+
+// A studio's own pictures, put in place of the demo's as the README's "Releasing" says.
+const kStudioPictures: Record<string, Parameters<typeof repaint>[1]> = {
+  // Full bleed: a dark green ground with a yellow square in the upper left quarter.
+  'assets/images/icon.png': (x, y, size) =>
+    x < size / 2 && y < size / 2 ? [255, 208, 0, 255] : [0, 77, 64, 255],
+  // On white: a dark blue triangle.
+  'assets/images/ravelo600.jpg': (x, y, size) =>
+    x > size / 4 && y > size / 4 && x < y ? [20, 40, 140, 255] : [255, 255, 255, 255],
+  // On no ground: an orange triangle, the other way round.
+  'assets/images/ravelo600_dark.png': (x, y, size) =>
+    x > size / 4 && y > size / 4 && x > y ? [224, 128, 48, 255] : [0, 0, 0, 0],
+  // White on no ground, as Android draws it: a frame.
+  'assets/images/notification_icon.png': (x, y, size) => {
+    const edge = Math.min(x, y, size - 1 - x, size - 1 - y);
+    return edge >= size / 8 && edge < size / 4 ? [255, 255, 255, 255] : [0, 0, 0, 0];
+  },
+};
 
 // What the photo picker, the calendar, the notifications with their reminders and the network
 // need on Android, and nothing else.
@@ -170,7 +243,10 @@ describe("the dark appearance's splash picture", () => {
 describe('a build for a studio of its own', () => {
   let root: string;
   let project: string;
-  const stopped: Record<'originOnly' | 'demoToken', Run> = {} as never;
+  const stopped: Record<'originOnly' | 'demoToken' | 'config' | 'prebuild' | 'export', Run> =
+    {} as never;
+  let hosted: Run;
+  let configured: Record<'linked' | 'unlinked', Run>;
   let prebuild: Run;
   let exported: Run;
   let iosDir: string;
@@ -200,6 +276,36 @@ describe('a build for a studio of its own', () => {
       exportArgs('demo-token'),
       cleanEnvironment({ ...kDeployment, EXPO_PUBLIC_API_TOKEN: demoToken }),
     );
+    // An identifier that Android refuses, for the commands a deployer runs first.
+    const refused = cleanEnvironment({
+      ...kDeployment,
+      APP_BUNDLE_IDENTIFIER: 'org.example.danza-aurora',
+      APP_BUILD_PROFILE: 'production',
+    });
+    stopped.config = await expo(project, ['config'], refused);
+    stopped.prebuild = await expo(project, ['prebuild', '--no-install'], refused);
+    stopped.export = await expo(project, exportArgs('refused'), refused);
+
+    // The README's hosting command, with the token it takes from the shell, and no other setting.
+    hosted = await shell(
+      project,
+      hostingCommand(),
+      cleanEnvironment({ STUDIO_API_TOKEN: kDeployment.EXPO_PUBLIC_API_TOKEN }),
+    );
+
+    const linked = cleanEnvironment({ ...kDeployment, EAS_PROJECT_ID: kEasProjectId });
+    configured = {
+      linked: await expo(project, ['config', '--json', '--type', 'public'], linked),
+      unlinked: await expo(
+        project,
+        ['config', '--json', '--type', 'public'],
+        cleanEnvironment(kDeployment),
+      ),
+    };
+
+    for (const [path, paint] of Object.entries(kStudioPictures)) {
+      await repaint(join(project, path), paint);
+    }
 
     // The deployer's settings in .env.local, which the native projects and the bundles both read.
     writeFileSync(
@@ -242,6 +348,39 @@ describe('a build for a studio of its own', () => {
     assert.doesNotMatch(output, /Starting Metro|Bundled/);
   });
 
+  test('a settings error comes once, without a stack, from config, prebuild and export', () => {
+    for (const command of ['config', 'prebuild', 'export'] as const) {
+      const { code, output } = stopped[command];
+      assert.notEqual(code, 0, command);
+      assert.deepEqual(namedSettings(output), ['APP_BUNDLE_IDENTIFIER'], command);
+      assert.match(output, /it holds "-", which Android refuses$/m, command);
+    }
+    assert.ok(!existsSync(join(root, 'refused')), 'nothing was bundled');
+  });
+
+  test("the README's hosting command builds the browser version as written", () => {
+    assert.equal(hosted.code, 0, `the hosting command failed:\n${hosted.output.slice(-4000)}`);
+    const dist = join(project, 'dist');
+    assert.ok(existsSync(join(dist, 'index.html')));
+    const bundles = allText(join(dist, '_expo'));
+    const command = hostingCommand();
+    for (const name of ['EXPO_PUBLIC_SERVER_ORIGIN', 'EXPO_PUBLIC_APP_TITLE']) {
+      const value = new RegExp(`^${name}="?([^"\\n]+?)"? \\\\$`, 'm').exec(command)?.[1];
+      assert.ok(value && bundles.includes(value), `the bundle holds the README's ${name}`);
+    }
+    assert.ok(bundles.includes(kDeployment.EXPO_PUBLIC_API_TOKEN), 'the bundle holds the token');
+    // The browser has no push service: none of its settings is in its bundle.
+    for (const [, value] of read(PROJECT_ROOT, '.env').matchAll(/^EXPO_PUBLIC_FCM_\w+=(.+)$/gm)) {
+      assert.ok(!bundles.includes(value.trim()), `the browser bundle holds ${value}`);
+    }
+  });
+
+  test('EAS_PROJECT_ID links the configuration to its EAS project', () => {
+    for (const run of Object.values(configured)) assert.equal(run.code, 0, run.output);
+    assert.deepEqual(JSON.parse(configured.linked.stdout).extra?.eas, { projectId: kEasProjectId });
+    assert.equal(JSON.parse(configured.unlinked.stdout).extra?.eas, undefined);
+  });
+
   test("the bundles hold the deployment's values and none of the demo's", () => {
     const bundles = allText(join(root, 'bundles'));
     for (const name of [
@@ -251,9 +390,16 @@ describe('a build for a studio of its own', () => {
     ] as const) {
       assert.ok(bundles.includes(kDeployment[name]), `the bundles hold ${name}`);
     }
-    // The kept lists are keyed on the build: each phone bundle knows its own version and number.
-    const build = `${kDeployment.APP_VERSION}+${kDeployment.APP_BUILD_NUMBER}`;
-    assert.ok(bundles.includes(build), 'the bundles hold the version and build number');
+    // The kept lists are keyed on the build: the version and a hash of the code and settings,
+    // the same for both phones' bundles of one build.
+    const keys = readdirSync(join(root, 'bundles'), { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.(js|hbc)$/.test(file))
+      .map((file) => readFileSync(join(root, 'bundles', file), 'latin1'))
+      .flatMap((text) => [
+        ...new Set(text.match(new RegExp(`${kDeployment.APP_VERSION}\\+[0-9a-f]{16}`, 'g'))),
+      ]);
+    assert.equal(new Set(keys).size, 1, `one key in both bundles: ${keys}`);
+    assert.ok(keys.length >= 2, 'each phone bundle holds the key');
     const demoValues = [...read(PROJECT_ROOT, '.env').matchAll(/^(EXPO_PUBLIC_\w+)=(.+)$/gm)]
       .filter(([, name]) => name !== 'EXPO_PUBLIC_APP_TITLE')
       .map(([, name, value]) => [name, value.trim()]);
@@ -389,9 +535,51 @@ describe('a build for a studio of its own', () => {
       assert.ok(categories.includes(category), category);
     }
     assert.equal(manifest.NSPrivacyTracking, false);
+    // Every kind of the member's data the app sends or keeps, none for tracking.
+    const collected = manifest.NSPrivacyCollectedDataTypes as {
+      NSPrivacyCollectedDataType: string;
+      NSPrivacyCollectedDataTypeTracking: boolean;
+    }[];
+    assert.deepEqual(collected.map((entry) => entry.NSPrivacyCollectedDataType).sort(), [
+      'NSPrivacyCollectedDataTypeDeviceID',
+      'NSPrivacyCollectedDataTypeEmailAddress',
+      'NSPrivacyCollectedDataTypeName',
+      'NSPrivacyCollectedDataTypeOtherDataTypes',
+      'NSPrivacyCollectedDataTypePhoneNumber',
+      'NSPrivacyCollectedDataTypePhotosorVideos',
+      'NSPrivacyCollectedDataTypeUserID',
+    ]);
+    assert.ok(collected.every((entry) => entry.NSPrivacyCollectedDataTypeTracking === false));
   });
 
-  test("the native splash shows the studio's picture on white, and the icons are complete", async () => {
+  test("a studio's own launcher icon and notification icon are in both projects", async () => {
+    const icon = join(project, 'assets/images/icon.png');
+    const iosIcon = join(iosDir, 'Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png');
+    assert.ok((await difference(icon, iosIcon)) < 12, "the iOS app icon is the studio's");
+    const res = join(project, 'android/app/src/main/res');
+    const launcher = readdirSync(join(res, 'mipmap-xxxhdpi')).find((name) =>
+      name.startsWith('ic_launcher_foreground.'),
+    );
+    assert.ok(launcher, 'the Android launcher icon is there');
+    assert.ok(
+      (await difference(icon, join(res, 'mipmap-xxxhdpi', launcher))) < 12,
+      "the Android launcher icon is the studio's",
+    );
+    const notification = join(project, 'assets/images/notification_icon.png');
+    const small = join(res, 'drawable-xxxhdpi/notification_icon.png');
+    assert.ok(
+      (await alphaDifference(notification, small)) < 12,
+      "the notification icon is the studio's",
+    );
+    // The comparisons tell the pictures apart: the demo's own are not the studio's.
+    assert.ok((await difference(join(PROJECT_ROOT, 'assets/images/icon.png'), iosIcon)) > 12);
+    assert.ok(
+      (await alphaDifference(join(PROJECT_ROOT, 'assets/images/notification_icon.png'), small)) >
+        12,
+    );
+  });
+
+  test("the native splash shows the studio's own picture on white, and the icons are complete", async () => {
     const picture = join(project, 'assets/images/ravelo600.jpg');
     const androidLogo = join(
       project,
@@ -458,6 +646,9 @@ describe('a build for a studio of its own', () => {
       );
     }
     assert.ok((await difference(picture, darkPicture)) > 12, 'the dark picture is its own');
+    // The studio's pictures, not the demo's.
+    const demoPicture = join(PROJECT_ROOT, 'assets/images/ravelo600.jpg');
+    assert.ok((await difference(demoPicture, androidLogo)) > 12, "the demo's picture is not used");
 
     const adaptive = read(project, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
     assert.match(adaptive, /<background android:drawable="@color\/iconBackground"\/>/);

@@ -42,13 +42,13 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'svg_transformer.js',
+  'plugins',
   'scripts/web_assets.ts',
   'scripts/web_build.ts',
   'scripts/web_install.ts',
   'scripts/web_worker.ts',
 ];
 const STAMP = '.studio-build.json';
-const kBuildNamesInlined = new Set(['APP_VERSION', 'APP_BUILD_NUMBER']);
 
 export interface WebBuildTarget {
   /** The studio server's origin, inlined into the app. */
@@ -91,9 +91,9 @@ export function webBuildFingerprint(target: WebBuildTarget, env = process.env): 
       .update(readFileSync(join(PROJECT_ROOT, file)))
       .update('\0');
   }
-  // The version and build number too: the build writes them into the bundle.
+  // The native apps' settings too: the kept lists' key, which the bundle holds, hashes them.
   const inlined = Object.entries(env)
-    .filter(([name]) => name.startsWith('EXPO_PUBLIC_') || kBuildNamesInlined.has(name))
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_') || name.startsWith('APP_'))
     .sort(([a], [b]) => a.localeCompare(b));
   hash.update(JSON.stringify({ inlined, target }));
   return hash.digest('hex');

@@ -14,6 +14,7 @@ import {
   WebViewRegistration,
 } from './web_split';
 import type { RouteName } from './route_names';
+import { kRegistrationTitle, settings } from './settings';
 import { appBarOptions, fonts, type Palette } from './theme';
 import { SignInScreen } from './view/sign_in/sign_in_screen';
 import { SplashScreen } from './view/splash/splash_screen';
@@ -55,17 +56,17 @@ export const routes: Record<RouteName, RouteEntry> = {
   '/tab': {
     screen: HomeTabScreen,
     options: (palette) => ({
-      ...appBar('Ravelo Vessia', 'brand')(palette),
+      ...appBar(settings.appTitle, 'brand')(palette),
       headerTitleAlign: 'center',
     }),
   },
   '/profile': { screen: ProfileScreen, options: noAppBar },
-  '/date_select': { screen: CalendarScreen, options: appBar('Ravelo Vessia') },
+  '/date_select': { screen: CalendarScreen, options: appBar(settings.appTitle) },
   '/seat_select': { screen: SeatSelectionScreen, options: appBar('Scegli la lezione') },
   '/booking': { screen: BookingScreen, options: appBar('Torna alle lezioni') },
-  '/inbox_details': { screen: InboxDetailsScreen, options: appBar('Ravelo Vessia') },
+  '/inbox_details': { screen: InboxDetailsScreen, options: appBar(settings.appTitle) },
   '/web_reg': {
     screen: WebViewRegistration,
-    options: appBar('Ravelo Vessia – Registra un account', 'brand'),
+    options: appBar(kRegistrationTitle, 'brand'),
   },
 };

@@ -19,11 +19,13 @@ const settingNames = /** @type {const} */ ([
   'EXPO_PUBLIC_STUDIO_ADDRESS',
 ]);
 
-// The identity of the native apps: read by the build only, never part of the bundle.
+// The identity of the native apps, and the EAS project they are built in: read by the build only,
+// never part of the bundle.
 const buildSettingNames = /** @type {const} */ ([
   'APP_BUNDLE_IDENTIFIER',
   'APP_VERSION',
   'APP_BUILD_NUMBER',
+  'EAS_PROJECT_ID',
 ]);
 
 /** @typedef {(typeof settingNames)[number]} SettingName */
@@ -54,12 +56,15 @@ const buildSettingNames = /** @type {const} */ ([
  * @property {string} bundleIdentifier
  * @property {string} version
  * @property {number} buildNumber
+ * @property {string} easProjectId the EAS project's id; empty when the build is not linked to one
  */
 /**
- * What kind of build reads the settings. Plain http:// to a private-network address (a phone on
- * the same network as a developer's server) is allowed only in a development build.
+ * What kind of build reads the settings. A private-network address (a phone on the same network
+ * as a developer's server) is allowed only in a development build; the browser version alone
+ * (`web`) has no push service of its own and asks for none of its settings.
  * @typedef {object} BuildKind
  * @property {boolean} [development]
+ * @property {boolean} [web]
  */
 
 class SettingError extends Error {
@@ -87,6 +92,13 @@ function isLoopback(hostname) {
 
 /** @param {string} hostname */
 function isPrivateNetwork(hostname) {
+  // An IPv4 address written as IPv6 ("[::ffff:192.168.1.5]", which the URL reader spells in hex)
+  // is the same host.
+  const mapped = /^\[::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})\]$/.exec(hostname);
+  if (mapped) {
+    const [high, low] = [parseInt(mapped[1], 16), parseInt(mapped[2], 16)];
+    return isPrivateNetwork(`${high >> 8}.${high & 255}.${low >> 8}.${low & 255}`);
+  }
   const octets = /^(\d{1,3})\.(\d{1,3})\.\d{1,3}\.\d{1,3}$/.exec(hostname);
   if (octets) {
     const [first, second] = [Number(octets[1]), Number(octets[2])];
@@ -167,6 +179,13 @@ function origin(build) {
       url = new URL(text);
     } catch {
       throw new Problem('is not a web address');
+    }
+    // A private network is reachable only from the developer's own: a build that members install
+    // could never reach it, whatever the scheme.
+    if (!build.development && isPrivateNetwork(url.hostname)) {
+      throw new Problem(
+        'names a private-network host (10.x, 172.16-31.x, 192.168.x, fc00::/7, .local), allowed in development builds only',
+      );
     }
     const secure = url.protocol === 'https:';
     const plainAllowed = url.protocol === 'http:' && isLocalServer(url.origin, build);
@@ -256,6 +275,29 @@ function studioAddress(text) {
   return text;
 }
 
+/**
+ * The one identifier is both the iOS bundle identifier and the Android package name, so it takes
+ * what both stores accept: two or more segments of letters and digits, each starting with a
+ * letter. iOS alone also allows a hyphen and Android alone an underscore or a leading digit: the
+ * message names the character and the platform that refuses it.
+ * @param {string} text
+ * @returns {string}
+ */
+function bundleIdentifier(text) {
+  if (/^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/.test(text)) return text;
+  const refusals = [
+    [/_/, '"_", which iOS refuses'],
+    [/-/, '"-", which Android refuses'],
+    [/(^|\.)\d/, 'a segment that starts with a digit, which Android refuses'],
+    [/[^A-Za-z0-9._-]/, 'a character other than letters, digits and dots, which both refuse'],
+  ];
+  const found = refusals.filter(([pattern]) => /** @type {RegExp} */ (pattern).test(text));
+  const why = found.length > 0 ? `: it holds ${found.map(([, what]) => what).join(', and ')}` : '';
+  throw new Problem(
+    `must be two or more segments of letters and digits, each starting with a letter, like it.studio.app${why}`,
+  );
+}
+
 const apiKey = matching(/^[A-Za-z0-9_-]{39}$/, 'a key of 39 characters');
 
 /**
@@ -265,7 +307,16 @@ const apiKey = matching(/^[A-Za-z0-9_-]{39}$/, 'a key of 39 characters');
  */
 function readSettings(source, build = {}) {
   const { read, done } = reader(source);
-  const senderId = read('EXPO_PUBLIC_FCM_SENDER_ID', matching(/^\d{13}$/, 'a 13-digit number'), '');
+  // The browser version has no push service: its settings are the phone builds' alone.
+  const phone = !build.web;
+  /** @type {typeof read} */
+  const readPush = (name, check, fallback) => (phone ? read(name, check, fallback) : fallback);
+  // The sender number is the cloud project's number, which has no fixed length.
+  const senderId = readPush(
+    'EXPO_PUBLIC_FCM_SENDER_ID',
+    matching(/^\d{6,20}$/, 'a whole number of 6 to 20 digits'),
+    '',
+  );
   const settings = {
     serverOrigin: read('EXPO_PUBLIC_SERVER_ORIGIN', origin(build), ''),
     apiToken: read(
@@ -279,15 +330,15 @@ function readSettings(source, build = {}) {
     bookingSiteOrigin: read('EXPO_PUBLIC_BOOKING_SITE_ORIGIN', origin(build), ''),
     fcm: {
       android: {
-        apiKey: read('EXPO_PUBLIC_FCM_ANDROID_API_KEY', apiKey, ''),
-        appId: read('EXPO_PUBLIC_FCM_ANDROID_APP_ID', pushAppId('android', senderId), ''),
+        apiKey: readPush('EXPO_PUBLIC_FCM_ANDROID_API_KEY', apiKey, ''),
+        appId: readPush('EXPO_PUBLIC_FCM_ANDROID_APP_ID', pushAppId('android', senderId), ''),
       },
       ios: {
-        apiKey: read('EXPO_PUBLIC_FCM_IOS_API_KEY', apiKey, ''),
-        appId: read('EXPO_PUBLIC_FCM_IOS_APP_ID', pushAppId('ios', senderId), ''),
+        apiKey: readPush('EXPO_PUBLIC_FCM_IOS_API_KEY', apiKey, ''),
+        appId: readPush('EXPO_PUBLIC_FCM_IOS_APP_ID', pushAppId('ios', senderId), ''),
       },
       senderId,
-      projectId: read(
+      projectId: readPush(
         'EXPO_PUBLIC_FCM_PROJECT_ID',
         matching(/^[a-z][a-z0-9-]*$/, 'a lower-case word'),
         '',
@@ -318,16 +369,7 @@ function readSettings(source, build = {}) {
 function readBuildSettings(source) {
   const { read, done } = reader(source);
   const settings = {
-    // Both stores take the same reverse-domain form; Android also forbids a part that starts with
-    // a digit, so the stricter rule holds for both.
-    bundleIdentifier: read(
-      'APP_BUNDLE_IDENTIFIER',
-      matching(
-        /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
-        'a reverse-domain name like it.studio.app',
-      ),
-      '',
-    ),
+    bundleIdentifier: read('APP_BUNDLE_IDENTIFIER', bundleIdentifier, ''),
     version: read(
       'APP_VERSION',
       matching(/^\d+\.\d+\.\d+$/, 'three numbers joined by dots, like 1.2.0'),
@@ -344,6 +386,21 @@ function readBuildSettings(source) {
       },
       0,
     ),
+    // Unset means no EAS project: a local build. The id is the one EAS gives the project.
+    easProjectId: source.EAS_PROJECT_ID?.trim()
+      ? read(
+          'EAS_PROJECT_ID',
+          (text) => {
+            if (!/^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/i.test(text)) {
+              throw new Problem(
+                'must be the EAS project id, like 0f1e2d3c-4b5a-6978-8a9b-0c1d2e3f4a5b',
+              );
+            }
+            return text.toLowerCase();
+          },
+          '',
+        )
+      : '',
   };
   done();
   return settings;
@@ -359,6 +416,17 @@ const demoOnlyNames = /** @type {const} */ ([
   'EXPO_PUBLIC_FCM_IOS_APP_ID',
   'EXPO_PUBLIC_FCM_SENDER_ID',
   'EXPO_PUBLIC_FCM_PROJECT_ID',
+]);
+
+// What only the phone builds read: the push service's settings and the native apps' identity.
+const phoneOnlyNames = /** @type {const} */ ([
+  'EXPO_PUBLIC_FCM_ANDROID_API_KEY',
+  'EXPO_PUBLIC_FCM_ANDROID_APP_ID',
+  'EXPO_PUBLIC_FCM_IOS_API_KEY',
+  'EXPO_PUBLIC_FCM_IOS_APP_ID',
+  'EXPO_PUBLIC_FCM_SENDER_ID',
+  'EXPO_PUBLIC_FCM_PROJECT_ID',
+  ...buildSettingNames,
 ]);
 
 /**
@@ -383,6 +451,8 @@ function releaseProblems({ values, demo, unset, release, build }) {
     const value = raw?.trim();
     // A required setting that is missing is the rules' own problem; an optional one may stay so.
     if (!value) continue;
+    // The browser version neither reads nor ships what only the phones use.
+    if (build.web && /** @type {readonly string[]} */ (phoneOnlyNames).includes(name)) continue;
     if (unset.has(name)) {
       problems.push(
         `Setting ${name} is not set for this deployment (only the demo gives it a value)`,
@@ -402,6 +472,7 @@ function releaseProblems({ values, demo, unset, release, build }) {
 module.exports = {
   settingNames,
   buildSettingNames,
+  phoneOnlyNames,
   readSettings,
   readBuildSettings,
   releaseProblems,

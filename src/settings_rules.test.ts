@@ -20,6 +20,7 @@ const identity = {
   APP_BUNDLE_IDENTIFIER: 'it.studio.members',
   APP_VERSION: '2.3.0',
   APP_BUILD_NUMBER: '41',
+  EAS_PROJECT_ID: '',
 };
 
 describe('the deployment settings', () => {
@@ -59,11 +60,14 @@ describe('the deployment settings', () => {
     ['EXPO_PUBLIC_SERVER_ORIGIN', 'https://studio.example.it/api', /origin only/],
     ['EXPO_PUBLIC_SERVER_ORIGIN', 'https://studio.example.it/?a=1', /origin only/],
     ['EXPO_PUBLIC_SERVER_ORIGIN', 'https://user@studio.example.it', /origin only/],
-    ['EXPO_PUBLIC_SERVER_ORIGIN', 'http://192.168.1.20:8080', /https/],
+    ['EXPO_PUBLIC_SERVER_ORIGIN', 'http://192.168.1.20:8080', /private-network host/],
     ['EXPO_PUBLIC_BOOKING_SITE_ORIGIN', 'not an address', /web address/],
     ['EXPO_PUBLIC_API_TOKEN', 'secret-without-dots', /base64url/],
     ['EXPO_PUBLIC_API_TOKEN', 'a.b.c.d', /base64url/],
-    ['EXPO_PUBLIC_FCM_SENDER_ID', '12345', /13-digit/],
+    ['EXPO_PUBLIC_FCM_SENDER_ID', '12345', /whole number of 6 to 20 digits/],
+    ['EXPO_PUBLIC_FCM_SENDER_ID', '1'.repeat(21), /whole number of 6 to 20 digits/],
+    ['EXPO_PUBLIC_FCM_SENDER_ID', '12345678901a', /whole number of 6 to 20 digits/],
+    ['EXPO_PUBLIC_FCM_SENDER_ID', '-123456789012', /whole number of 6 to 20 digits/],
     ['EXPO_PUBLIC_FCM_ANDROID_API_KEY', 'short', /39 characters/],
     ['EXPO_PUBLIC_FCM_IOS_API_KEY', undefined, /is missing/],
     ['EXPO_PUBLIC_FCM_IOS_APP_ID', '1:1234567890123:android:abc123', /ios app's identifier/],
@@ -114,7 +118,7 @@ describe('the deployment settings', () => {
     ]) {
       const source = { ...valid, EXPO_PUBLIC_SERVER_ORIGIN: origin };
       expect(readSettings(source, { development: true }).serverOrigin).toBe(origin);
-      expect(() => readSettings(source, { development: false })).toThrow(/https/);
+      expect(() => readSettings(source, { development: false })).toThrow(/private-network host/);
     }
     // Not every address that starts like one is private.
     expect(() =>
@@ -123,6 +127,95 @@ describe('the deployment settings', () => {
         { development: true },
       ),
     ).toThrow(/https/);
+  });
+
+  it.each([
+    ['123456', '1:123456:android:ab', '1:123456:ios:cd'],
+    ['123456789012', '1:123456789012:android:ab', '1:123456789012:ios:cd'],
+    ['1'.repeat(20), `1:${'1'.repeat(20)}:android:ab`, `1:${'1'.repeat(20)}:ios:cd`],
+  ])('takes the sender number %s, of any length from 6 to 20 digits', (sender, android, ios) => {
+    const fcm = readSettings({
+      ...valid,
+      EXPO_PUBLIC_FCM_SENDER_ID: sender,
+      EXPO_PUBLIC_FCM_ANDROID_APP_ID: android,
+      EXPO_PUBLIC_FCM_IOS_APP_ID: ios,
+    }).fcm;
+    expect([fcm.senderId, fcm.android.appId, fcm.ios.appId]).toEqual([sender, android, ios]);
+  });
+
+  it('still checks a short sender number against both application identifiers', () => {
+    const read = () =>
+      readSettings({
+        ...valid,
+        EXPO_PUBLIC_FCM_SENDER_ID: '123456789012',
+        EXPO_PUBLIC_FCM_ANDROID_APP_ID: '1:123456789012:android:ab',
+        EXPO_PUBLIC_FCM_IOS_APP_ID: '1:1234567890123:ios:cd',
+      });
+    expect(read).toThrow(
+      expect.objectContaining({
+        problems: [
+          'Setting EXPO_PUBLIC_FCM_IOS_APP_ID must hold the sender number of EXPO_PUBLIC_FCM_SENDER_ID',
+        ],
+      }),
+    );
+  });
+
+  describe.each(['EXPO_PUBLIC_SERVER_ORIGIN', 'EXPO_PUBLIC_BOOKING_SITE_ORIGIN'])(
+    '%s on a private network',
+    (name) => {
+      it.each([
+        'https://192.168.1.5',
+        'http://192.168.1.5:8080',
+        'https://10.0.0.1',
+        'https://172.16.0.1',
+        'https://172.31.255.254:8443',
+        'https://[fc00::1]',
+        'https://[fd12:3456:789a::1]',
+        'https://studio.local',
+        'http://Studio.Local:8080',
+        'https://[::ffff:192.168.1.5]',
+        'https://[::ffff:10.0.0.1]:8443',
+      ])('%s is refused outside a development build, http or https', (origin) => {
+        const source = { ...valid, [name]: origin };
+        expect(() => readSettings(source)).toThrow(
+          new RegExp(`Setting ${name} names a private-network host`),
+        );
+        expect(readSettings(source, { development: true })).toBeDefined();
+      });
+
+      it.each([
+        'https://172.15.0.1',
+        'https://172.32.0.1',
+        'https://11.0.0.1',
+        'https://192.169.1.5',
+        'https://[fe00::1]',
+        'https://local.example.org',
+        'https://studio.localhost.example.org',
+        'https://[::ffff:8.8.8.8]',
+      ])('%s is a public host', (origin) => {
+        expect(readSettings({ ...valid, [name]: origin })).toBeDefined();
+      });
+    },
+  );
+
+  it('asks a build for the browser alone for no push setting', () => {
+    const pushless = Object.fromEntries(
+      Object.entries(valid).map(([name, value]) => [
+        name,
+        name.includes('_FCM_') ? undefined : value,
+      ]),
+    ) as typeof valid;
+    expect(readSettings(pushless, { web: true }).fcm).toEqual({
+      android: { apiKey: '', appId: '' },
+      ios: { apiKey: '', appId: '' },
+      senderId: '',
+      projectId: '',
+    });
+    expect(() => readSettings(pushless)).toThrow(/Setting EXPO_PUBLIC_FCM_SENDER_ID is missing/);
+    // What the browser uses is still checked.
+    expect(() => readSettings({ ...pushless, EXPO_PUBLIC_API_TOKEN: 'x' }, { web: true })).toThrow(
+      /Setting EXPO_PUBLIC_API_TOKEN /,
+    );
   });
 
   it.each([
@@ -178,16 +271,32 @@ describe("the native apps' identity", () => {
       bundleIdentifier: 'it.studio.members',
       version: '2.3.0',
       buildNumber: 41,
+      easProjectId: '',
     });
   });
 
   it.each([
-    ['APP_BUNDLE_IDENTIFIER', 'members', /reverse-domain/],
-    ['APP_BUNDLE_IDENTIFIER', 'it.1studio.members', /reverse-domain/],
+    [' 0F1E2D3C-4B5A-6978-8A9B-0C1D2E3F4A5B ', '0f1e2d3c-4b5a-6978-8a9b-0c1d2e3f4a5b'],
+    ['0f1e2d3c-4b5a-6978-8a9b-0c1d2e3f4a5b', '0f1e2d3c-4b5a-6978-8a9b-0c1d2e3f4a5b'],
+    [undefined, ''],
+  ])('reads the EAS project id %p as %p', (value, id) => {
+    expect(readBuildSettings({ ...identity, EAS_PROJECT_ID: value }).easProjectId).toBe(id);
+  });
+
+  it.each([
+    ['APP_BUNDLE_IDENTIFIER', 'members', /two or more segments of letters and digits/],
+    ['APP_BUNDLE_IDENTIFIER', 'org.example.danza_aurora', /holds "_", which iOS refuses$/],
+    ['APP_BUNDLE_IDENTIFIER', 'org.example.danza-aurora', /holds "-", which Android refuses$/],
+    ['APP_BUNDLE_IDENTIFIER', 'it.1studio.members', /starts with a digit, which Android refuses$/],
+    ['APP_BUNDLE_IDENTIFIER', 'it.studio.app!', /other than letters, digits and dots/],
+    ['APP_BUNDLE_IDENTIFIER', 'it.studio.', /two or more segments of letters and digits/],
+    ['APP_BUNDLE_IDENTIFIER', 'it..studio', /two or more segments of letters and digits/],
     ['APP_VERSION', '2.3', /three numbers/],
     ['APP_BUILD_NUMBER', '0', /whole number/],
     ['APP_BUILD_NUMBER', '2100000001', /whole number/],
     ['APP_BUILD_NUMBER', undefined, /is missing/],
+    ['EAS_PROJECT_ID', 'ravelo-members', /the EAS project id/],
+    ['EAS_PROJECT_ID', '0f1e2d3c-4b5a-6978-8a9b-0c1d2e3f4a5', /the EAS project id/],
   ])('stops on a bad %s, naming it', (name, value, problem) => {
     const read = () => readBuildSettings({ ...identity, [name]: value });
     expect(read).toThrow(new RegExp(`Setting ${name} `));
@@ -237,6 +346,23 @@ describe('a build for a real server', () => {
     expect(check({ ...own, EXPO_PUBLIC_BOOKING_SITE_ORIGIN: 'http://127.0.0.1:8080' })).toEqual([
       expect.stringMatching(/^Setting EXPO_PUBLIC_BOOKING_SITE_ORIGIN names a server only/),
     ]);
+  });
+
+  it('asks a build for the browser alone nothing of the phones', () => {
+    const phoneOnly = new Set([
+      ...Object.entries(identity)
+        .filter(([, value]) => value)
+        .map(([name]) => name),
+      ...Object.keys(valid).filter((name) => name.includes('_FCM_')),
+    ]);
+    const webOwn = Object.fromEntries(
+      Object.entries(own).map(([name, value]) => [
+        name,
+        phoneOnly.has(name) ? demo[name as keyof typeof demo] : value,
+      ]),
+    );
+    expect(check(webOwn, { unset: phoneOnly, build: { web: true } })).toEqual([]);
+    expect(check(webOwn, { unset: phoneOnly })).toHaveLength(phoneOnly.size);
   });
 
   it('lets the local demo keep its values, but never on a store or preview profile', () => {

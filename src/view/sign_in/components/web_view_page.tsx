@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { leaveEmbeddedPage, WebPage } from '../../../platform/web_view';
-import { settings } from '../../../settings';
+import { kRegistrationTitle, settings } from '../../../settings';
 
 const registrationAddress = `${settings.bookingSiteOrigin}/register`;
 
@@ -24,7 +24,7 @@ export function WebViewRegistration() {
   );
   return (
     <View style={styles.page} role="main">
-      <WebPage uri={registrationAddress} title="Ravelo Vessia – Registra un account" />
+      <WebPage uri={registrationAddress} title={kRegistrationTitle} />
     </View>
   );
 }
