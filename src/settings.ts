@@ -17,6 +17,7 @@ export const settings = readSettings(
     EXPO_PUBLIC_WEB_BASE_PATH: process.env.EXPO_PUBLIC_WEB_BASE_PATH,
     EXPO_PUBLIC_LESSON_MINUTES: process.env.EXPO_PUBLIC_LESSON_MINUTES,
     EXPO_PUBLIC_STUDIO_ADDRESS: process.env.EXPO_PUBLIC_STUDIO_ADDRESS,
+    EXPO_PUBLIC_STUDIO_TIME_ZONE: process.env.EXPO_PUBLIC_STUDIO_TIME_ZONE,
   },
-  { development: __DEV__ },
+  { development: __DEV__, onDevice: true },
 );
