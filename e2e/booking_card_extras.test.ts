@@ -19,16 +19,44 @@ interface ListedBooking {
   start: string;
 }
 
+// The lessons are on the studio's clock; the browser runs on a phone set to another zone.
+const STUDIO_ZONE = readEnvironment().EXPO_PUBLIC_STUDIO_TIME_ZONE?.trim() || 'Europe/Rome';
+const PHONE_ZONE = 'America/New_York';
+const studioClock = new Intl.DateTimeFormat('sv-SE', {
+  timeZone: STUDIO_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+/** "YYYY-MM-DD HH:mm" on the studio's clock. */
+const studioWall = (d: Date) => studioClock.format(d);
+const wallClock = (d: Date) => studioWall(d).slice(11, 16);
+const day = (d: Date) => {
+  const [y, m, dd] = studioWall(d).slice(0, 10).split('-');
+  return `${dd}/${m}/${y}`;
+};
 const pad = (n: number) => String(n).padStart(2, '0');
-const wallClock = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-const day = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+/** The moment in UTC as a calendar file writes it. */
+const utcStamp = (d: Date) =>
+  `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}T` +
+  `${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}00Z`;
 
+/** The moment at which the studio's clock reads the card's date line. */
 async function lessonTime(card: Locator): Promise<Date> {
   const line = await card.getByText(DATE_LINE).textContent();
   const match = DATE_LINE.exec(line ?? '');
   assert.ok(match, `a date line on the card: ${line}`);
   const [d, m, y, h, min] = match.slice(1).map(Number);
-  return new Date(y, m - 1, d, h, min);
+  const wall = Date.UTC(y, m - 1, d, h, min);
+  let moment = wall;
+  // Two steps settle the zone's offset for any time but a night the clocks change.
+  for (let step = 0; step < 2; step += 1) {
+    moment = wall - (Date.parse(`${studioWall(new Date(moment)).replace(' ', 'T')}Z`) - moment);
+  }
+  return new Date(moment);
 }
 
 async function cards(page: Page): Promise<Locator[]> {
@@ -55,7 +83,7 @@ describe('what a booking card tells and offers beyond cancelling', () => {
   let listed: ListedBooking[] = [];
 
   before(async () => {
-    session = await startSession();
+    session = await startSession({ context: { timezoneId: PHONE_ZONE } });
     // The list is read as it passes, not from the browser's copy of the answer, which a busy
     // browser may have dropped by the time a listener asks for it.
     await session.page.route('**/bookings/read_by_user_id.php*', async (route) => {
@@ -71,8 +99,10 @@ describe('what a booking card tells and offers beyond cancelling', () => {
   });
   after(() => session?.close());
 
-  test('says until when each booking can be cancelled, and when it no longer can', async () => {
+  test("says until when each booking can be cancelled, and when it no longer can, on the studio's clock", async () => {
     const { page } = session;
+    const phoneZone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+    assert.equal(phoneZone, PHONE_ZONE);
     const seen = { cancellable: 0, tooLate: 0, none: 0 };
     for (const card of await cards(page)) {
       const lesson = await lessonTime(card);
@@ -125,8 +155,9 @@ describe('what a booking card tells and offers beyond cancelling', () => {
       const lesson = await lessonTime(card);
       assert.equal(event.get('UID'), `booking-${booking.id}`);
       assert.equal(event.get('SUMMARY'), `${appTitle} – ${booking.name}`);
-      const [d, m, y] = date.split('/');
-      assert.equal(event.get('DTSTART'), `${y}${m}${d}T${wallClock(lesson).replace(':', '')}00`);
+      // A moment, which the calendar shows at the hour of wherever the phone is.
+      assert.equal(event.get('DTSTART'), utcStamp(lesson));
+      assert.equal(day(lesson), date);
       // The studio's usual lesson length, and its address as the place, with no alarm.
       assert.equal(event.get('DURATION'), `PT${lessonMinutes}M`);
       assert.equal(unescaped(event.get('LOCATION')), studioAddress);
