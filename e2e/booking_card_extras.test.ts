@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { readEnvironment } from '../server/src/settings.ts';
 import { type AppSession, startSession } from './harness.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
+import { studioMoment, studioWall } from './studio_clock.ts';
 
 const DATE_LINE = /^(\d{2})\/(\d{2})\/(\d{4}) ALLE (\d{2}):(\d{2})$/;
 const ADD_BUTTON = 'Aggiungi al calendario';
@@ -20,19 +21,7 @@ interface ListedBooking {
 }
 
 // The lessons are on the studio's clock; the browser runs on a phone set to another zone.
-const STUDIO_ZONE = readEnvironment().EXPO_PUBLIC_STUDIO_TIME_ZONE?.trim() || 'Europe/Rome';
 const PHONE_ZONE = 'America/New_York';
-const studioClock = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: STUDIO_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-/** "YYYY-MM-DD HH:mm" on the studio's clock. */
-const studioWall = (d: Date) => studioClock.format(d);
 const wallClock = (d: Date) => studioWall(d).slice(11, 16);
 const day = (d: Date) => {
   const [y, m, dd] = studioWall(d).slice(0, 10).split('-');
@@ -50,13 +39,7 @@ async function lessonTime(card: Locator): Promise<Date> {
   const match = DATE_LINE.exec(line ?? '');
   assert.ok(match, `a date line on the card: ${line}`);
   const [d, m, y, h, min] = match.slice(1).map(Number);
-  const wall = Date.UTC(y, m - 1, d, h, min);
-  let moment = wall;
-  // Two steps settle the zone's offset for any time but a night the clocks change.
-  for (let step = 0; step < 2; step += 1) {
-    moment = wall - (Date.parse(`${studioWall(new Date(moment)).replace(' ', 'T')}Z`) - moment);
-  }
-  return new Date(moment);
+  return studioMoment(y, m, d, h, min);
 }
 
 async function cards(page: Page): Promise<Locator[]> {
