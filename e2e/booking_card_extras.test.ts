@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { readEnvironment } from '../server/src/settings.ts';
 import { type AppSession, startSession } from './harness.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
+import { studioMoment, studioWall } from './studio_clock.ts';
 
 const DATE_LINE = /^(\d{2})\/(\d{2})\/(\d{4}) ALLE (\d{2}):(\d{2})$/;
 const ADD_BUTTON = 'Aggiungi al calendario';
@@ -19,16 +20,26 @@ interface ListedBooking {
   start: string;
 }
 
+// The lessons are on the studio's clock; the browser runs on a phone set to another zone.
+const PHONE_ZONE = 'America/New_York';
+const wallClock = (d: Date) => studioWall(d).slice(11, 16);
+const day = (d: Date) => {
+  const [y, m, dd] = studioWall(d).slice(0, 10).split('-');
+  return `${dd}/${m}/${y}`;
+};
 const pad = (n: number) => String(n).padStart(2, '0');
-const wallClock = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-const day = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+/** The moment in UTC as a calendar file writes it. */
+const utcStamp = (d: Date) =>
+  `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}T` +
+  `${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}00Z`;
 
+/** The moment at which the studio's clock reads the card's date line. */
 async function lessonTime(card: Locator): Promise<Date> {
   const line = await card.getByText(DATE_LINE).textContent();
   const match = DATE_LINE.exec(line ?? '');
   assert.ok(match, `a date line on the card: ${line}`);
   const [d, m, y, h, min] = match.slice(1).map(Number);
-  return new Date(y, m - 1, d, h, min);
+  return studioMoment(y, m, d, h, min);
 }
 
 async function cards(page: Page): Promise<Locator[]> {
@@ -55,7 +66,7 @@ describe('what a booking card tells and offers beyond cancelling', () => {
   let listed: ListedBooking[] = [];
 
   before(async () => {
-    session = await startSession();
+    session = await startSession({ context: { timezoneId: PHONE_ZONE } });
     // The list is read as it passes, not from the browser's copy of the answer, which a busy
     // browser may have dropped by the time a listener asks for it.
     await session.page.route('**/bookings/read_by_user_id.php*', async (route) => {
@@ -71,8 +82,10 @@ describe('what a booking card tells and offers beyond cancelling', () => {
   });
   after(() => session?.close());
 
-  test('says until when each booking can be cancelled, and when it no longer can', async () => {
+  test("says until when each booking can be cancelled, and when it no longer can, on the studio's clock", async () => {
     const { page } = session;
+    const phoneZone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+    assert.equal(phoneZone, PHONE_ZONE);
     const seen = { cancellable: 0, tooLate: 0, none: 0 };
     for (const card of await cards(page)) {
       const lesson = await lessonTime(card);
@@ -125,8 +138,9 @@ describe('what a booking card tells and offers beyond cancelling', () => {
       const lesson = await lessonTime(card);
       assert.equal(event.get('UID'), `booking-${booking.id}`);
       assert.equal(event.get('SUMMARY'), `${appTitle} – ${booking.name}`);
-      const [d, m, y] = date.split('/');
-      assert.equal(event.get('DTSTART'), `${y}${m}${d}T${wallClock(lesson).replace(':', '')}00`);
+      // A moment, which the calendar shows at the hour of wherever the phone is.
+      assert.equal(event.get('DTSTART'), utcStamp(lesson));
+      assert.equal(day(lesson), date);
       // The studio's usual lesson length, and its address as the place, with no alarm.
       assert.equal(event.get('DURATION'), `PT${lessonMinutes}M`);
       assert.equal(unescaped(event.get('LOCATION')), studioAddress);

@@ -4,17 +4,18 @@ import type { Locator, Page } from 'playwright-core';
 
 import { type AppSession, startSession } from './harness.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
+import { studioMoment } from './studio_clock.ts';
 
 const CANCEL_BUTTON = 'CANCELLA LA PRENOTAZIONE';
 const DATE_LINE = /^(\d{2})\/(\d{2})\/(\d{4}) ALLE (\d{2}):(\d{2})$/;
 
-/** The booked lesson's time, read from the card's date line as the member sees it. */
+/** The booked lesson's time, read from the card's date line on the studio's clock. */
 async function lessonTime(card: Locator): Promise<Date> {
   const line = await card.getByText(DATE_LINE).textContent();
   const match = DATE_LINE.exec(line ?? '');
   assert.ok(match, `a date line on the card: ${line}`);
   const [day, month, year, hours, minutes] = match.slice(1).map(Number);
-  return new Date(year, month - 1, day, hours, minutes);
+  return studioMoment(year, month, day, hours, minutes);
 }
 
 const hoursAhead = (time: Date) => (time.getTime() - Date.now()) / 3_600_000;

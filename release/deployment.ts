@@ -14,6 +14,7 @@ export const kDeployment = {
   EXPO_PUBLIC_APP_TITLE: 'Studio Esempio',
   EXPO_PUBLIC_LESSON_MINUTES: '75',
   EXPO_PUBLIC_STUDIO_ADDRESS: 'Corso Esempio 3, 10121 Torino',
+  EXPO_PUBLIC_STUDIO_TIME_ZONE: 'Europe/Rome',
   APP_BUNDLE_IDENTIFIER: 'org.example.studio',
   APP_VERSION: '2.4.1',
   APP_BUILD_NUMBER: '37',

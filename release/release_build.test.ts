@@ -401,7 +401,10 @@ describe('a build for a studio of its own', () => {
     assert.equal(new Set(keys).size, 1, `one key in both bundles: ${keys}`);
     assert.ok(keys.length >= 2, 'each phone bundle holds the key');
     const demoValues = [...read(PROJECT_ROOT, '.env').matchAll(/^(EXPO_PUBLIC_\w+)=(.+)$/gm)]
-      .filter(([, name]) => name !== 'EXPO_PUBLIC_APP_TITLE')
+      // A studio in the demo's zone names the same zone, which is also the rules' default.
+      .filter(
+        ([, name]) => name !== 'EXPO_PUBLIC_APP_TITLE' && name !== 'EXPO_PUBLIC_STUDIO_TIME_ZONE',
+      )
       .map(([, name, value]) => [name, value.trim()]);
     assert.ok(demoValues.length >= 9, 'the demo file was read');
     for (const [name, value] of demoValues) {

@@ -23,8 +23,9 @@ export const settings = readSettings(
     EXPO_PUBLIC_WEB_BASE_PATH: process.env.EXPO_PUBLIC_WEB_BASE_PATH,
     EXPO_PUBLIC_LESSON_MINUTES: process.env.EXPO_PUBLIC_LESSON_MINUTES,
     EXPO_PUBLIC_STUDIO_ADDRESS: process.env.EXPO_PUBLIC_STUDIO_ADDRESS,
+    EXPO_PUBLIC_STUDIO_TIME_ZONE: process.env.EXPO_PUBLIC_STUDIO_TIME_ZONE,
   },
-  { development: __DEV__, web: !phone },
+  { development: __DEV__, web: !phone, onDevice: true },
 );
 
 /** The registration page's title: the studio's own title, as every app bar has it. */

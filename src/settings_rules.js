@@ -17,6 +17,7 @@ const settingNames = /** @type {const} */ ([
   'EXPO_PUBLIC_WEB_BASE_PATH',
   'EXPO_PUBLIC_LESSON_MINUTES',
   'EXPO_PUBLIC_STUDIO_ADDRESS',
+  'EXPO_PUBLIC_STUDIO_TIME_ZONE',
 ]);
 
 // The identity of the native apps, and the EAS project they are built in: read by the build only,
@@ -50,6 +51,7 @@ const buildSettingNames = /** @type {const} */ ([
  * @property {string} webBasePath
  * @property {number} lessonMinutes how long the studio's lessons usually last
  * @property {string} studioAddress where the lessons are held; empty when the deployment names none
+ * @property {string} studioTimeZone the IANA zone of the studio's clock, which every lesson time is on
  */
 /**
  * @typedef {object} BuildSettings
@@ -65,6 +67,8 @@ const buildSettingNames = /** @type {const} */ ([
  * @typedef {object} BuildKind
  * @property {boolean} [development]
  * @property {boolean} [web]
+ * @property {boolean} [onDevice] the app's own reading on the phone, whose table of time zones may
+ * be older than the build's: a zone the build accepted is not refused again there
  */
 
 class SettingError extends Error {
@@ -298,6 +302,29 @@ function bundleIdentifier(text) {
   );
 }
 
+/**
+ * The studio's time zone, an IANA name such as Europe/Rome, which the build's own zone table
+ * knows.
+ * @param {BuildKind} build
+ * @returns {(text: string) => string}
+ */
+function studioTimeZone(build) {
+  return (text) => {
+    const problem = new Problem('must be an IANA time zone such as Europe/Rome');
+    if (!/^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+)*$/.test(text)) throw problem;
+    if (build.onDevice || typeof Intl === 'undefined') return text;
+    try {
+      new Intl.DateTimeFormat('en-US', { timeZone: text });
+    } catch {
+      throw problem;
+    }
+    return text;
+  };
+}
+
+/** The zone of a deployment that names none. */
+const kDefaultStudioTimeZone = 'Europe/Rome';
+
 const apiKey = matching(/^[A-Za-z0-9_-]{39}$/, 'a key of 39 characters');
 
 /**
@@ -357,6 +384,10 @@ function readSettings(source, build = {}) {
     studioAddress: source.EXPO_PUBLIC_STUDIO_ADDRESS?.trim()
       ? read('EXPO_PUBLIC_STUDIO_ADDRESS', studioAddress, '')
       : '',
+    // Unset means the demo studio's own zone.
+    studioTimeZone: source.EXPO_PUBLIC_STUDIO_TIME_ZONE?.trim()
+      ? read('EXPO_PUBLIC_STUDIO_TIME_ZONE', studioTimeZone(build), kDefaultStudioTimeZone)
+      : kDefaultStudioTimeZone,
   };
   done();
   return settings;

@@ -14,6 +14,7 @@ const valid = {
   EXPO_PUBLIC_WEB_BASE_PATH: '',
   EXPO_PUBLIC_LESSON_MINUTES: '',
   EXPO_PUBLIC_STUDIO_ADDRESS: '',
+  EXPO_PUBLIC_STUDIO_TIME_ZONE: '',
 };
 
 const identity = {
@@ -255,6 +256,41 @@ describe('the deployment settings', () => {
     expect(readSettings({ ...valid, EXPO_PUBLIC_STUDIO_ADDRESS: value }).studioAddress).toBe(
       address,
     );
+  });
+
+  it.each([
+    [undefined, 'Europe/Rome'],
+    ['', 'Europe/Rome'],
+    [' Europe/Athens ', 'Europe/Athens'],
+    ['America/New_York', 'America/New_York'],
+    ['America/Argentina/Buenos_Aires', 'America/Argentina/Buenos_Aires'],
+    ['UTC', 'UTC'],
+  ])('reads the studio time zone %p as %p', (value, zone) => {
+    expect(readSettings({ ...valid, EXPO_PUBLIC_STUDIO_TIME_ZONE: value }).studioTimeZone).toBe(
+      zone,
+    );
+  });
+
+  it.each(['Europe/Roma', 'Rome', 'CEST', '+01:00', 'GMT+1', 'Europe/Rome; x', 'Europe//Rome'])(
+    'stops on the studio time zone %p, naming it',
+    (value) => {
+      const read = () => readSettings({ ...valid, EXPO_PUBLIC_STUDIO_TIME_ZONE: value });
+      expect(read).toThrow(
+        new SettingError([
+          'Setting EXPO_PUBLIC_STUDIO_TIME_ZONE must be an IANA time zone such as Europe/Rome',
+        ]),
+      );
+    },
+  );
+
+  it('leaves a zone the build accepted to the phone, whose zone table may be older', () => {
+    // A zone name newer than the phone's table must not stop the app at its start.
+    const source = { ...valid, EXPO_PUBLIC_STUDIO_TIME_ZONE: 'Europe/Nowhere' };
+    expect(readSettings(source, { onDevice: true }).studioTimeZone).toBe('Europe/Nowhere');
+    expect(() => readSettings(source)).toThrow(/EXPO_PUBLIC_STUDIO_TIME_ZONE/);
+    expect(() =>
+      readSettings({ ...valid, EXPO_PUBLIC_STUDIO_TIME_ZONE: '+01:00' }, { onDevice: true }),
+    ).toThrow(/EXPO_PUBLIC_STUDIO_TIME_ZONE/);
   });
 
   it('never puts the token into its message', () => {

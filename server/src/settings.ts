@@ -103,7 +103,7 @@ export function loadSettings(
     publicOrigin,
     allowedHosts: allowedHostsOf(env, host, publicOrigin),
     trustProxy: trustProxyOf(env.STUDIO_TRUST_PROXY?.trim() ?? ''),
-    timeZone: timeZoneOf(env.STUDIO_TIME_ZONE?.trim() || 'Europe/Rome'),
+    timeZone: studioTimeZoneOf(env),
   };
 }
 
@@ -162,13 +162,23 @@ function trustProxyOf(text: string): boolean | string {
   return text;
 }
 
-function timeZoneOf(zone: string): string {
+/**
+ * STUDIO_TIME_ZONE, or else the app's own EXPO_PUBLIC_STUDIO_TIME_ZONE, which the same .env gives
+ * both: the server judges the lessons on the clock the app reads them on.
+ */
+function studioTimeZoneOf(env: Record<string, string | undefined>): string {
+  for (const variable of ['STUDIO_TIME_ZONE', 'EXPO_PUBLIC_STUDIO_TIME_ZONE']) {
+    const zone = env[variable]?.trim();
+    if (zone) return timeZoneOf(variable, zone);
+  }
+  return 'Europe/Rome';
+}
+
+function timeZoneOf(variable: string, zone: string): string {
   try {
     return new Intl.DateTimeFormat('en', { timeZone: zone }).resolvedOptions().timeZone;
   } catch {
-    throw new SettingsError(
-      `STUDIO_TIME_ZONE must be a time zone such as Europe/Rome, not "${zone}".`,
-    );
+    throw new SettingsError(`${variable} must be a time zone such as Europe/Rome, not "${zone}".`);
   }
 }
 

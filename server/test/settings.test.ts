@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { DEFAULT_LIMITS } from '../src/limits.ts';
-import { SettingsError, loadSettings } from '../src/settings.ts';
+import { SettingsError, loadSettings, readEnvironment } from '../src/settings.ts';
 
 const base = { EXPO_PUBLIC_API_TOKEN: 'a-demo-token-of-some-length' };
 
@@ -125,4 +128,27 @@ test('the public origin, the proxy and the time zone', () => {
       `${variable}=${value}`,
     );
   }
+});
+
+test("the time zone defaults to the app's own, from the same .env, so that the two agree", () => {
+  const dir = mkdtempSync(join(tmpdir(), 'studio-env-'));
+  try {
+    const envFile = join(dir, '.env');
+    writeFileSync(
+      envFile,
+      `${Object.entries(base)[0].join('=')}\nEXPO_PUBLIC_STUDIO_TIME_ZONE=Europe/Athens\n`,
+    );
+    assert.equal(loadSettings(readEnvironment({}, envFile)).timeZone, 'Europe/Athens');
+    // The server's own setting still wins, from the environment or the file.
+    const own = readEnvironment({ STUDIO_TIME_ZONE: 'America/New_York' }, envFile);
+    assert.equal(loadSettings(own).timeZone, 'America/New_York');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  assert.throws(
+    () => loadSettings({ ...base, EXPO_PUBLIC_STUDIO_TIME_ZONE: 'Europe/Atlantide' }),
+    (error: unknown) =>
+      error instanceof SettingsError &&
+      error.message.startsWith('EXPO_PUBLIC_STUDIO_TIME_ZONE must be a time zone'),
+  );
 });

@@ -6,6 +6,7 @@ import type { Lesson } from '../model/lesson';
 import type { UserData } from '../model/user_data';
 import { ApiManager, endpoints } from '../network/api_manager';
 import { eventBus, kBookingsUnsure, kCourseBooked } from '../util/event_bus';
+import { studioToday } from '../util/studio_time';
 import { useRecordListPage, type PageQueryOptions } from './page_query';
 import { memberLoad, readFirstPage, type PageQueryDefinition, type RecordItems } from './queries';
 import { useDataClient } from './query_client';
@@ -40,7 +41,8 @@ async function addBooking({ member, lesson, comment }: NewBooking): Promise<Stud
     user_id: member.id,
     name: lesson.name,
     lesson_id: lesson.id,
-    date: kLessonDateFormat.format(new Date()),
+    // The day of sending on the studio's calendar, as the server keeps its dates.
+    date: kLessonDateFormat.format(studioToday()),
     start: lesson.start,
     comment,
   });

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { SharedPref } from '../db/shared_preference';
 import { endpoints } from '../network/api_manager';
+import { eventBus, kCourseBooked } from '../util/event_bus';
 
 import { FakeStudioApi, type Reply } from '../../test/fake_api';
 import { ok, records, serviceJson, userJson } from '../../test/fixtures';
@@ -27,7 +29,10 @@ afterEach(() => {
 });
 
 /** The studio as the home pages meet it; `bookings` answers the bookings list. */
-function studio(login: Reply, bookings: Reply = { json: records([]) }) {
+function studio(
+  login: Reply,
+  bookings: Reply | (() => Reply | Promise<Reply>) = { json: records([]) },
+) {
   return new FakeStudioApi()
     .on('POST', endpoints.login, login)
     .on('GET', endpoints.services, { json: records([serviceJson({ title: 'Tango' })]) })
@@ -125,4 +130,81 @@ describe('the member session', () => {
       expect(await AsyncStorage.getItem('logged_in')).toBe('true');
     },
   );
+});
+
+describe('the sign-out on an ended session', () => {
+  const kOther = 'Ot_her'.repeat(7);
+  type Held = string | undefined;
+
+  /**
+   * The member signed in with `sent` kept (none: a server without member sessions), the bookings
+   * list answered with `reply` once the device holds `stored` (a sign-in in between may have
+   * changed it).
+   */
+  async function answeredWith(sent: Held, stored: Held, reply: Reply) {
+    await signedIn(member);
+    if (sent !== undefined) await AsyncStorage.setItem('member_session', sent);
+    const api = studio({ json: ok(member) }, async () => {
+      if (stored === undefined) await SharedPref.instance.forgetMemberSession();
+      else if (stored !== sent) await SharedPref.instance.saveMemberSession(stored);
+      return reply;
+    });
+    renderApp('/splash');
+    await waitFor(() => expect(api.sent(endpoints.bookingsByUser)).toHaveLength(1));
+    expect(api.sent(endpoints.bookingsByUser)[0].headers['X-Member-Session']).toBe(sent);
+    return api;
+  }
+
+  const stays = async (stored: Held) => {
+    // Handled as any refusal of the list: nothing to list, and the member stays.
+    await userEvent.press(await screen.findByText('Prenotazioni'));
+    expect(await screen.findByText("Non c'è niente qui.")).toBeOnTheScreen();
+    expect(screen.queryByText(kEnded)).toBeNull();
+    expect(stackRoutes()).toEqual(['/tab']);
+    expect(await AsyncStorage.getItem('logged_in')).toBe('true');
+    expect(await AsyncStorage.getItem('member_session')).toBe(stored ?? null);
+  };
+
+  // Sent: the session the bookings request carried; stored: the one on the device at its answer.
+  it.each<[string, Held, Held, number, unknown, boolean]>([
+    ['the session sent is the one stored', kSecret, kSecret, 401, 401, true],
+    [
+      'no session stored or sent (a server without sessions)',
+      undefined,
+      undefined,
+      401,
+      401,
+      false,
+    ],
+    ['another session stored since (a new sign-in)', kSecret, kOther, 401, 401, false],
+    ['no session stored since (a sign-in that gave none)', kSecret, undefined, 401, 401, false],
+    ['a session stored since the request left without one', undefined, kSecret, 401, 401, false],
+    ['the session sent and stored, a refused token', kSecret, kSecret, 401, 0, false],
+    ['the session sent and stored, a 403 with the code 401', kSecret, kSecret, 403, 401, false],
+    ['no session stored or sent, a 403', undefined, undefined, 403, 0, false],
+  ])('%s', async (_case, sent, stored, status, code, signsOut) => {
+    await answeredWith(sent, stored, { status, json: { code, message: kEnded } });
+    if (!signsOut) return stays(stored);
+    expect(await screen.findByText(kEnded)).toBeOnTheScreen();
+    expect(stackRoutes()).toEqual(['/sign_in']);
+    expect(await AsyncStorage.getItem('logged_in')).toBe('false');
+  });
+
+  it('never comes from a server whose login gave no session, whatever it answers', async () => {
+    let refuse = false;
+    const api = studio({ json: ok(member) }, () =>
+      refuse
+        ? { status: 401, json: { code: 401, message: 'Token ruotato' } }
+        : { json: records([]) },
+    );
+    await signIn();
+    await userEvent.press(screen.getByText('Prenotazioni'));
+    expect(await screen.findByText("Non c'è niente qui.")).toBeOnTheScreen();
+    // The list asked again once the sign-in is kept: a booking made elsewhere.
+    refuse = true;
+    act(() => eventBus.broadcast(kCourseBooked));
+    await waitFor(() => expect(api.sent(endpoints.bookingsByUser)).toHaveLength(2));
+    expect(api.sent(endpoints.bookingsByUser)[1].headers['X-Member-Session']).toBeUndefined();
+    await stays(undefined);
+  });
 });

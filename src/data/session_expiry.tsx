@@ -8,10 +8,11 @@ let signingOut = false;
 
 /**
  * Signs the member out on the device because the server ended their session, on the one sign-out
- * path, with the reason in the sign-in's error list. An answer that carried an older session than
- * the one stored now (a sign-in since) changes nothing.
+ * path, with the reason in the sign-in's error list. Only the session stored now can end: an
+ * answer to a request that carried another (a sign-in since, with or without a session) changes
+ * nothing.
  */
-async function signOutForEndedSession(sentSession: string | undefined): Promise<void> {
+async function signOutForEndedSession(sentSession: string): Promise<void> {
   if (signingOut) return;
   signingOut = true;
   try {

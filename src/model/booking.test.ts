@@ -1,8 +1,9 @@
 import { bookingJson } from '../../test/fixtures';
 import { Booking } from './booking';
 
-// The fixture's lesson is on 06/05/2025 at 18:30, local time.
-const lessonTime = new Date(2025, 4, 6, 18, 30);
+// The fixture's lesson is on 06/05/2025 at 18:30 on the studio's clock (Rome, summer time),
+// whatever zone the machine running the tests is set to.
+const lessonTime = new Date(Date.UTC(2025, 4, 6, 16, 30));
 const minutes = (count: number) => count * 60_000;
 const before = (ms: number) => new Date(lessonTime.getTime() - ms);
 

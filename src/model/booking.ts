@@ -1,5 +1,6 @@
 import { kLongDateFormatLesson } from '../constants';
 import { log } from '../util/log';
+import { parseStudioTime } from '../util/studio_time';
 import { asObject, readInt, readText } from './json_read';
 
 const kMillisecondsPerHour = 3_600_000;
@@ -34,12 +35,12 @@ export class Booking {
     return new Booking(id, name, status, date, start);
   }
 
-  /** Whether the booking may still be cancelled at the local time `now`. */
+  /** Whether the booking may still be cancelled at `now`; its lesson is on the studio's clock. */
   canCel(now: Date): boolean {
     if (this.status.includes('canc')) return false;
     let lessonTime: Date;
     try {
-      lessonTime = kLongDateFormatLesson.parse(`${this.date} ${this.start}`);
+      lessonTime = parseStudioTime(kLongDateFormatLesson, `${this.date} ${this.start}`);
     } catch {
       // A lesson whose time cannot be read cannot be judged, so it is not offered for cancelling.
       return false;

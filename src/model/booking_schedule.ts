@@ -1,5 +1,6 @@
 import { kLongDateFormatLesson, kShortDateFormat } from '../constants';
 import { DatePattern } from '../util/date_format';
+import { formatStudioTime, parseStudioTime } from '../util/studio_time';
 import { type Booking, kCancellationLimitHours } from './booking';
 
 /** The only status that the server words as a confirmed booking. */
@@ -8,10 +9,13 @@ export const kConfirmedStatus = 'confimed';
 const kMillisecondsPerHour = 3_600_000;
 const kTimeFormat = new DatePattern('HH:mm');
 
-/** When the booked lesson starts, in local time; undefined when its date or start cannot be read. */
+/**
+ * When the booked lesson starts, its date and start read on the studio's clock whatever the
+ * phone's zone; undefined when they cannot be read.
+ */
 export function lessonStart(booking: Pick<Booking, 'date' | 'start'>): Date | undefined {
   try {
-    return kLongDateFormatLesson.parse(`${booking.date} ${booking.start}`);
+    return parseStudioTime(kLongDateFormatLesson, `${booking.date} ${booking.start}`);
   } catch {
     return undefined;
   }
@@ -35,15 +39,16 @@ export function isUpcomingConfirmed(booking: Booking, now: Date): boolean {
 
 /**
  * The line a booking card shows about cancelling: until when it can be done while the cancel
- * button shows (`canCancel`, the booking's own rule), that it no longer can on a confirmed lesson
- * still ahead, and nothing otherwise.
+ * button shows (`canCancel`, the booking's own rule), on the studio's clock as the card's lesson
+ * time is; that it no longer can on a confirmed lesson still ahead; and nothing otherwise.
  */
 export function cancellationLine(booking: Booking, canCancel: boolean, now: Date): string | null {
   const start = lessonStart(booking);
   if (start === undefined) return null;
   if (canCancel) {
     const deadline = cancellationDeadline(start);
-    return `Cancellabile fino alle ${kTimeFormat.format(deadline)} del ${kShortDateFormat.format(deadline)}`;
+    const time = formatStudioTime(kTimeFormat, deadline);
+    return `Cancellabile fino alle ${time} del ${formatStudioTime(kShortDateFormat, deadline)}`;
   }
   return isUpcomingConfirmed(booking, now) ? 'Non più cancellabile' : null;
 }
@@ -78,7 +83,7 @@ export interface LessonEventSettings {
 export interface BookingEvent {
   bookingId: number;
   title: string;
-  /** The lesson's start, in local time. */
+  /** The lesson's start: a moment, which a calendar shows at the phone's own hour. */
   start: Date;
   /** The lesson's usual length after the start, on the clock of the world. */
   end: Date;

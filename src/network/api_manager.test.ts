@@ -313,7 +313,7 @@ describe('the member session', () => {
     async (_case, status, json, ends) => {
       new FakeStudioApi().install().on('GET', endpoints.readUser, { status, json });
       await SharedPref.instance.saveMemberSession(kSecret);
-      const ended: (string | undefined)[] = [];
+      const ended: string[] = [];
       const stop = onSessionEnded((sent) => ended.push(sent));
       try {
         const response = await new ApiManager().getResponse(endpoints.readUser, { id: 7 });
@@ -324,4 +324,19 @@ describe('the member session', () => {
       }
     },
   );
+  it('ends nothing on a 401 with the code 401 to a request that carried no session', async () => {
+    new FakeStudioApi()
+      .install()
+      .on('GET', endpoints.readUser, { status: 401, json: { code: 401, message: 'x' } });
+    await SharedPref.instance.forgetMemberSession();
+    const ended: string[] = [];
+    const stop = onSessionEnded((sent) => ended.push(sent));
+    try {
+      const response = await new ApiManager().getResponse(endpoints.readUser, { id: 7 });
+      expect(response?.statusCode).toBe(401);
+      expect(ended).toStrictEqual([]);
+    } finally {
+      stop();
+    }
+  });
 });

@@ -94,7 +94,11 @@ async function send(address: string, init: RequestInit): Promise<ApiResponse | n
       ? init.headers
       : { ...(init.headers as Record<string, string>), [kMemberSessionHeader]: session };
   const response = await sendOnce(address, { ...init, headers });
-  if (response !== null && isSessionEnded(response)) reportSessionEnded(session);
+  // Only a request that carried a member session can learn that it ended: a server without
+  // sessions may answer 401 for reasons of its own, which the page handles as any refusal.
+  if (session !== undefined && response !== null && isSessionEnded(response)) {
+    reportSessionEnded(session);
+  }
   return response;
 }
 

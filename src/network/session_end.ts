@@ -6,7 +6,7 @@ export const kMemberSessionHeader = 'X-Member-Session';
 /** The server's line, and the sign-in screen's, when the member session is over. */
 export const kSessionEndedMessage = 'Sessione scaduta: accedi di nuovo';
 
-type SessionEndedReaction = (sentSession: string | undefined) => void;
+type SessionEndedReaction = (sentSession: string) => void;
 
 let reaction: SessionEndedReaction | undefined;
 
@@ -35,7 +35,10 @@ export function isSessionEnded(response: ApiResponse): boolean {
   }
 }
 
-/** Hands an ended session to the reaction, with the session the request carried. */
-export function reportSessionEnded(sentSession: string | undefined): void {
+/**
+ * Hands an ended session to the reaction, with the session the request carried: a request
+ * without one ends nothing.
+ */
+export function reportSessionEnded(sentSession: string): void {
   reaction?.(sentSession);
 }

@@ -35,14 +35,14 @@ function checkedFile(event: BookingEvent): { error: Error | null; value: string 
     uid: `booking-${event.bookingId}`,
     title: event.title,
     start: [
-      start.getFullYear(),
-      start.getMonth() + 1,
-      start.getDate(),
-      start.getHours(),
-      start.getMinutes(),
+      start.getUTCFullYear(),
+      start.getUTCMonth() + 1,
+      start.getUTCDate(),
+      start.getUTCHours(),
+      start.getUTCMinutes(),
     ],
-    startInputType: 'local',
-    startOutputType: 'local',
+    startInputType: 'utc',
+    startOutputType: 'utc',
     duration: { minutes: event.durationMinutes },
     ...(event.location === undefined ? {} : { location: event.location }),
   });
@@ -52,10 +52,13 @@ describe('the calendar file of a booking', () => {
   beforeEach(() => jest.useFakeTimers({ now: new Date(Date.UTC(2026, 11, 20, 10, 0, 0)) }));
   afterEach(() => jest.useRealTimers());
 
+  // The lessons are on the studio's clock, Rome's: an hour ahead of UTC in winter, two in summer.
   it.each([
-    ['an evening lesson', '22/12/2026', '19:00', '20261222T190000'],
-    ['a morning lesson', '05/03/2027', '09:05', '20270305T090500'],
-  ])('holds one hour-long event at the local time of %s', (_case, date, start, dtstart) => {
+    ['an evening lesson', '22/12/2026', '19:00', '20261222T180000Z'],
+    ['a morning lesson', '05/03/2027', '09:05', '20270305T080500Z'],
+    ['a summer evening lesson', '15/06/2027', '18:30', '20270615T163000Z'],
+    ['a lesson soon after midnight', '01/01/2027', '00:30', '20261231T233000Z'],
+  ])('holds one hour-long event at the moment of %s', (_case, date, start, dtstart) => {
     const file = bookingCalendarFile(eventOf(15, 'Hip Hop', date, start));
 
     expect(file.startsWith('BEGIN:VCALENDAR\r\n')).toBe(true);
@@ -63,7 +66,8 @@ describe('the calendar file of a booking', () => {
     const event = eventProperties(file);
     expect(event.get('UID')).toBe('booking-15');
     expect(event.get('SUMMARY')).toBe('Ravelo Vessia – Hip Hop');
-    // A local time is written without a zone: no trailing Z, no TZID.
+    // The moment in UTC, with its Z: a calendar shows it at the hour of the phone's own zone,
+    // in the studio's or away from it. A time without a zone would be read on any clock.
     expect(event.get('DTSTART')).toBe(dtstart);
     expect(event.get('DURATION')).toBe('PT60M');
   });
@@ -89,7 +93,7 @@ describe('the calendar file of a booking', () => {
         'UID:booking-15',
         'SUMMARY:Ravelo Vessia – Hip Hop',
         'DTSTAMP:20261220T100000Z',
-        'DTSTART:20261222T190000',
+        'DTSTART:20261222T180000Z',
         'DURATION:PT60M',
         'END:VEVENT',
         'END:VCALENDAR',
@@ -134,7 +138,7 @@ describe('the calendar file of a booking', () => {
       );
 
       const event = eventProperties(file);
-      expect(event.get('DTSTART')).toBe('20261222T190000');
+      expect(event.get('DTSTART')).toBe('20261222T180000Z');
       expect(event.get('DURATION')).toBe(duration);
       expect(event.get('LOCATION')).toBe(location);
       expect(file).not.toMatch(/VALARM|TRIGGER/);

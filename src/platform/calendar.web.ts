@@ -10,14 +10,18 @@ import type { CalendarOutcome } from './calendar_types';
 
 export type { CalendarOutcome } from './calendar_types';
 
-/** The fields of a local time, as the calendar file writes it: without a zone, as on the wall. */
-function localFields(date: Date): DateArray {
+/**
+ * The fields of a moment in UTC, as the calendar file writes it (with its "Z"): a calendar then
+ * shows the lesson at its own hour, on a phone in the studio's zone or away from it. A time
+ * without a zone would be read on whatever clock the calendar runs.
+ */
+function utcFields(date: Date): DateArray {
   return [
-    date.getFullYear(),
-    date.getMonth() + 1,
-    date.getDate(),
-    date.getHours(),
-    date.getMinutes(),
+    date.getUTCFullYear(),
+    date.getUTCMonth() + 1,
+    date.getUTCDate(),
+    date.getUTCHours(),
+    date.getUTCMinutes(),
   ];
 }
 
@@ -36,9 +40,9 @@ export function bookingCalendarFile(event: BookingEvent): string {
   const attributes: EventAttributes = {
     uid: `booking-${event.bookingId}`,
     title: event.title,
-    start: localFields(event.start),
-    startInputType: 'local',
-    startOutputType: 'local',
+    start: utcFields(event.start),
+    startInputType: 'utc',
+    startOutputType: 'utc',
     duration: { minutes: event.durationMinutes },
     ...(event.location === undefined ? {} : { location: event.location }),
   };

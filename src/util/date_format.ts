@@ -1,3 +1,12 @@
+/** A date and time as a wall clock shows it, the month from 1; in no zone of its own. */
+export interface WallTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
 /** A fixed numeric date pattern built from the fields dd, MM, yyyy, HH and mm. */
 type Token =
   | { kind: 'field'; field: 'day' | 'month' | 'year' | 'hour' | 'minute'; width: number }
@@ -43,13 +52,17 @@ export class DatePattern {
 
   /** Writes the fields zero-padded, in local time. */
   format(date: Date): string {
-    const values = {
+    return this.write({
       day: date.getDate(),
       month: date.getMonth() + 1,
       year: date.getFullYear(),
       hour: date.getHours(),
       minute: date.getMinutes(),
-    };
+    });
+  }
+
+  /** Writes the fields of a wall clock's reading, zero-padded. */
+  write(values: WallTime): string {
     return this.tokens
       .map((t) => (t.kind === 'literal' ? t.text : String(values[t.field]).padStart(t.width, '0')))
       .join('');
@@ -61,6 +74,18 @@ export class DatePattern {
    * field cannot be read at its place.
    */
   parse(text: string): Date {
+    const values = this.read(text);
+    const date = new Date(2000, 0, 1, 0, 0, 0, 0);
+    date.setFullYear(values.year, values.month - 1, values.day);
+    date.setHours(values.hour, values.minute, 0, 0);
+    return date;
+  }
+
+  /**
+   * The fields as written, read as `parse` reads them, without rolling over and in no zone; the
+   * fields the pattern lacks are those of 1 January 1970 at midnight.
+   */
+  read(text: string): WallTime {
     const values = { day: 1, month: 1, year: 1970, hour: 0, minute: 0 };
     let at = 0;
     for (const token of this.tokens) {
@@ -79,9 +104,6 @@ export class DatePattern {
       if (digits.length === 0) throw new DateFormatError(text, this.pattern);
       values[token.field] = Number(digits);
     }
-    const date = new Date(2000, 0, 1, 0, 0, 0, 0);
-    date.setFullYear(values.year, values.month - 1, values.day);
-    date.setHours(values.hour, values.minute, 0, 0);
-    return date;
+    return values;
   }
 }

@@ -1,3 +1,8 @@
+/**
+ * @jest-environment ./test/time_zone_native_environment.js
+ * @time-zone Europe/Rome
+ */
+// The fixtures' times are on the studio's clock, and the phone is set to the studio's zone.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { endpoints, kRequestTimeoutMs } from '../../network/api_manager';

@@ -24,6 +24,7 @@ import type { Service } from '../../../model/service';
 import { SizeConfig, proportionalWidth } from '../../../size_config';
 import { themedStyles } from '../../../platform/app_colors';
 import { spacing } from '../../../theme';
+import { studioToday } from '../../../util/studio_time';
 import { useFirstLoad } from '../../../util/use_first_load';
 import { dayCellSize, type PanelSize } from '../calendar_layout';
 import {
@@ -61,8 +62,8 @@ export function Body({ service }: BodyProps) {
     width: SizeConfig.screenWidth,
     height: Number.POSITIVE_INFINITY,
   }));
-  // The week of the visit's start, however long the calendar stays open.
-  const [monday] = useState(() => mondayOfWeek(new Date()));
+  // The week of the visit's start on the studio's calendar, however long the calendar stays open.
+  const [monday] = useState(() => mondayOfWeek(studioToday()));
   const coarsePointer = useCoarsePointer();
   const windowWidth = useWindowDimensions().width;
   const page = usePageQuery(lessonsQuery(service.id, kLessonDateServerFormat.format(monday)));
@@ -102,8 +103,9 @@ export function Body({ service }: BodyProps) {
   if (loading || weeks.length === 0) return <CenteredSpinner />;
 
   const cellSize = dayCellSize(panel, proportionalWidth(64), dayTextScale);
-  // Looked up at every drawing, so that a calendar left open past midnight rings the new day.
-  const today = dayPosition(monday, new Date());
+  // Looked up at every drawing, so that a calendar left open past the studio's midnight rings the
+  // new day.
+  const today = dayPosition(monday, studioToday());
   // A mouse cannot swipe the weeks: it gets buttons, and so does a window wider than a phone.
   const weekButtons = !coarsePointer || windowWidth > kWideWindow;
   // A button moves the pager as a swipe does: to the next or previous week, and the dots with it.
