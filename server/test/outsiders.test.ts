@@ -361,6 +361,7 @@ describe('the reset form answers a known address as soon as an unknown one', () 
         STUDIO_SITE_POSTS_PER_ADDRESS: '100000',
       },
       await freePort(),
+      'read',
     );
   });
   after(async () => {
@@ -394,5 +395,34 @@ describe('the reset form answers a known address as soon as an unknown one', () 
     const links = db.prepare('SELECT COUNT(*) AS n FROM password_resets').get() as { n: number };
     db.close();
     assert.equal(links.n, 40);
+  });
+
+  test('a known address is answered at once while the database is busy; its link follows', async () => {
+    // Another writer (the studio's command line) holds the write lock for a moment.
+    const db = openDatabase(join(dir, 'studio.sqlite'));
+    const links = db.prepare('SELECT COUNT(*) AS n FROM password_resets').pluck();
+    const before = Number(links.get());
+    db.exec('BEGIN IMMEDIATE');
+    let ms: number;
+    let status: number;
+    try {
+      const started = performance.now();
+      const answer = await fetch(
+        `${child.origin}/password/reset`,
+        formPost({ email: 'anna@example.com' }),
+      );
+      await answer.text();
+      ms = performance.now() - started;
+      status = answer.status;
+    } finally {
+      db.exec('COMMIT');
+    }
+    assert.equal(status, 200);
+    assert.ok(ms < 1000, `answered after ${ms.toFixed(0)} ms`);
+    for (let i = 0; i < 100 && Number(links.get()) === before; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    assert.equal(Number(links.get()), before + 1);
+    db.close();
   });
 });
