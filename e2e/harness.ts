@@ -123,11 +123,14 @@ export async function startTestStudio(options: TestStudioOptions): Promise<TestS
     STUDIO_WEB_DIR: options.webDir,
     STUDIO_DEMO_EMAIL: DEMO_MEMBER.email,
     STUDIO_DEMO_PASSWORD: DEMO_MEMBER.password,
+    STUDIO_SEED_DEMO: 'true',
     // The journeys and the bench sign in as the demo member from 127.0.0.1 again and again.
     STUDIO_LOGIN_FAILURES_PER_MINUTE: '100000',
     STUDIO_LOGIN_FAILURES_PER_HOUR: '100000',
     STUDIO_SITE_POSTS_PER_ADDRESS: '100000',
     STUDIO_UPLOADS_PER_ADDRESS: '100000',
+    STUDIO_UPLOADS_PER_MEMBER_HOUR: '100000',
+    STUDIO_REGISTRATIONS_PER_ADDRESS_DAY: '100000',
     ...options.env,
   });
   const logs: string[] = [];

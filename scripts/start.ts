@@ -1,6 +1,6 @@
 // npm start: the whole demo on one origin. Builds the web app into a folder of the demo's own
 // (data/web) when it is missing or was built from other sources, then starts the studio server,
-// which seeds its database on the first run and serves the app beside the API and the booking web
+// which seeds an empty or new database with the demo studio and serves the app beside the API and the booking web
 // site. dist/ belongs to `npm run build:web`: a production build there is never rebuilt for
 // loopback, so whoever uploads dist/ ships what they built.
 import { join } from 'node:path';
@@ -45,6 +45,9 @@ async function main(): Promise<void> {
     // The server reads its settings again: it serves the demo's build, not dist/.
     process.env.STUDIO_WEB_DIR = kDemoWebDir;
   }
+  // The demo: an empty or new database becomes the demo studio, as `npm run server` does only
+  // when STUDIO_SEED_DEMO=true.
+  process.env.STUDIO_SEED_DEMO = 'true';
   await startStudioServer();
 }
 

@@ -7,10 +7,23 @@ import { areaOfUrl, sendFailure } from './answers.ts';
 import { hostNameOf } from './settings.ts';
 
 export const UNKNOWN_HOST = 'Nome del server non riconosciuto';
+export const BAD_REQUEST = 'Richiesta non valida';
+
+/** How many Host headers the request carried: Node keeps the first one and drops the others. */
+function hostHeaderCount(request: FastifyRequest): number {
+  const raw = request.raw.rawHeaders;
+  let count = 0;
+  for (let i = 0; i < raw.length; i += 2) if (raw[i].toLowerCase() === 'host') count += 1;
+  return count;
+}
 
 export function hostCheck(allowedHosts: readonly string[]) {
   const allowed = new Set(allowedHosts.map(hostNameOf));
   return async (request: FastifyRequest, reply: FastifyReply) => {
+    // A proxy in front may read the other one: the request names no one server.
+    if (hostHeaderCount(request) > 1) {
+      return sendFailure(reply, areaOfUrl(request.url), 400, BAD_REQUEST);
+    }
     const host = typeof request.host === 'string' ? hostNameOf(request.host) : '';
     if (host !== '' && allowed.has(host)) return;
     return sendFailure(reply, areaOfUrl(request.url), 421, UNKNOWN_HOST);

@@ -14,6 +14,14 @@ export interface ServerLimits {
   uploadsPerAddress: number;
   /** The photo folder's total size beyond which uploads are refused. */
   uploadsMaxBytes: number;
+  /** Photo uploads per hour from one member, whatever address they come from. */
+  uploadsPerMemberHour: number;
+  /** The bytes of one member's photo uploads per hour: well below the folder's total size. */
+  uploadsBytesPerMemberHour: number;
+  /** Registrations on the booking site per day from one client address. */
+  registrationsPerAddressDay: number;
+  /** Confirmed bookings of lessons not yet begun that one member may hold. */
+  upcomingBookingsPerMember: number;
   /** The whole request, body included, must arrive within this time. */
   requestTimeoutMs: number;
   /** The request's headers must arrive within this time. */
@@ -33,6 +41,10 @@ export const DEFAULT_LIMITS: ServerLimits = {
   siteHashQueue: 8,
   uploadsPerAddress: 10,
   uploadsMaxBytes: 500 * 1024 * 1024,
+  uploadsPerMemberHour: 20,
+  uploadsBytesPerMemberHour: 50 * 1024 * 1024,
+  registrationsPerAddressDay: 5,
+  upcomingBookingsPerMember: 8,
   requestTimeoutMs: 30_000,
   headersTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
@@ -44,6 +56,8 @@ export const DEFAULT_LIMITS: ServerLimits = {
 export const LIMIT_WINDOW_MS = 60_000;
 /** The window of the hourly ceiling. */
 export const HOUR_MS = 60 * 60_000;
+/** The window of the daily limits. */
+export const DAY_MS = 24 * HOUR_MS;
 
 /** A JSON body beyond this is refused before it is parsed (a booking's longest note fits). */
 export const JSON_BODY_LIMIT = 16 * 1024;

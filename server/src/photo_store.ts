@@ -4,24 +4,45 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, posix } from 'node:path';
 
 export const UPLOADS_PATH = '/uploads/';
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
 
 export const isStoredName = (name: string) => STORED_NAME.test(name);
 
-/** The stored photo an avatar address points at, or null for any other address. */
+/**
+ * The stored photo an avatar address names, read the way a server reading the address would:
+ * decoded, with its doubled slashes and dot segments resolved (the URL parser has already put the
+ * scheme and host in lower case). Null for an address that names no stored photo.
+ */
 export function storedNameOf(avatar: string): string | null {
+  const url = webAddressOf(avatar);
+  if (!url) return null;
   let path: string;
   try {
-    path = new URL(avatar).pathname;
+    path = decodeURIComponent(url.pathname);
   } catch {
     return null;
   }
+  path = posix.normalize(path.replace(/\/+/g, '/'));
   if (!path.startsWith(UPLOADS_PATH)) return null;
   const name = path.slice(UPLOADS_PATH.length);
   return isStoredName(name) ? name : null;
+}
+
+/** The one spelling of a stored photo's address, the one the upload answers and profiles keep. */
+export const photoAddress = (origin: string, name: string) => `${origin}${UPLOADS_PATH}${name}`;
+
+function webAddressOf(text: string): URL | null {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== ''
+      ? url
+      : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The photo folder holds as much as it may: nothing more is stored until photos go. */

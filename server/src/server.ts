@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app.ts';
-import { type Db, openDatabase } from './db/database.ts';
+import { type Db, checkDatabase, openDatabase } from './db/database.ts';
 import { isEmpty, seedDemo } from './db/seed.ts';
 import { runInStudioTimeZone } from './dates.ts';
 import { verifyPassword } from './password.ts';
@@ -15,16 +15,32 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Opens the database (seeding it on the first run), then serves the API, the site and the app. */
+type DatabaseState = 'kept' | 'seeded' | 'empty';
+
+const DATABASE_NOTES: Record<DatabaseState, string> = {
+  kept: '',
+  seeded: ' (new, seeded with the demo studio)',
+  empty: ' (new, empty: npm run server:reset seeds the demo studio)',
+};
+
+/** Opens and checks the database (seeding an empty one when asked), then serves the API, the site and the app. */
 export async function startServer(
   settings: StudioSettings,
   options: { quiet?: boolean; log?: (line: string) => void; now?: () => Date } = {},
 ): Promise<RunningServer> {
   const log = options.log ?? (options.quiet ? () => {} : (line: string) => console.log(line));
   const db = openDatabase(settings.dbFile);
+  try {
+    checkDatabase(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const studio = createStudio(db, { log, now: options.now });
-  const seeded = isEmpty(studio);
-  if (seeded) {
+  // Only when asked: an empty file where a studio's database should be is a mistake to show,
+  // not a place for a demo member with a published password.
+  const state: DatabaseState = !isEmpty(studio) ? 'kept' : settings.seedDemo ? 'seeded' : 'empty';
+  if (state === 'seeded') {
     await seedDemo(studio, { email: settings.demoEmail, password: settings.demoPassword });
   }
   const app = await buildApp({
@@ -50,7 +66,7 @@ export async function startServer(
   const shownHost =
     settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   const origin = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
-  if (!options.quiet) await printBanner(studio, settings, origin, seeded);
+  if (!options.quiet) await printBanner(studio, settings, origin, state);
   return {
     app,
     db,
@@ -66,7 +82,7 @@ async function printBanner(
   studio: ReturnType<typeof createStudio>,
   settings: StudioSettings,
   origin: string,
-  seeded: boolean,
+  state: DatabaseState,
 ): Promise<void> {
   const demo = studio.users.findByEmail(settings.demoEmail);
   const passwordStill = demo
@@ -79,10 +95,14 @@ async function printBanner(
     `  API:           ${origin}/api/1.1/`,
     `  Registration:  ${origin}/register`,
     `  Password reset: ${origin}/password/reset`,
-    `  Database:      ${shownPath(settings.dbFile)}${seeded ? ' (new, seeded with the demo studio)' : ''}`,
-    demo
-      ? `  Demo member:   ${demo.email} / ${passwordStill ? settings.demoPassword : '(password changed since the seed)'}`
-      : '  Demo member:   none (npm run server:reset seeds the demo studio again)',
+    `  Database:      ${shownPath(settings.dbFile)}${DATABASE_NOTES[state]}`,
+    ...(state === 'empty'
+      ? []
+      : [
+          demo
+            ? `  Demo member:   ${demo.email} / ${passwordStill ? settings.demoPassword : '(password changed since the seed)'}`
+            : '  Demo member:   none (npm run server:reset seeds the demo studio again)',
+        ]),
     '',
   ];
   console.log(lines.join('\n'));
@@ -94,8 +114,16 @@ export function startFailure(error: unknown, settings: StudioSettings): string |
   if (code === 'EADDRINUSE') {
     return `Port ${settings.port} on ${settings.host} is already in use: stop the other server or set STUDIO_PORT.`;
   }
-  if (code === 'ENOSPC' || code === 'SQLITE_FULL') {
+  // SQLite names a write the full disk refused an I/O error as often as a full database.
+  if (
+    code === 'ENOSPC' ||
+    code === 'SQLITE_FULL' ||
+    (typeof code === 'string' && code.startsWith('SQLITE_IOERR'))
+  ) {
     return `The disk is full: free some space for ${shownPath(settings.dbFile)} and start again.`;
+  }
+  if (code === 'SQLITE_CORRUPT' || code === 'SQLITE_CORRUPT_INDEX') {
+    return `The database ${shownPath(settings.dbFile)} is damaged (${String(message)}): restore a copy, or npm run server:reset for a new demo studio.`;
   }
   if (typeof code === 'string' && code.startsWith('SQLITE_')) {
     return `Cannot open the database ${shownPath(settings.dbFile)}: ${String(message)}`;

@@ -29,6 +29,8 @@ export interface StudioSettings {
   trustProxy: boolean | string;
   /** The studio's time zone: every date the server reads or writes is a date of this zone. */
   timeZone: string;
+  /** Whether an empty or new database is seeded with the demo studio at start. */
+  seedDemo: boolean;
 }
 
 export const LOOPBACK_HOST_NAMES = ['localhost', '127.0.0.1', '[::1]'];
@@ -41,6 +43,10 @@ const LIMIT_VARIABLES: [string, keyof ServerLimits][] = [
   ['STUDIO_SITE_HASH_QUEUE', 'siteHashQueue'],
   ['STUDIO_UPLOADS_PER_ADDRESS', 'uploadsPerAddress'],
   ['STUDIO_UPLOADS_MAX_BYTES', 'uploadsMaxBytes'],
+  ['STUDIO_UPLOADS_PER_MEMBER_HOUR', 'uploadsPerMemberHour'],
+  ['STUDIO_UPLOADS_BYTES_PER_MEMBER_HOUR', 'uploadsBytesPerMemberHour'],
+  ['STUDIO_REGISTRATIONS_PER_ADDRESS_DAY', 'registrationsPerAddressDay'],
+  ['STUDIO_UPCOMING_BOOKINGS_PER_MEMBER', 'upcomingBookingsPerMember'],
   ['STUDIO_REQUEST_TIMEOUT_MS', 'requestTimeoutMs'],
   ['STUDIO_HEADERS_TIMEOUT_MS', 'headersTimeoutMs'],
 ];
@@ -104,6 +110,7 @@ export function loadSettings(
     allowedHosts: allowedHostsOf(env, host, publicOrigin),
     trustProxy: trustProxyOf(env.STUDIO_TRUST_PROXY?.trim() ?? ''),
     timeZone: studioTimeZoneOf(env),
+    seedDemo: seedDemoOf(env.STUDIO_SEED_DEMO?.trim() ?? ''),
   };
 }
 
@@ -162,6 +169,12 @@ function trustProxyOf(text: string): boolean | string {
   return text;
 }
 
+function seedDemoOf(text: string): boolean {
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  throw new SettingsError(`STUDIO_SEED_DEMO must be true or false, not "${text}".`);
+}
+
 /**
  * STUDIO_TIME_ZONE, or else the app's own EXPO_PUBLIC_STUDIO_TIME_ZONE, which the same .env gives
  * both: the server judges the lessons on the clock the app reads them on.
@@ -191,6 +204,12 @@ function limitsOf(env: Record<string, string | undefined>): ServerLimits {
       throw new SettingsError(`${variable} must be a whole number above zero, not "${text}".`);
     }
     limits[key] = Number(text);
+  }
+  // One member's uploads of an hour must leave room for everybody else's.
+  if (limits.uploadsBytesPerMemberHour >= limits.uploadsMaxBytes) {
+    throw new SettingsError(
+      `STUDIO_UPLOADS_BYTES_PER_MEMBER_HOUR (${limits.uploadsBytesPerMemberHour}) must be below STUDIO_UPLOADS_MAX_BYTES (${limits.uploadsMaxBytes}).`,
+    );
   }
   return limits;
 }

@@ -38,14 +38,20 @@ export function freePort(): Promise<number> {
   });
 }
 
-export async function startChild(env: Record<string, string>, port: number): Promise<ChildServer> {
+export async function startChild(
+  env: Record<string, string>,
+  port: number,
+  // A console read by a pipe, as a studio's service manager reads it, costs what it costs there.
+  console: 'ignore' | 'read' = 'ignore',
+): Promise<ChildServer> {
   // node with tsx's loader in the same process (not the tsx command, whose child would survive
   // a SIGKILL of its parent).
   const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'server.ts')], {
     cwd: PROJECT_ROOT,
     env: { ...process.env, ...env, STUDIO_HOST: '127.0.0.1', STUDIO_PORT: String(port) },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', console === 'read' ? 'pipe' : 'ignore', 'pipe'],
   });
+  child.stdout?.resume();
   running.add(child);
   child.once('exit', () => running.delete(child));
   const errors: string[] = [];

@@ -10,6 +10,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { jpegOf, pngOf } from '../test/fixtures.ts';
 import { ATTACKS, isSound } from './attacks.ts';
 import { type ChildServer, freePort, killAllNow, startChild } from './child_server.ts';
 import { inPool, ms, percentile, sleep } from './measure.ts';
@@ -83,6 +84,7 @@ async function main(): Promise<void> {
     const registrations = await registrationFlood(api, studio);
     await inPool(10, studio.members.length, (i) => signIn(api, studio.members[i]));
     const contest = await lastPlace(api, studio);
+    const photoFlood = await photoFolderFlood(api, studio);
     const attacks = await attackTable(server.origin, token);
     const slow = await slowConnections(server.origin, api);
 
@@ -109,6 +111,7 @@ async function main(): Promise<void> {
       flood,
       registrations,
       contest,
+      photoFlood,
       attacks,
       slow,
       below,
@@ -217,10 +220,14 @@ function client(origin: string, token: string) {
         },
         false,
       ),
-    upload: (form: FormData, session: string) =>
+    upload: (form: FormData, session: string, address?: string) =>
       call('/api/1.1/files/uploadimage.php', {
         method: 'POST',
-        headers: { Authorization: headers.Authorization, 'X-Member-Session': session },
+        headers: {
+          Authorization: headers.Authorization,
+          'X-Member-Session': session,
+          ...(address === undefined ? {} : { 'X-Forwarded-For': address }),
+        },
         body: form,
       }),
     download: async (address: string) => {
@@ -235,11 +242,9 @@ function client(origin: string, token: string) {
 type Client = ReturnType<typeof client>;
 
 async function uploadPhoto(api: Client, session: string): Promise<string> {
-  // A 100 kB JPEG-like file: the photo every client downloads.
-  const bytes = new Uint8Array(100_000);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  // A 100 kB JPEG of 800 × 600: the photo every client downloads.
   const form = new FormData();
-  form.append('image', new Blob([bytes], { type: 'image/jpeg' }), 'foto.jpg');
+  form.append('image', new Blob([new Uint8Array(jpegOf(800, 600, 100_000))]), 'foto.jpg');
   const answer = await api.upload(form, session);
   if (typeof answer.json?.document !== 'string') throw new Error('The photo was not stored.');
   return answer.json.document;
@@ -410,6 +415,49 @@ async function lastPlace(api: Client, studio: StressStudio): Promise<Contest> {
     fail(`the last place went to other than one member in some round`);
   }
   return { times, rounds: studio.contested.length, roundsWithOneWinner };
+}
+
+interface PhotoFlood {
+  stored: number;
+  storedBytes: number;
+  limited: number;
+  othersPhoto: number;
+}
+
+const FLOOD_UPLOADS = 100;
+// Just under the 5 MB of one upload: a hundred of them fill the folder's 500 MB.
+const FLOOD_UPLOAD_BYTES = 5 * 1024 * 1024 - 1024;
+/** One member's bytes an hour (STUDIO_UPLOADS_BYTES_PER_MEMBER_HOUR's default). */
+const MEMBER_UPLOAD_BYTES_HOUR = 50 * 1024 * 1024;
+
+/**
+ * One member sends a hundred photos of 5 MB, ten at a time, each from another address: the
+ * member's own hourly limit stops them, and another member's photo is stored as usual. Stored
+ * beyond that limit, or another member refused for a full folder, the attack succeeded.
+ */
+async function photoFolderFlood(api: Client, studio: StressStudio): Promise<PhotoFlood> {
+  const flooder = await signIn(api, studio.members[2]);
+  const big = new Uint8Array(pngOf(4000, 3000, FLOOD_UPLOAD_BYTES - 33));
+  const counts = { stored: 0, storedBytes: 0, limited: 0 };
+  await inPool(10, FLOOD_UPLOADS, async (i) => {
+    const form = new FormData();
+    form.append('image', new Blob([big]), 'grande.png');
+    const answer = await api.upload(form, flooder, `198.18.${i >> 8}.${i & 255}`);
+    if (answer.json?.code === 1) {
+      counts.stored += 1;
+      counts.storedBytes += big.length;
+    } else if (answer.status === 429) counts.limited += 1;
+    else fail(`flood upload answered ${answer.status}`);
+  });
+  if (counts.storedBytes > MEMBER_UPLOAD_BYTES_HOUR) {
+    fail(`one member stored ${counts.storedBytes} bytes of photos within the hour`);
+  }
+  const other = await signIn(api, studio.members[3]);
+  const form = new FormData();
+  form.append('image', new Blob([new Uint8Array(jpegOf(800, 600, 100_000))]), 'foto.jpg');
+  const answer = await api.upload(form, other);
+  if (answer.json?.code !== 1) fail(`another member's photo answered ${answer.status}`);
+  return { ...counts, othersPhoto: answer.status };
 }
 
 async function attackTable(origin: string, token: string) {
@@ -592,6 +640,7 @@ function print(result: {
   flood: { answered: number; limited: number; signedIn: boolean };
   registrations: RegistrationFlood;
   contest: Contest;
+  photoFlood: PhotoFlood;
   attacks: { sent: number; unsound: number };
   slow: { byServer: number; latest: number; servedMeanwhile: number[] };
   below: number;
@@ -616,6 +665,7 @@ function print(result: {
     `  bookings p50 / p99, one place     ${ms(percentile(contest.times, 50))} / ${ms(percentile(contest.times, 99))}  (${ROUNDS} members at once)`,
     `  bookings p50 / p99, before kills  ${ms(percentile(result.busyBookings, 50))} / ${ms(percentile(result.busyBookings, 99))}  (${CLIENTS} clients booking and cancelling)`,
     `  last place to exactly one member  ${contest.roundsWithOneWinner} of ${contest.rounds} rounds`,
+    `  photo flood from one member       ${result.photoFlood.stored} stored (${Math.round(result.photoFlood.storedBytes / 1024 / 1024)} MB), ${result.photoFlood.limited} answered 429; another member's photo ${result.photoFlood.othersPhoto === 200 ? 'stored' : `answered ${result.photoFlood.othersPhoto}`}`,
     `  bad requests refused soundly      ${result.attacks.sent - result.attacks.unsound} of ${result.attacks.sent}`,
     `  slow connections closed           ${result.slow.byServer} of ${SLOW_SOCKETS}, the last after ${ms(result.slow.latest)}; reads meanwhile p50 ${ms(percentile(result.slow.servedMeanwhile, 50))}`,
     `  places never below zero           ${result.below === 0 ? 'yes' : `no (${result.below} lessons)`}`,

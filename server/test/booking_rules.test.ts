@@ -175,4 +175,58 @@ describe('the studio rules for bookings', () => {
       ['02/03/2026', '1'],
     ]);
   });
+
+  describe('at most eight upcoming bookings per member', () => {
+    const TOO_MANY = { code: 0, message: 'Hai raggiunto il numero massimo di prenotazioni' };
+    const lessons = (count: number, firstInMinutes = 24 * 60) =>
+      Array.from({ length: count }, (_, i) =>
+        addLesson(server.studio, service, firstInMinutes + i * 60, 20),
+      );
+    const cancel = (bookingId: string) =>
+      server.get('bookings/update.php', { id: bookingId, cancelled: 1 }, server.sessionOf(member));
+
+    test('the ninth is refused; past lessons and cancelled bookings do not count', async () => {
+      // Two lessons of this morning that have begun, booked while they were ahead.
+      const begun = lessons(2, 30);
+      for (const lesson of begun) assert.equal((await book(member, lesson)).json?.code, 1);
+      server.clock.now = new Date(2026, 2, 4, 13, 0);
+      const ahead = lessons(9);
+      const ids: string[] = [];
+      for (const lesson of ahead.slice(0, 8)) {
+        const answer = await book(member, lesson);
+        assert.equal(answer.json?.code, 1, answer.text);
+        ids.push(String((answer.json?.document as { id: string }).id));
+      }
+      const ninth = await book(member, ahead[8]);
+      assert.deepEqual(ninth.json, TOO_MANY);
+      assert.equal(ninth.status, 200);
+      assert.equal(seatsOf(ahead[8]), 20);
+      // Another member is not held back by this one's bookings.
+      assert.equal((await book(await addMember(server.studio), ahead[8])).json?.code, 1);
+      assert.equal((await cancel(ids[0])).json?.code, 1);
+      assert.equal((await book(member, ahead[8])).json?.code, 1, 'a cancelled one frees its turn');
+    });
+
+    test('twenty bookings sent at once: exactly eight are made', async () => {
+      const answers = await Promise.all(lessons(20).map((lesson) => book(member, lesson)));
+      const made = answers.filter((answer) => answer.json?.code === 1).length;
+      assert.equal(made, 8);
+      for (const answer of answers.filter((a) => a.json?.code !== 1)) {
+        assert.deepEqual(answer.json, TOO_MANY);
+      }
+      assert.equal(liveBookings(), 8);
+    });
+
+    test('a studio sets its own limit', async () => {
+      await server.close();
+      server = await startTestServer(new Date(2026, 2, 4, 10, 0), {
+        limits: { upcomingBookingsPerMember: 2 },
+      });
+      member = await addMember(server.studio);
+      service = addService(server.studio);
+      const answers = [];
+      for (const lesson of lessons(3)) answers.push((await book(member, lesson)).json?.code);
+      assert.deepEqual(answers, [1, 1, 0]);
+    });
+  });
 });

@@ -66,3 +66,41 @@ export function addLesson(
     );
   return Number(result.lastInsertRowid);
 }
+
+/** A PNG's signature and IHDR chunk declaring `width` × `height`, then `filler` bytes. */
+export function pngOf(width: number, height: number, filler = 64): Buffer {
+  const header = Buffer.alloc(33);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(header);
+  header.writeUInt32BE(13, 8);
+  header.write('IHDR', 12, 'latin1');
+  header.writeUInt32BE(width, 16);
+  header.writeUInt32BE(height, 20);
+  header.set([8, 6, 0, 0, 0], 24); // 8-bit RGBA, then the chunk's CRC (not checked)
+  return Buffer.concat([header, Buffer.alloc(filler, 1)]);
+}
+
+/** A JPEG's start, an APP0 segment and a baseline frame declaring `width` × `height`. */
+export function jpegOf(width: number, height: number, filler = 64): Buffer {
+  const app0 = Buffer.from([
+    0xff,
+    0xe0,
+    0x00,
+    0x10,
+    ...Buffer.from('JFIF\0'),
+    1,
+    1,
+    0,
+    0,
+    1,
+    0,
+    1,
+    0,
+    0,
+  ]);
+  const frame = Buffer.from([
+    0xff, 0xc0, 0x00, 0x11, 8, 0, 0, 0, 0, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1,
+  ]);
+  frame.writeUInt16BE(height, 5);
+  frame.writeUInt16BE(width, 7);
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, frame, Buffer.alloc(filler, 2)]);
+}

@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { createPhotoStore } from '../src/photo_store.ts';
+import { startFailure } from '../src/server.ts';
+import { loadSettings } from '../src/settings.ts';
 import { TOKEN } from './helpers.ts';
 
 const PROJECT_ROOT = join(__dirname, '..', '..');
@@ -56,5 +58,29 @@ describe('a full disk', () => {
     assert.equal(lines.length, 1, run.stderr);
     assert.match(lines[0], /^Cannot open the database .*studio\.sqlite: /);
     assert.doesNotMatch(run.stderr, /SqliteError|\n\s+at /);
+  });
+
+  test("SQLite's I/O errors at start are the full disk's line too", () => {
+    const settings = loadSettings({
+      EXPO_PUBLIC_API_TOKEN: TOKEN,
+      STUDIO_DB: join(dir, 'a.sqlite'),
+    });
+    const full = /^The disk is full: free some space for .*a\.sqlite and start again\.$/;
+    const cases: [string, string, RegExp][] = [
+      ['ENOSPC', 'no space left on device', full],
+      ['SQLITE_FULL', 'database or disk is full', full],
+      ['SQLITE_IOERR', 'disk I/O error', full],
+      ['SQLITE_IOERR_WRITE', 'disk I/O error', full],
+      ['SQLITE_IOERR_SHMSIZE', 'disk I/O error', full],
+      [
+        'SQLITE_CANTOPEN',
+        'unable to open database file',
+        /^Cannot open the database .*: unable to open/,
+      ],
+    ];
+    for (const [code, message, line] of cases) {
+      const error = Object.assign(new Error(message), { code });
+      assert.match(String(startFailure(error, settings)), line, code);
+    }
   });
 });

@@ -83,6 +83,8 @@ export async function startTestServer(
       sitePostsPerAddress: 1000,
       siteHashQueue: 1000,
       uploadsPerAddress: 1000,
+      uploadsPerMemberHour: 1000,
+      registrationsPerAddressDay: 1000,
       ...options.limits,
     },
   });

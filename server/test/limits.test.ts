@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { TOO_MANY_ATTEMPTS, TOO_MANY_THIS_HOUR } from '../src/answers.ts';
 import { semaphore } from '../src/semaphore.ts';
-import { addMember } from './fixtures.ts';
+import { addMember, pngOf } from './fixtures.ts';
 import {
   type Answer,
   TOKEN,
@@ -182,7 +182,7 @@ describe('photo uploads per minute', () => {
 
   const upload = () => {
     const form = new FormData();
-    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    const png = new Uint8Array(pngOf(64, 64, 3));
     form.append('image', new Blob([png], { type: 'image/jpeg' }), 'a.jpg');
     return server.fetch('/api/1.1/files/uploadimage.php', {
       method: 'POST',

@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { addLesson, addMember, addService } from './fixtures.ts';
+import { addLesson, addMember, addService, pngOf } from './fixtures.ts';
 import { type Answer, TOKEN, type TestServer, startTestServer } from './helpers.ts';
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 1),
-]);
+const PNG = pngOf(64, 64);
 const SESSION_ENDED = { code: 401, message: 'Sessione scaduta: accedi di nuovo' };
 
 /** What one member owns, for the requests that touch it. */

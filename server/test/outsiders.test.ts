@@ -5,7 +5,14 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type ChildServer, freePort, startChild } from '../stress/child_server.ts';
 import { BUSY } from '../src/answers.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { createStudio } from '../src/studio.ts';
 import { FOREIGN_ORIGIN } from '../src/routes/booking_site.ts';
 import { addMember } from './fixtures.ts';
 import { TOKEN, type TestServer, rawJson, rawRequest, startTestServer } from './helpers.ts';
@@ -254,5 +261,168 @@ describe('a registration flood: its own limits and its own hashing line', () => 
     );
     assert.equal(alone.status, 400);
     assert.match(alone.text, /già registrato/);
+  });
+});
+
+describe('a request with two Host headers', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer(undefined, { allowedHosts: ['localhost', '127.0.0.1'] });
+  });
+  after(() => server.close());
+
+  const cases: [string, string[], number][] = [
+    ['one known name', ['127.0.0.1'], 200],
+    ['the same known name twice', ['127.0.0.1', '127.0.0.1'], 400],
+    ['a known name, then a foreign one', ['127.0.0.1', 'evil.example'], 400],
+    ['a foreign name, then a known one', ['evil.example', 'localhost'], 400],
+    ['two known names', ['localhost', '127.0.0.1'], 400],
+  ];
+  for (const [label, hosts, status] of cases) {
+    test(`${label}: ${status}`, async () => {
+      const { port } = new URL(server.origin);
+      const headers = hosts.map((host) => `Host: ${host}:${port}\r\n`).join('');
+      for (const path of ['/api/1.1/services/read.php?&pageno=1&pagesize=30', '/register']) {
+        const { text } = await rawRequest(
+          server.origin,
+          `GET ${path} HTTP/1.1\r\n${headers}Authorization: Bearer ${TOKEN}\r\nConnection: close\r\n\r\n`,
+        );
+        assert.match(text, new RegExp(`^HTTP/1.1 ${status} `), `${path}: ${text.slice(0, 200)}`);
+        if (path.startsWith('/api') && status === 400) {
+          assert.deepEqual(rawJson(text), { code: 0, message: 'Richiesta non valida' });
+        }
+      }
+    });
+  }
+});
+
+describe('registrations per client address and day', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer(undefined, {
+      trustProxy: true,
+      limits: { registrationsPerAddressDay: 3 },
+    });
+    await addMember(server.studio, { email: 'anna@example.com' });
+  });
+  after(() => server.close());
+
+  const register = (email: string, client: string) =>
+    server.fetch('/register', {
+      ...formPost(registration(email)),
+      headers: { ...(formPost({}).headers as Record<string, string>), 'X-Forwarded-For': client },
+    });
+
+  test('the fourth account of the day from one address is refused; refused forms do not count', async () => {
+    const answers = [
+      await register('anna@example.com', '203.0.113.9'),
+      await register('uno@example.com', '203.0.113.9'),
+      await register('due@example.com', '203.0.113.9'),
+      await register('uno@example.com', '203.0.113.9'),
+      await register('tre@example.com', '203.0.113.9'),
+      await register('quattro@example.com', '203.0.113.9'),
+    ];
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      [400, 200, 200, 400, 200, 429],
+    );
+    assert.match(answers[5].text, /Troppi tentativi: riprova più tardi/);
+    assert.equal(server.studio.users.findByEmail('quattro@example.com'), undefined);
+    // A day's wait, in seconds.
+    assert.ok(Number(answers[5].headers.get('retry-after')) > 23 * 3600);
+    assert.equal((await register('quattro@example.com', '198.51.100.9')).status, 200);
+  });
+
+  test('registrations sent together cannot pass the limit', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => register(`insieme${i}@example.com`, '192.0.2.9')),
+    );
+    const statuses = answers.map((answer) => answer.status).sort();
+    assert.deepEqual(statuses, [200, 200, 200, 429, 429, 429, 429, 429]);
+  });
+});
+
+describe('the reset form answers a known address as soon as an unknown one', () => {
+  // The server in a process of its own, writing its console to a pipe, as a studio runs it: in
+  // this process the test's own client would wait for whatever the server does after answering.
+  let child: ChildServer;
+  const dir = mkdtempSync(join(tmpdir(), 'studio-reset-timing-'));
+  before(async () => {
+    const dbFile = join(dir, 'studio.sqlite');
+    const db = openDatabase(dbFile);
+    await addMember(createStudio(db), { email: 'anna@example.com' });
+    db.close();
+    child = await startChild(
+      {
+        EXPO_PUBLIC_API_TOKEN: TOKEN,
+        STUDIO_DB: dbFile,
+        STUDIO_UPLOADS_DIR: join(dir, 'uploads'),
+        STUDIO_WEB_DIR: join(dir, 'web'),
+        STUDIO_SITE_POSTS_PER_ADDRESS: '100000',
+      },
+      await freePort(),
+      'read',
+    );
+  });
+  after(async () => {
+    await child?.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('the medians of 40 of each are within 0.2 ms, and the known one gets its link', async () => {
+    const post = async (email: string) => {
+      const started = performance.now();
+      const answer = await fetch(`${child.origin}/password/reset`, formPost({ email }));
+      await answer.text();
+      const ms = performance.now() - started;
+      assert.equal(answer.status, 200);
+      return ms;
+    };
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+    for (let i = 0; i < 20; i += 1) await post(`warm${i}@example.com`);
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 40; i += 1) {
+      known.push(await post('anna@example.com'));
+      unknown.push(await post(`nessuno${i}@example.com`));
+    }
+    const gap = Math.abs(median(known) - median(unknown));
+    assert.ok(
+      gap < 0.2,
+      `known ${median(known).toFixed(2)} ms, unknown ${median(unknown).toFixed(2)} ms`,
+    );
+    const db = openDatabase(join(dir, 'studio.sqlite'));
+    const links = db.prepare('SELECT COUNT(*) AS n FROM password_resets').get() as { n: number };
+    db.close();
+    assert.equal(links.n, 40);
+  });
+
+  test('a known address is answered at once while the database is busy; its link follows', async () => {
+    // Another writer (the studio's command line) holds the write lock for a moment.
+    const db = openDatabase(join(dir, 'studio.sqlite'));
+    const links = db.prepare('SELECT COUNT(*) AS n FROM password_resets').pluck();
+    const before = Number(links.get());
+    db.exec('BEGIN IMMEDIATE');
+    let ms: number;
+    let status: number;
+    try {
+      const started = performance.now();
+      const answer = await fetch(
+        `${child.origin}/password/reset`,
+        formPost({ email: 'anna@example.com' }),
+      );
+      await answer.text();
+      ms = performance.now() - started;
+      status = answer.status;
+    } finally {
+      db.exec('COMMIT');
+    }
+    assert.equal(status, 200);
+    assert.ok(ms < 1000, `answered after ${ms.toFixed(0)} ms`);
+    for (let i = 0; i < 100 && Number(links.get()) === before; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    assert.equal(Number(links.get()), before + 1);
+    db.close();
   });
 });

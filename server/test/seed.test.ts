@@ -1,9 +1,15 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { isoDate, mondayOf } from '../src/dates.ts';
 import { isEmpty, seedDemo } from '../src/db/seed.ts';
-import { type TestServer, recordsOf, startTestServer } from './helpers.ts';
+import { DEFAULT_LIMITS } from '../src/limits.ts';
+import { startServer } from '../src/server.ts';
+import { loadSettings } from '../src/settings.ts';
+import { TOKEN, type TestServer, recordsOf, startTestServer } from './helpers.ts';
 
 const DEMO = { email: 'demo@ravelo.it', password: 'ravelo2025' };
 const HOUR = 3_600_000;
@@ -104,6 +110,15 @@ for (const now of [
           bookings.some((b) => b.status === 'cancelled'),
           'a cancelled booking',
         );
+        // Every member of the seed may still book: none is at the limit of upcoming bookings.
+        const upcoming = server.db
+          .prepare(
+            `SELECT MAX(n) AS most FROM (SELECT COUNT(*) AS n FROM bookings b
+             JOIN lessons l ON l.id = b.lesson_id
+             WHERE b.status = 'confimed' AND l.date || ' ' || l.start > ? GROUP BY b.user_id)`,
+          )
+          .get(isoDate(now) + ' ' + now.toTimeString().slice(0, 5)) as { most: number };
+        assert.ok(upcoming.most < DEFAULT_LIMITS.upcomingBookingsPerMember, `${upcoming.most}`);
 
         const inbox = recordsOf(
           await server.get(
@@ -123,3 +138,55 @@ for (const now of [
     });
   });
 }
+
+describe('a start on an empty or new database seeds the demo studio only when asked', () => {
+  const cases: [string, 'new' | 'zero bytes', string | undefined, boolean][] = [
+    ['a new path', 'new', undefined, false],
+    ['a zero-byte file', 'zero bytes', undefined, false],
+    ['a zero-byte file with STUDIO_SEED_DEMO=false', 'zero bytes', 'false', false],
+    ['a new path with STUDIO_SEED_DEMO=true', 'new', 'true', true],
+    ['a zero-byte file with STUDIO_SEED_DEMO=true', 'zero bytes', 'true', true],
+  ];
+  for (const [label, file, seedSetting, seeds] of cases) {
+    test(`${label}: ${seeds ? 'the demo studio' : 'an empty studio, and the start says so'}`, async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'studio-seed-'));
+      const dbFile = join(dir, 'studio.sqlite');
+      if (file === 'zero bytes') writeFileSync(dbFile, '');
+      const settings = loadSettings({
+        EXPO_PUBLIC_API_TOKEN: TOKEN,
+        STUDIO_PORT: '0',
+        STUDIO_DB: dbFile,
+        STUDIO_UPLOADS_DIR: join(dir, 'uploads'),
+        STUDIO_WEB_DIR: join(dir, 'web'),
+        ...(seedSetting === undefined ? {} : { STUDIO_SEED_DEMO: seedSetting }),
+      });
+      const printed: string[] = [];
+      const log = console.log;
+      console.log = (...parts: unknown[]) => printed.push(parts.join(' '));
+      let server;
+      try {
+        server = await startServer(settings);
+      } finally {
+        console.log = log;
+      }
+      try {
+        const login = await fetch(`${server.origin}/api/1.1/users/login.php`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
+          body: JSON.stringify(DEMO),
+        });
+        const answer = (await login.json()) as { code: number };
+        assert.equal(answer.code, seeds ? 1 : 0);
+        const banner = printed.join('\n');
+        const note = seeds
+          ? '(new, seeded with the demo studio)'
+          : '(new, empty: npm run server:reset seeds the demo studio)';
+        assert.ok(banner.includes(`Database:      ${dbFile} ${note}`), banner);
+        assert.equal(banner.includes(DEMO.password), seeds, banner);
+      } finally {
+        await server.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
+});

@@ -19,6 +19,7 @@ test('the limits are the defaults unless the environment sets them', () => {
     STUDIO_SITE_HASH_QUEUE: '4',
     STUDIO_UPLOADS_PER_ADDRESS: '3',
     STUDIO_UPLOADS_MAX_BYTES: '1048576',
+    STUDIO_UPLOADS_BYTES_PER_MEMBER_HOUR: '524288',
     STUDIO_REQUEST_TIMEOUT_MS: '4000',
     STUDIO_HEADERS_TIMEOUT_MS: '2000',
   }).limits;
@@ -30,6 +31,7 @@ test('the limits are the defaults unless the environment sets them', () => {
     siteHashQueue: 4,
     uploadsPerAddress: 3,
     uploadsMaxBytes: 1048576,
+    uploadsBytesPerMemberHour: 524288,
     requestTimeoutMs: 4000,
     headersTimeoutMs: 2000,
   });
@@ -151,4 +153,59 @@ test("the time zone defaults to the app's own, from the same .env, so that the t
       error instanceof SettingsError &&
       error.message.startsWith('EXPO_PUBLIC_STUDIO_TIME_ZONE must be a time zone'),
   );
+});
+
+test('the per-member, per-day and booking limits, and the demo seed', () => {
+  const defaults = loadSettings(base);
+  assert.equal(defaults.limits.uploadsPerMemberHour, 20);
+  assert.equal(defaults.limits.uploadsBytesPerMemberHour, 50 * 1024 * 1024);
+  assert.equal(defaults.limits.registrationsPerAddressDay, 5);
+  assert.equal(defaults.limits.upcomingBookingsPerMember, 8);
+  assert.equal(defaults.seedDemo, false);
+  const set = loadSettings({
+    ...base,
+    STUDIO_UPLOADS_PER_MEMBER_HOUR: '7',
+    STUDIO_UPLOADS_BYTES_PER_MEMBER_HOUR: '1000',
+    STUDIO_REGISTRATIONS_PER_ADDRESS_DAY: '2',
+    STUDIO_UPCOMING_BOOKINGS_PER_MEMBER: '12',
+    STUDIO_SEED_DEMO: 'true',
+  });
+  assert.equal(set.limits.uploadsPerMemberHour, 7);
+  assert.equal(set.limits.uploadsBytesPerMemberHour, 1000);
+  assert.equal(set.limits.registrationsPerAddressDay, 2);
+  assert.equal(set.limits.upcomingBookingsPerMember, 12);
+  assert.equal(set.seedDemo, true);
+  assert.equal(loadSettings({ ...base, STUDIO_SEED_DEMO: 'false' }).seedDemo, false);
+  const refusals: [Record<string, string>, string][] = [
+    [{ STUDIO_UPLOADS_PER_MEMBER_HOUR: '0' }, 'STUDIO_UPLOADS_PER_MEMBER_HOUR must be'],
+    [
+      { STUDIO_UPLOADS_BYTES_PER_MEMBER_HOUR: '5 MB' },
+      'STUDIO_UPLOADS_BYTES_PER_MEMBER_HOUR must be',
+    ],
+    [
+      { STUDIO_REGISTRATIONS_PER_ADDRESS_DAY: '-1' },
+      'STUDIO_REGISTRATIONS_PER_ADDRESS_DAY must be',
+    ],
+    [
+      { STUDIO_UPCOMING_BOOKINGS_PER_MEMBER: 'otto' },
+      'STUDIO_UPCOMING_BOOKINGS_PER_MEMBER must be',
+    ],
+    [{ STUDIO_SEED_DEMO: 'yes' }, 'STUDIO_SEED_DEMO must be true or false, not "yes".'],
+    // One member's hour of uploads must not reach the folder's total.
+    [
+      { STUDIO_UPLOADS_MAX_BYTES: '1000000', STUDIO_UPLOADS_BYTES_PER_MEMBER_HOUR: '1000000' },
+      'STUDIO_UPLOADS_BYTES_PER_MEMBER_HOUR (1000000) must be below STUDIO_UPLOADS_MAX_BYTES (1000000).',
+    ],
+    [{ STUDIO_UPLOADS_MAX_BYTES: '1048576' }, 'STUDIO_UPLOADS_BYTES_PER_MEMBER_HOUR (52428800)'],
+  ];
+  for (const [variables, message] of refusals) {
+    assert.throws(
+      () => loadSettings({ ...base, ...variables }),
+      (error: unknown) =>
+        error instanceof SettingsError &&
+        error.message.startsWith(message) &&
+        !error.message.includes('\n'),
+      JSON.stringify(variables),
+    );
+  }
 });

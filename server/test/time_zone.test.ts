@@ -32,6 +32,7 @@ describe('a server on a machine set to New York keeps the studio in Rome', () =>
     server = await startChild(
       {
         TZ: 'America/New_York',
+        STUDIO_SEED_DEMO: 'true',
         EXPO_PUBLIC_API_TOKEN: TOKEN,
         STUDIO_DB: dbFile,
         STUDIO_UPLOADS_DIR: join(dir, 'uploads'),

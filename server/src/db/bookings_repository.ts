@@ -48,6 +48,9 @@ export function createBookingsRepository(db: Db) {
   const liveCount = db.prepare(
     "SELECT COUNT(*) AS n FROM bookings WHERE lesson_id = ? AND status = 'confimed'",
   );
+  const upcoming = db.prepare(`
+    SELECT COUNT(*) AS n FROM bookings b JOIN lessons l ON l.id = b.lesson_id
+    WHERE b.user_id = ? AND b.status = 'confimed' AND l.date || ' ' || l.start > ?`);
   const insert = db.prepare(`
     INSERT INTO bookings (user_id, lesson_id, status, comment, is_extra, subscription_expired, created_at)
     VALUES (@user_id, @lesson_id, 'confimed', @comment, @is_extra, @subscription_expired, @created_at)`);
@@ -66,6 +69,8 @@ export function createBookingsRepository(db: Db) {
     findById: (id: number) => byId.get(id) as BookingRow | undefined,
     hasLiveBooking: (userId: number, lessonId: number) => live.get(userId, lessonId) !== undefined,
     liveCount: (lessonId: number) => (liveCount.get(lessonId) as { n: number }).n,
+    /** The member's confirmed bookings of lessons that begin after `now` ("yyyy-MM-dd HH:mm"). */
+    upcomingCount: (userId: number, now: string) => (upcoming.get(userId, now) as { n: number }).n,
     create: (booking: NewBooking) => Number(insert.run(booking).lastInsertRowid),
     cancel: (id: number, at: string) => cancel.run(at, id).changes === 1,
   };

@@ -21,6 +21,25 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+/** The database fails SQLite's quick_check: a page or an index of the file is damaged. */
+export class DamagedDatabase extends Error {
+  readonly code = 'SQLITE_CORRUPT';
+}
+
+/**
+ * Runs SQLite's quick_check over every table and index, so that a damaged file stops the start
+ * instead of answering 500 on whichever request meets the damaged page.
+ */
+export function checkDatabase(db: Db): void {
+  const rows = db.pragma('quick_check(2)', { simple: false }) as Record<string, unknown>[];
+  const findings = rows
+    .flatMap((row) => String(Object.values(row)[0] ?? '').split('\n'))
+    .filter((line) => line.trim() !== '' && !line.startsWith('***'));
+  if (findings.length === 1 && findings[0] === 'ok') return;
+  // The first finding alone, so that the start's refusal stays one line.
+  throw new DamagedDatabase(findings[0] ?? 'no answer from quick_check');
+}
+
 export function migrate(db: Db): void {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',

@@ -43,15 +43,20 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Prom
     { name: 'upload-address', max: limits.uploadsPerAddress, key: clientAddress },
   ]);
 
-  userRoutes(api, studio, { loginLimits: loginLimits(limits), photos: options.photos });
+  userRoutes(api, studio, {
+    loginLimits: loginLimits(limits),
+    photos: options.photos,
+    publicOrigin: options.publicOrigin,
+  });
   serviceRoutes(api, studio);
   lessonRoutes(api, studio);
-  bookingRoutes(api, studio);
+  bookingRoutes(api, studio, limits);
   notificationRoutes(api, studio);
   await api.register(fileRoutes, {
     studio,
     photos: options.photos,
     uploadLimit,
+    limits,
     publicOrigin: options.publicOrigin,
   });
 }

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 
-import { BUSY, failureHandler } from '../answers.ts';
+import { BUSY, TOO_MANY_THIS_HOUR, failureHandler } from '../answers.ts';
 import { isoDate, isoDateTime, parseIsoDate } from '../dates.ts';
 import { ApiRefusal } from '../envelope.ts';
-import type { ServerLimits } from '../limits.ts';
+import { DAY_MS, type ServerLimits } from '../limits.ts';
 import { hashPassword, siteHashing } from '../password.ts';
+import { slidingQuota } from '../quota.ts';
 import { QueueFull } from '../semaphore.ts';
 import { MIN_PASSWORD_LENGTH, newPasswordProblem } from '../password_rule.ts';
 import type { Studio } from '../studio.ts';
@@ -59,6 +60,9 @@ export async function bookingSiteRoutes(
     throw new ApiRefusal(403, FOREIGN_ORIGIN);
   };
   const post = { onRequest: [sameOrigin, postLimit] };
+  // A day's accounts from one address: enough for a family or a studio's front desk, too few for
+  // a crowd of made-up members to take the lessons' places.
+  const registrations = slidingQuota(limits.registrationsPerAddressDay, DAY_MS);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 32 * 1024 },
@@ -83,11 +87,31 @@ export async function bookingSiteRoutes(
     const errors = registrationErrors(form, studio.now());
     if (errors.length > 0) return html(reply, registrationPage(form, errors), 400);
     const email = (form.email ?? '').trim().toLowerCase();
+    const address = clientAddress(request);
+    // Taken before the hash, so that posts sent together cannot pass it; given back when no
+    // account was made.
+    const registration = registrations.take(address);
+    if (registration === null) {
+      reply.header('Retry-After', String(registrations.waitSeconds(address)));
+      throw new ApiRefusal(429, TOO_MANY_THIS_HOUR);
+    }
+    let registered = false;
+    try {
+      registered = await register(form, email, reply);
+      return reply;
+    } finally {
+      if (!registered) registrations.giveBack(address, registration);
+    }
+  });
+
+  /** Makes the account, or answers why not; true when it was made. */
+  const register = async (form: Form, email: string, reply: FastifyReply): Promise<boolean> => {
     // Hashed before the address is looked up, so that a known address answers as late as a new
     // one and the timing tells nobody who is a member.
     const passwordHash = await hashOfNew(form.password);
     if (studio.users.findByEmail(email)) {
-      return html(reply, registrationPage(form, ['Questo indirizzo email è già registrato']), 400);
+      html(reply, registrationPage(form, ['Questo indirizzo email è già registrato']), 400);
+      return false;
     }
     try {
       studio.users.create({
@@ -102,23 +126,21 @@ export async function bookingSiteRoutes(
     } catch (error) {
       // Two registrations of the same address at once: the database's unique index decides.
       if (isUniqueViolation(error)) {
-        return html(
-          reply,
-          registrationPage(form, ['Questo indirizzo email è già registrato']),
-          400,
-        );
+        html(reply, registrationPage(form, ['Questo indirizzo email è già registrato']), 400);
+        return false;
       }
       throw error;
     }
     studio.log(`New member registered: ${email}`);
-    return html(
+    await html(
       reply,
       page(
         'Registrazione completata',
         `<p class="notice">Benvenut* ${escapeHtml(form.first_name.trim())}! Ora torna all'app e accedi con la tua email e la tua password.</p>`,
       ),
     );
-  });
+    return true;
+  };
 
   app.get('/password/reset', async (_request, reply) => html(reply, resetRequestPage([])));
 
@@ -128,7 +150,14 @@ export async function bookingSiteRoutes(
       return html(reply, resetRequestPage(['Inserisci un indirizzo email valido'], email), 400);
     }
     const user = studio.users.findByEmail(email);
-    if (user) {
+    // The link is written once the answer has gone: a known address and an unknown one take the
+    // same path up to the answer, so neither its words nor its time tell who is a member.
+    if (user) setImmediate(() => issueResetLink(user));
+    return html(reply, page('Reimposta la password', `<p class="notice">${RESET_NOTICE}</p>`));
+  });
+
+  const issueResetLink = (user: { id: number; email: string }) => {
+    try {
       const token = randomBytes(32).toString('base64url');
       const expires = new Date(studio.now().getTime() + RESET_LINK_VALID_MS);
       studio.passwordResets.create(user.id, tokenHash(token), isoDateTime(expires));
@@ -136,10 +165,10 @@ export async function bookingSiteRoutes(
       studio.log(
         `Password reset link for ${user.email} (valid for one hour): ${publicOrigin()}/password/reset/${token}`,
       );
+    } catch (error) {
+      studio.log(`Could not write a password reset link: ${String(error)}`);
     }
-    // The same answer whether or not the address is known, so the form reveals no member.
-    return html(reply, page('Reimposta la password', `<p class="notice">${RESET_NOTICE}</p>`));
-  });
+  };
 
   // The link's token is a secret: the console shows the route, never the path that was asked.
   const resetLink = { config: { loggedAs: '/password/reset/…' } };

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { isoDate, isoDateTime, lessonMoment } from '../dates.ts';
 import { type Envelope, notFound, refusal, success } from '../envelope.ts';
+import type { ServerLimits } from '../limits.ts';
 import { bookingJson } from '../records.ts';
 import type { Studio } from '../studio.ts';
 import { mustBeOwn } from './member_session.ts';
@@ -10,6 +11,7 @@ import { id, type Paging, pageOf, paging } from './schemas.ts';
 /** A booking can be cancelled until three hours before its lesson starts. */
 export const CANCELLATION_CLOSES_MS = 3 * 60 * 60 * 1000;
 const MAX_COMMENT_LENGTH = 1000;
+export const TOO_MANY_BOOKINGS = 'Hai raggiunto il numero massimo di prenotazioni';
 
 interface NewBookingBody {
   user_id: number;
@@ -17,7 +19,11 @@ interface NewBookingBody {
   comment?: string;
 }
 
-export function bookingRoutes(app: FastifyInstance, studio: Studio): void {
+export function bookingRoutes(
+  app: FastifyInstance,
+  studio: Studio,
+  limits: Pick<ServerLimits, 'upcomingBookingsPerMember'>,
+): void {
   // The app also sends the lesson's name and start and the day of sending; the lesson's own
   // record is what counts, so those members are not trusted.
   app.post<{ Body: NewBookingBody }>(
@@ -40,7 +46,7 @@ export function bookingRoutes(app: FastifyInstance, studio: Studio): void {
     },
     async (request) => {
       mustBeOwn(request, request.body.user_id);
-      return bookLesson(studio, request.body);
+      return bookLesson(studio, request.body, limits.upcomingBookingsPerMember);
     },
   );
 
@@ -89,7 +95,7 @@ export function bookingRoutes(app: FastifyInstance, studio: Studio): void {
   );
 }
 
-function bookLesson(studio: Studio, body: NewBookingBody): Envelope {
+function bookLesson(studio: Studio, body: NewBookingBody, maxUpcoming: number): Envelope {
   const now = studio.now();
   // IMMEDIATE: the check of the free places and the insert hold the write lock together, so two
   // members can never both take the last place, not even from two processes.
@@ -107,6 +113,11 @@ function bookLesson(studio: Studio, body: NewBookingBody): Envelope {
       }
       if (studio.bookings.liveCount(lesson.id) >= lesson.seats) {
         return refusal('La lezione è al completo');
+      }
+      // In the same transaction as the insert: bookings sent together cannot pass the limit, and
+      // no handful of accounts can take every place of the weeks ahead.
+      if (studio.bookings.upcomingCount(user.id, isoDateTime(now).slice(0, 16)) >= maxUpcoming) {
+        return refusal(TOO_MANY_BOOKINGS);
       }
       const expired =
         user.subscription_expiration === '' || user.subscription_expiration < isoDate(now);

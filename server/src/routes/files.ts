@@ -1,16 +1,28 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+} from 'fastify';
 
-import { DISK_FULL } from '../answers.ts';
+import { DISK_FULL, TOO_MANY_THIS_HOUR } from '../answers.ts';
 import { isoDateTime } from '../dates.ts';
 import { ApiRefusal, badRequest, success } from '../envelope.ts';
-import { PhotoFolderFull, type PhotoStore, UPLOADS_PATH } from '../photo_store.ts';
+import { type ImageSize, jpegSize, pngSize } from '../image_size.ts';
+import { HOUR_MS, type ServerLimits } from '../limits.ts';
+import { PhotoFolderFull, type PhotoStore, photoAddress } from '../photo_store.ts';
+import { type Quota, slidingQuota } from '../quota.ts';
 import type { Studio } from '../studio.ts';
 import { sessionMemberOf } from './member_session.ts';
 
 export const PHOTOS_FULL = 'Spazio per le foto esaurito: riprova più tardi';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+/** The widest and tallest picture stored: a profile photo never needs more. */
+export const MAX_IMAGE_SIDE = 4096;
+export const IMAGE_TOO_LARGE = 'Immagine troppo grande: al massimo 4096 × 4096 pixel';
+export const NOT_AN_IMAGE = "Il file non è un'immagine";
 
 type ImageKind = { extension: 'jpg' | 'png'; contentType: string };
 
@@ -31,6 +43,7 @@ export interface FileRoutesOptions {
   photos: PhotoStore;
   /** Runs before the upload's body is read. */
   uploadLimit: onRequestAsyncHookHandler;
+  limits: Pick<ServerLimits, 'uploadsPerMemberHour' | 'uploadsBytesPerMemberHour'>;
   /** The origin the photo addresses are built on. */
   publicOrigin: () => string;
 }
@@ -40,22 +53,51 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
     limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 4, parts: 5 },
   });
 
+  // Per member as well as per address: a member who changes address (or sends made-up proxy
+  // headers) is still one member, and no one member's hour of uploads can fill the folder that
+  // every member's photo shares.
+  const uploads = slidingQuota(options.limits.uploadsPerMemberHour, HOUR_MS);
+  const bytes = slidingQuota(options.limits.uploadsBytesPerMemberHour, HOUR_MS);
+  const memberLimit: onRequestAsyncHookHandler = async (request, reply) => {
+    const member = String(sessionMemberOf(request));
+    if (uploads.take(member) === null) throw overHour(reply, uploads, member);
+  };
+
   app.post(
     '/api/1.1/files/uploadimage.php',
-    { onRequest: options.uploadLimit },
-    async (request) => {
+    { onRequest: [options.uploadLimit, memberLimit] },
+    async (request, reply) => {
       const image = await imagePart(request);
       if (!image) throw badRequest('Nessuna foto ricevuta nel campo "image"');
       const kind = imageKind(image);
       if (!kind) throw badRequest('Il file non è una foto JPEG o PNG');
+      const size = (kind.extension === 'png' ? pngSize : jpegSize)(image);
+      if (!size) throw new ApiRefusal(415, NOT_AN_IMAGE);
+      if (tooLarge(size)) throw new ApiRefusal(415, IMAGE_TOO_LARGE);
       const member = sessionMemberOf(request);
-      const name = storePhoto(options.photos, image, kind.extension);
+      const key = String(member);
+      const taken = bytes.take(key, image.length);
+      if (taken === null) throw overHour(reply, bytes, key);
+      let name: string;
+      try {
+        name = storePhoto(options.photos, image, kind.extension);
+      } catch (error) {
+        bytes.giveBack(key, taken);
+        throw error;
+      }
       options.studio.photos.record(name, member, isoDateTime(options.studio.now()));
       // Built on the public origin, not on the request's Host, so that the address still works
       // for every member after the server moves or is reached by another name.
-      return success(`${options.publicOrigin()}${UPLOADS_PATH}${name}`);
+      return success(photoAddress(options.publicOrigin(), name));
     },
   );
+}
+
+const tooLarge = (size: ImageSize) => size.width > MAX_IMAGE_SIDE || size.height > MAX_IMAGE_SIDE;
+
+function overHour(reply: FastifyReply, quota: Quota, key: string): ApiRefusal {
+  reply.header('Retry-After', String(quota.waitSeconds(key)));
+  return new ApiRefusal(429, TOO_MANY_THIS_HOUR);
 }
 
 async function imagePart(request: FastifyRequest): Promise<Buffer | null> {

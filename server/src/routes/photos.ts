@@ -29,9 +29,10 @@ export async function photoRoutes(
     } catch {
       throw notFound('Foto non trovata');
     }
+    // A member's face is theirs: no shared cache keeps it, nor the browser after a sign-out.
     return reply
       .header('Content-Type', name.endsWith('.png') ? 'image/png' : 'image/jpeg')
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('Cache-Control', 'private, no-store')
       .send(bytes);
   });
 

@@ -4,7 +4,7 @@ import { isoDateTime } from '../dates.ts';
 import { ApiRefusal, badRequest, notFound, refusal, success } from '../envelope.ts';
 import { unknownUserHash, verifyPassword } from '../password.ts';
 import { passwordTooLong } from '../password_rule.ts';
-import { type PhotoStore, storedNameOf } from '../photo_store.ts';
+import { type PhotoStore, photoAddress, storedNameOf } from '../photo_store.ts';
 import { userJson } from '../records.ts';
 import type { Studio } from '../studio.ts';
 import type { LoginLimits } from './login_limits.ts';
@@ -16,12 +16,14 @@ const MAX_AVATAR_LENGTH = 2048;
 export interface UserRoutesOptions {
   loginLimits: LoginLimits;
   photos: PhotoStore;
+  /** The origin of the photo addresses the uploads answer. */
+  publicOrigin: () => string;
 }
 
 export function userRoutes(
   app: FastifyInstance,
   studio: Studio,
-  { loginLimits, photos }: UserRoutesOptions,
+  { loginLimits, photos, publicOrigin }: UserRoutesOptions,
 ): void {
   app.post<{ Body: { email: string; password: string } }>(
     '/api/1.1/users/login.php',
@@ -82,14 +84,15 @@ export function userRoutes(
     async (request) => {
       const { id: userId, avatar } = request.body;
       mustBeOwn(request, userId);
-      if (avatar !== '' && !isWebAddress(avatar)) {
-        return refusal("L'indirizzo della foto non è valido");
-      }
-      // A stored photo may be shown only by the member who uploaded it: pinned on anyone else's
-      // profile it would dodge the uploads' limits for ever.
-      const photo = storedNameOf(avatar);
+      // A profile shows nothing or a photo its member uploaded, named by the one address the
+      // upload answered. The file is found the way a server reading any spelling would find it,
+      // so that no other spelling of another member's photo passes as one's own.
+      const photo = avatar === '' ? null : storedNameOf(avatar);
       if (photo !== null && studio.photos.uploaderOf(photo) !== sessionMemberOf(request)) {
         throw new ApiRefusal(403, NOT_YOURS);
+      }
+      if (avatar !== '' && (photo === null || avatar !== photoAddress(publicOrigin(), photo))) {
+        return refusal("L'indirizzo della foto non è valido");
       }
       const previous = studio.users.findById(userId)?.avatar;
       if (!studio.users.updateAvatar(userId, avatar)) throw notFound('Utente non trovato');
@@ -125,13 +128,4 @@ export function userRoutes(
       return success(undefined, 'Richiesta di cancellazione ricevuta');
     },
   );
-}
-
-function isWebAddress(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
-  } catch {
-    return false;
-  }
 }
