@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { buildApp } from '../src/app.ts';
 import { type Db, openDatabase } from '../src/db/database.ts';
 import type { ServerLimits } from '../src/limits.ts';
+import type { TrustProxy } from '../src/settings.ts';
 import { type Studio, createStudio } from '../src/studio.ts';
 
 export const TOKEN = 'test-token-0123456789abcdef.signature';
@@ -59,7 +60,8 @@ export async function startTestServer(
     limits?: Partial<ServerLimits>;
     appOrigins?: readonly string[];
     allowedHosts?: string[];
-    trustProxy?: boolean;
+    /** The proxies in front, as STUDIO_TRUST_PROXY names them; true is one proxy. */
+    trustProxy?: TrustProxy | true;
   } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'studio-test-'));
@@ -75,7 +77,7 @@ export async function startTestServer(
     appOrigins: options.appOrigins,
     logRequests: true,
     allowedHosts: options.allowedHosts,
-    trustProxy: options.trustProxy,
+    trustProxy: options.trustProxy === true ? 1 : options.trustProxy,
     // Generous unless a test is about them: many tests sign in from 127.0.0.1 in a row.
     limits: {
       loginFailuresPerMinute: 1000,

@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { TOO_MANY_ATTEMPTS, TOO_MANY_THIS_HOUR } from '../src/answers.ts';
 import { semaphore } from '../src/semaphore.ts';
+import { loadSettings } from '../src/settings.ts';
 import { addMember } from './fixtures.ts';
 import {
   type Answer,
@@ -169,6 +170,55 @@ describe('without a trusted proxy, a forwarded address changes nothing', () => {
     }
     assert.deepEqual(statuses, [200, 200, 200, 429]);
   });
+});
+
+describe('behind proxies, the client is the address the nearest untrusted hop gave', () => {
+  // The tests' requests come from 127.0.0.1: that is the proxy's socket when it is trusted. The
+  // left-most entries are the client's own writing, made up anew on every attempt.
+  const cases: [string, (attempt: number) => string, boolean][] = [
+    ['true', (i) => `198.18.${i}.1, 203.0.113.5`, true],
+    ['true', (i) => `198.18.0.1, 203.0.113.${i + 10}`, false],
+    ['1', (i) => `198.18.${i}.1, 203.0.113.5`, true],
+    ['2', (i) => `198.18.${i}.1, 203.0.113.5, 10.0.0.2`, true],
+    ['2', (i) => `198.18.0.1, 203.0.113.${i + 10}, 10.0.0.2`, false],
+    ['127.0.0.1', (i) => `198.18.${i}.1, 203.0.113.5`, true],
+    ['10.0.0.0/8, 127.0.0.0/8', (i) => `198.18.${i}.1, 203.0.113.5, 10.9.9.9`, true],
+    ['10.0.0.0/8, 127.0.0.0/8', (i) => `198.18.0.1, 203.0.113.${i + 10}, 10.9.9.9`, false],
+    // Not a proxy's socket: every forwarded address is ignored, all come from 127.0.0.1.
+    ['10.0.0.1', (i) => `203.0.113.${i + 10}`, true],
+    ['false', (i) => `203.0.113.${i + 10}`, true],
+  ];
+  for (const [setting, forwarded, oneClient] of cases) {
+    test(`STUDIO_TRUST_PROXY=${setting}, X-Forwarded-For "${forwarded(0)}": ${oneClient ? 'one client' : 'three clients'}`, async () => {
+      const trustProxy = loadSettings({
+        EXPO_PUBLIC_API_TOKEN: TOKEN,
+        STUDIO_TRUST_PROXY: setting,
+      }).trustProxy;
+      const server = await startTestServer(undefined, {
+        trustProxy,
+        limits: { loginFailuresPerMinute: 2 },
+      });
+      try {
+        await addMember(server.studio, { email: 'anna@example.com', password: 'la-password' });
+        const statuses: number[] = [];
+        for (let i = 0; i < 3; i += 1) {
+          const answer = await server.fetch('/api/1.1/users/login.php', {
+            method: 'POST',
+            headers: {
+              Authorization: `Bearer ${TOKEN}`,
+              'Content-type': 'application/json',
+              'X-Forwarded-For': forwarded(i),
+            },
+            body: JSON.stringify({ email: 'anna@example.com', password: `no-${i}` }),
+          });
+          statuses.push(answer.status);
+        }
+        assert.deepEqual(statuses, oneClient ? [200, 200, 429] : [200, 200, 200]);
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });
 
 describe('photo uploads per minute', () => {

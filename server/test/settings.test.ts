@@ -108,9 +108,8 @@ test('the public origin, the proxy and the time zone', () => {
     STUDIO_TIME_ZONE: 'America/New_York',
   });
   assert.equal(set.publicOrigin, 'https://studio.example.it');
-  assert.equal(set.trustProxy, true);
+  assert.equal(set.trustProxy, 1);
   assert.equal(set.timeZone, 'America/New_York');
-  assert.equal(loadSettings({ ...base, STUDIO_TRUST_PROXY: '10.0.0.1' }).trustProxy, '10.0.0.1');
   const refusals: [string, string][] = [
     ['STUDIO_PUBLIC_ORIGIN', 'https://studio.example.it/app'],
     ['STUDIO_PUBLIC_ORIGIN', 'ftp://studio.example.it'],
@@ -123,6 +122,55 @@ test('the public origin, the proxy and the time zone', () => {
       () => loadSettings({ ...base, [variable]: value }),
       (error: unknown) => error instanceof SettingsError && error.message.startsWith(variable),
       `${variable}=${value}`,
+    );
+  }
+});
+
+test('the proxies trusted: none, one hop, a number of hops, or their addresses and ranges', () => {
+  const accepted: [string, unknown][] = [
+    ['', false],
+    ['false', false],
+    ['true', 1],
+    ['1', 1],
+    ['3', 3],
+    ['0', false],
+    ['10.0.0.1', '10.0.0.1'],
+    [' 10.0.0.1 , 192.168.0.0/16 ', '10.0.0.1,192.168.0.0/16'],
+    ['fd00::/8,::1', 'fd00::/8,::1'],
+    ['172.16.0.0/12', '172.16.0.0/12'],
+  ];
+  for (const [value, trustProxy] of accepted) {
+    assert.equal(
+      loadSettings({ ...base, STUDIO_TRUST_PROXY: value }).trustProxy,
+      trustProxy,
+      value,
+    );
+  }
+  const refused = [
+    'yes',
+    'TRUE',
+    '-1',
+    '1.5',
+    '100',
+    '10.0.0',
+    '10.0.0.256',
+    '10.0.0.0/33',
+    'fd00::/129',
+    '10.0.0.0/8/8',
+    '10.0.0.0/255.0.0.0',
+    '10.0.0.1,',
+    'loopback',
+    'proxy.example.org',
+    '10.0.0.1 10.0.0.2',
+  ];
+  for (const value of refused) {
+    assert.throws(
+      () => loadSettings({ ...base, STUDIO_TRUST_PROXY: value }),
+      (error: unknown) =>
+        error instanceof SettingsError &&
+        error.message ===
+          `STUDIO_TRUST_PROXY must be false, true, a number of proxies or the proxies' addresses, not "${value}".`,
+      value,
     );
   }
 });
