@@ -4,7 +4,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { BUSY, failureHandler } from '../answers.ts';
 import { isoDate, isoDateTime, parseIsoDate } from '../dates.ts';
 import { ApiRefusal } from '../envelope.ts';
-import type { ServerLimits } from '../limits.ts';
+import { failureCounter } from '../failure_counts.ts';
+import { HOUR_MS, type ServerLimits } from '../limits.ts';
 import { hashPassword, siteHashing } from '../password.ts';
 import { QueueFull } from '../semaphore.ts';
 import { MIN_PASSWORD_LENGTH, newPasswordProblem } from '../password_rule.ts';
@@ -13,6 +14,8 @@ import { clientAddress, perMinuteLimit } from './request_limits.ts';
 import { SITE_CSS, SITE_HEADERS, errorList, escapeHtml, field, page } from './site_pages.ts';
 
 const RESET_LINK_VALID_MS = 60 * 60 * 1000;
+/** Reset links one e-mail address receives in an hour at most, however many are asked for. */
+const RESET_LINKS_PER_EMAIL_HOUR = 3;
 // The members' app checks e-mail addresses with this pattern before signing in, so the site
 // accepts only addresses that the app will let the member type.
 const EMAIL = /^(?!.*\.\.)[a-zA-Z0-9._%+-]+@[a-zA-Z0-9-]+\.[a-zA-Z]{2,}(?:\.[a-zA-Z]{2,})?$/;
@@ -59,6 +62,16 @@ export async function bookingSiteRoutes(
     throw new ApiRefusal(403, FOREIGN_ORIGIN);
   };
   const post = { onRequest: [sameOrigin, postLimit] };
+  // Counted for every address asked for, known or not, so that the count tells nobody either.
+  const resetLinks = failureCounter(RESET_LINKS_PER_EMAIL_HOUR, HOUR_MS, () =>
+    studio.now().getTime(),
+  );
+  const mayGetResetLink = (email: string) => {
+    const key = email.toLowerCase();
+    if (resetLinks.waitSeconds(key) > 0) return false;
+    resetLinks.add(key);
+    return true;
+  };
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 32 * 1024 },
@@ -127,8 +140,9 @@ export async function bookingSiteRoutes(
     if (!EMAIL.test(email)) {
       return html(reply, resetRequestPage(['Inserisci un indirizzo email valido'], email), 400);
     }
+    const linkAllowed = mayGetResetLink(email);
     const user = studio.users.findByEmail(email);
-    if (user) {
+    if (user && linkAllowed) {
       const token = randomBytes(32).toString('base64url');
       const expires = new Date(studio.now().getTime() + RESET_LINK_VALID_MS);
       studio.passwordResets.create(user.id, tokenHash(token), isoDateTime(expires));
