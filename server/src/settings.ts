@@ -44,6 +44,11 @@ export const LOOPBACK_HOST_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 const LIMIT_VARIABLES: [string, keyof ServerLimits][] = [
   ['STUDIO_LOGIN_FAILURES_PER_MINUTE', 'loginFailuresPerMinute'],
   ['STUDIO_LOGIN_FAILURES_PER_HOUR', 'loginFailuresPerHour'],
+  ['STUDIO_LOGIN_FAILURES_PER_ADDRESS_MINUTE', 'loginFailuresPerAddressMinute'],
+  ['STUDIO_DEVICE_FAILURES_PER_MINUTE', 'deviceFailuresPerMinute'],
+  ['STUDIO_LOGIN_HASH_QUEUE', 'loginHashQueue'],
+  ['STUDIO_SESSION_IDLE_DAYS', 'sessionIdleDays'],
+  ['STUDIO_SESSION_MAX_DAYS', 'sessionMaxDays'],
   ['STUDIO_SITE_POSTS_PER_ADDRESS', 'sitePostsPerAddress'],
   ['STUDIO_SITE_HASH_QUEUE', 'siteHashQueue'],
   ['STUDIO_UPLOADS_PER_ADDRESS', 'uploadsPerAddress'],

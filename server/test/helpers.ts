@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp } from '../src/app.ts';
+import { isoDateTime } from '../src/dates.ts';
 import { type Db, openDatabase } from '../src/db/database.ts';
 import type { ServerLimits } from '../src/limits.ts';
 import type { TrustProxy } from '../src/settings.ts';
@@ -82,6 +83,8 @@ export async function startTestServer(
     limits: {
       loginFailuresPerMinute: 1000,
       loginFailuresPerHour: 1000,
+      loginFailuresPerAddressMinute: 1000,
+      loginHashQueue: 1000,
       sitePostsPerAddress: 1000,
       siteHashQueue: 1000,
       uploadsPerAddress: 1000,
@@ -131,9 +134,9 @@ export async function startTestServer(
         body: JSON.stringify(body),
       });
     },
-    sessionOf: (memberId) => studio.sessions.start(memberId, '2026-01-01 00:00:00'),
+    sessionOf: (memberId) => studio.sessions.start(memberId, isoDateTime(clock.now)),
     as(memberId) {
-      const session = studio.sessions.start(memberId, '2026-01-01 00:00:00');
+      const session = studio.sessions.start(memberId, isoDateTime(clock.now));
       return {
         session,
         get: (path, params) => server.get(path, params, session),

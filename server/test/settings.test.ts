@@ -12,6 +12,11 @@ test('the limits are the defaults unless the environment sets them', () => {
     ...base,
     STUDIO_LOGIN_FAILURES_PER_MINUTE: ' 100 ',
     STUDIO_LOGIN_FAILURES_PER_HOUR: '200',
+    STUDIO_LOGIN_FAILURES_PER_ADDRESS_MINUTE: '40',
+    STUDIO_DEVICE_FAILURES_PER_MINUTE: '6',
+    STUDIO_LOGIN_HASH_QUEUE: '32',
+    STUDIO_SESSION_IDLE_DAYS: '14',
+    STUDIO_SESSION_MAX_DAYS: '90',
     STUDIO_SITE_POSTS_PER_ADDRESS: '7',
     STUDIO_SITE_HASH_QUEUE: '4',
     STUDIO_UPLOADS_PER_ADDRESS: '3',
@@ -23,6 +28,11 @@ test('the limits are the defaults unless the environment sets them', () => {
     ...DEFAULT_LIMITS,
     loginFailuresPerMinute: 100,
     loginFailuresPerHour: 200,
+    loginFailuresPerAddressMinute: 40,
+    deviceFailuresPerMinute: 6,
+    loginHashQueue: 32,
+    sessionIdleDays: 14,
+    sessionMaxDays: 90,
     sitePostsPerAddress: 7,
     siteHashQueue: 4,
     uploadsPerAddress: 3,
@@ -32,15 +42,25 @@ test('the limits are the defaults unless the environment sets them', () => {
   });
 });
 
-test('a limit that is not a whole number above zero stops the start, naming its variable', () => {
-  for (const value of ['0', '-5', '1.5', 'dieci', '1e3', '99999999999']) {
-    assert.throws(
-      () => loadSettings({ ...base, STUDIO_LOGIN_FAILURES_PER_MINUTE: value }),
-      (error: unknown) =>
-        error instanceof SettingsError &&
-        error.message.startsWith('STUDIO_LOGIN_FAILURES_PER_MINUTE'),
-      value,
-    );
+test('a limit that is not a whole number above zero stops the start with its one line', () => {
+  const variables = [
+    'STUDIO_LOGIN_FAILURES_PER_MINUTE',
+    'STUDIO_LOGIN_FAILURES_PER_ADDRESS_MINUTE',
+    'STUDIO_DEVICE_FAILURES_PER_MINUTE',
+    'STUDIO_LOGIN_HASH_QUEUE',
+    'STUDIO_SESSION_IDLE_DAYS',
+    'STUDIO_SESSION_MAX_DAYS',
+  ];
+  for (const variable of variables) {
+    for (const value of ['0', '-5', '1.5', 'dieci', '1e3', '99999999999']) {
+      assert.throws(
+        () => loadSettings({ ...base, [variable]: value }),
+        (error: unknown) =>
+          error instanceof SettingsError &&
+          error.message === `${variable} must be a whole number above zero, not "${value}".`,
+        `${variable}=${value}`,
+      );
+    }
   }
 });
 
