@@ -367,6 +367,20 @@ describe('sessions end: at sign-out, when idle or old, and beyond ten a member',
     }
   });
 
+  test('a read is answered when the use of its session cannot be written (a full disk)', async () => {
+    const id = await addMember(server.studio);
+    const session = server.sessionOf(id);
+    server.studio.db
+      .prepare('UPDATE sessions SET last_used_at = ? WHERE user_id = ?')
+      .run(isoDateTime(addDays(server.clock.now, -2)), id);
+    server.studio.db.pragma('query_only = ON');
+    try {
+      assert.equal(await reads(id, session), 200);
+    } finally {
+      server.studio.db.pragma('query_only = OFF');
+    }
+  });
+
   test('a member keeps ten sessions: the eleventh and twelfth sign-ins end the oldest two', async () => {
     const id = await addMember(server.studio, {
       email: 'dieci@example.com',

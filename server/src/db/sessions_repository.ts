@@ -66,7 +66,13 @@ export function createSessionsRepository(db: Db) {
         endOne.run(row.id);
         return undefined;
       }
-      if (lastUsed < ages.touchedBefore) touch.run(ages.now, row.id);
+      if (lastUsed < ages.touchedBefore) {
+        try {
+          touch.run(ages.now, row.id);
+        } catch {
+          // A full disk must not refuse a read: the use is written down at a later request.
+        }
+      }
       return row.user_id;
     },
     /** Ends the session this secret opens, if there is one (a sign-out). */
