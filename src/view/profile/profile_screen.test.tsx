@@ -460,6 +460,10 @@ describe('signing out', () => {
   it.each<[string, Reply | (() => Promise<Reply>)]>([
     ['answered', { json: { code: 1, message: 'OK' } }],
     ['answered 404 by a server without the route', { status: 404, body: 'Not Found' }],
+    [
+      'answered 401 for a session already ended',
+      { status: 401, json: { code: 401, message: 'Sessione scaduta: accedi di nuovo' } },
+    ],
     ['not answered', 'network-error'],
     ['held without an answer', () => held.promise],
   ])(
