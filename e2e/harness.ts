@@ -127,6 +127,7 @@ export async function startTestStudio(options: TestStudioOptions): Promise<TestS
     // The journeys and the bench sign in as the demo member from 127.0.0.1 again and again.
     STUDIO_LOGIN_FAILURES_PER_MINUTE: '100000',
     STUDIO_LOGIN_FAILURES_PER_HOUR: '100000',
+    STUDIO_LOGIN_FAILURES_PER_ADDRESS_MINUTE: '100000',
     STUDIO_SITE_POSTS_PER_ADDRESS: '100000',
     STUDIO_UPLOADS_PER_ADDRESS: '100000',
     STUDIO_UPLOADS_PER_MEMBER_HOUR: '100000',

@@ -11,15 +11,26 @@ const SHOTS = process.env.E2E_SHOTS_DIR;
 
 describe('the member session from sign-in to a password reset on the booking site', () => {
   let session: AppSession & { open(): Promise<void> };
-  /** The X-Member-Session of each API request the app sent, by path. */
-  const sent: { path: string; session: string | undefined }[] = [];
+  /** The X-Member-Session and X-Member-Device of each API request the app sent, by path. */
+  const sent: {
+    path: string;
+    session: string | undefined;
+    device: string | undefined;
+    token: string | undefined;
+  }[] = [];
 
   before(async () => {
     session = await startSession();
     session.page.on('request', (request) => {
       const url = new URL(request.url());
       if (!url.pathname.startsWith('/api/')) return;
-      sent.push({ path: url.pathname, session: request.headers()['x-member-session'] });
+      const headers = request.headers();
+      sent.push({
+        path: url.pathname,
+        session: headers['x-member-session'],
+        device: headers['x-member-device'],
+        token: headers.authorization,
+      });
     });
     await session.open();
     await session.page.getByText('Accedi', { exact: true }).waitFor();
@@ -79,5 +90,35 @@ describe('the member session from sign-in to a password reset on the booking sit
 
     await signInAs(page, { email: DEMO_MEMBER.email, password: NEW_PASSWORD });
     assert.match((await stored()) ?? '', /^[A-Za-z0-9_-]{43}$/);
+  });
+
+  test('"Esci" ends the session on the server too; the device proof goes with the next sign-in', async () => {
+    const { page, studio } = session;
+    const secret = (await stored()) ?? '';
+    const proof = await page.evaluate(() => window.localStorage.getItem('member_device'));
+    assert.match(proof ?? '', /^\d+\.[A-Za-z0-9_-]{22}\.[A-Za-z0-9_-]{43}$/);
+    const record = await page.evaluate(() => window.localStorage.getItem('user_data'));
+    const id = String((JSON.parse(record ?? '{}') as { id?: unknown }).id);
+    const token = sent.find((request) => request.token !== undefined)?.token ?? '';
+
+    await page.getByRole('tab', { name: 'Profilo' }).click();
+    await page.getByRole('button', { name: 'Esci', exact: true }).click();
+    const logout = page.waitForResponse((response) => response.url().endsWith('/users/logout.php'));
+    await page.getByRole('button', { name: 'Conferma', exact: true }).click();
+    await page.getByText('Accedi', { exact: true }).waitFor();
+    assert.deepEqual(await (await logout).json(), { code: 1, message: 'OK' });
+    assert.equal(sent.at(-1)?.session, secret, 'the sign-out carried the session it ended');
+
+    // The session read from the browser before the sign-out opens nothing now.
+    const read = await fetch(`${studio.origin}/api/1.1/users/read_one.php?&id=${id}`, {
+      headers: { Authorization: token, 'X-Member-Session': secret },
+    });
+    assert.equal(read.status, 401);
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('member_device')), proof);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/sign_in_after_sign_out.png` });
+
+    await signInAs(page, { email: DEMO_MEMBER.email, password: NEW_PASSWORD });
+    const login = sent.filter((request) => request.path.endsWith('/users/login.php')).at(-1);
+    assert.equal(login?.device, proof);
   });
 });

@@ -18,7 +18,7 @@ import { bookingSiteRoutes } from './routes/booking_site.ts';
 import { photoRoutes } from './routes/photos.ts';
 import { finiteNumbers } from './routes/schemas.ts';
 import { sendWebApp, webAppRoutes, webBasePathOf } from './routes/web_app.ts';
-import { LOOPBACK_HOST_NAMES } from './settings.ts';
+import { LOOPBACK_HOST_NAMES, type TrustProxy } from './settings.ts';
 import type { Studio } from './studio.ts';
 
 export interface AppOptions {
@@ -32,8 +32,8 @@ export interface AppOptions {
   appOrigins?: readonly string[];
   /** The host names answered; the loopback ones when not given. */
   allowedHosts?: readonly string[];
-  /** Fastify's trustProxy, so that the limits count the client behind a reverse proxy. */
-  trustProxy?: boolean | string;
+  /** The proxies in front (STUDIO_TRUST_PROXY), so that the limits count the client behind them. */
+  trustProxy?: TrustProxy;
   /** Writes one console line per request. */
   logRequests?: boolean;
   /** The defaults unless given. */
@@ -48,7 +48,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: false,
     // Multipart uploads and the site's form posts keep limits of their own.
     bodyLimit: JSON_BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: proxyTrust(options.trustProxy ?? false),
     // Fastify turns Node's own request limit off unless it is given; a body that never ends
     // would hold its connection for ever.
     requestTimeout: limits.requestTimeoutMs,
@@ -111,6 +111,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(bookingSiteRoutes, { studio, publicOrigin, limits });
   await app.register(webAppRoutes, { webDir: options.webDir, basePath, log: studio.log });
   return app;
+}
+
+// Fastify trusts no hop when given a bare number (it cannot tell the peer is a proxy): a number
+// of proxies is the promise that the nearest ones are, so those hops are trusted by their place.
+function proxyTrust(trust: TrustProxy) {
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
 }
 
 // The address the server listens on, 127.0.0.1 for a wildcard: a server listening on a LAN

@@ -7,11 +7,18 @@ interface Window {
   endsAt: number;
 }
 
-/** Beyond this many keys the ended windows are dropped, so the table never grows unbounded. */
-const PRUNE_ABOVE = 10_000;
-
 export function failureCounter(max: number, windowMs: number, now: () => number = Date.now) {
+  // A Map keeps its keys in the order they were set, and every window lasts as long: the windows
+  // are in the order they end, the first to end first. Ended ones are dropped from the front,
+  // so a flood of new keys costs each add only the windows that ended, never a scan of the rest.
   const windows = new Map<string, Window>();
+  const dropEnded = () => {
+    const at = now();
+    for (const [key, window] of windows) {
+      if (window.endsAt > at) return;
+      windows.delete(key);
+    }
+  };
   const live = (key: string): Window | undefined => {
     const window = windows.get(key);
     if (window && window.endsAt <= now()) {
@@ -19,10 +26,6 @@ export function failureCounter(max: number, windowMs: number, now: () => number 
       return undefined;
     }
     return window;
-  };
-  const prune = () => {
-    const at = now();
-    for (const [key, window] of windows) if (window.endsAt <= at) windows.delete(key);
   };
   return {
     /** Seconds until the key may fail again, or 0 when it is under its maximum. */
@@ -38,7 +41,7 @@ export function failureCounter(max: number, windowMs: number, now: () => number 
         window.count += 1;
         return;
       }
-      if (windows.size >= PRUNE_ABOVE) prune();
+      dropEnded();
       windows.set(key, { count: 1, endsAt: now() + windowMs });
     },
     /** Takes back one failure counted in advance, when the attempt turned out to succeed. */

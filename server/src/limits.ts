@@ -6,6 +6,16 @@ export interface ServerLimits {
   loginFailuresPerMinute: number;
   /** Failed sign-ins per hour for one e-mail address from all client addresses together. */
   loginFailuresPerHour: number;
+  /** Failed sign-ins per minute from one client address, whatever the e-mail. */
+  loginFailuresPerAddressMinute: number;
+  /** Failed sign-ins per minute of one device proof: a login that carries its e-mail's own. */
+  deviceFailuresPerMinute: number;
+  /** Sign-ins that may wait for their password hash; beyond them a login answers 503 at once. */
+  loginHashQueue: number;
+  /** A member session not used for this many days ends. */
+  sessionIdleDays: number;
+  /** A member session ends this many days after its sign-in, however often it is used. */
+  sessionMaxDays: number;
   /** Registrations and password-reset posts of the booking site per minute from one client address. */
   sitePostsPerAddress: number;
   /** The site's password hashes that may wait for their turn; beyond them a post answers 503. */
@@ -37,6 +47,11 @@ export interface ServerLimits {
 export const DEFAULT_LIMITS: ServerLimits = {
   loginFailuresPerMinute: 10,
   loginFailuresPerHour: 100,
+  loginFailuresPerAddressMinute: 30,
+  deviceFailuresPerMinute: 5,
+  loginHashQueue: 64,
+  sessionIdleDays: 30,
+  sessionMaxDays: 180,
   sitePostsPerAddress: 10,
   siteHashQueue: 8,
   uploadsPerAddress: 10,

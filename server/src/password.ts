@@ -14,6 +14,12 @@ const KEY_LENGTH = 64;
 // a thread to the files; a flood of registrations never waits in front of a sign-in.
 const signIns = semaphore(2);
 
+/**
+ * The sign-ins' hashing: two at a time, and at most `maxWaiting` waiting (then QueueFull), so that
+ * a flood of logins is answered at once rather than left waiting past the app's patience.
+ */
+export const signInHashing = (maxWaiting: number): Queue => semaphore(2, maxWaiting);
+
 /** The booking site's hashing: one at a time, and at most `maxWaiting` waiting (then QueueFull). */
 export const siteHashing = (maxWaiting: number): Queue => semaphore(1, maxWaiting);
 
@@ -52,13 +58,17 @@ export async function hashPassword(password: string, queue: Queue = signIns): Pr
   return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  queue: Queue = signIns,
+): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [n, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  const key = await derive(signIns, password, salt, n, r, p);
+  const key = await derive(queue, password, salt, n, r, p);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 

@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 
@@ -25,13 +26,19 @@ export interface StudioSettings {
   publicOrigin?: string;
   /** The host names the server answers (the Host header without its port). */
   allowedHosts: string[];
-  /** Fastify's trustProxy: true, or the proxies' addresses; false reads the socket's address. */
-  trustProxy: boolean | string;
+  /**
+   * Fastify's trustProxy: how many proxies stand in front of the server, or their addresses;
+   * false reads the socket's address.
+   */
+  trustProxy: TrustProxy;
   /** The studio's time zone: every date the server reads or writes is a date of this zone. */
   timeZone: string;
   /** Whether an empty or new database is seeded with the demo studio at start. */
   seedDemo: boolean;
 }
+
+/** No proxy, the number of proxies in front of the server, or the proxies' addresses. */
+export type TrustProxy = false | number | string;
 
 export const LOOPBACK_HOST_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 
@@ -39,6 +46,11 @@ export const LOOPBACK_HOST_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 const LIMIT_VARIABLES: [string, keyof ServerLimits][] = [
   ['STUDIO_LOGIN_FAILURES_PER_MINUTE', 'loginFailuresPerMinute'],
   ['STUDIO_LOGIN_FAILURES_PER_HOUR', 'loginFailuresPerHour'],
+  ['STUDIO_LOGIN_FAILURES_PER_ADDRESS_MINUTE', 'loginFailuresPerAddressMinute'],
+  ['STUDIO_DEVICE_FAILURES_PER_MINUTE', 'deviceFailuresPerMinute'],
+  ['STUDIO_LOGIN_HASH_QUEUE', 'loginHashQueue'],
+  ['STUDIO_SESSION_IDLE_DAYS', 'sessionIdleDays'],
+  ['STUDIO_SESSION_MAX_DAYS', 'sessionMaxDays'],
   ['STUDIO_SITE_POSTS_PER_ADDRESS', 'sitePostsPerAddress'],
   ['STUDIO_SITE_HASH_QUEUE', 'siteHashQueue'],
   ['STUDIO_UPLOADS_PER_ADDRESS', 'uploadsPerAddress'],
@@ -158,15 +170,28 @@ function allowedHostsOf(
   return [...new Set(names.map(hostNameOf))];
 }
 
-function trustProxyOf(text: string): boolean | string {
+// "true" is one proxy: the client is the address that proxy saw, the right-most X-Forwarded-For
+// entry (the one it appended), never the left-most, which the client writes itself.
+function trustProxyOf(text: string): TrustProxy {
   if (text === '' || text === 'false') return false;
-  if (text === 'true') return true;
-  if (!/^[0-9A-Fa-f:.\/]+(\s*,\s*[0-9A-Fa-f:.\/]+)*$/.test(text)) {
+  if (text === 'true') return 1;
+  if (/^\d{1,2}$/.test(text)) return Number(text) === 0 ? false : Number(text);
+  const proxies = text.split(',').map((entry) => entry.trim());
+  if (!proxies.every(isAddressOrRange)) {
     throw new SettingsError(
-      `STUDIO_TRUST_PROXY must be true, false or the proxies' addresses, not "${text}".`,
+      `STUDIO_TRUST_PROXY must be false, true, a number of proxies or the proxies' addresses, not "${text}".`,
     );
   }
-  return text;
+  return proxies.join(',');
+}
+
+/** An IP address, or a CIDR range such as 10.0.0.0/8 or fd00::/8. */
+function isAddressOrRange(entry: string): boolean {
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
 }
 
 function seedDemoOf(text: string): boolean {

@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { jpegOf, pngOf } from '../test/fixtures.ts';
+import { failureCounter } from '../src/failure_counts.ts';
 import { ATTACKS, isSound } from './attacks.ts';
 import { type ChildServer, freePort, killAllNow, startChild } from './child_server.ts';
 import { inPool, ms, percentile, sleep } from './measure.ts';
@@ -25,6 +26,16 @@ const ATTACK_REPEATS = 100;
 const SLOW_SOCKETS = 500;
 const KILLS = 3;
 const REGISTRATIONS = 1200;
+/** The lockout attack: ten wrong passwords from each of twelve addresses, on one member. */
+const LOCKOUT_ADDRESSES = 12;
+/** Password spraying: one password on this many e-mails from one address. */
+const SPRAY = 300;
+/** The sign-in flood: this many logins in flight at once. */
+const SIGN_IN_FLOOD = 2500;
+/** The server's own defaults for these limits, which the attacks below meet. */
+const ADDRESS_FAILURES_PER_MINUTE = 30;
+/** How long the app waits for an answer before it gives up. */
+const APP_PATIENCE_MS = 30_000;
 const HEADERS_TIMEOUT_MS = 2000;
 const REQUEST_TIMEOUT_MS = 3000;
 /** The whole run stops here at the latest, whatever is under way. */
@@ -81,12 +92,16 @@ async function main(): Promise<void> {
     const idleFile = await timed(LOGINS / 5, 1, () => api.download(photo));
     const load = await loginLoad(api, studio, photo);
     const flood = await loginFlood(api);
+    const lockout = await lockoutAttack(api, studio);
+    const spray = await sprayAttack(api, studio);
+    const signInFlood = await signInFloodAttack(api);
     const registrations = await registrationFlood(api, studio);
     await inPool(10, studio.members.length, (i) => signIn(api, studio.members[i]));
     const contest = await lastPlace(api, studio);
     const photoFlood = await photoFolderFlood(api, studio);
     const attacks = await attackTable(server.origin, token);
     const slow = await slowConnections(server.origin, api);
+    const countersMs = countersAtFloodSize();
 
     const kills: KillRound[] = [];
     for (let round = 0; round < KILLS; round += 1) {
@@ -109,6 +124,9 @@ async function main(): Promise<void> {
       idleFile,
       load,
       flood,
+      lockout,
+      spray,
+      signInFlood,
       registrations,
       contest,
       photoFlood,
@@ -120,12 +138,33 @@ async function main(): Promise<void> {
       busyBookings: kills.flatMap((round) => round.times),
       integrity,
     });
+    console.log(
+      `2,000 new failure counters beside 200,000 live ones: ${countersMs.toFixed(0)} ms (a scan of them on each would take seconds)`,
+    );
   } finally {
     if (server) await server.kill();
     rmSync(dir, { recursive: true, force: true });
     clearTimeout(deadline);
   }
   process.exitCode = figures.errors.length === 0 ? 0 : 1;
+}
+
+/**
+ * An hour's flood of unknown e-mails leaves some hundred thousand failure counters live: a new one
+ * must cost no scan of them, or each sign-in of the flood slows the next.
+ */
+function countersAtFloodSize(): number {
+  const clock = { now: 0 };
+  const counter = failureCounter(5, 60_000, () => clock.now);
+  for (let i = 0; i < 200_000; i += 1) {
+    clock.now = i / 10;
+    counter.add(`unknown${i}@example.com`);
+  }
+  const started = performance.now();
+  for (let i = 0; i < 2_000; i += 1) counter.add(`new${i}@example.com`);
+  const ms = performance.now() - started;
+  if (ms >= 400) fail(`2,000 new failure counters at 200,000 live keys took ${ms.toFixed(0)} ms`);
+  return ms;
 }
 
 interface Answer {
@@ -147,19 +186,33 @@ function stressPort(): number | undefined {
 
 /** Each member's session, from their latest sign-in. */
 const sessions = new Map<number, string>();
+/** Each member's device proof, from their latest sign-in, sent with the next as the app does. */
+const devices = new Map<number, string>();
 
-/** Signs the member in and keeps the session; a refusal, 429 included, is a failure. */
+/** Keeps the device proof a login answered for the member. */
+function keepDevice(memberId: number, answer: Answer): void {
+  const device = answer.json?.device;
+  if (typeof device === 'string') devices.set(memberId, device);
+}
+
+/**
+ * Signs the member in from this machine, with the device proof of their last sign-in, and keeps
+ * the session; a refusal, 429 included, is a failure.
+ */
 async function signIn(api: Client, member: { id: number; email: string }): Promise<string> {
-  const answer = await api.post('users/login.php', {
-    email: member.email,
-    password: MEMBER_PASSWORD,
-  });
+  const answer = await api.loginFrom(
+    '127.0.0.1',
+    member.email,
+    MEMBER_PASSWORD,
+    devices.get(member.id),
+  );
   const session = answer.json?.session;
   if (answer.json?.code !== 1 || typeof session !== 'string') {
     fail(`sign-in of ${member.email}: ${answer.status}`);
     return '';
   }
   sessions.set(member.id, session);
+  keepDevice(member.id, answer);
   return session;
 }
 
@@ -199,13 +252,29 @@ function client(origin: string, token: string) {
         { method: 'POST', headers: withSession(session), body: JSON.stringify(body) },
         countFailures,
       ),
-    /** A sign-in as a proxy forwards it for the client at `address`. */
-    loginFrom: (address: string, email: string, password: string) =>
-      call('/api/1.1/users/login.php', {
-        method: 'POST',
-        headers: withSession(undefined, { 'X-Forwarded-For': address }),
-        body: JSON.stringify({ email, password }),
-      }),
+    /**
+     * A sign-in as a proxy forwards it for the client at `address`, with the device proof the
+     * client keeps, if any; a 503 of a flood is not a failure when `countFailures` is false.
+     */
+    loginFrom: (
+      address: string,
+      email: string,
+      password: string,
+      device?: string,
+      countFailures = true,
+    ) =>
+      call(
+        '/api/1.1/users/login.php',
+        {
+          method: 'POST',
+          headers: withSession(undefined, {
+            'X-Forwarded-For': address,
+            ...(device === undefined ? {} : { 'X-Member-Device': device }),
+          }),
+          body: JSON.stringify({ email, password }),
+        },
+        countFailures,
+      ),
     /** A form post of the booking site from the client at `address`. */
     site: (path: string, address: string, fields: Record<string, string>) =>
       call(
@@ -285,10 +354,12 @@ async function loginLoad(api: Client, studio: StressStudio, photo: string): Prom
   })();
   const times = await timed(LOGINS, CLIENTS, async (index) => {
     const member = studio.members[index % CLIENTS];
-    const answer = await api.post('users/login.php', {
-      email: member.email,
-      password: MEMBER_PASSWORD,
-    });
+    // Fifty members on fifty devices: each client from an address of its own.
+    const answer = await api.loginFrom(
+      `10.200.0.${index % CLIENTS}`,
+      member.email,
+      MEMBER_PASSWORD,
+    );
     // The right password is never held back: a 429 here is a member locked out.
     if (answer.status === 429) {
       limited += 1;
@@ -319,6 +390,105 @@ async function loginFlood(api: Client) {
   const signedIn = member.json?.code === 1;
   if (!signedIn) fail(`the flooded member could not sign in from another client: ${member.status}`);
   return { answered, limited, signedIn };
+}
+
+interface LockoutAttack {
+  sent: number;
+  checked: number;
+  ceilingReached: boolean;
+  ownDeviceSignedIn: number;
+}
+
+/**
+ * A stranger floods a member's e-mail with wrong passwords from twelve addresses, enough to reach
+ * the hourly ceiling. The member's own device, with the proof of its last sign-in, must still
+ * sign in, from home and from an address of the flood (a shared Wi-Fi): the attack succeeds, and
+ * counts as a failure, when it does not.
+ */
+async function lockoutAttack(api: Client, studio: StressStudio): Promise<LockoutAttack> {
+  const member = studio.members[CLIENTS + 1];
+  const home = '10.201.0.1';
+  const first = await api.loginFrom(home, member.email, MEMBER_PASSWORD);
+  const device = first.json?.device;
+  if (typeof device !== 'string') {
+    fail('the sign-in gave no device proof');
+    return { sent: 0, checked: 0, ceilingReached: false, ownDeviceSignedIn: 0 };
+  }
+  let checked = 0;
+  const sent = LOCKOUT_ADDRESSES * 10;
+  await inPool(CLIENTS, sent, async (i) => {
+    const address = `198.51.100.${Math.floor(i / 10) + 1}`;
+    const answer = await api.loginFrom(address, member.email, `sbagliata-${i}`);
+    if (answer.status === 200 && answer.json?.code === 0) checked += 1;
+    else if (answer.status !== 429) fail(`lockout attack: ${answer.status}`);
+  });
+  const stranger = await api.loginFrom('10.201.0.2', member.email, MEMBER_PASSWORD);
+  let ownDeviceSignedIn = 0;
+  for (const address of [home, '198.51.100.1']) {
+    const own = await api.loginFrom(address, member.email, MEMBER_PASSWORD, device);
+    keepDevice(member.id, own);
+    if (own.json?.code === 1) ownDeviceSignedIn += 1;
+    else fail(`the member's own device was locked out: ${own.status}`);
+  }
+  return { sent, checked, ceilingReached: stranger.status === 429, ownDeviceSignedIn };
+}
+
+/**
+ * One address tries one password on three hundred e-mails, members' and others: only the
+ * address's failures a minute are checked, the rest answer 429. More checked is the attack's
+ * success, and a failure of the run.
+ */
+async function sprayAttack(api: Client, studio: StressStudio) {
+  let checked = 0;
+  let limited = 0;
+  await inPool(CLIENTS, SPRAY, async (i) => {
+    const email = i < studio.members.length ? studio.members[i].email : `qualcuno${i}@example.com`;
+    const answer = await api.loginFrom('198.51.100.200', email, 'Estate2026!');
+    if (answer.status === 429) limited += 1;
+    else if (answer.status === 200 && answer.json?.code === 0) checked += 1;
+    else fail(`spraying: ${answer.status}`);
+  });
+  if (checked > ADDRESS_FAILURES_PER_MINUTE) fail(`${checked} sprayed passwords were checked`);
+  return { checked, limited };
+}
+
+/**
+ * Logins by the thousand in flight at once, from one address and then from as many addresses,
+ * while a member signs in from home: the member is answered (signed in, or 503 at once) well
+ * within the app's patience. An answer later than that is the flood's success.
+ */
+async function signInFloodAttack(api: Client) {
+  const rounds: { busy: number; limited: number; memberMs: number; member: number }[] = [];
+  for (const oneAddress of [true, false]) {
+    let busy = 0;
+    let limited = 0;
+    const flood = inPool(500, SIGN_IN_FLOOD, async (i) => {
+      const address = oneAddress
+        ? '198.51.100.201'
+        : `10.${100 + (i >> 16)}.${(i >> 8) & 255}.${i & 255}`;
+      const answer = await api.loginFrom(address, `ondata${i}@example.com`, 'no', undefined, false);
+      if (answer.status === 503) busy += 1;
+      else if (answer.status === 429) limited += 1;
+      else if (answer.status !== 200) fail(`sign-in flood: ${answer.status}`);
+    });
+    await sleep(200);
+    const started = performance.now();
+    const member = await api.loginFrom(
+      '10.202.0.1',
+      'demo@ravelo.it',
+      'ravelo2025',
+      undefined,
+      false,
+    );
+    const memberMs = performance.now() - started;
+    if (memberMs >= APP_PATIENCE_MS)
+      fail(`a member's login waited ${ms(memberMs)} in a sign-in flood`);
+    if (member.status !== 200 && member.status !== 503)
+      fail(`a member's login in a sign-in flood: ${member.status}`);
+    await flood;
+    rounds.push({ busy, limited, memberMs, member: member.status });
+  }
+  return rounds;
 }
 
 interface RegistrationFlood {
@@ -638,6 +808,9 @@ function print(result: {
   idleFile: number[];
   load: LoginLoad;
   flood: { answered: number; limited: number; signedIn: boolean };
+  lockout: LockoutAttack;
+  spray: { checked: number; limited: number };
+  signInFlood: { busy: number; limited: number; memberMs: number; member: number }[];
   registrations: RegistrationFlood;
   contest: Contest;
   photoFlood: PhotoFlood;
@@ -659,6 +832,12 @@ function print(result: {
     `  photo download p50 / p99, logins  ${ms(percentile(load.fileTimes, 50))} / ${ms(percentile(load.fileTimes, 99))}  (${load.fileTimes.length} downloads)`,
     `  login flood on one e-mail         ${result.flood.answered} checked, ${result.flood.limited} answered 429 (one client)`,
     `  right password from another client ${result.flood.signedIn ? 'signed in' : 'refused'}`,
+    `  lockout attack on one e-mail      ${result.lockout.checked} of ${result.lockout.sent} checked from ${LOCKOUT_ADDRESSES} addresses; ceiling ${result.lockout.ceilingReached ? 'reached' : 'not reached'}; own device signed in ${result.lockout.ownDeviceSignedIn} of 2`,
+    `  spraying from one address         ${result.spray.checked} checked, ${result.spray.limited} answered 429 (${SPRAY} e-mails)`,
+    ...result.signInFlood.map(
+      (round, i) =>
+        `  sign-in flood, ${i === 0 ? 'one address   ' : 'many addresses'}     ${round.busy} answered 503, ${round.limited} 429 (${SIGN_IN_FLOOD} at once); a member's login ${round.member} in ${ms(round.memberMs)}`,
+    ),
     `  registration flood                ${result.registrations.registered} registered, ${result.registrations.busy} answered 503, ${result.registrations.limited} answered 429 (${REGISTRATIONS} at once)`,
     `  logins during the flood p50 / p99 ${ms(percentile(result.registrations.loginTimes, 50))} / ${ms(percentile(result.registrations.loginTimes, 99))}  (${result.registrations.loginTimes.length} sign-ins)`,
     `  registration, known / new e-mail  ${ms(percentile(result.registrations.known, 50))} / ${ms(percentile(result.registrations.fresh, 50))}  (p50 of 20 each)`,

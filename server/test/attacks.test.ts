@@ -171,13 +171,13 @@ describe('the app hosted on an origin of its own (STUDIO_APP_ORIGINS)', () => {
   });
   after(() => server.close());
 
-  test('its preflight is answered, allowing the token and the member session headers', async () => {
+  test('its preflight is answered, allowing the token, the member session and device headers', async () => {
     const preflight = await fetch(`${server.origin}/api/1.1/bookings/read.php`, {
       method: 'OPTIONS',
       headers: {
         Origin: APP,
         'Access-Control-Request-Method': 'GET',
-        'Access-Control-Request-Headers': 'authorization,x-member-session',
+        'Access-Control-Request-Headers': 'authorization,x-member-session,x-member-device',
       },
     });
     assert.equal(preflight.status, 204);
@@ -185,7 +185,9 @@ describe('the app hosted on an origin of its own (STUDIO_APP_ORIGINS)', () => {
     const allowed = (preflight.headers.get('access-control-allow-headers') ?? '')
       .split(',')
       .map((name) => name.trim().toLowerCase());
-    for (const name of ['authorization', 'x-member-session']) assert.ok(allowed.includes(name));
+    for (const name of ['authorization', 'x-member-session', 'x-member-device']) {
+      assert.ok(allowed.includes(name), name);
+    }
     const read = await fetch(`${server.origin}/api/1.1/services/read.php?&pageno=1`, {
       headers: { Origin: APP, Authorization: `Bearer ${TOKEN}` },
     });

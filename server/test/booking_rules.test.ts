@@ -17,6 +17,17 @@ describe('the studio rules for bookings', () => {
   });
   after(() => server.close());
 
+  // One session per member, as the app holds one: a member keeps only a few, the oldest ended
+  // first, so a session for every booking would end the first ones of a burst.
+  const sessions = new Map<TestServer, Map<number, string>>();
+  const sessionOf = (memberId: number) => {
+    const ofServer = sessions.get(server) ?? new Map<number, string>();
+    sessions.set(server, ofServer);
+    const session = ofServer.get(memberId) ?? server.sessionOf(memberId);
+    ofServer.set(memberId, session);
+    return session;
+  };
+
   // Sent in the session of `asMember`, the member named in the booking unless told otherwise.
   const book = (userId: number, lessonId: number, asMember = userId) =>
     server.post(
@@ -29,7 +40,7 @@ describe('the studio rules for bookings', () => {
         start: '10:00',
         comment: '',
       },
-      server.sessionOf(asMember),
+      sessionOf(asMember),
     );
   const seatsOf = (lessonId: number) => server.studio.lessons.findById(lessonId)?.available_seats;
   const liveBookings = () =>

@@ -216,6 +216,8 @@ describe('one rule for the length of a password', () => {
     );
   const reset = async (password: string) => {
     server.logs.length = 0;
+    // An hour since the last link: one e-mail gets only a few links an hour.
+    server.clock.now = new Date(server.clock.now.getTime() + 61 * 60_000);
     await server.fetch('/password/reset', formPost({ email: 'corta@example.com' }));
     const path = new URL(/(http:\S+)/.exec(server.logs.join('\n'))?.[1] ?? '').pathname;
     return server.fetch(path, formPost({ password, password_confirmation: password }));

@@ -5,8 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp } from '../src/app.ts';
+import { isoDateTime } from '../src/dates.ts';
 import { type Db, openDatabase } from '../src/db/database.ts';
 import type { ServerLimits } from '../src/limits.ts';
+import type { TrustProxy } from '../src/settings.ts';
 import { type Studio, createStudio } from '../src/studio.ts';
 
 export const TOKEN = 'test-token-0123456789abcdef.signature';
@@ -59,7 +61,8 @@ export async function startTestServer(
     limits?: Partial<ServerLimits>;
     appOrigins?: readonly string[];
     allowedHosts?: string[];
-    trustProxy?: boolean;
+    /** The proxies in front, as STUDIO_TRUST_PROXY names them; true is one proxy. */
+    trustProxy?: TrustProxy | true;
   } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'studio-test-'));
@@ -75,11 +78,13 @@ export async function startTestServer(
     appOrigins: options.appOrigins,
     logRequests: true,
     allowedHosts: options.allowedHosts,
-    trustProxy: options.trustProxy,
+    trustProxy: options.trustProxy === true ? 1 : options.trustProxy,
     // Generous unless a test is about them: many tests sign in from 127.0.0.1 in a row.
     limits: {
       loginFailuresPerMinute: 1000,
       loginFailuresPerHour: 1000,
+      loginFailuresPerAddressMinute: 1000,
+      loginHashQueue: 1000,
       sitePostsPerAddress: 1000,
       siteHashQueue: 1000,
       uploadsPerAddress: 1000,
@@ -131,9 +136,9 @@ export async function startTestServer(
         body: JSON.stringify(body),
       });
     },
-    sessionOf: (memberId) => studio.sessions.start(memberId, '2026-01-01 00:00:00'),
+    sessionOf: (memberId) => studio.sessions.start(memberId, isoDateTime(clock.now)),
     as(memberId) {
-      const session = studio.sessions.start(memberId, '2026-01-01 00:00:00');
+      const session = studio.sessions.start(memberId, isoDateTime(clock.now));
       return {
         session,
         get: (path, params) => server.get(path, params, session),

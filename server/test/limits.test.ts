@@ -3,8 +3,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { TOO_MANY_ATTEMPTS, TOO_MANY_THIS_HOUR } from '../src/answers.ts';
+import { BUSY, TOO_MANY_ATTEMPTS, TOO_MANY_THIS_HOUR } from '../src/answers.ts';
 import { semaphore } from '../src/semaphore.ts';
+import { loadSettings } from '../src/settings.ts';
 import { addMember, pngOf } from './fixtures.ts';
 import {
   type Answer,
@@ -169,6 +170,271 @@ describe('without a trusted proxy, a forwarded address changes nothing', () => {
     }
     assert.deepEqual(statuses, [200, 200, 200, 429]);
   });
+});
+
+/** A login as the app sends it from the client at `client`, with the device proof it keeps. */
+function loginFrom(
+  server: TestServer,
+  email: string,
+  password: string,
+  client: string,
+  device?: string,
+) {
+  return server.fetch('/api/1.1/users/login.php', {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${TOKEN}`,
+      'Content-type': 'application/json; charset=utf-8',
+      'X-Forwarded-For': client,
+      ...(device === undefined ? {} : { 'X-Member-Device': device }),
+    },
+    body: JSON.stringify({ email, password }),
+  });
+}
+
+describe("a stranger's flood on a member's e-mail does not lock out the member's own device", () => {
+  let server: TestServer;
+  let annaDevice: string;
+  let brunoDevice: string;
+  const HOME = '203.0.113.50';
+  before(async () => {
+    server = await startTestServer(undefined, {
+      trustProxy: true,
+      limits: {
+        loginFailuresPerMinute: 10,
+        loginFailuresPerHour: 100,
+        loginFailuresPerAddressMinute: 30,
+        deviceFailuresPerMinute: 5,
+      },
+    });
+    await addMember(server.studio, { email: 'anna@example.com', password: 'la-password' });
+    await addMember(server.studio, { email: 'bruno@example.com', password: 'altra-password' });
+    const anna = await loginFrom(server, 'anna@example.com', 'la-password', HOME);
+    const bruno = await loginFrom(server, 'bruno@example.com', 'altra-password', '192.0.2.77');
+    annaDevice = String(anna.json?.device);
+    brunoDevice = String(bruno.json?.device);
+    // The attack: 100 wrong passwords for anna from ten addresses, ten each, then an eleventh.
+    const attack = [];
+    for (let address = 1; address <= 10; address += 1) {
+      for (let i = 0; i < 10; i += 1) {
+        attack.push(loginFrom(server, 'anna@example.com', `no-${i}`, `198.51.100.${address}`));
+      }
+    }
+    const answers = await Promise.all(attack);
+    assert.deepEqual(new Set(answers.map((answer) => answer.status)), new Set([200]));
+  });
+  after(() => server.close());
+
+  test('the login answer gives the device a proof beside the session, new at each sign-in', async () => {
+    assert.match(annaDevice, /^\d+\.[A-Za-z0-9_-]{22}\.[A-Za-z0-9_-]{43}$/);
+    const again = await loginFrom(server, 'bruno@example.com', 'altra-password', '192.0.2.77');
+    assert.equal(typeof again.json?.session, 'string');
+    assert.notEqual(again.json?.device, brunoDevice);
+    assert.equal((again.json?.document as { device?: unknown }).device, undefined);
+  });
+
+  test('without the proof, the member meets the ceiling the flood reached', async () => {
+    const answer = await loginFrom(server, 'anna@example.com', 'la-password', '198.51.100.11');
+    assert.equal(answer.status, 429);
+    assert.deepEqual(answer.json, { code: 0, message: TOO_MANY_THIS_HOUR });
+  });
+
+  test('with it, the right password signs in, at home and from an address of the flood', async () => {
+    for (const client of [HOME, '198.51.100.1']) {
+      const answer = await loginFrom(server, 'anna@example.com', 'la-password', client, annaDevice);
+      assert.equal(answer.json?.code, 1, `${client}: ${answer.text}`);
+      assert.equal(typeof answer.json?.session, 'string');
+    }
+  });
+
+  const otherProofs: [string, () => string][] = [
+    ["another member's proof", () => brunoDevice],
+    [
+      "the member's id on another member's proof",
+      () => brunoDevice.replace(/^\d+/, annaDevice.split('.')[0]),
+    ],
+    [
+      'a signature changed',
+      () => annaDevice.slice(0, -2) + (annaDevice.endsWith('AA') ? 'AB' : 'AA'),
+    ],
+    [
+      'a nonce changed',
+      () => annaDevice.replace(/\.(.)/, (_m, c: string) => `.${c === 'x' ? 'y' : 'x'}`),
+    ],
+    [
+      'a proof of another server',
+      () => `${annaDevice.split('.')[0]}.${'A'.repeat(22)}.${'B'.repeat(43)}`,
+    ],
+    ['no proof but text', () => 'device'],
+  ];
+  for (const [label, proof] of otherProofs) {
+    test(`${label}: counted as a login without a proof, so the flood's ceiling holds`, async () => {
+      const answer = await loginFrom(server, 'anna@example.com', 'la-password', HOME, proof());
+      assert.equal(answer.status, 429, answer.text);
+      assert.deepEqual(answer.json, { code: 0, message: TOO_MANY_THIS_HOUR });
+    });
+  }
+
+  test("the proof's own failures: five a minute, then 429 for it alone", async () => {
+    const { device } =
+      (await loginFrom(server, 'anna@example.com', 'la-password', HOME, annaDevice)).json ?? {};
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      statuses.push(
+        (await loginFrom(server, 'anna@example.com', `no-${i}`, HOME, String(device))).status,
+      );
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
+    const held = await loginFrom(server, 'anna@example.com', 'la-password', HOME, String(device));
+    assert.deepEqual(held.json, { code: 0, message: TOO_MANY_ATTEMPTS });
+    // Another proof of the same member, from another of their devices, is not held back.
+    const other = await loginFrom(server, 'anna@example.com', 'la-password', HOME, annaDevice);
+    assert.equal(other.json?.code, 1, other.text);
+  });
+});
+
+describe('password spraying from one address: its failures are counted across e-mails', () => {
+  const ways: [string, boolean][] = [
+    ['one after another', false],
+    ['all at once', true],
+  ];
+  for (const [way, atOnce] of ways) {
+    test(`40 e-mails, one password, ${way}: 30 checked, then 429; members elsewhere sign in`, async () => {
+      const server = await startTestServer(undefined, {
+        trustProxy: true,
+        limits: { loginFailuresPerAddressMinute: 30 },
+      });
+      try {
+        await addMember(server.studio, { email: 'anna@example.com', password: 'la-password' });
+        for (let i = 0; i < 5; i += 1) {
+          await addMember(server.studio, { email: `socio${i}@example.com`, password: 'segreta-1' });
+        }
+        const sprayer = '198.51.100.9';
+        const attempt = (i: number) =>
+          loginFrom(
+            server,
+            i < 5 ? `socio${i}@example.com` : `chiunque${i}@example.com`,
+            'Estate2026!',
+            sprayer,
+          );
+        const answers: Answer[] = [];
+        if (atOnce)
+          answers.push(...(await Promise.all(Array.from({ length: 40 }, (_, i) => attempt(i)))));
+        else for (let i = 0; i < 40; i += 1) answers.push(await attempt(i));
+        const checked = answers.filter(
+          (answer) => answer.status === 200 && answer.json?.code === 0,
+        );
+        const limited = answers.filter((answer) => answer.status === 429);
+        assert.equal(checked.length, 30);
+        assert.equal(limited.length, 10);
+        for (const answer of limited)
+          assert.deepEqual(answer.json, { code: 0, message: TOO_MANY_ATTEMPTS });
+        const elsewhere = await loginFrom(server, 'anna@example.com', 'la-password', '203.0.113.8');
+        assert.equal(elsewhere.json?.code, 1, elsewhere.text);
+        // From the sprayer's address (a shared Wi-Fi) the member's own device still signs in.
+        const same = await loginFrom(server, 'anna@example.com', 'la-password', sprayer);
+        assert.equal(same.status, 429);
+        const device = String(elsewhere.json?.device);
+        const withProof = await loginFrom(
+          server,
+          'anna@example.com',
+          'la-password',
+          sprayer,
+          device,
+        );
+        assert.equal(withProof.json?.code, 1, withProof.text);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+});
+
+describe('the sign-ins waiting for a hash are bounded', () => {
+  test('beyond the line, a login answers 503 at once, and is not counted as a failure', async () => {
+    const server = await startTestServer(undefined, {
+      trustProxy: true,
+      limits: { loginHashQueue: 3, loginFailuresPerMinute: 60 },
+    });
+    try {
+      await addMember(server.studio, { email: 'anna@example.com', password: 'la-password' });
+      const answers = await Promise.all(
+        Array.from({ length: 60 }, (_, i) =>
+          loginFrom(server, 'anna@example.com', `no-${i}`, '198.51.100.20'),
+        ),
+      );
+      const busy = answers.filter((answer) => answer.status === 503);
+      for (const answer of busy) assert.deepEqual(answer.json, { code: 0, message: BUSY });
+      const checked = answers.filter((answer) => answer.status === 200);
+      for (const answer of checked) assert.equal(answer.json?.code, 0);
+      assert.equal(busy.length + checked.length, 60);
+      assert.ok(busy.length >= 30, `${busy.length} answered 503`);
+      // Only the checked ones were failures: the limit of 60 a minute is not reached yet.
+      const statuses: number[] = [];
+      for (let i = 0; i < 60 - checked.length; i += 1) {
+        statuses.push(
+          (await loginFrom(server, 'anna@example.com', `ancora-${i}`, '198.51.100.20')).status,
+        );
+      }
+      assert.ok(
+        statuses.every((status) => status === 200),
+        statuses.join(' '),
+      );
+      const limited = await loginFrom(server, 'anna@example.com', 'la-password', '198.51.100.20');
+      assert.equal(limited.status, 429);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('behind proxies, the client is the address the nearest untrusted hop gave', () => {
+  // The tests' requests come from 127.0.0.1: that is the proxy's socket when it is trusted. The
+  // left-most entries are the client's own writing, made up anew on every attempt.
+  const cases: [string, (attempt: number) => string, boolean][] = [
+    ['true', (i) => `198.18.${i}.1, 203.0.113.5`, true],
+    ['true', (i) => `198.18.0.1, 203.0.113.${i + 10}`, false],
+    ['1', (i) => `198.18.${i}.1, 203.0.113.5`, true],
+    ['2', (i) => `198.18.${i}.1, 203.0.113.5, 10.0.0.2`, true],
+    ['2', (i) => `198.18.0.1, 203.0.113.${i + 10}, 10.0.0.2`, false],
+    ['127.0.0.1', (i) => `198.18.${i}.1, 203.0.113.5`, true],
+    ['10.0.0.0/8, 127.0.0.0/8', (i) => `198.18.${i}.1, 203.0.113.5, 10.9.9.9`, true],
+    ['10.0.0.0/8, 127.0.0.0/8', (i) => `198.18.0.1, 203.0.113.${i + 10}, 10.9.9.9`, false],
+    // Not a proxy's socket: every forwarded address is ignored, all come from 127.0.0.1.
+    ['10.0.0.1', (i) => `203.0.113.${i + 10}`, true],
+    ['false', (i) => `203.0.113.${i + 10}`, true],
+  ];
+  for (const [setting, forwarded, oneClient] of cases) {
+    test(`STUDIO_TRUST_PROXY=${setting}, X-Forwarded-For "${forwarded(0)}": ${oneClient ? 'one client' : 'three clients'}`, async () => {
+      const trustProxy = loadSettings({
+        EXPO_PUBLIC_API_TOKEN: TOKEN,
+        STUDIO_TRUST_PROXY: setting,
+      }).trustProxy;
+      const server = await startTestServer(undefined, {
+        trustProxy,
+        limits: { loginFailuresPerMinute: 2 },
+      });
+      try {
+        await addMember(server.studio, { email: 'anna@example.com', password: 'la-password' });
+        const statuses: number[] = [];
+        for (let i = 0; i < 3; i += 1) {
+          const answer = await server.fetch('/api/1.1/users/login.php', {
+            method: 'POST',
+            headers: {
+              Authorization: `Bearer ${TOKEN}`,
+              'Content-type': 'application/json',
+              'X-Forwarded-For': forwarded(i),
+            },
+            body: JSON.stringify({ email: 'anna@example.com', password: `no-${i}` }),
+          });
+          statuses.push(answer.status);
+        }
+        assert.deepEqual(statuses, oneClient ? [200, 200, 429] : [200, 200, 200]);
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });
 
 describe('photo uploads per minute', () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { addDays, isoDateTime } from '../src/dates.ts';
 import { addLesson, addMember, addService, pngOf } from './fixtures.ts';
 import { type Answer, TOKEN, type TestServer, startTestServer } from './helpers.ts';
 
@@ -260,5 +261,138 @@ describe('member sessions: each member reaches only their own data', () => {
     assert.equal(repeated.status, 200);
     assert.equal(repeated.json?.code, 1);
     assert.equal(server.studio.users.deletionRequestCount(id), 1, 'one open request');
+  });
+});
+
+describe('sessions end: at sign-out, when idle or old, and beyond ten a member', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer(new Date(2026, 2, 4, 10, 0), {
+      limits: { sessionIdleDays: 30, sessionMaxDays: 180 },
+    });
+  });
+  after(() => server.close());
+
+  const logout = (headers: Record<string, string>) =>
+    server.fetch('/api/1.1/users/logout.php', {
+      method: 'POST',
+      headers: { 'Content-type': 'application/json; charset=utf-8', ...headers },
+      body: '{}',
+    });
+  const reads = async (id: number, session: string) =>
+    (await server.get('users/read_one.php', { id }, session)).status;
+
+  test('users/logout.php ends the session it carries, and only that one', async () => {
+    const id = await addMember(server.studio);
+    const [leaving, staying] = [server.sessionOf(id), server.sessionOf(id)];
+    const answer = await logout({ Authorization: `Bearer ${TOKEN}`, 'X-Member-Session': leaving });
+    assert.equal(answer.status, 200);
+    assert.deepEqual(answer.json, { code: 1, message: 'OK' });
+    assert.equal(answer.headers.get('cache-control'), 'no-store');
+    assert.equal(await reads(id, leaving), 401);
+    assert.equal(await reads(id, staying), 200);
+  });
+
+  const already: [string, Record<string, string>][] = [
+    ['an ended session', { 'X-Member-Session': 'ended' }],
+    ['an unknown session', { 'X-Member-Session': 'A'.repeat(43) }],
+    ['a session of another shape', { 'X-Member-Session': 'not a session' }],
+    ['no session at all', {}],
+  ];
+  for (const [label, headers] of already) {
+    test(`users/logout.php with ${label}: code 1 all the same`, async () => {
+      const id = await addMember(server.studio);
+      const kept = server.sessionOf(id);
+      const given = { ...headers };
+      if (given['X-Member-Session'] === 'ended') {
+        given['X-Member-Session'] = server.sessionOf(id);
+        await logout({ Authorization: `Bearer ${TOKEN}`, ...given });
+      }
+      const answer = await logout({ Authorization: `Bearer ${TOKEN}`, ...given });
+      assert.deepEqual(answer.json, { code: 1, message: 'OK' });
+      assert.equal(await reads(id, kept), 200, "the member's other session stays");
+    });
+  }
+
+  test('users/logout.php without the token is refused and ends nothing', async () => {
+    const id = await addMember(server.studio);
+    const session = server.sessionOf(id);
+    const answer = await logout({ 'X-Member-Session': session });
+    assert.equal(answer.status, 401);
+    assert.equal(answer.json?.code, 0);
+    assert.equal(await reads(id, session), 200);
+  });
+
+  // [label, days since the sign-in, days since the last use, still open]
+  const ages: [string, number, number, boolean][] = [
+    ['signed in now', 0, 0, true],
+    ['used 29 days ago', 40, 29, true],
+    ['unused for 31 days', 40, 31, false],
+    ['signed in 179 days ago, used yesterday', 179, 1, true],
+    ['signed in 181 days ago, used yesterday', 181, 1, false],
+    ['signed in in the year 2000, used today', 9560, 0, false],
+  ];
+  for (const [label, started, used, open] of ages) {
+    test(`a session ${label}: ${open ? 'open' : 'ended (401), and gone from the database'}`, async () => {
+      const id = await addMember(server.studio);
+      const session = server.sessionOf(id);
+      const daysAgo = (days: number) => isoDateTime(addDays(server.clock.now, -days));
+      server.studio.db
+        .prepare('UPDATE sessions SET created_at = ?, last_used_at = ? WHERE user_id = ?')
+        .run(daysAgo(started), daysAgo(used), id);
+      const answer = await server.get('users/read_one.php', { id }, session);
+      assert.equal(answer.status, open ? 200 : 401, answer.text);
+      if (!open) assert.deepEqual(answer.json, SESSION_ENDED);
+      const rows = server.studio.db.prepare('SELECT COUNT(*) FROM sessions WHERE user_id = ?');
+      assert.equal(rows.pluck().get(id), open ? 1 : 0);
+    });
+  }
+
+  test('a session in use stays open past the idle days, and ends after them unused', async () => {
+    const id = await addMember(server.studio);
+    const session = server.sessionOf(id);
+    const start = server.clock.now;
+    try {
+      for (let week = 1; week <= 8; week += 1) {
+        server.clock.now = addDays(start, week * 20);
+        assert.equal(await reads(id, session), 200, `after ${week * 20} days, used every 20`);
+      }
+      server.clock.now = addDays(start, 160 + 31);
+      assert.equal(await reads(id, session), 401);
+    } finally {
+      server.clock.now = start;
+    }
+  });
+
+  test('a read is answered when the use of its session cannot be written (a full disk)', async () => {
+    const id = await addMember(server.studio);
+    const session = server.sessionOf(id);
+    server.studio.db
+      .prepare('UPDATE sessions SET last_used_at = ? WHERE user_id = ?')
+      .run(isoDateTime(addDays(server.clock.now, -2)), id);
+    server.studio.db.pragma('query_only = ON');
+    try {
+      assert.equal(await reads(id, session), 200);
+    } finally {
+      server.studio.db.pragma('query_only = OFF');
+    }
+  });
+
+  test('a member keeps ten sessions: the eleventh and twelfth sign-ins end the oldest two', async () => {
+    const id = await addMember(server.studio, {
+      email: 'dieci@example.com',
+      password: 'segreta-123',
+    });
+    const sessions: string[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      const login = await server.post('users/login.php', {
+        email: 'dieci@example.com',
+        password: 'segreta-123',
+      });
+      sessions.push(String(login.json?.session));
+    }
+    const statuses = [];
+    for (const session of sessions) statuses.push(await reads(id, session));
+    assert.deepEqual(statuses, [401, 401, ...Array(10).fill(200)]);
   });
 });

@@ -350,7 +350,9 @@ describe('the reset form answers a known address as soon as an unknown one', () 
   before(async () => {
     const dbFile = join(dir, 'studio.sqlite');
     const db = openDatabase(dbFile);
-    await addMember(createStudio(db), { email: 'anna@example.com' });
+    // One member for each known address asked for: an address gets three links an hour at most.
+    const studio = createStudio(db);
+    for (let i = 0; i <= 40; i += 1) await addMember(studio, { email: `anna${i}@example.com` });
     db.close();
     child = await startChild(
       {
@@ -383,7 +385,7 @@ describe('the reset form answers a known address as soon as an unknown one', () 
     const known: number[] = [];
     const unknown: number[] = [];
     for (let i = 0; i < 40; i += 1) {
-      known.push(await post('anna@example.com'));
+      known.push(await post(`anna${i}@example.com`));
       unknown.push(await post(`nessuno${i}@example.com`));
     }
     const gap = Math.abs(median(known) - median(unknown));
@@ -409,7 +411,7 @@ describe('the reset form answers a known address as soon as an unknown one', () 
       const started = performance.now();
       const answer = await fetch(
         `${child.origin}/password/reset`,
-        formPost({ email: 'anna@example.com' }),
+        formPost({ email: 'anna40@example.com' }),
       );
       await answer.text();
       ms = performance.now() - started;

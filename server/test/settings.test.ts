@@ -15,6 +15,11 @@ test('the limits are the defaults unless the environment sets them', () => {
     ...base,
     STUDIO_LOGIN_FAILURES_PER_MINUTE: ' 100 ',
     STUDIO_LOGIN_FAILURES_PER_HOUR: '200',
+    STUDIO_LOGIN_FAILURES_PER_ADDRESS_MINUTE: '40',
+    STUDIO_DEVICE_FAILURES_PER_MINUTE: '6',
+    STUDIO_LOGIN_HASH_QUEUE: '32',
+    STUDIO_SESSION_IDLE_DAYS: '14',
+    STUDIO_SESSION_MAX_DAYS: '90',
     STUDIO_SITE_POSTS_PER_ADDRESS: '7',
     STUDIO_SITE_HASH_QUEUE: '4',
     STUDIO_UPLOADS_PER_ADDRESS: '3',
@@ -27,6 +32,11 @@ test('the limits are the defaults unless the environment sets them', () => {
     ...DEFAULT_LIMITS,
     loginFailuresPerMinute: 100,
     loginFailuresPerHour: 200,
+    loginFailuresPerAddressMinute: 40,
+    deviceFailuresPerMinute: 6,
+    loginHashQueue: 32,
+    sessionIdleDays: 14,
+    sessionMaxDays: 90,
     sitePostsPerAddress: 7,
     siteHashQueue: 4,
     uploadsPerAddress: 3,
@@ -37,15 +47,25 @@ test('the limits are the defaults unless the environment sets them', () => {
   });
 });
 
-test('a limit that is not a whole number above zero stops the start, naming its variable', () => {
-  for (const value of ['0', '-5', '1.5', 'dieci', '1e3', '99999999999']) {
-    assert.throws(
-      () => loadSettings({ ...base, STUDIO_LOGIN_FAILURES_PER_MINUTE: value }),
-      (error: unknown) =>
-        error instanceof SettingsError &&
-        error.message.startsWith('STUDIO_LOGIN_FAILURES_PER_MINUTE'),
-      value,
-    );
+test('a limit that is not a whole number above zero stops the start with its one line', () => {
+  const variables = [
+    'STUDIO_LOGIN_FAILURES_PER_MINUTE',
+    'STUDIO_LOGIN_FAILURES_PER_ADDRESS_MINUTE',
+    'STUDIO_DEVICE_FAILURES_PER_MINUTE',
+    'STUDIO_LOGIN_HASH_QUEUE',
+    'STUDIO_SESSION_IDLE_DAYS',
+    'STUDIO_SESSION_MAX_DAYS',
+  ];
+  for (const variable of variables) {
+    for (const value of ['0', '-5', '1.5', 'dieci', '1e3', '99999999999']) {
+      assert.throws(
+        () => loadSettings({ ...base, [variable]: value }),
+        (error: unknown) =>
+          error instanceof SettingsError &&
+          error.message === `${variable} must be a whole number above zero, not "${value}".`,
+        `${variable}=${value}`,
+      );
+    }
   }
 });
 
@@ -113,9 +133,8 @@ test('the public origin, the proxy and the time zone', () => {
     STUDIO_TIME_ZONE: 'America/New_York',
   });
   assert.equal(set.publicOrigin, 'https://studio.example.it');
-  assert.equal(set.trustProxy, true);
+  assert.equal(set.trustProxy, 1);
   assert.equal(set.timeZone, 'America/New_York');
-  assert.equal(loadSettings({ ...base, STUDIO_TRUST_PROXY: '10.0.0.1' }).trustProxy, '10.0.0.1');
   const refusals: [string, string][] = [
     ['STUDIO_PUBLIC_ORIGIN', 'https://studio.example.it/app'],
     ['STUDIO_PUBLIC_ORIGIN', 'ftp://studio.example.it'],
@@ -206,6 +225,55 @@ test('the per-member, per-day and booking limits, and the demo seed', () => {
         error.message.startsWith(message) &&
         !error.message.includes('\n'),
       JSON.stringify(variables),
+    );
+  }
+});
+
+test('the proxies trusted: none, one hop, a number of hops, or their addresses and ranges', () => {
+  const accepted: [string, unknown][] = [
+    ['', false],
+    ['false', false],
+    ['true', 1],
+    ['1', 1],
+    ['3', 3],
+    ['0', false],
+    ['10.0.0.1', '10.0.0.1'],
+    [' 10.0.0.1 , 192.168.0.0/16 ', '10.0.0.1,192.168.0.0/16'],
+    ['fd00::/8,::1', 'fd00::/8,::1'],
+    ['172.16.0.0/12', '172.16.0.0/12'],
+  ];
+  for (const [value, trustProxy] of accepted) {
+    assert.equal(
+      loadSettings({ ...base, STUDIO_TRUST_PROXY: value }).trustProxy,
+      trustProxy,
+      value,
+    );
+  }
+  const refused = [
+    'yes',
+    'TRUE',
+    '-1',
+    '1.5',
+    '100',
+    '10.0.0',
+    '10.0.0.256',
+    '10.0.0.0/33',
+    'fd00::/129',
+    '10.0.0.0/8/8',
+    '10.0.0.0/255.0.0.0',
+    '10.0.0.1,',
+    'loopback',
+    'proxy.example.org',
+    '10.0.0.1 10.0.0.2',
+  ];
+  for (const value of refused) {
+    assert.throws(
+      () => loadSettings({ ...base, STUDIO_TRUST_PROXY: value }),
+      (error: unknown) =>
+        error instanceof SettingsError &&
+        error.message ===
+          `STUDIO_TRUST_PROXY must be false, true, a number of proxies or the proxies' addresses, not "${value}".`,
+      value,
     );
   }
 });

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { keepMemberDevice, storedMemberDevice } from '../db/member_device_store';
 import { kMemberDataKey } from '../db/storage_keys';
 import { onSignedOutElsewhere as onStoreClearedElsewhere } from '../db/session_watch';
 import { SharedPref, kLoggedInKey, kMemberSessionKey, kUserDataKey } from '../db/shared_preference';
 import { isJsonObject, type JsonObject } from '../model/json_read';
 import { UserData } from '../model/user_data';
-import { ApiManager, endpoints } from '../network/api_manager';
+import { ApiManager, endpoints, kMemberDeviceHeader } from '../network/api_manager';
 import type { ApiResponse } from '../network/api_response';
 import { showOnAppIcon } from '../platform/app_badge';
 import { cancelAllLessonReminders } from '../platform/lesson_reminders';
@@ -68,37 +69,67 @@ export async function keepPushToken(token: string): Promise<void> {
 /** What a login answer amounts to. */
 export type SignInAnswer =
   /** Held back for a while (too many attempts, too busy), with the line to show. */
-  { kind: 'heldBack'; line: string } | (StudioAnswer & { session?: string });
+  { kind: 'heldBack'; line: string } | (StudioAnswer & { session?: string; device?: string });
 
-/** The login answer's top-level "session", beside its "document". */
-function sessionOf(response: ApiResponse | null): string | undefined {
+/** A top-level text of the login answer beside its "document": "session" or "device". */
+function besideDocument(response: ApiResponse | null, member: string): string | undefined {
   try {
     const body = response?.json();
-    const session = isJsonObject(body) ? body.session : undefined;
-    return typeof session === 'string' && session !== '' ? session : undefined;
+    const value = isJsonObject(body) ? body[member] : undefined;
+    return typeof value === 'string' && value !== '' ? value : undefined;
   } catch {
     return undefined;
   }
 }
 
-/** Sends the login and reads its answer; nothing is stored until `keepSignIn`. */
+/** The device proof to send with a login; a store that cannot be read sends none. */
+async function deviceHeaders(): Promise<Record<string, string>> {
+  try {
+    const proof = await storedMemberDevice();
+    return proof === undefined ? {} : { [kMemberDeviceHeader]: proof };
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * Sends the login, with the device proof of the last sign-in when there is one, and reads its
+ * answer; nothing is stored until `keepSignIn`.
+ */
 export async function signIn(email: string, password: string): Promise<SignInAnswer> {
-  const response = await new ApiManager().postResponse(endpoints.login, { email, password });
+  const response = await new ApiManager().postResponse(
+    endpoints.login,
+    { email, password },
+    { headers: await deviceHeaders() },
+  );
   const heldBack = heldBackLine(response);
   if (heldBack !== undefined) return { kind: 'heldBack', line: heldBack };
   const answer = readAnswer(response, codeIsOne);
-  return answer.kind === 'ok' ? { ...answer, session: sessionOf(response) } : answer;
+  if (answer.kind !== 'ok') return answer;
+  return {
+    ...answer,
+    session: besideDocument(response, 'session'),
+    device: besideDocument(response, 'device'),
+  };
 }
 
 /**
  * Keeps an accepted sign-in on the device. The member session is stored first and waited for,
  * since every later request carries it; a server that gives none leaves nothing stored, and the
- * requests go out as that server expects them. The record and the flag follow without waiting.
+ * requests go out as that server expects them. The record, the flag and the device proof follow
+ * without waiting.
  */
-export async function keepSignIn(document: JsonObject, session: string | undefined): Promise<void> {
+export async function keepSignIn(
+  document: JsonObject,
+  session: string | undefined,
+  device?: string,
+): Promise<void> {
   const store = SharedPref.instance;
   if (session === undefined) await store.forgetMemberSession();
   else await store.saveMemberSession(session);
+  keepMemberDevice(device).catch((error: unknown) =>
+    log('Could not store the device proof:', error),
+  );
   store
     .saveJsonValue(document)
     .catch((error: unknown) => log('Could not store the member:', error));
@@ -109,7 +140,8 @@ export async function keepSignIn(document: JsonObject, session: string | undefin
  * Every key the app keeps on the device for the signed-in member, with what sign-out leaves under
  * it: the record and the flag take their signed-out values (the empty text, false), the rest goes.
  * What outlives a sign-out on purpose is not here: the push token, the device's reminder setting,
- * the calendar events made on it, and the member topic still to be left.
+ * the calendar events made on it, the member topic still to be left, and the device proof that the
+ * next login carries.
  */
 const kMemberKeys: readonly { key: string; clear: () => Promise<void> }[] = [
   { key: kUserDataKey, clear: () => SharedPref.instance.saveJsonValue('') },
@@ -161,20 +193,51 @@ export interface SignOutOptions {
   userId?: number;
   /** Why the device signed the member out, when the member did not ask: shown on the sign-in. */
   reason?: string;
+  /** The server has ended the member session already (it said so): nothing is sent to it. */
+  sessionEndedByServer?: boolean;
+  /** The member asked for their account's deletion: the device proof of them goes too. */
+  accountDeleted?: boolean;
+}
+
+/** The stored member session, read before sign-out forgets it; none when it cannot be read. */
+async function sessionBeingLeft(): Promise<string | undefined> {
+  try {
+    return await storedMemberSession();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Asks the server to end the session the device is leaving, without waiting: the sign-out is the
+ * device's own, and a server without the route (404) or no answer at all changes nothing.
+ */
+function endSessionOnServer(session: string): void {
+  new ApiManager()
+    .postResponse(endpoints.logout, {}, { leavingSession: session })
+    .catch((error: unknown) => log('Could not end the session on the server:', error));
 }
 
 /**
  * Signs the member out on this device: sign-out, the deletion acknowledgement, and a stored record
  * that can no longer be read all come here. The session's two entries are written first; when
- * either cannot be written the member stays signed in and the call fails. Then the member's data
- * goes from memory and from the device, with the lesson reminders, the member's push topic and
- * the count of unread messages on the app's icon.
+ * either cannot be written the member stays signed in and the call fails. The server is then asked
+ * to end the member session, without waiting, unless it has ended it itself. Then the member's
+ * data goes from memory and from the device, with the lesson reminders, the member's push topic
+ * and the count of unread messages on the app's icon.
  * The caller then opens the sign-in screen alone.
  */
-export async function signOutOnDevice({ userId, reason }: SignOutOptions = {}): Promise<void> {
+export async function signOutOnDevice({
+  userId,
+  reason,
+  sessionEndedByServer = false,
+  accountDeleted = false,
+}: SignOutOptions = {}): Promise<void> {
+  const session = sessionEndedByServer || accountDeleted ? undefined : await sessionBeingLeft();
   const [record, flag, ...rest] = kMemberKeys;
   await record.clear();
   await flag.clear();
+  if (session !== undefined) endSessionOnServer(session);
   // Memory first: a write of the lists still under way must not bring them back.
   await dropMemoryCopies();
   for (const { key, clear } of rest) {
@@ -187,6 +250,11 @@ export async function signOutOnDevice({ userId, reason }: SignOutOptions = {}): 
   );
   // The icon no longer counts the member's unread messages.
   showOnAppIcon(0).catch((error: unknown) => log('Could not clear the app badge:', error));
+  if (accountDeleted) {
+    keepMemberDevice(undefined).catch((error: unknown) =>
+      log('Could not remove the device proof:', error),
+    );
+  }
   if (userId !== undefined) {
     Promise.resolve()
       .then(() => unsubscribeMemberTopic(userId))

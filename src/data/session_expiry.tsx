@@ -24,7 +24,11 @@ async function signOutForEndedSession(sentSession: string): Promise<void> {
     } catch {
       userId = undefined;
     }
-    await signOutAndOpenSignIn({ userId, reason: kSessionEndedMessage });
+    await signOutAndOpenSignIn({
+      userId,
+      reason: kSessionEndedMessage,
+      sessionEndedByServer: true,
+    });
   } catch (error) {
     log('Could not sign out after the session ended:', error);
   } finally {

@@ -20,3 +20,6 @@ export const kCalendarEventsKey = 'calendar_events';
 
 /** The member whose personal push topic the device follows. */
 export const kMemberTopicKey = 'push_member_topic';
+
+/** The device proof the studio's server gave the last sign-in, sent with the next logins. */
+export const kMemberDeviceKey = 'member_device';

@@ -7,6 +7,7 @@ import { isSessionEnded, kMemberSessionHeader, reportSessionEnded } from './sess
 /** Every endpoint the app calls, exactly as it is called (some with a leading slash). */
 export const endpoints = {
   login: 'users/login.php',
+  logout: 'users/logout.php',
   readUser: 'users/read_one.php',
   updateUser: 'users/update_patch.php',
   deleteUser: 'users/delete.php',
@@ -19,6 +20,20 @@ export const endpoints = {
   notificationsByUser: '/notifications/read_by_user_id.php',
   readNotification: '/notifications/read_one.php',
 } as const;
+
+/** The header that carries, with a login, the device proof the last sign-in received. */
+export const kMemberDeviceHeader = 'X-Member-Device';
+
+/** What a post may carry beyond the usual: a login's device proof, a sign-out's session. */
+export interface PostOptions {
+  /** Headers beside the usual three. */
+  headers?: Record<string, string>;
+  /**
+   * The member session to carry in place of the stored one: the session a sign-out is leaving,
+   * which the device forgets meanwhile. Its answer ends nothing on the device.
+   */
+  leavingSession?: string;
+}
 
 export type ParamValue = string | number | null;
 /** Parameters in the order the caller wrote them (none of the app's keys is integer-like). */
@@ -51,12 +66,20 @@ export class ApiManager {
   }
 
   /** POST with the parameters as compact JSON, in insertion order. */
-  async postResponse(path: string, parameters: Params = {}): Promise<ApiResponse | null> {
-    return send(`${baseAddress}${path}`, {
-      method: 'POST',
-      headers: this.headers('application/json; charset=utf-8'),
-      body: JSON.stringify(parameters),
-    });
+  async postResponse(
+    path: string,
+    parameters: Params = {},
+    { headers, leavingSession }: PostOptions = {},
+  ): Promise<ApiResponse | null> {
+    return send(
+      `${baseAddress}${path}`,
+      {
+        method: 'POST',
+        headers: { ...this.headers('application/json; charset=utf-8'), ...headers },
+        body: JSON.stringify(parameters),
+      },
+      leavingSession,
+    );
   }
 
   /**
@@ -86,17 +109,27 @@ export const kMaxBodyBytes = 10 * 1024 * 1024;
  * none gets the requests exactly as before), and hands an answer that ends it to the app's one
  * reaction before returning it to the caller like any other answer.
  */
-async function send(address: string, init: RequestInit): Promise<ApiResponse | null> {
+async function send(
+  address: string,
+  init: RequestInit,
+  leavingSession?: string,
+): Promise<ApiResponse | null> {
   const inMemory = SharedPref.instance.memberSessionNow();
-  const session = inMemory !== null ? inMemory : await storedSession();
+  const session = leavingSession ?? (inMemory !== null ? inMemory : await storedSession());
   const headers =
     session === undefined
       ? init.headers
       : { ...(init.headers as Record<string, string>), [kMemberSessionHeader]: session };
   const response = await sendOnce(address, { ...init, headers });
   // Only a request that carried a member session can learn that it ended: a server without
-  // sessions may answer 401 for reasons of its own, which the page handles as any refusal.
-  if (session !== undefined && response !== null && isSessionEnded(response)) {
+  // sessions may answer 401 for reasons of its own, which the page handles as any refusal. The
+  // sign-out's own request leaves the session already: its answer ends nothing more.
+  if (
+    session !== undefined &&
+    leavingSession === undefined &&
+    response !== null &&
+    isSessionEnded(response)
+  ) {
     reportSessionEnded(session);
   }
   return response;

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { failureHandler } from '../answers.ts';
+import { deviceProofs } from '../device_proof.ts';
 import type { ServerLimits } from '../limits.ts';
+import { signInHashing } from '../password.ts';
 import type { PhotoStore } from '../photo_store.ts';
 import type { Studio } from '../studio.ts';
 import type { ApiGuard } from './api_access.ts';
@@ -33,7 +35,7 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Prom
     if (guard(request, reply)) return reply;
   });
   // After the token; before any body is read, so that an upload without a session costs nothing.
-  api.addHook('onRequest', sessionCheck(studio));
+  api.addHook('onRequest', sessionCheck(studio, limits));
   api.addHook('onSend', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
   });
@@ -45,6 +47,8 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Prom
 
   userRoutes(api, studio, {
     loginLimits: loginLimits(limits),
+    hashing: signInHashing(limits.loginHashQueue),
+    devices: deviceProofs(studio.db),
     photos: options.photos,
     publicOrigin: options.publicOrigin,
   });

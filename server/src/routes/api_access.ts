@@ -23,7 +23,7 @@ export function apiGuard(apiToken: string, appOrigins: readonly string[] = []) {
           .header('Access-Control-Allow-Methods', 'GET, POST')
           .header(
             'Access-Control-Allow-Headers',
-            'Authorization, Content-Type, Accept, X-Member-Session',
+            'Authorization, Content-Type, Accept, X-Member-Session, X-Member-Device',
           )
           .header('Access-Control-Max-Age', '600')
           .header('Cache-Control', 'no-store')

@@ -4,7 +4,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { BUSY, TOO_MANY_THIS_HOUR, failureHandler } from '../answers.ts';
 import { isoDate, isoDateTime, parseIsoDate } from '../dates.ts';
 import { ApiRefusal } from '../envelope.ts';
-import { DAY_MS, type ServerLimits } from '../limits.ts';
+import { failureCounter } from '../failure_counts.ts';
+import { DAY_MS, HOUR_MS, type ServerLimits } from '../limits.ts';
 import { hashPassword, siteHashing } from '../password.ts';
 import { slidingQuota } from '../quota.ts';
 import { QueueFull } from '../semaphore.ts';
@@ -14,6 +15,8 @@ import { clientAddress, perMinuteLimit } from './request_limits.ts';
 import { SITE_CSS, SITE_HEADERS, errorList, escapeHtml, field, page } from './site_pages.ts';
 
 const RESET_LINK_VALID_MS = 60 * 60 * 1000;
+/** Reset links one e-mail address receives in an hour at most, however many are asked for. */
+const RESET_LINKS_PER_EMAIL_HOUR = 3;
 // The members' app checks e-mail addresses with this pattern before signing in, so the site
 // accepts only addresses that the app will let the member type.
 const EMAIL = /^(?!.*\.\.)[a-zA-Z0-9._%+-]+@[a-zA-Z0-9-]+\.[a-zA-Z]{2,}(?:\.[a-zA-Z]{2,})?$/;
@@ -63,6 +66,16 @@ export async function bookingSiteRoutes(
   // A day's accounts from one address: enough for a family or a studio's front desk, too few for
   // a crowd of made-up members to take the lessons' places.
   const registrations = slidingQuota(limits.registrationsPerAddressDay, DAY_MS);
+  // Counted for every address asked for, known or not, so that the count tells nobody either.
+  const resetLinks = failureCounter(RESET_LINKS_PER_EMAIL_HOUR, HOUR_MS, () =>
+    studio.now().getTime(),
+  );
+  const mayGetResetLink = (email: string) => {
+    const key = email.toLowerCase();
+    if (resetLinks.waitSeconds(key) > 0) return false;
+    resetLinks.add(key);
+    return true;
+  };
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 32 * 1024 },
@@ -149,10 +162,11 @@ export async function bookingSiteRoutes(
     if (!EMAIL.test(email)) {
       return html(reply, resetRequestPage(['Inserisci un indirizzo email valido'], email), 400);
     }
+    const linkAllowed = mayGetResetLink(email);
     const user = studio.users.findByEmail(email);
     // The link is written once the answer has gone: a known address and an unknown one take the
     // same path up to the answer, so neither its words nor its time tell who is a member.
-    if (user) setImmediate(() => issueResetLink(user));
+    if (user && linkAllowed) setImmediate(() => issueResetLink(user));
     return html(reply, page('Reimposta la password', `<p class="notice">${RESET_NOTICE}</p>`));
   });
 

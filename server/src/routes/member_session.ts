@@ -3,7 +3,10 @@
 // the secret of one sign-in.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { addDays, addMinutes, isoDateTime } from '../dates.ts';
+import type { SessionAges } from '../db/sessions_repository.ts';
 import { ApiRefusal } from '../envelope.ts';
+import type { ServerLimits } from '../limits.ts';
 import type { Studio } from '../studio.ts';
 
 declare module 'fastify' {
@@ -21,18 +24,36 @@ export const SESSION_HEADER = 'x-member-session';
 export const SESSION_ENDED = 'Sessione scaduta: accedi di nuovo';
 export const NOT_YOURS = 'Questi dati appartengono a un altro iscritto';
 
-const SECRET = /^[A-Za-z0-9_-]{43}$/;
+export const SECRET = /^[A-Za-z0-9_-]{43}$/;
+
+/** A session's last use is written again only once this much time has passed since. */
+const TOUCH_EVERY_MINUTES = 60;
+
+/** The moments a session is checked against now, from the limits' idle and whole lifetimes. */
+export function sessionAges(
+  now: Date,
+  limits: Pick<ServerLimits, 'sessionIdleDays' | 'sessionMaxDays'>,
+): SessionAges {
+  return {
+    now: isoDateTime(now),
+    unusedSince: isoDateTime(addDays(now, -limits.sessionIdleDays)),
+    startedSince: isoDateTime(addDays(now, -limits.sessionMaxDays)),
+    touchedBefore: isoDateTime(addMinutes(now, -TOUCH_EVERY_MINUTES)),
+  };
+}
 
 /** The "code" of this answer is its status, so that the app tells it from every other refusal. */
 export const sessionEnded = { code: 401, message: SESSION_ENDED } as const;
 
 /** The hook that finds the request's member; it answers 401 itself when there is none. */
-export function sessionCheck(studio: Studio) {
+export function sessionCheck(studio: Studio, limits: ServerLimits) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.routeOptions.config?.withoutSession) return;
     const given = request.headers[SESSION_HEADER];
     const member =
-      typeof given === 'string' && SECRET.test(given) ? studio.sessions.memberOf(given) : undefined;
+      typeof given === 'string' && SECRET.test(given)
+        ? studio.sessions.memberOf(given, sessionAges(studio.now(), limits))
+        : undefined;
     if (member === undefined) {
       return reply.status(401).header('Cache-Control', 'no-store').send(sessionEnded);
     }

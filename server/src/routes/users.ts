@@ -1,20 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 
+import { BUSY } from '../answers.ts';
 import { isoDateTime } from '../dates.ts';
+import { DEVICE_HEADER, type DeviceProofs } from '../device_proof.ts';
 import { ApiRefusal, badRequest, notFound, refusal, success } from '../envelope.ts';
 import { unknownUserHash, verifyPassword } from '../password.ts';
+import { type Queue, QueueFull } from '../semaphore.ts';
 import { passwordTooLong } from '../password_rule.ts';
 import { type PhotoStore, photoAddress, storedNameOf } from '../photo_store.ts';
 import { userJson } from '../records.ts';
 import type { Studio } from '../studio.ts';
 import type { LoginLimits } from './login_limits.ts';
-import { NOT_YOURS, mustBeOwn, sessionMemberOf } from './member_session.ts';
+import { NOT_YOURS, SECRET, SESSION_HEADER, mustBeOwn, sessionMemberOf } from './member_session.ts';
 import { id } from './schemas.ts';
 
 const MAX_AVATAR_LENGTH = 2048;
 
 export interface UserRoutesOptions {
   loginLimits: LoginLimits;
+  /** The sign-ins' bounded line of password hashes. */
+  hashing: Queue;
+  devices: DeviceProofs;
   photos: PhotoStore;
   /** The origin of the photo addresses the uploads answer. */
   publicOrigin: () => string;
@@ -23,7 +29,7 @@ export interface UserRoutesOptions {
 export function userRoutes(
   app: FastifyInstance,
   studio: Studio,
-  { loginLimits, photos, publicOrigin }: UserRoutesOptions,
+  { loginLimits, hashing, devices, photos, publicOrigin }: UserRoutesOptions,
 ): void {
   app.post<{ Body: { email: string; password: string } }>(
     '/api/1.1/users/login.php',
@@ -43,18 +49,41 @@ export function userRoutes(
     async (request, reply) => {
       const { email, password } = request.body;
       if (passwordTooLong(password)) throw badRequest('Parametro non valido: password');
-      const succeeded = loginLimits.begin(request, reply, email);
       const user = studio.users.findByEmail(email.trim());
-      // An unknown e-mail costs the same hash comparison as a wrong password.
-      const matches = await verifyPassword(
-        password,
-        user?.password_hash ?? (await unknownUserHash()),
-      );
+      const device = user && devices.deviceOf(request.headers[DEVICE_HEADER], user.id);
+      const takeBack = loginLimits.begin(request, reply, email, device);
+      let matches: boolean;
+      try {
+        // An unknown e-mail costs the same hash comparison as a wrong password.
+        matches = await verifyPassword(
+          password,
+          user?.password_hash ?? (await unknownUserHash()),
+          hashing,
+        );
+      } catch (error) {
+        // Never checked, so never a failure: the member may try again in a moment.
+        takeBack();
+        if (error instanceof QueueFull) throw new ApiRefusal(503, BUSY);
+        throw error;
+      }
       if (!user || !matches) return refusal('Email o password non corretti');
-      succeeded();
-      // The member record stays as it was; the session's secret travels beside it.
+      takeBack();
+      // The member record stays as it was; the session's secret and the device's new proof
+      // travel beside it.
       const session = studio.sessions.start(user.id, isoDateTime(studio.now()));
-      return { ...success(userJson(user)), session };
+      return { ...success(userJson(user)), session, device: devices.issue(user.id) };
+    },
+  );
+
+  // Ends the session the request carries; one already ended, unknown or absent is no error, so
+  // that a sign-out never fails.
+  app.post(
+    '/api/1.1/users/logout.php',
+    { config: { withoutSession: true }, schema: { body: { type: 'object' } } },
+    async (request) => {
+      const given = request.headers[SESSION_HEADER];
+      if (typeof given === 'string' && SECRET.test(given)) studio.sessions.end(given);
+      return success(undefined, 'OK');
     },
   );
 

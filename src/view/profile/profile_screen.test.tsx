@@ -455,6 +455,59 @@ describe('signing out', () => {
     expect(screen.queryByText('Logout', { includeHiddenElements: true })).not.toBeOnTheScreen();
   });
 
+  const kSession = 'Sx7_-'.repeat(8) + 'abc';
+  const held = deferred<Reply>();
+  it.each<[string, Reply | (() => Promise<Reply>)]>([
+    ['answered', { json: { code: 1, message: 'OK' } }],
+    ['answered 404 by a server without the route', { status: 404, body: 'Not Found' }],
+    [
+      'answered 401 for a session already ended',
+      { status: 401, json: { code: 401, message: 'Sessione scaduta: accedi di nuovo' } },
+    ],
+    ['not answered', 'network-error'],
+    ['held without an answer', () => held.promise],
+  ])(
+    '"Conferma" with a member session asks the server to end it, without waiting (%s)',
+    async (_case, reply) => {
+      await signedIn(userJson());
+      await AsyncStorage.setItem('member_session', kSession);
+      const api = serverWith().on('POST', endpoints.logout, reply);
+      await openProfile(null);
+      await screen.findByText('Esci');
+      fireEvent.press(screen.getByText('Esci'));
+      fireEvent.press(screen.getByText('Conferma'));
+      await act(async () => {});
+      expect(stackRoutes()).toEqual(['/sign_in']);
+      const [logout, ...more] = api.sent(endpoints.logout);
+      expect(more).toHaveLength(0);
+      expect(logout.method).toBe('POST');
+      expect(logout.body).toBe('{}');
+      expect(logout.headers).toEqual({
+        'Content-type': 'application/json; charset=utf-8',
+        Accept: 'application/json',
+        Authorization: expect.stringMatching(/^Bearer /),
+        'X-Member-Session': kSession,
+      });
+      expect(await AsyncStorage.getItem('member_session')).toBeNull();
+      expect(await AsyncStorage.getItem('logged_in')).toBe('false');
+      // Whatever came of it, the sign-in screen shows no line of it.
+      await act(async () => {});
+      expect(screen.queryByText('Sessione scaduta: accedi di nuovo')).not.toBeOnTheScreen();
+      expect(screen.queryByText('Errore di connessione. Riprovare')).not.toBeOnTheScreen();
+      expect(stackRoutes()).toEqual(['/sign_in']);
+    },
+  );
+
+  it('"Conferma" without a member session sends nothing', async () => {
+    const api = serverWith().on('POST', endpoints.logout, { json: { code: 1, message: 'OK' } });
+    await openProfile();
+    fireEvent.press(screen.getByText('Esci'));
+    fireEvent.press(screen.getByText('Conferma'));
+    await act(async () => {});
+    expect(stackRoutes()).toEqual(['/sign_in']);
+    expect(api.sent(endpoints.logout)).toHaveLength(0);
+  });
+
   it('stays signed in with the dialog open when the store cannot be written', async () => {
     serverWith();
     await openProfile();
@@ -511,6 +564,25 @@ describe('the account deletion', () => {
     expect(
       screen.queryByText(acknowledgement, { includeHiddenElements: true }),
     ).not.toBeOnTheScreen();
+  });
+
+  it('"OK" sends no sign-out: the server ended the sessions at the request', async () => {
+    await signedIn(userJson());
+    await AsyncStorage.setItem('member_session', 'Sx7_-'.repeat(8) + 'abc');
+    await AsyncStorage.setItem('member_device', '42.AAAAAAAAAAAAAAAAAAAAAA.' + 'B'.repeat(43));
+    const api = serverWith()
+      .on('POST', endpoints.deleteUser, { status: 200, json: ok('') })
+      .on('POST', endpoints.logout, { json: { code: 1, message: 'OK' } });
+    await openProfile(null);
+    fireEvent.press(await screen.findByText('Richiedi cancellazione account'));
+    fireEvent.press(screen.getByText('Si, cancella il mio account'));
+    fireEvent.press(await screen.findByText('OK'));
+    await act(async () => {});
+    expect(stackRoutes()).toEqual(['/sign_in']);
+    expect(api.sent(endpoints.logout)).toHaveLength(0);
+    expect(await AsyncStorage.getItem('member_session')).toBeNull();
+    // The member is leaving the studio: the device's proof of them goes too.
+    expect(await AsyncStorage.getItem('member_device')).toBeNull();
   });
 
   it.each<[string, Reply]>([

@@ -34,11 +34,12 @@ export function AccountActions({ userData, isLoading, setLoading }: AccountActio
   const { mutateAsync: requestDeletion } = useRequestDeletion();
 
   // Signs the member out on the device, then leaves for the sign-in screen with nothing beneath it.
-  const _signOutOnDevice = async (userId: number | undefined) => {
+  // After a deletion request the server has ended the member's sessions itself.
+  const _signOutOnDevice = async (userId: number | undefined, accountDeleted = false) => {
     if (signingOut.current) return;
     signingOut.current = true;
     try {
-      await signOutOnDevice({ userId });
+      await signOutOnDevice({ userId, accountDeleted });
     } catch (error) {
       log('Could not sign out:', error);
       signingOut.current = false;
@@ -131,7 +132,9 @@ export function AccountActions({ userData, isLoading, setLoading }: AccountActio
         visible={openDialog === 'deleteAcknowledgement'}
         title="Cancella l'account"
         body="Abbiamo ricevuto la tua richiesta. La cancellazione avverrà entro 7 giorni lavorativi. A presto"
-        actions={[{ label: 'OK', onPress: () => void _signOutOnDevice(deletedUserId.current) }]}
+        actions={[
+          { label: 'OK', onPress: () => void _signOutOnDevice(deletedUserId.current, true) },
+        ]}
       />
     </>
   );

@@ -132,7 +132,7 @@ export function SignForm() {
         if (!isJsonObject(document)) throw new TypeError('The login answer holds no member record');
         UserData.fromJson(document);
         // Stored before the home pages' first loads leave, which carry its member session.
-        await keepSignIn(document, answer.session);
+        await keepSignIn(document, answer.session, answer.device);
         // The home pages' first loads leave now, while the home tabs are being drawn.
         if (dataHolder !== null) startHomeLoads(dataHolder, document);
         pushAndRemoveAll('/tab');
