@@ -105,7 +105,7 @@ export function LessonPageContent() {
         title={kCancelLabel}
         body="Attenzione: Questa azione è definitiva"
         actions={[
-          { label: 'Indietro', onPress: closeDialog },
+          { label: 'Indietro', onPress: closeDialog, cancels: true },
           { label: 'Conferma', onPress: confirmCancel },
         ]}
         onDismiss={closeDialog}
