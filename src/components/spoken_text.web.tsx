@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+
+import type { SpokenInstead } from './spoken_text';
 import { StyleSheet, Text } from 'react-native';
 
 /**
@@ -19,6 +21,15 @@ export function spokenText(
       </Text>,
     ],
   };
+}
+
+/**
+ * A text drawn for the eye that a screen reader should hear as other words. A label on plain text
+ * is not read out in the browser: the text is named as a picture is, by the words heard, and
+ * what it draws is no part of the name (nor of a button's name that holds it).
+ */
+export function spokenInstead(text: string, spoken: string): SpokenInstead {
+  return { children: text, role: 'img', accessibilityLabel: spoken };
 }
 
 // Out of sight but in the accessibility tree (the usual visually-hidden rule).

@@ -6,6 +6,7 @@ import { eventBus, kCourseBooked } from '../../util/event_bus';
 
 import { deferred, FakeStudioApi, type Reply } from '../../../test/fake_api';
 import { bookingJson, ok, records, refused, userJson, type Json } from '../../../test/fixtures';
+import { shownLists } from '../../../test/lists';
 import { renderApp, signedIn } from '../../../test/render';
 
 // Every fixture booking is on 06/05/2025 at 18:30 unless it says otherwise.
@@ -55,6 +56,8 @@ describe('the bookings page', () => {
     const names = screen.getAllByText(/^(CLASSICA BASE|HIP HOP AVANZATO)$/);
     expect(names.map((name) => name.props.children)).toEqual(['CLASSICA BASE', 'HIP HOP AVANZATO']);
     expect(names[0].props.numberOfLines).toBe(3);
+    // A list to a screen reader, one item per booking.
+    expect(shownLists().map((items) => items.length)).toEqual([2]);
     expect(screen.getByText('04/05/2025 ALLE 10:00')).toBeOnTheScreen();
     // Only the lesson still ahead can be cancelled.
     expect(screen.getAllByText(kCancelButton)).toHaveLength(1);

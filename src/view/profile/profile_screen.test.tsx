@@ -263,9 +263,14 @@ describe('the expiry colour', () => {
     serverWith(user);
     await openProfile(user);
     for (const title of [' Profilo di Giulia Rossi', ' I tuoi documenti', ' Il tuo Abbonamento']) {
-      expect(
-        screen.getByRole('heading', { name: title, includeHiddenElements: true, ...exact }),
-      ).toBeTruthy();
+      // Drawn with the studio's leading space, named without it.
+      const heading = screen.getByRole('heading', {
+        name: title.trim(),
+        includeHiddenElements: true,
+        ...exact,
+      });
+      expect(heading.props.children).toBe(title);
+      expect(heading.props.accessibilityLabel).toBe(title.trim());
     }
   });
 
