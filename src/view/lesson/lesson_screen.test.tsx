@@ -6,6 +6,7 @@ import { eventBus, kCourseBooked } from '../../util/event_bus';
 
 import { deferred, FakeStudioApi, type Reply } from '../../../test/fake_api';
 import { bookingJson, ok, records, refused, userJson, type Json } from '../../../test/fixtures';
+import { pressBackKeyOnDialog } from '../../../test/back_key';
 import { shownLists } from '../../../test/lists';
 import { renderApp, signedIn } from '../../../test/render';
 
@@ -247,6 +248,7 @@ describe('cancelling a booking', () => {
       'a tap outside',
       () => fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true })),
     ],
+    ['the back key', pressBackKeyOnDialog],
   ])('closes the dialog on %s and sends nothing', async (_way, leave) => {
     const api = await openDialog(studio(list(bookingJson())));
 

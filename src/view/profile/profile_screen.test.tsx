@@ -19,6 +19,7 @@ import { unsubscribeMemberTopic } from '../../platform/push';
 import { colors } from '../../theme';
 import { eventBus, kBannerMessage } from '../../util/event_bus';
 
+import { pressBackKeyOnDialog } from '../../../test/back_key';
 import { FakeStudioApi, deferred, type Reply } from '../../../test/fake_api';
 import { ok, records, refused, userJson, type Json } from '../../../test/fixtures';
 import { renderApp, signedIn, stackRoutes } from '../../../test/render';
@@ -434,6 +435,9 @@ describe('signing out', () => {
       screen.getByText('Se esci dovrai effettuare il login la prossima volta.'),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }));
+    expect(screen.getByText('Logout')).toBeOnTheScreen();
+    // Nor does Android's back key.
+    pressBackKeyOnDialog();
     expect(screen.getByText('Logout')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Annulla'));
     expect(screen.queryByText('Logout')).not.toBeOnTheScreen();
