@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import type { SpokenInstead } from './spoken_text';
-import { StyleSheet, Text } from 'react-native';
 
 /**
  * A text and what a screen reader should hear after it, which the screen shows only by a colour.
