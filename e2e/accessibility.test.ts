@@ -3,6 +3,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import type { Locator } from 'playwright-core';
+
+import { axNodes } from './ax_tree.ts';
 import { assertAccessible } from './axe_checks.ts';
 import { type AppSession, DEMO_MEMBER, startSession } from './harness.ts';
 import { fillSignInForm } from './sign_in_steps.ts';
@@ -80,6 +83,47 @@ describe('every screen, for every member', () => {
     await assertAccessible(page, 'the photo dialog');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
+  });
+
+  test("the lists, the headings and the new message's mark, as the browser's tree reads them", async () => {
+    const { page } = session;
+    /** The one list of the page in front, and how many cards it shows. */
+    async function assertOneList(cards: Locator) {
+      await cards.first().waitFor();
+      const lists = await axNodes(page, 'list');
+      const shown = await cards.count();
+      assert.ok(shown > 0);
+      assert.deepEqual(
+        lists.map((list) => list.childRoles),
+        [Array<string>(shown).fill('listitem')],
+      );
+    }
+
+    await page.getByRole('tab', { name: 'Lezioni' }).click();
+    await assertOneList(page.getByRole('button', { name: /^Prenota una lezione: / }));
+    await page.getByRole('tab', { name: 'Prenotazioni' }).click();
+    await assertOneList(page.getByTestId('lesson-card'));
+    await page.getByRole('tab', { name: 'Notifiche' }).click();
+    await assertOneList(page.getByTestId('inbox-card'));
+    // A new message's card is named with "Nuova", which its mark draws after a red dot.
+    const cards = await axNodes(page, 'button');
+    const marked = cards.filter((card) => /\bNuova\b/.test(card.name));
+    assert.ok(marked.length > 0, 'the demo member has a new message');
+    assert.deepEqual(
+      cards.filter((card) => /🔴|NUOVA/.test(card.name)),
+      [],
+    );
+
+    await page.getByRole('tab', { name: 'Profilo' }).click();
+    await page.getByRole('button', { name: 'Esci', exact: true }).waitFor();
+    const headings = (await axNodes(page, 'heading')).map((heading) => heading.name);
+    for (const name of ['I tuoi documenti', 'Il tuo Abbonamento']) {
+      assert.ok(headings.includes(name), `"${name}" among ${JSON.stringify(headings)}`);
+    }
+    assert.deepEqual(
+      headings.filter((name) => name !== name.trim()),
+      [],
+    );
   });
 
   test('the booking path: calendar, seat selection, booking form', async () => {

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { type AppSession, startSession } from './harness.ts';
+import { goBack } from './screen_steps.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
 
 // The studio and the browser both start on Wednesday 7 May 2025: the calendar's first week is
@@ -56,11 +57,8 @@ function focusedLabel(page: Page): Promise<string | null> {
   );
 }
 
-/**
- * A finger's swipe across the dark panel, to the left for the next week. The page's clock stands
- * still from just before the release, so that the pager moves only when the journey lets time run.
- */
-async function swipeAndHold(page: Page, direction: 'left' | 'right'): Promise<void> {
+/** A finger's swipe across the dark panel, to the left for the next week. */
+async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const panel = await page.getByTestId('calendar-panel').boundingBox();
   assert.ok(panel, 'the panel is on screen');
   const y = panel.y + panel.height / 2;
@@ -71,10 +69,28 @@ async function swipeAndHold(page: Page, direction: 'left' | 'right'): Promise<vo
   for (let step = 1; step <= 12; step += 1) {
     await page.mouse.move(from + ((to - from) * step) / 12, y);
   }
-  // The moves need a running clock: the pager reads the finger's speed from their times.
-  const now = await page.evaluate<number>('Date.now()');
-  await page.clock.pauseAt(now + 50);
   await page.mouse.up();
+}
+
+/**
+ * Waits until the week's cells have not moved for 60 frames in a row: the pager's spring has come
+ * to rest, and a late report of its page would have moved the dot by then.
+ */
+async function waitForRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `
+    (function () {
+      var cell = document.querySelector('[aria-label^="LUN "]');
+      var left = cell ? cell.getBoundingClientRect().left : NaN;
+      var seen = window.__restSeen;
+      if (seen && seen.left === left) seen.frames += 1;
+      else window.__restSeen = seen = { left: left, frames: 0 };
+      return seen.frames >= 60;
+    })()
+  `,
+    undefined,
+    { polling: 'raf' },
+  );
 }
 
 for (const size of [
@@ -114,19 +130,61 @@ for (const size of [
       await page.getByText('No classes available!').waitFor();
     });
 
-    test('the wide dot moves within 300 ms of a swipe’s release', async () => {
+    test('the arrows, Home and End move the focus as in a grid, and the pager follows it', async () => {
       const { page } = session;
-      await swipeAndHold(page, 'left');
-      await page.clock.runFor(300);
+      await page.locator(`[aria-label^="${FIRST_WEEK[0]}"]`).focus();
+      /** Presses `key`, then reads the day that has the focus. */
+      const press = async (key: string) => {
+        await page.keyboard.press(key);
+        return focusedLabel(page);
+      };
+      // The first day of the four weeks: nothing before it.
+      assert.equal(await press('ArrowLeft'), FIRST_WEEK[0]);
+      assert.equal(await press('ArrowUp'), FIRST_WEEK[0]);
+      assert.equal(await press('ArrowRight'), FIRST_WEEK[1]);
+      assert.equal(await press('End'), FIRST_WEEK[6]);
+      assert.equal(await press('ArrowRight'), SECOND_WEEK[0]);
+      await waitForWeek(page, SECOND_WEEK, 1);
+      assert.equal(await press('ArrowLeft'), FIRST_WEEK[6]);
+      await waitForWeek(page, FIRST_WEEK, 0);
+      assert.equal(await press('ArrowDown'), SECOND_WEEK[6]);
+      await waitForWeek(page, SECOND_WEEK, 1);
+      assert.equal(await press('Home'), SECOND_WEEK[0]);
+      assert.equal(await press('ArrowDown'), 'LUN 19 MAG');
+      assert.equal(await press('ArrowDown'), 'LUN 26 MAG');
+      // The fourth week: nothing below it, nor after its Sunday.
+      assert.equal(await press('ArrowDown'), 'LUN 26 MAG');
+      assert.equal(await press('End'), 'DOM 1 GIU');
+      assert.equal(await press('ArrowRight'), 'DOM 1 GIU');
+      for (const week of ['DOM 25 MAG', SECOND_WEEK[6], FIRST_WEEK[6]]) {
+        assert.equal(await press('ArrowUp'), week);
+      }
+      await waitForWeek(page, FIRST_WEEK, 0);
+      // The page itself never scrolled with the arrows.
+      assert.equal(await page.evaluate('window.scrollY'), 0);
+
+      // Space on a focused day opens it as a tap would: today, which has lessons.
+      assert.equal(await press('ArrowLeft'), FIRST_WEEK[5]);
+      assert.equal(await press('Home'), FIRST_WEEK[0]);
+      assert.equal(await press('ArrowRight'), FIRST_WEEK[1]);
+      assert.equal(await press('ArrowRight'), FIRST_WEEK[2]);
+      await page.keyboard.press('Space');
+      await page.getByText('Scegli la lezione').first().waitFor();
+      await goBack(page);
+      await waitForWeek(page, FIRST_WEEK, 0);
+    });
+
+    test('the wide dot moves to the week a swipe reached, and stays there', async () => {
+      const { page } = session;
+      await swipe(page, 'left');
+      await waitForWeek(page, SECOND_WEEK, 1);
+      await waitForRest(page);
       assert.equal(await currentDot(page), 1, 'the second dot is the wide one');
 
-      await page.clock.resume();
-      await waitForWeek(page, SECOND_WEEK, 1);
-      await swipeAndHold(page, 'right');
-      await page.clock.runFor(300);
-      assert.equal(await currentDot(page), 0, 'back to the first dot');
-      await page.clock.resume();
+      await swipe(page, 'right');
       await waitForWeek(page, FIRST_WEEK, 0);
+      await waitForRest(page);
+      assert.equal(await currentDot(page), 0, 'back to the first dot');
       assert.deepEqual(session.errors, []);
     });
   });

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { type AppSession, DEMO_MEMBER, startSession } from './harness.ts';
+import { type AppSession, DEMO_MEMBER, pageSettled, startSession } from './harness.ts';
 import { fillSignInForm, signInAsDemoMember } from './sign_in_steps.ts';
 
 const TABS = ['Lezioni', 'Prenotazioni', 'Notifiche', 'Profilo'];
@@ -150,5 +150,114 @@ describe('the keyboard and the focus', () => {
       (await page.getByRole('button', { name: /, nessuna lezione$/ }).count()) > 0,
       'the days without lessons say so',
     );
+  });
+});
+
+describe('a dialog from the keyboard', () => {
+  let session: AppSession & { open(): Promise<void> };
+
+  before(async () => {
+    session = await startSession();
+    await session.open();
+    await signInAsDemoMember(session.page);
+    await session.page.getByText('PRENOTA UNA LEZIONE').first().waitFor();
+  });
+  after(() => session?.close());
+
+  /** Opens a dialog with Enter on the button named `opener`: the dialog, named `title`, has the focus. */
+  async function openWithEnter(page: Page, opener: string | RegExp, title: string) {
+    await page.getByRole('button', { name: opener }).first().focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: title });
+    await dialog.waitFor();
+    await page.waitForFunction(
+      `document.activeElement && document.activeElement.getAttribute('role') === 'dialog'`,
+    );
+    assert.deepEqual(await focused(page), { role: 'dialog', text: title, inToasts: false });
+    return dialog;
+  }
+
+  /** The names the focus reaches, pressing `key` again and again. */
+  async function stops(page: Page, key: string, presses: number): Promise<string[]> {
+    const seen: string[] = [];
+    for (let press = 0; press < presses; press += 1) {
+      await page.keyboard.press(key);
+      seen.push((await focused(page)).text);
+    }
+    return seen;
+  }
+
+  test('the sign-out dialog: the focus in it, Tab round its actions, Escape as "Annulla"', async () => {
+    const { page } = session;
+    await page.getByRole('tab', { name: 'Profilo' }).click();
+    await openWithEnter(page, 'Esci', 'Logout');
+    assert.deepEqual(await stops(page, 'Tab', 3), ['Conferma', 'Annulla', 'Conferma']);
+    assert.deepEqual(await stops(page, 'Shift+Tab', 3), ['Annulla', 'Conferma', 'Annulla']);
+
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    // Nothing happened, and the focus is back on the button that opened the dialog.
+    assert.equal((await focused(page)).text, 'Esci');
+    assert.equal(new URL(page.url()).pathname, '/tab');
+  });
+
+  test('the deletion question: Escape as "No", nothing is sent', async () => {
+    const { page } = session;
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST') sent.push(request.url());
+    });
+    await openWithEnter(page, 'Richiedi cancellazione account', "Cancella l'account");
+    assert.deepEqual(await stops(page, 'Shift+Tab', 2), ['No', 'Si, cancella il mio account']);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    assert.equal((await focused(page)).text, 'Richiedi cancellazione account');
+    assert.deepEqual(sent, []);
+  });
+
+  test('the photo dialog, with no cancelling action: Escape as a tap outside it', async () => {
+    const { page } = session;
+    await openWithEnter(page, 'Carica una foto', 'Carica una foto');
+    assert.deepEqual(await stops(page, 'Tab', 3), [
+      'Carica dalla libreria',
+      'Scatta una foto',
+      'Carica dalla libreria',
+    ]);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  });
+
+  test('the cancellation dialog: Escape as "Indietro", the booking stays', async () => {
+    const { page } = session;
+    await page.getByRole('tab', { name: 'Prenotazioni' }).click();
+    const cancels = page.getByRole('button', { name: /^Cancella la prenotazione: / });
+    await cancels.first().waitFor();
+    const before = await cancels.count();
+    await openWithEnter(page, /^Cancella la prenotazione: /, 'Cancella la prenotazione');
+    assert.deepEqual(await stops(page, 'Tab', 2), ['Indietro', 'Conferma']);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await pageSettled(page);
+    assert.equal(await cancels.count(), before);
+    assert.equal(await page.getByText('Prenotazione cancellata').count(), 0);
+  });
+
+  test('the deletion acknowledgement, whose only action signs out: Escape leaves it open', async () => {
+    const { page } = session;
+    await page.getByRole('tab', { name: 'Profilo' }).click();
+    await openWithEnter(page, 'Richiedi cancellazione account', "Cancella l'account");
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.getByText('Abbiamo ricevuto la tua richiesta.', { exact: false }).waitFor();
+    await page.waitForFunction(
+      `document.activeElement && document.activeElement.getAttribute('role') === 'dialog'`,
+    );
+    await page.keyboard.press('Escape');
+    await pageSettled(page);
+    assert.equal(await page.getByRole('dialog', { name: "Cancella l'account" }).count(), 1);
+    assert.deepEqual(await stops(page, 'Tab', 2), ['OK', 'OK']);
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Accedi', exact: true }).waitFor();
+    assert.deepEqual(session.errors, []);
   });
 });

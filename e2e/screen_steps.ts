@@ -14,16 +14,12 @@ const DAY_WITH_LESSONS =
 export async function openFirstDayWithLessons(page: Page): Promise<void> {
   const cells = page.getByRole('button', { name: DAY_WITH_LESSONS });
   await cells.first().waitFor();
+  // A day with lessons always opens them, however long the seat selection takes to come.
   for (const cell of await cells.all()) {
     if (!(await cell.isVisible())) continue;
     await cell.click();
-    const opened = await page
-      .getByText('Scegli la lezione')
-      .first()
-      .waitFor({ timeout: 1500 })
-      .then(() => true)
-      .catch(() => false);
-    if (opened) return;
+    await page.getByText('Scegli la lezione').first().waitFor();
+    return;
   }
   assert.fail('no day of the first week has lessons');
 }

@@ -1,14 +1,17 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { themedStyles } from '../platform/app_colors';
 import { useReducedMotion } from '../platform/reduced_motion';
 import { controlName } from '../util/accessible_name';
 import { AppText } from './app_text';
+import { useDialogKeyboard } from './dialog_keyboard';
 
 export interface DialogAction {
   label: string;
   onPress: () => void;
+  /** Closes the dialog and changes nothing ("Annulla", "Indietro", "No"): Escape does it too. */
+  cancels?: boolean;
 }
 
 interface DialogProps {
@@ -47,18 +50,29 @@ function FadeIn({ children }: { children: ReactNode }) {
  */
 export function Dialog({ visible, title, body, actions, onDismiss }: DialogProps) {
   const tint = useTint();
+  const bodyId = useId();
+  const modal = useRef<Modal>(null);
+  const keyboard = useDialogKeyboard(modal, visible, {
+    cancel: actions.find((action) => action.cancels)?.onPress,
+    dismiss: onDismiss,
+  });
   return (
     <Modal
+      ref={modal}
       transparent
       visible={visible}
       animationType="none"
-      onRequestClose={onDismiss ?? noop}
+      onRequestClose={keyboard.onRequestClose}
+      tabIndex={keyboard.tabIndex}
       aria-label={title}
+      aria-describedby={body ? bodyId : undefined}
     >
       <FadeIn>
         <Pressable
           style={[styles.scrim, tint.scrim]}
           onPress={onDismiss}
+          // Behind the dialog: never a Tab stop, nor where the focus lands when it opens.
+          tabIndex={-1}
           accessibilityElementsHidden
           importantForAccessibility="no"
           testID="dialog-scrim"
@@ -72,7 +86,11 @@ export function Dialog({ visible, title, body, actions, onDismiss }: DialogProps
             <AppText bold kind="heading" style={[styles.title, tint.title]}>
               {title}
             </AppText>
-            {body ? <AppText style={[styles.body, tint.body]}>{body}</AppText> : null}
+            {body ? (
+              <AppText nativeID={bodyId} style={[styles.body, tint.body]}>
+                {body}
+              </AppText>
+            ) : null}
             <View style={styles.actions}>
               {actions.map((action) => (
                 <Pressable
@@ -95,8 +113,6 @@ export function Dialog({ visible, title, body, actions, onDismiss }: DialogProps
     </Modal>
   );
 }
-
-function noop() {}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -13,3 +13,18 @@ export function spokenText(
     ? { children: text }
     : { children: text, accessibilityLabel: `${text}${spokenAfter}` };
 }
+
+/**
+ * A text drawn for the eye that a screen reader should hear as other words (the inbox's
+ * "🔴 NUOVA" heard as "Nuova", not as an emoji and a word in capitals): on a phone the
+ * accessibility label replaces the text.
+ */
+export function spokenInstead(text: string, spoken: string): SpokenInstead {
+  return { children: text, accessibilityLabel: spoken };
+}
+
+export interface SpokenInstead {
+  children: string;
+  accessibilityLabel: string;
+  role?: 'img';
+}

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import type { SpokenInstead } from './spoken_text';
+
 /**
  * A text and what a screen reader should hear after it, which the screen shows only by a colour.
  * In the browser a label on plain text is not read out: the words follow the text as text of
@@ -19,6 +21,15 @@ export function spokenText(
       </Text>,
     ],
   };
+}
+
+/**
+ * A text drawn for the eye that a screen reader should hear as other words. A label on plain text
+ * is not read out in the browser: the text is named as a picture is, by the words heard, and
+ * what it draws is no part of the name (nor of a button's name that holds it).
+ */
+export function spokenInstead(text: string, spoken: string): SpokenInstead {
+  return { children: text, role: 'img', accessibilityLabel: spoken };
 }
 
 // Out of sight but in the accessibility tree (the usual visually-hidden rule).

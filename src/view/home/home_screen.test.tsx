@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Service } from '../../model/service';
 import { navigationRef, pop } from '../../navigation';
@@ -8,6 +8,7 @@ import { eventBus, kBannerMessage } from '../../util/event_bus';
 
 import { deferred, FakeStudioApi, type Reply } from '../../../test/fake_api';
 import { records, serviceJson, userJson } from '../../../test/fixtures';
+import { shownLists } from '../../../test/lists';
 import { renderApp, signedIn, stackRoutes } from '../../../test/render';
 
 const twoServices = records([
@@ -39,6 +40,13 @@ describe('the services page', () => {
     for (const title of ['DANZA CLASSICA', 'HIP HOP']) {
       expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
     }
+    // A list to a screen reader, one item per card.
+    const lists = shownLists();
+    expect(lists).toHaveLength(1);
+    expect(lists[0].map((item) => within(item).getByRole('heading').props.children)).toEqual([
+      'DANZA CLASSICA',
+      'HIP HOP',
+    ]);
     expect(api.sent(endpoints.services).map((r) => r.url)).toEqual([
       `${settings.serverOrigin}/api/1.1/services/read.php?&pageno=1&pagesize=30`,
     ]);

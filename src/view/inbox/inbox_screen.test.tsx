@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { InboxItem } from '../../model/notification';
 import { navigationRef, pop } from '../../navigation';
@@ -6,6 +6,7 @@ import { endpoints } from '../../network/api_manager';
 
 import { FakeStudioApi, type Reply } from '../../../test/fake_api';
 import { inboxJson, records, userJson, type Json } from '../../../test/fixtures';
+import { shownLists } from '../../../test/lists';
 import { renderApp, signedIn, stackRoutes } from '../../../test/render';
 
 const kNewMark = '🔴 NUOVA';
@@ -97,6 +98,17 @@ describe('the inbox', () => {
 
     await screen.findByText('Lezione spostata');
     expect(screen.queryAllByText(kNewMark)).toHaveLength(isNew ? 1 : 0);
+    // A screen reader hears the word, not the red dot and the capitals.
+    expect(screen.queryAllByLabelText('Nuova', { exact: true })).toHaveLength(isNew ? 1 : 0);
+  });
+
+  it('shows the messages as a list, one item for each', async () => {
+    studio(list(inboxJson({ id: '3' }), inboxJson({ id: '4', title: 'Saggio di fine anno' })));
+    await openInbox();
+    await screen.findByText('Saggio di fine anno');
+    const lists = shownLists();
+    expect(lists.map((items) => items.length)).toEqual([2]);
+    expect(within(lists[0][1]).getByText('Saggio di fine anno')).toBeOnTheScreen();
   });
 
   it('takes the mark off a new message as it opens it, and keeps it off on the way back', async () => {

@@ -11,6 +11,8 @@ import { eventBus, kCourseBooked } from '../../util/event_bus';
 
 import { deferred, FakeStudioApi, type Reply } from '../../../test/fake_api';
 import { bookingJson, ok, records, refused, userJson, type Json } from '../../../test/fixtures';
+import { pressBackKeyOnDialog } from '../../../test/back_key';
+import { shownLists } from '../../../test/lists';
 import { renderApp, signedIn } from '../../../test/render';
 
 // Every fixture booking is on 06/05/2025 at 18:30 unless it says otherwise.
@@ -60,6 +62,8 @@ describe('the bookings page', () => {
     const names = screen.getAllByText(/^(CLASSICA BASE|HIP HOP AVANZATO)$/);
     expect(names.map((name) => name.props.children)).toEqual(['CLASSICA BASE', 'HIP HOP AVANZATO']);
     expect(names[0].props.numberOfLines).toBe(3);
+    // A list to a screen reader, one item per booking.
+    expect(shownLists().map((items) => items.length)).toEqual([2]);
     expect(screen.getByText('04/05/2025 ALLE 10:00')).toBeOnTheScreen();
     // Only the lesson still ahead can be cancelled.
     expect(screen.getAllByText(kCancelButton)).toHaveLength(1);
@@ -249,6 +253,7 @@ describe('cancelling a booking', () => {
       'a tap outside',
       () => fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true })),
     ],
+    ['the back key', pressBackKeyOnDialog],
   ])('closes the dialog on %s and sends nothing', async (_way, leave) => {
     const api = await openDialog(studio(list(bookingJson())));
 

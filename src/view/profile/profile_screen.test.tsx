@@ -19,6 +19,7 @@ import { unsubscribeMemberTopic } from '../../platform/push';
 import { colors } from '../../theme';
 import { eventBus, kBannerMessage } from '../../util/event_bus';
 
+import { pressBackKeyOnDialog } from '../../../test/back_key';
 import { FakeStudioApi, deferred, type Reply } from '../../../test/fake_api';
 import { ok, records, refused, userJson, type Json } from '../../../test/fixtures';
 import { renderApp, signedIn, stackRoutes } from '../../../test/render';
@@ -263,9 +264,14 @@ describe('the expiry colour', () => {
     serverWith(user);
     await openProfile(user);
     for (const title of [' Profilo di Giulia Rossi', ' I tuoi documenti', ' Il tuo Abbonamento']) {
-      expect(
-        screen.getByRole('heading', { name: title, includeHiddenElements: true, ...exact }),
-      ).toBeTruthy();
+      // Drawn with the studio's leading space, named without it.
+      const heading = screen.getByRole('heading', {
+        name: title.trim(),
+        includeHiddenElements: true,
+        ...exact,
+      });
+      expect(heading.props.children).toBe(title);
+      expect(heading.props.accessibilityLabel).toBe(title.trim());
     }
   });
 
@@ -429,6 +435,9 @@ describe('signing out', () => {
       screen.getByText('Se esci dovrai effettuare il login la prossima volta.'),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }));
+    expect(screen.getByText('Logout')).toBeOnTheScreen();
+    // Nor does Android's back key.
+    pressBackKeyOnDialog();
     expect(screen.getByText('Logout')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Annulla'));
     expect(screen.queryByText('Logout')).not.toBeOnTheScreen();

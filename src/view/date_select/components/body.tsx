@@ -37,6 +37,7 @@ import {
 } from '../lesson_days';
 import { CalendarContent } from './calendar_content';
 import { useCoarsePointer } from './coarse_pointer';
+import { useDayKeys } from './day_keys';
 import { pagerClip } from './pager_clip';
 import { PagerPositionProbe } from './pager_position_probe';
 import { useSettlingPage } from './use_settling_page';
@@ -49,6 +50,7 @@ interface BodyProps {
 const kWeekRoutes = Array.from({ length: kWeeksShown }, (_, index) => ({ key: String(index) }));
 const kPages = kWeekRoutes.map((_, index) => index);
 const kLastPage = kWeeksShown - 1;
+const kWeekDays = 7;
 /** Wider than a phone: a tablet, or a browser's window, where the week buttons show too. */
 const kWideWindow = 600;
 
@@ -98,6 +100,7 @@ export function Body({ service }: BodyProps) {
   const settling = useSettlingPage(kWeeksShown, setCurrentPage);
   const reducedMotion = useReducedMotion();
   const dayTextScale = useDrawnTextScale('dayCell');
+  const dayKeys = useDayKeys(kWeeksShown * kWeekDays);
 
   // Until the first load has built the weeks there is nothing to show but the progress indicator.
   if (loading || weeks.length === 0) return <CenteredSpinner />;
@@ -125,6 +128,7 @@ export function Body({ service }: BodyProps) {
               week={weeks[Number(route.key)]}
               cellSize={cellSize}
               onDayFocused={() => _onWeekFocused(Number(route.key))}
+              dayKeys={(day) => dayKeys(Number(route.key) * kWeekDays + day)}
               todayIndex={today?.week === Number(route.key) ? today.day : undefined}
             />
           )}

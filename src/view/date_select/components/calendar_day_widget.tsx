@@ -22,6 +22,8 @@ interface CalendarDayWidgetProps {
   focus?: () => void;
   /** Today's cell, which a ring marks. */
   today?: boolean;
+  /** The keys that move the focus to another day. */
+  keyProps?: object;
 }
 
 /** A day cell: its header is in the primary colour while the day has a free place. */
@@ -31,6 +33,7 @@ export function CalendarDayWidget({
   press,
   focus,
   today = false,
+  keyProps,
 }: CalendarDayWidgetProps) {
   const palette = useAppColors();
   const tint = useTint();
@@ -38,6 +41,7 @@ export function CalendarDayWidget({
   const [weekDay, dayOfMonth, month] = dayCellWords(day);
   return (
     <Pressable
+      {...keyProps}
       accessibilityRole="button"
       accessibilityLabel={dayCellName(day, today)}
       onPress={press}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import { CenteredSpinner } from '../../../components/centered_spinner';
+import { ItemList, ListItem } from '../../../components/item_list';
 import { OfflineLine } from '../../../components/offline_line';
 import { RefreshableScroll } from '../../../components/refreshable_scroll';
 import { SocialCard } from '../../../components/social_card';
@@ -58,14 +59,17 @@ export function ServicePageContent() {
             <AppText style={[styles.emptyText, tint.emptyText]}>Ancora niente qui</AppText>
           ) : null
         ) : (
-          services.map((service, index) => (
-            <SocialCard
-              key={index}
-              title={service.title}
-              description={service.description}
-              press={() => push('/date_select', service)}
-            />
-          ))
+          <ItemList>
+            {services.map((service, index) => (
+              <ListItem key={index}>
+                <SocialCard
+                  title={service.title}
+                  description={service.description}
+                  press={() => push('/date_select', service)}
+                />
+              </ListItem>
+            ))}
+          </ItemList>
         )}
       </RefreshableScroll>
     </View>

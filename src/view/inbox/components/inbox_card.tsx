@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
+import { spokenInstead } from '../../../components/spoken_text';
 import { themedStyles } from '../../../platform/app_colors';
 import { kPressedOpacity, raisedCard, spacing, typeScale } from '../../../theme';
 import { linePrefix } from '../../../util/line_prefix';
@@ -31,7 +32,10 @@ export function InboxCard({ title, body, createdAt, isNew, onPress }: InboxCardP
         {isNew ? (
           // Drawn as a flat text button, but it is only a mark: the whole card takes the tap.
           <View style={styles.mark}>
-            <AppText style={[styles.markText, tint.markText]}>{'🔴 Nuova'.toUpperCase()}</AppText>
+            <AppText
+              style={[styles.markText, tint.markText]}
+              {...spokenInstead('🔴 Nuova'.toUpperCase(), 'Nuova')}
+            />
           </View>
         ) : null}
       </View>

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import { CenteredSpinner } from '../../../components/centered_spinner';
+import { ItemList, ListItem } from '../../../components/item_list';
 import { OfflineLine } from '../../../components/offline_line';
 import { RefreshableScroll } from '../../../components/refreshable_scroll';
 import { useOfferRefresh } from '../../../data/page_refresh';
@@ -48,20 +49,25 @@ export function InboxPageContent() {
         centered={empty}
         contentContainerStyle={styles.list}
       >
-        {empty
-          ? page.offlineSince === null && (
-              <AppText style={[styles.empty, tint.empty]}>Ancora niente qui</AppText>
-            )
-          : messages.map((message, index) => (
-              <InboxCard
-                key={`${index}-${message.id}`}
-                title={message.title}
-                body={message.body}
-                createdAt={message.created_at}
-                isNew={opened.isNew(message)}
-                onPress={() => _openMessage(message)}
-              />
+        {empty ? (
+          page.offlineSince === null && (
+            <AppText style={[styles.empty, tint.empty]}>Ancora niente qui</AppText>
+          )
+        ) : (
+          <ItemList>
+            {messages.map((message, index) => (
+              <ListItem key={`${index}-${message.id}`}>
+                <InboxCard
+                  title={message.title}
+                  body={message.body}
+                  createdAt={message.created_at}
+                  isNew={opened.isNew(message)}
+                  onPress={() => _openMessage(message)}
+                />
+              </ListItem>
             ))}
+          </ItemList>
+        )}
       </RefreshableScroll>
     </>
   );

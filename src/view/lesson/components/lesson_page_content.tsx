@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { AppText } from '../../../components/app_text';
 import { CenteredSpinner } from '../../../components/centered_spinner';
 import { Dialog } from '../../../components/dialog';
+import { ItemList, ListItem } from '../../../components/item_list';
 import { OfflineLine } from '../../../components/offline_line';
 import { RefreshableScroll } from '../../../components/refreshable_scroll';
 import { useOfferRefresh } from '../../../data/page_refresh';
@@ -105,7 +106,7 @@ export function LessonPageContent() {
         title={kCancelLabel}
         body="Attenzione: Questa azione è definitiva"
         actions={[
-          { label: 'Indietro', onPress: closeDialog },
+          { label: 'Indietro', onPress: closeDialog, cancels: true },
           { label: 'Conferma', onPress: confirmCancel },
         ]}
         onDismiss={closeDialog}
@@ -140,28 +141,33 @@ function BookingList({
       centered={empty}
       contentContainerStyle={styles.list}
     >
-      {empty
-        ? !offline && <AppText style={[styles.empty, tint.empty]}>Non c&apos;è niente qui.</AppText>
-        : bookings.map((booking, index) => {
+      {empty ? (
+        !offline && <AppText style={[styles.empty, tint.empty]}>Non c&apos;è niente qui.</AppText>
+      ) : (
+        <ItemList>
+          {bookings.map((booking, index) => {
             const canCancel = booking.canCel(now);
             return (
-              <LessonCard
-                key={`${index}-${booking.id}`}
-                dateLine={`${booking.date} alle ${booking.start}`}
-                status={booking.status}
-                name={booking.name}
-                cancelLabel={kCancelLabel}
-                canCancel={canCancel}
-                onCancel={() => onCancel(booking.id)}
-                cancellationNote={cancellationLine(booking, canCancel, now)}
-                onAddToCalendar={
-                  isUpcomingConfirmed(booking, now)
-                    ? () => void addBookingToCalendar(booking)
-                    : undefined
-                }
-              />
+              <ListItem key={`${index}-${booking.id}`}>
+                <LessonCard
+                  dateLine={`${booking.date} alle ${booking.start}`}
+                  status={booking.status}
+                  name={booking.name}
+                  cancelLabel={kCancelLabel}
+                  canCancel={canCancel}
+                  onCancel={() => onCancel(booking.id)}
+                  cancellationNote={cancellationLine(booking, canCancel, now)}
+                  onAddToCalendar={
+                    isUpcomingConfirmed(booking, now)
+                      ? () => void addBookingToCalendar(booking)
+                      : undefined
+                  }
+                />
+              </ListItem>
             );
           })}
+        </ItemList>
+      )}
     </RefreshableScroll>
   );
 }

@@ -110,7 +110,7 @@ export function AccountActions({ userData, isLoading, setLoading }: AccountActio
         body="Se esci dovrai effettuare il login la prossima volta."
         actions={[
           { label: 'Conferma', onPress: () => void _signOutOnDevice(userData.id) },
-          { label: 'Annulla', onPress: () => setOpenDialog(null) },
+          { label: 'Annulla', onPress: () => setOpenDialog(null), cancels: true },
         ]}
       />
       <Dialog
@@ -125,7 +125,7 @@ export function AccountActions({ userData, isLoading, setLoading }: AccountActio
               void _deleteAccount();
             },
           },
-          { label: 'No', onPress: () => setOpenDialog(null) },
+          { label: 'No', onPress: () => setOpenDialog(null), cancels: true },
         ]}
       />
       <Dialog

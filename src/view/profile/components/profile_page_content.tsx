@@ -92,7 +92,10 @@ export function ProfilePageContent() {
   );
 }
 
-/** A heading over one of the page's cards: at most three lines, cut with an ellipsis. */
+/**
+ * A heading over one of the page's cards: at most three lines, cut with an ellipsis. The studio's
+ * headings start with a space, which is drawn but is no part of their name.
+ */
 function SectionHeading({ children }: { children: string }) {
   const tint = useTint();
   return (
@@ -100,6 +103,7 @@ function SectionHeading({ children }: { children: string }) {
       bold
       kind="heading"
       role="heading"
+      accessibilityLabel={children.trim()}
       style={[styles.heading, tint.heading]}
       numberOfLines={3}
       ellipsizeMode="tail"
