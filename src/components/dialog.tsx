@@ -15,6 +15,8 @@ interface DialogProps {
   visible: boolean;
   title: string;
   body?: string;
+  /** A line under the text, such as the item the question is about. */
+  detail?: string;
   actions: DialogAction[];
   /** Given only where a tap outside (or the Android back key) should close the dialog. */
   onDismiss?: () => void;
@@ -45,7 +47,7 @@ function FadeIn({ children }: { children: ReactNode }) {
  * once when closed, so that a dialog that follows it (an acknowledgement after a question) never
  * shows beside it, and the page beneath is never seen changing under a fading dialog.
  */
-export function Dialog({ visible, title, body, actions, onDismiss }: DialogProps) {
+export function Dialog({ visible, title, body, detail, actions, onDismiss }: DialogProps) {
   const tint = useTint();
   return (
     <Modal
@@ -73,6 +75,7 @@ export function Dialog({ visible, title, body, actions, onDismiss }: DialogProps
               {title}
             </AppText>
             {body ? <AppText style={[styles.body, tint.body]}>{body}</AppText> : null}
+            {detail ? <AppText style={[styles.body, tint.body]}>{detail}</AppText> : null}
             <View style={styles.actions}>
               {actions.map((action) => (
                 <Pressable

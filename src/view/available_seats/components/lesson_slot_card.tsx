@@ -8,21 +8,35 @@ interface LessonSlotCardProps {
   text: string;
   press: () => void;
   color: string;
+  /** The member already holds a place in the lesson: a line says so under the text. */
+  booked?: boolean;
 }
 
-/** A lesson of the day; its colour tells at a glance whether places are left. */
-export function LessonSlotCard({ text, press, color }: LessonSlotCardProps) {
+const kBookedLine = 'Già prenotata';
+
+/**
+ * A lesson of the day; its colour tells at a glance whether places are left, and its second line
+ * that the member has one already, before the booking form would say so.
+ */
+export function LessonSlotCard({ text, press, color, booked = false }: LessonSlotCardProps) {
   const tint = useTint();
+  const shown = text.toUpperCase();
   return (
     <View style={[tint.card, styles.card]}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={booked ? `${shown}, ${kBookedLine.toLowerCase()}` : shown}
         onPress={press}
         style={({ pressed }) => [styles.box, { borderColor: color }, pressed && styles.pressed]}
       >
         <AppText bold style={[styles.text, { color }]}>
-          {text.toUpperCase()}
+          {shown}
         </AppText>
+        {booked ? (
+          <AppText bold style={[styles.text, styles.booked, { color }]}>
+            {kBookedLine.toUpperCase()}
+          </AppText>
+        ) : null}
       </Pressable>
     </View>
   );
@@ -39,6 +53,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: kPressedOpacity },
   text: { fontSize: typeScale.body, textAlign: 'center' },
+  booked: { marginTop: spacing.xs },
 });
 
 const useTint = themedStyles((palette) => StyleSheet.create({ card: raisedCard(palette) }));

@@ -15,6 +15,8 @@ interface CalendarContentProps {
   onDayFocused?: () => void;
   /** The day of this week that is today (Monday 0), when today is in it. */
   todayIndex?: number;
+  /** The lessons the member has booked, by id. */
+  booked?: ReadonlySet<number>;
 }
 
 /** One week: Monday to Thursday in the first row, Friday to Sunday in the second. */
@@ -23,6 +25,7 @@ export function CalendarContent({
   cellSize,
   onDayFocused,
   todayIndex,
+  booked,
 }: CalendarContentProps) {
   const [days] = useState(week);
 
@@ -40,6 +43,7 @@ export function CalendarContent({
       press={() => _oneDateItemClick(days[index])}
       focus={onDayFocused}
       today={index === todayIndex}
+      booked={days[index].lessonInADay.lessons.some((lesson) => booked?.has(lesson.id))}
     />
   );
 
