@@ -120,7 +120,7 @@ for (const size of [
       for (const label of FIRST_WEEK) {
         // Today, a day without lessons, or one whose lessons are all full, says so after its date.
         const cell = page.getByRole('button', {
-          name: new RegExp(`^${label}(, oggi)?(, al completo|, nessuna lezione)?$`),
+          name: new RegExp(`^${label}(, prenotata)?(, oggi)?(, al completo|, nessuna lezione)?$`),
         });
         assertInside(await boxOf(cell), panel, `the cell ${label}`);
         // The day of the month is drawn in full inside its cell.

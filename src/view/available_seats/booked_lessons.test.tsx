@@ -116,15 +116,10 @@ describe('a lesson the member has already booked', () => {
     await screen.findByText(kFirst);
 
     expect(seatCardNames()).toEqual([kFirst, `${kBooked}, già prenotata`]);
-    const line = screen.getByText('GIÀ PRENOTATA');
-    // Under the card's text, in the card's colour: grey, as the lesson is full.
-    expect(line).toHaveStyle({ color: colors.grey });
     const card = screen.getByRole('button', { name: `${kBooked}, già prenotata` });
-    expect(
-      within(card)
-        .getAllByText(/./)
-        .map((text) => text.props.children),
-    ).toEqual([kBooked, 'GIÀ PRENOTATA']);
+    // The card's text, then under it the line, in the card's colour: grey, as the lesson is full.
+    expect(within(card).getByText(`${kBooked}\nGIÀ PRENOTATA`)).toHaveStyle({ color: colors.grey });
+    expect(within(card).getByText('GIÀ PRENOTATA')).toHaveStyle({ color: colors.grey });
     expect(screen.getAllByText('GIÀ PRENOTATA')).toHaveLength(1);
     // The seat selection sends no request of its own.
     expect(api.requests).toHaveLength(sent);

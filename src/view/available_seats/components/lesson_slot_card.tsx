@@ -29,14 +29,21 @@ export function LessonSlotCard({ text, press, color, booked = false }: LessonSlo
         onPress={press}
         style={({ pressed }) => [styles.box, { borderColor: color }, pressed && styles.pressed]}
       >
+        {/* One text broken in two lines: the browser checks a control's name against its texts run
+            together, and a text of its own would make the last number and the line one word. */}
         <AppText bold style={[styles.text, { color }]}>
-          {shown}
+          {booked ? (
+            <>
+              {shown}
+              {'\n'}
+              <AppText bold style={{ color }}>
+                {kBookedLine.toUpperCase()}
+              </AppText>
+            </>
+          ) : (
+            shown
+          )}
         </AppText>
-        {booked ? (
-          <AppText bold style={[styles.text, styles.booked, { color }]}>
-            {kBookedLine.toUpperCase()}
-          </AppText>
-        ) : null}
       </Pressable>
     </View>
   );
@@ -53,7 +60,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: kPressedOpacity },
   text: { fontSize: typeScale.body, textAlign: 'center' },
-  booked: { marginTop: spacing.xs },
 });
 
 const useTint = themedStyles((palette) => StyleSheet.create({ card: raisedCard(palette) }));
