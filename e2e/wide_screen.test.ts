@@ -113,7 +113,10 @@ for (const size of [
       const { page } = session;
       await page.getByRole('tab', { name: 'Lezioni' }).click();
       await page.getByText('PRENOTA UNA LEZIONE').first().click();
-      const monday = page.getByRole('button', { name: FIRST_WEEK[0], exact: true });
+      // A day with a lesson booked says so after its date.
+      const monday = page.getByRole('button', {
+        name: new RegExp(`^${FIRST_WEEK[0]}(, prenotata)?$`),
+      });
       await monday.waitFor();
 
       const panel = await boxOf(page.getByTestId('calendar-panel'));
