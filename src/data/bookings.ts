@@ -1,22 +1,13 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { useMutation } from '@tanstack/react-query';
 
 import { kLessonDateFormat } from '../constants';
 import { Booking } from '../model/booking';
-import { bookedLessonIds } from '../model/booking_schedule';
 import type { Lesson } from '../model/lesson';
 import type { UserData } from '../model/user_data';
 import { ApiManager, endpoints } from '../network/api_manager';
 import { eventBus, kBookingsUnsure, kCourseBooked } from '../util/event_bus';
-import { recordsOf } from './decoded_records';
-import { listShown, useRecordListPage, type PageQueryOptions } from './page_query';
-import {
-  fetchOptionsOf,
-  memberLoad,
-  readFirstPage,
-  type PageQueryDefinition,
-  type RecordItems,
-} from './queries';
+import { useRecordListPage, type PageQueryOptions } from './page_query';
+import { memberLoad, readFirstPage, type PageQueryDefinition, type RecordItems } from './queries';
 import { useDataClient } from './query_client';
 import { codeIsOne, integerCodeIsOne, readAnswer, type StudioAnswer } from './studio_answer';
 
@@ -35,22 +26,6 @@ export const bookingsQuery: PageQueryDefinition<RecordItems> = {
 /** The bookings page's list, loaded and decoded: see `useRecordListPage`. */
 export function useBookingsPage(options?: PageQueryOptions) {
   return useRecordListPage(bookingsQuery, Booking.fromJson, options);
-}
-
-/**
- * The lessons the member holds a confirmed booking for, by the list the bookings page holds (the
- * last that loaded, or the copy kept on the device), and none while it holds none. Only read from
- * the cache, never loaded: the screens of a booking send no request for it, and it follows the
- * bookings page's reloads as they answer.
- */
-export function useBookedLessons(): ReadonlySet<number> {
-  const { queryKey, queryFn, meta, gcTime } = fetchOptionsOf(bookingsQuery);
-  const { data, error } = useQuery(
-    { queryKey, queryFn, meta, gcTime, enabled: false },
-    useDataClient(),
-  );
-  const items = listShown(data, error);
-  return useMemo(() => bookedLessonIds(recordsOf(items, Booking.fromJson)), [items]);
 }
 
 export interface NewBooking {

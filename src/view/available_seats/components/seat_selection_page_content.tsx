@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { useBookedLessons } from '../../../data/bookings';
+import { useBookedLessons } from '../../../data/booked_lessons';
 import type { Lesson } from '../../../model/lesson';
 import { push } from '../../../navigation';
 import { useAppColors } from '../../../platform/app_colors';

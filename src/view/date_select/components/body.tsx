@@ -13,7 +13,7 @@ import { buildDot } from '../../../components/page_dot';
 import { useDrawnTextScale } from '../../../components/text_scale';
 import { kLessonDateServerFormat } from '../../../constants';
 import type { CalendarDay } from '../../../model/calendar_day';
-import { useBookedLessons } from '../../../data/bookings';
+import { useBookedLessons } from '../../../data/booked_lessons';
 import { showConnectionError } from '../../../data/connection_error';
 import { NoAnswerError, UnusableAnswerError } from '../../../data/load_errors';
 import { usePageQuery } from '../../../data/page_query';
