@@ -20,15 +20,17 @@ const WEDNESDAY_LESSON = '07/05/2025 ORARIO: 18:30 - POSTI DISPONIBILI: 12';
 const FULL_LESSON = '10/05/2025 ORARIO: 10:00 - POSTI DISPONIBILI: 0';
 
 /**
- * A day cell by its date; today's says so after it, and a day without lessons, or with only full
- * ones, says so after that.
+ * A day cell by its date; a day with a lesson booked says so after it, then today's, and a day
+ * without lessons, or with only full ones, says so after that.
  */
 function day(page: Page, label: string): Locator {
   const date = label.replace(/, .*$/, '');
   return label === date
-    ? page.getByRole('button', { name: new RegExp(`^${date}(, oggi)?(, nessuna lezione)?$`) })
+    ? page.getByRole('button', {
+        name: new RegExp(`^${date}(, prenotata)?(, oggi)?(, nessuna lezione)?$`),
+      })
     : page.getByRole('button', {
-        name: new RegExp(`^${date}(, oggi)?${label.slice(date.length)}$`),
+        name: new RegExp(`^${date}(, prenotata)?(, oggi)?${label.slice(date.length)}$`),
       });
 }
 
@@ -139,6 +141,35 @@ describe('booking a lesson', () => {
     // The booking path is gone: only the home tabs remain.
     assert.equal(await page.getByText('STAI PRENOTANDO').count(), 0);
     assert.equal(await page.getByText('Scegli la lezione').count(), 0);
+  });
+
+  test('the same service and day opened again mark the lesson booked', async () => {
+    const { page } = session;
+    await page.getByRole('tab', { name: 'Lezioni' }).click();
+    await page.getByText('PRENOTA UNA LEZIONE').first().click();
+
+    // The day says so by its dot and in its name, once the bookings loaded again have answered.
+    const wednesday = page.getByRole('button', { name: 'MER 7 MAG, prenotata, oggi', exact: true });
+    await wednesday.waitFor();
+    assert.equal(await wednesday.getByTestId('booked-dot').count(), 1);
+    // Of the week in sight, beside it only Monday's lesson, which the demo member attended.
+    const booked = page.getByRole('button', { name: /, prenotata/ });
+    assert.deepEqual(
+      await booked.evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label'))),
+      ['LUN 5 MAG, prenotata', 'MER 7 MAG, prenotata, oggi'],
+    );
+    assert.equal(await day(page, 'MAR 6 MAG').getByTestId('booked-dot').count(), 0);
+    await wednesday.click();
+
+    const lesson = page.getByRole('button', {
+      name: '07/05/2025 ORARIO: 18:30 - POSTI DISPONIBILI: 11, già prenotata',
+      exact: true,
+    });
+    await lesson.getByText('GIÀ PRENOTATA', { exact: true }).waitFor();
+    await assertAccessible(page, 'the seat selection with a lesson booked');
+    await goBack(page);
+    await goBack(page);
+    await page.getByText('PRENOTA UNA LEZIONE').first().waitFor();
   });
 
   test('the same lesson again is refused with the server’s message as the error line', async () => {

@@ -51,9 +51,10 @@ async function waitForWeek(page: Page, week: string[], dot: number): Promise<voi
 }
 
 function focusedLabel(page: Page): Promise<string | null> {
-  // Today, a day without lessons, or one whose lessons are all full, says so after its date.
+  // A day with a lesson booked, today, a day without lessons, or one whose lessons are all full,
+  // says so after its date.
   return page.evaluate(
-    'document.activeElement && document.activeElement.getAttribute("aria-label").replace(/(, oggi)?(, (al completo|nessuna lezione))?$/, "")',
+    'document.activeElement && document.activeElement.getAttribute("aria-label").replace(/(, prenotata)?(, oggi)?(, (al completo|nessuna lezione))?$/, "")',
   );
 }
 

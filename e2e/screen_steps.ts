@@ -4,11 +4,11 @@ import type { Page } from 'playwright-core';
 
 /** A day cell of the calendar by its accessible name: "LUN 5 MAG", with what it says of the day. */
 export const DAY_CELL =
-  /^(LUN|MAR|MER|GIO|VEN|SAB|DOM) \d{1,2} [A-Z]{3}(, oggi)?(, al completo|, nessuna lezione)?$/;
+  /^(LUN|MAR|MER|GIO|VEN|SAB|DOM) \d{1,2} [A-Z]{3}(, prenotata)?(, oggi)?(, al completo|, nessuna lezione)?$/;
 
 /** A day cell with lessons: a press on one without would leave its toast over the next screens. */
 const DAY_WITH_LESSONS =
-  /^(LUN|MAR|MER|GIO|VEN|SAB|DOM) \d{1,2} [A-Z]{3}(, oggi)?(, al completo)?$/;
+  /^(LUN|MAR|MER|GIO|VEN|SAB|DOM) \d{1,2} [A-Z]{3}(, prenotata)?(, oggi)?(, al completo)?$/;
 
 /** Opens the seat selection of the first day shown that has lessons. */
 export async function openFirstDayWithLessons(page: Page): Promise<void> {

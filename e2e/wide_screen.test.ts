@@ -113,14 +113,17 @@ for (const size of [
       const { page } = session;
       await page.getByRole('tab', { name: 'Lezioni' }).click();
       await page.getByText('PRENOTA UNA LEZIONE').first().click();
-      const monday = page.getByRole('button', { name: FIRST_WEEK[0], exact: true });
+      // A day with a lesson booked says so after its date.
+      const monday = page.getByRole('button', {
+        name: new RegExp(`^${FIRST_WEEK[0]}(, prenotata)?$`),
+      });
       await monday.waitFor();
 
       const panel = await boxOf(page.getByTestId('calendar-panel'));
       for (const label of FIRST_WEEK) {
         // Today, a day without lessons, or one whose lessons are all full, says so after its date.
         const cell = page.getByRole('button', {
-          name: new RegExp(`^${label}(, oggi)?(, al completo|, nessuna lezione)?$`),
+          name: new RegExp(`^${label}(, prenotata)?(, oggi)?(, al completo|, nessuna lezione)?$`),
         });
         assertInside(await boxOf(cell), panel, `the cell ${label}`);
         // The day of the month is drawn in full inside its cell.

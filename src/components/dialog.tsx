@@ -18,6 +18,8 @@ interface DialogProps {
   visible: boolean;
   title: string;
   body?: string;
+  /** A line under the text, such as the item the question is about. */
+  detail?: string;
   actions: DialogAction[];
   /** Given only where a tap outside (or the Android back key) should close the dialog. */
   onDismiss?: () => void;
@@ -48,9 +50,11 @@ function FadeIn({ children }: { children: ReactNode }) {
  * once when closed, so that a dialog that follows it (an acknowledgement after a question) never
  * shows beside it, and the page beneath is never seen changing under a fading dialog.
  */
-export function Dialog({ visible, title, body, actions, onDismiss }: DialogProps) {
+export function Dialog({ visible, title, body, detail, actions, onDismiss }: DialogProps) {
   const tint = useTint();
   const bodyId = useId();
+  const detailId = useId();
+  const describedBy = [body ? bodyId : '', detail ? detailId : ''].filter(Boolean).join(' ');
   const modal = useRef<Modal>(null);
   const keyboard = useDialogKeyboard(modal, visible, {
     cancel: actions.find((action) => action.cancels)?.onPress,
@@ -65,7 +69,7 @@ export function Dialog({ visible, title, body, actions, onDismiss }: DialogProps
       onRequestClose={keyboard.onRequestClose}
       tabIndex={keyboard.tabIndex}
       aria-label={title}
-      aria-describedby={body ? bodyId : undefined}
+      aria-describedby={describedBy || undefined}
     >
       <FadeIn>
         <Pressable
@@ -89,6 +93,11 @@ export function Dialog({ visible, title, body, actions, onDismiss }: DialogProps
             {body ? (
               <AppText nativeID={bodyId} style={[styles.body, tint.body]}>
                 {body}
+              </AppText>
+            ) : null}
+            {detail ? (
+              <AppText nativeID={detailId} style={[styles.body, tint.body]}>
+                {detail}
               </AppText>
             ) : null}
             <View style={styles.actions}>

@@ -121,13 +121,18 @@ export function useRecordListPage<T>(
 ) {
   const page = usePageQuery(definition, options);
   const { data, error } = page;
-  const noAnswer = error instanceof NoAnswerError;
-  let items = data ?? kNothing;
-  if (error !== null && !noAnswer) {
-    items = error instanceof UnusableAnswerError ? error.items : kNothing;
-  }
   // Decoded once per list, so that a record the page marks stays the same record.
-  const records = recordsOf(items, fromJson);
-  const offlineSince = noAnswer && data !== undefined ? new Date(page.fetchedAt) : null;
+  const records = recordsOf(listShown(data, error), fromJson);
+  const offlineSince =
+    error instanceof NoAnswerError && data !== undefined ? new Date(page.fetchedAt) : null;
   return { ...page, records, offlineSince };
+}
+
+/**
+ * The list a page shows from what its query holds: the last list that loaded, also after a load
+ * with no answer; after an answer that did not decode whole, what decoded before the fault.
+ */
+export function listShown(data: RecordItems | undefined, error: unknown): RecordItems {
+  if (error === null || error instanceof NoAnswerError) return data ?? kNothing;
+  return error instanceof UnusableAnswerError ? error.items : kNothing;
 }

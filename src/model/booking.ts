@@ -15,6 +15,8 @@ export class Booking {
     readonly status: string,
     readonly date: string,
     readonly start: string,
+    /** The booked lesson, by which the seat selection and the calendar mark it. */
+    readonly lesson_id: number,
   ) {}
 
   static fromJson(value: unknown): Booking {
@@ -23,7 +25,7 @@ export class Booking {
     readText(json, 'first_name');
     readText(json, 'user_id');
     const name = readText(json, 'name');
-    readInt(json, 'lesson_id');
+    const lessonId = readInt(json, 'lesson_id');
     const status = readText(json, 'status');
     const date = readText(json, 'date');
     const start = readText(json, 'start');
@@ -32,7 +34,7 @@ export class Booking {
     readText(json, 'comment');
     readText(json, 'past');
     readText(json, 'created_at');
-    return new Booking(id, name, status, date, start);
+    return new Booking(id, name, status, date, start, lessonId);
   }
 
   /** Whether the booking may still be cancelled at `now`; its lesson is on the studio's clock. */

@@ -12,7 +12,7 @@ import {
 } from './booking_schedule';
 
 const booking = (date: string, start: string, status = 'confimed') =>
-  new Booking(7, 'Hip Hop', status, date, start);
+  new Booking(7, 'Hip Hop', status, date, start, 10);
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());

@@ -30,6 +30,14 @@ export function cancellationDeadline(lessonTime: Date): Date {
   return new Date(lessonTime.getTime() - kCancellationLimitHours * kMillisecondsPerHour);
 }
 
+/** The lessons these bookings hold a place in: those of the confirmed bookings, by their id. */
+export function bookedLessonIds(bookings: readonly Booking[]): ReadonlySet<number> {
+  const ids = new Set<number>();
+  for (const booking of bookings)
+    if (booking.status === kConfirmedStatus) ids.add(booking.lesson_id);
+  return ids;
+}
+
 /** A confirmed booking whose lesson has not started yet. */
 export function isUpcomingConfirmed(booking: Booking, now: Date): boolean {
   if (booking.status !== kConfirmedStatus) return false;

@@ -6,7 +6,7 @@ import { Booking } from './booking';
 import { lessonReminders } from './lesson_reminder';
 
 const booking = (id: number, status: string, date: string, start: string) =>
-  new Booking(id, 'Hip Hop', status, date, start);
+  new Booking(id, 'Hip Hop', status, date, start, 10);
 
 describe('the reminders a list of bookings calls for', () => {
   // Every lesson below is on 06/05/2025 at 18:30 unless it says otherwise.

@@ -14,7 +14,8 @@ import { lessonReminders } from './lesson_reminder';
 const kMinute = 60_000;
 const kHour = 60 * kMinute;
 
-const booking = (date: string, start: string) => new Booking(7, 'Hip Hop', 'confimed', date, start);
+const booking = (date: string, start: string) =>
+  new Booking(7, 'Hip Hop', 'confimed', date, start, 10);
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());

@@ -27,7 +27,9 @@ describe('decoding the server records', () => {
     expect(Lesson.fromJson(lessonJson({ available_seats: 0 }))).toEqual(
       new Lesson(10, 'Classica base', 'Classica base con Anna', '06/05/2025', '18:30', 0),
     );
-    expect(Booking.fromJson(bookingJson({ id: '-7' })).id).toBe(-7);
+    expect(Booking.fromJson(bookingJson({ id: '-7', lesson_id: ' 31 ' }))).toEqual(
+      new Booking(-7, 'Classica base', 'confimed', '06/05/2025', '18:30', 31),
+    );
     expect(InboxItem.fromJson(inboxJson())).toEqual(
       new InboxItem(3, 'Lezione spostata', inboxJson().body as string, '02/05/2025 09:15', 0),
     );

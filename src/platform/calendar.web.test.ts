@@ -26,7 +26,10 @@ const eventOf = (
   start: string,
   deployment: Partial<LessonEventSettings> = {},
 ): BookingEvent =>
-  bookingEvent(new Booking(id, name, 'confimed', date, start), { ...kDefaults, ...deployment })!;
+  bookingEvent(new Booking(id, name, 'confimed', date, start, 10), {
+    ...kDefaults,
+    ...deployment,
+  })!;
 
 /** The file as the library's createEvent writes it, through its input checks. */
 function checkedFile(event: BookingEvent): { error: Error | null; value: string | null } {

@@ -19,7 +19,7 @@ describe('lesson reminders in the browser', () => {
     const listener = jest.fn();
     const remove = onReminderTap(listener);
     const outcome = await syncLessonReminders([
-      new Booking(7, 'Hip Hop', 'confimed', '05/05/2099', '19:00'),
+      new Booking(7, 'Hip Hop', 'confimed', '05/05/2099', '19:00', 10),
     ]);
     remove();
 

@@ -118,6 +118,20 @@ const controls: [string, () => ReactElement, 'button' | 'tab', string][] = [
     'VEN 25 DIC, oggi, nessuna lezione',
   ],
   [
+    'today, with a booked lesson that is full',
+    () => (
+      <CalendarDayWidget day={day('SAB', '26', [0])} size={kCellSize} press={noop} today booked />
+    ),
+    'button',
+    'SAB 26 DIC, prenotata, oggi, al completo',
+  ],
+  [
+    'a day with a booked lesson',
+    () => <CalendarDayWidget day={day('DOM', '27', [4])} size={kCellSize} press={noop} booked />,
+    'button',
+    'DOM 27 DIC, prenotata',
+  ],
+  [
     'a dialog’s button',
     () => (
       <Dialog

@@ -86,6 +86,7 @@ const kPairs: [Key, Key, Kind, string][] = [
   ['onDanger', 'danger', 'icon', 'the mark inside the error icon'],
   ['dotActive', 'background', 'icon', 'the page dot in front'],
   ['photoIcon', 'photoBackground', 'icon', 'the camera in the empty photo'],
+  ['brand', 'onBrand', 'icon', 'a booked day’s dot in its ring'],
 ];
 
 const kMinimum: Record<Kind, number> = { text: 4.5, icon: 3 };

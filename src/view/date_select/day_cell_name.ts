@@ -6,13 +6,15 @@ export function dayCellWords(day: CalendarDay): [string, string, string] {
 }
 
 /**
- * A day cell's name: the day as the cell shows it, "oggi" for today's cell (which the cell shows
- * by its ring), then "nessuna lezione" when the day has no lessons and "al completo" when it has
+ * A day cell's name: the day as the cell shows it, "prenotata" for a day with a lesson the member
+ * has booked (which the cell shows by its dot), "oggi" for today's cell (which the cell shows by
+ * its ring), then "nessuna lezione" when the day has no lessons and "al completo" when it has
  * lessons but none with a free place, which the cell shows only by the grey of its header.
  */
-export function dayCellName(day: CalendarDay, today = false): string {
+export function dayCellName(day: CalendarDay, today = false, booked = false): string {
   const { lessons, totalAvailableSeats } = day.lessonInADay;
-  const date = dayCellWords(day).join(' ');
+  const words = dayCellWords(day).join(' ');
+  const date = booked ? `${words}, prenotata` : words;
   const shown = today ? `${date}, oggi` : date;
   if (lessons.length === 0) return `${shown}, nessuna lezione`;
   return totalAvailableSeats < 1 ? `${shown}, al completo` : shown;

@@ -266,6 +266,39 @@ describe('cancelling a booking', () => {
     expect(api.sent(endpoints.bookingsByUser)).toHaveLength(1);
   });
 
+  it('names the lesson of the card pressed, between its text and its buttons, in the text grey', async () => {
+    const api = studio(
+      list(
+        bookingJson({ id: '7', name: 'Classica base', date: '06/05/2025', start: '18:30' }),
+        bookingJson({ id: '8', name: 'Hip Hop', date: '07/05/2025', start: '19:00' }),
+      ),
+    ).on('GET', endpoints.updateBooking, { json: refused('Troppo tardi') });
+    await openBookings();
+    fireEvent.press((await screen.findAllByText(kCancelButton))[1]);
+
+    // The dialog's texts, from its title on, in the order drawn.
+    const texts = screen.getAllByText(/./).map((text) => text.props.children as unknown);
+    const title = texts.indexOf('Cancella la prenotazione');
+    expect(texts.slice(title, title + 5)).toEqual([
+      'Cancella la prenotazione',
+      'Attenzione: Questa azione è definitiva',
+      'Hip Hop, 07/05/2025 alle 19:00',
+      'Indietro',
+      'Conferma',
+    ]);
+    expect(screen.getByText('Hip Hop, 07/05/2025 alle 19:00')).toHaveStyle({
+      color: colors.textGrey,
+    });
+
+    // The lesson named is the one cancelled.
+    fireEvent.press(screen.getByText('Conferma'));
+    expect(await screen.findByText('Troppo tardi')).toBeOnTheScreen();
+    expect(api.sent(endpoints.updateBooking)[0].query).toEqual([
+      ['id', '8'],
+      ['cancelled', '1'],
+    ]);
+  });
+
   it('on "Conferma" cancels, says so and shows the list as the server now has it', async () => {
     const api = studio((n) =>
       n === 0

@@ -8,20 +8,41 @@ interface LessonSlotCardProps {
   text: string;
   press: () => void;
   color: string;
+  /** The member already holds a place in the lesson: a line says so under the text. */
+  booked?: boolean;
 }
 
-/** A lesson of the day; its colour tells at a glance whether places are left. */
-export function LessonSlotCard({ text, press, color }: LessonSlotCardProps) {
+const kBookedLine = 'Già prenotata';
+
+/**
+ * A lesson of the day; its colour tells at a glance whether places are left, and its second line
+ * that the member has one already, before the booking form would say so.
+ */
+export function LessonSlotCard({ text, press, color, booked = false }: LessonSlotCardProps) {
   const tint = useTint();
+  const shown = text.toUpperCase();
   return (
     <View style={[tint.card, styles.card]}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={booked ? `${shown}, ${kBookedLine.toLowerCase()}` : shown}
         onPress={press}
         style={({ pressed }) => [styles.box, { borderColor: color }, pressed && styles.pressed]}
       >
+        {/* One text broken in two lines: the browser checks a control's name against its texts run
+            together, and a text of its own would make the last number and the line one word. */}
         <AppText bold style={[styles.text, { color }]}>
-          {text.toUpperCase()}
+          {booked ? (
+            <>
+              {shown}
+              {'\n'}
+              <AppText bold style={{ color }}>
+                {kBookedLine.toUpperCase()}
+              </AppText>
+            </>
+          ) : (
+            shown
+          )}
         </AppText>
       </Pressable>
     </View>

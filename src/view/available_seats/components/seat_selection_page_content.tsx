@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { useBookedLessons } from '../../../data/booked_lessons';
 import type { Lesson } from '../../../model/lesson';
 import { push } from '../../../navigation';
 import { useAppColors } from '../../../platform/app_colors';
@@ -27,6 +28,7 @@ export function availabilityColor(availableSeats: number, palette: Palette): str
 export function SeatSelectionPageContent({ lessons }: SeatSelectionPageContentProps) {
   const palette = useAppColors();
   const [lessonsShown, setLessonsShown] = useState<Lesson[]>([]);
+  const booked = useBookedLessons();
 
   const _loadData = () => {
     if (lessons.length > 0) setLessonsShown(lessons);
@@ -34,7 +36,7 @@ export function SeatSelectionPageContent({ lessons }: SeatSelectionPageContentPr
 
   useFirstLoad(_loadData);
 
-  // Every lesson opens the booking form, full or past ones too: the server decides.
+  // Every lesson opens the booking form, full, past or booked ones too: the server decides.
   const _onItemClick = (lesson: Lesson) => push('/booking', lesson);
 
   return (
@@ -45,6 +47,7 @@ export function SeatSelectionPageContent({ lessons }: SeatSelectionPageContentPr
           text={lessonSlotText(lesson)}
           press={() => _onItemClick(lesson)}
           color={availabilityColor(lesson.available_seats, palette)}
+          booked={booked.has(lesson.id)}
         />
       ))}
     </View>

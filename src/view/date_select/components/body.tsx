@@ -13,6 +13,7 @@ import { buildDot } from '../../../components/page_dot';
 import { useDrawnTextScale } from '../../../components/text_scale';
 import { kLessonDateServerFormat } from '../../../constants';
 import type { CalendarDay } from '../../../model/calendar_day';
+import { useBookedLessons } from '../../../data/booked_lessons';
 import { showConnectionError } from '../../../data/connection_error';
 import { NoAnswerError, UnusableAnswerError } from '../../../data/load_errors';
 import { usePageQuery } from '../../../data/page_query';
@@ -69,6 +70,7 @@ export function Body({ service }: BodyProps) {
   const coarsePointer = useCoarsePointer();
   const windowWidth = useWindowDimensions().width;
   const page = usePageQuery(lessonsQuery(service.id, kLessonDateServerFormat.format(monday)));
+  const booked = useBookedLessons();
   const loading = page.loading;
 
   const _loadData = async () => {
@@ -130,6 +132,7 @@ export function Body({ service }: BodyProps) {
               onDayFocused={() => _onWeekFocused(Number(route.key))}
               dayKeys={(day) => dayKeys(Number(route.key) * kWeekDays + day)}
               todayIndex={today?.week === Number(route.key) ? today.day : undefined}
+              booked={booked}
             />
           )}
           // Without motion a week that the keyboard's focus chooses is in place at once.

@@ -17,6 +17,8 @@ interface CalendarContentProps {
   todayIndex?: number;
   /** The keyboard handling of the week's day (Monday 0). */
   dayKeys?: (day: number) => object;
+  /** The lessons the member has booked, by id. */
+  booked?: ReadonlySet<number>;
 }
 
 /** One week: Monday to Thursday in the first row, Friday to Sunday in the second. */
@@ -26,6 +28,7 @@ export function CalendarContent({
   onDayFocused,
   todayIndex,
   dayKeys,
+  booked,
 }: CalendarContentProps) {
   const [days] = useState(week);
 
@@ -44,6 +47,7 @@ export function CalendarContent({
       focus={onDayFocused}
       today={index === todayIndex}
       keyProps={dayKeys?.(index)}
+      booked={days[index].lessonInADay.lessons.some((lesson) => booked?.has(lesson.id))}
     />
   );
 

@@ -14,6 +14,9 @@ import {
 import { dayCellName, dayCellWords } from '../day_cell_name';
 import { dayWord } from './day_word';
 
+/** The light ring around the booked day's dot, which is 6 across inside it. */
+const kBookedDotRing = 1.5;
+
 interface CalendarDayWidgetProps {
   day: CalendarDay;
   size: DayCellSize;
@@ -24,6 +27,8 @@ interface CalendarDayWidgetProps {
   today?: boolean;
   /** The keys that move the focus to another day. */
   keyProps?: object;
+  /** A day with a lesson the member has booked, which a dot marks. */
+  booked?: boolean;
 }
 
 /** A day cell: its header is in the primary colour while the day has a free place. */
@@ -34,6 +39,7 @@ export function CalendarDayWidget({
   focus,
   today = false,
   keyProps,
+  booked = false,
 }: CalendarDayWidgetProps) {
   const palette = useAppColors();
   const tint = useTint();
@@ -43,7 +49,7 @@ export function CalendarDayWidget({
     <Pressable
       {...keyProps}
       accessibilityRole="button"
-      accessibilityLabel={dayCellName(day, today)}
+      accessibilityLabel={dayCellName(day, today, booked)}
       onPress={press}
       onFocus={focus}
       style={[
@@ -74,6 +80,7 @@ export function CalendarDayWidget({
       </AppText>
       {/* Drawn over the cell, so that today's cell keeps the size of the others. */}
       {today ? <View testID="today-ring" style={[styles.todayRing, tint.todayRing]} /> : null}
+      {booked ? <View testID="booked-dot" style={[styles.bookedDot, tint.bookedDot]} /> : null}
     </Pressable>
   );
 }
@@ -103,6 +110,17 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     borderWidth: 3,
   },
+  // Inside today's ring; its own ring keeps it apart from a header in the same colour.
+  bookedDot: {
+    pointerEvents: 'none',
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 6 + 2 * kBookedDotRing,
+    height: 6 + 2 * kBookedDotRing,
+    borderRadius: 3 + kBookedDotRing,
+    borderWidth: kBookedDotRing,
+  },
 });
 
 const useTint = themedStyles((palette) =>
@@ -112,5 +130,6 @@ const useTint = themedStyles((palette) =>
     dayOfMonth: { color: palette.dayText },
     month: { color: palette.dayMonth },
     todayRing: { borderColor: palette.brandText },
+    bookedDot: { backgroundColor: palette.brand, borderColor: palette.onBrand },
   }),
 );

@@ -13,6 +13,7 @@ import { showUnansweredWrite } from '../../../data/unanswered_write';
 import { Booking } from '../../../model/booking';
 import { cancellationLine, isUpcomingConfirmed } from '../../../model/booking_schedule';
 import { themedStyles } from '../../../platform/app_colors';
+import { bookingItem } from '../../../util/accessible_name';
 import { eventBus, kBookingsUnsure, kCourseBooked } from '../../../util/event_bus';
 import { log } from '../../../util/log';
 import { showToast } from '../../../util/toast';
@@ -29,7 +30,7 @@ export function LessonPageContent() {
   const page = useBookingsPage({ loadsOnMount: true });
   const [cancelling, setCancelling] = useState(false);
   /** The booking whose cancellation is being confirmed, if any. */
-  const [confirming, setConfirming] = useState<number | null>(null);
+  const [confirming, setConfirming] = useState<Booking | null>(null);
 
   const started = useRef(false);
   const mounted = useMountedRef();
@@ -76,12 +77,12 @@ export function LessonPageContent() {
     return () => removers.forEach((remove) => remove());
   }, [_loadData]);
 
-  const _showCancelDialog = (id: number) => setConfirming(id);
+  const _showCancelDialog = (booking: Booking) => setConfirming(booking);
 
   const closeDialog = () => setConfirming(null);
 
   const confirmCancel = () => {
-    if (confirming !== null) void _cancelBooking(confirming);
+    if (confirming !== null) void _cancelBooking(confirming.id);
     closeDialog();
   };
 
@@ -105,6 +106,10 @@ export function LessonPageContent() {
         visible={confirming !== null}
         title={kCancelLabel}
         body="Attenzione: Questa azione è definitiva"
+        // The member pressed one card of many: the question names its lesson.
+        detail={
+          confirming === null ? undefined : bookingItem(confirming.name, dateLine(confirming))
+        }
         actions={[
           { label: 'Indietro', onPress: closeDialog, cancels: true },
           { label: 'Conferma', onPress: confirmCancel },
@@ -127,7 +132,7 @@ function BookingList({
   offline: boolean;
   refreshing: boolean;
   onRefresh: () => void;
-  onCancel: (id: number) => void;
+  onCancel: (booking: Booking) => void;
 }) {
   const tint = useTint();
   const empty = bookings.length === 0;
@@ -150,12 +155,12 @@ function BookingList({
             return (
               <ListItem key={`${index}-${booking.id}`}>
                 <LessonCard
-                  dateLine={`${booking.date} alle ${booking.start}`}
+                  dateLine={dateLine(booking)}
                   status={booking.status}
                   name={booking.name}
                   cancelLabel={kCancelLabel}
                   canCancel={canCancel}
-                  onCancel={() => onCancel(booking.id)}
+                  onCancel={() => onCancel(booking)}
                   cancellationNote={cancellationLine(booking, canCancel, now)}
                   onAddToCalendar={
                     isUpcomingConfirmed(booking, now)
@@ -170,6 +175,11 @@ function BookingList({
       )}
     </RefreshableScroll>
   );
+}
+
+/** When the booked lesson is, as "dd/MM/yyyy alle HH:mm". */
+function dateLine(booking: Booking): string {
+  return `${booking.date} alle ${booking.start}`;
 }
 
 const styles = StyleSheet.create({
