@@ -8,8 +8,9 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { type Server, type Socket, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -77,6 +78,19 @@ describe("the worker's navigation fallback answers the app's own addresses only"
   });
 });
 
+describe('the build', () => {
+  test('holds no path through a folder named node_modules, which upload tools skip', async () => {
+    const built = await ensureE2eWebBuild(studioOrigin(e2ePort()));
+    const files = readdirSync(built, { recursive: true, encoding: 'utf8' });
+    assert.ok(files.length > 0);
+    assert.deepEqual(
+      files.filter((file) => file.split(sep).includes('node_modules')),
+      [],
+    );
+    assert.ok(!readFileSync(join(built, 'sw.js'), 'utf8').includes('node_modules'));
+  });
+});
+
 /** The page's own entry bundle: the version it runs. */
 const entryOf = (page: Page) =>
   page.evaluate(() =>
@@ -109,6 +123,54 @@ async function waitForWorker(page: Page): Promise<void> {
       worker.addEventListener('statechange', () => worker.state === 'activated' && done(null));
     });
   });
+}
+
+/**
+ * Whether a worker is active for the page's scope within `ms`: waits for it until then, and says
+ * whether it came.
+ */
+async function workerActiveWithin(page: Page, ms: number): Promise<boolean> {
+  return page.evaluate(async (limit) => {
+    const deadline = Date.now() + limit;
+    while (Date.now() < deadline) {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (registration?.active) return true;
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    return false;
+  }, ms);
+}
+
+/**
+ * The page goes to the background and comes back, as when the member switches to another app and
+ * back: headless Chromium never hides a page, so the page is told so as the browser tells it.
+ */
+async function hideAndShow(page: Page): Promise<void> {
+  // A plain text: a function compiled by tsx would name its getter with a helper the page lacks.
+  await page.evaluate(`
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    // The document's own property goes, and the browser's "visible" is read again.
+    delete document.visibilityState;
+    document.dispatchEvent(new Event('visibilitychange'));
+  `);
+}
+
+/** A server on `port` that takes every connection and never answers: a network that hangs. */
+async function startHangingServer(port: number): Promise<{ close(): Promise<void> }> {
+  const sockets = new Set<Socket>();
+  const server: Server = createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((done) => server.listen(port, '127.0.0.1', () => done()));
+  return {
+    close: () =>
+      new Promise<void>((done) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => done());
+      }),
+  };
 }
 
 /** Waits until some cache of the page's origin holds `url`. */
@@ -214,6 +276,8 @@ describe('the browser version with its service worker', () => {
     await page.goto(`${origin}/`);
     await signInAsDemoMember(page);
     await page.getByRole('tab', { name: 'Prenotazioni' }).click();
+    // A member who closes the app soon after the sign-in must still find an offline start.
+    assert.ok(await workerActiveWithin(page, 10_000), 'a worker within 10 s of the sign-in');
     await page.getByTestId('lesson-card').first().waitFor({ state: 'visible' });
     await waitForWorker(page);
     const { urls } = await cached(page, DEMO_MEMBER.email);
@@ -242,6 +306,17 @@ describe('the browser version with its service worker', () => {
       await assert.rejects(opened.goto(`${origin}${path}`), /ERR_CONNECTION_REFUSED/, path);
       await opened.close();
     }
+  });
+
+  test('a network that hangs: the kept page answers, and the app is on screen within 5 s', async (t) => {
+    // The studio is still stopped; on its port now, connections that never get an answer.
+    const hanging = await startHangingServer(port);
+    t.after(() => hanging.close());
+    const deadline = Date.now() + 5000;
+    await page.goto(`${origin}/tab`, { waitUntil: 'commit', timeout: 5000 });
+    await page
+      .getByRole('tab', { name: 'Prenotazioni' })
+      .waitFor({ state: 'visible', timeout: Math.max(deadline - Date.now(), 1) });
   });
 
   test('"Registrati" and the reset page still show the booking site\'s own pages', async () => {
@@ -296,6 +371,24 @@ describe('the browser version with its service worker', () => {
     ]);
     await page.getByRole('tab', { name: 'Prenotazioni' }).waitFor();
     assert.equal(await entryOf(page), newEntry);
+    assert.equal(await page.getByText(NEW_VERSION).count(), 0);
+  });
+
+  test('a page left open learns of a new build when it is shown again, and "Ricarica" runs it', async () => {
+    const running = await entryOf(page);
+    const newEntry = await deployNewBuild(built, deployed, 'b4');
+    assert.notEqual(running, newEntry);
+    await hideAndShow(page);
+    await page
+      .getByText(NEW_VERSION, { exact: true })
+      .waitFor({ state: 'visible', timeout: 30_000 });
+    await Promise.all([
+      page.waitForEvent('load'),
+      page.getByRole('button', { name: 'Ricarica' }).click(),
+    ]);
+    await page.getByRole('tab', { name: 'Prenotazioni' }).waitFor();
+    assert.equal(await entryOf(page), newEntry);
+    assert.equal(await page.evaluate(() => (window as { __deployed?: string }).__deployed), 'b4');
     assert.equal(await page.getByText(NEW_VERSION).count(), 0);
   });
 
