@@ -8,6 +8,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { type Server, type Socket, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
@@ -154,6 +155,22 @@ async function hideAndShow(page: Page): Promise<void> {
     delete document.visibilityState;
     document.dispatchEvent(new Event('visibilitychange'));
   `);
+}
+
+/**
+ * Resolves once the browser's next look at the worker script (its request marked
+ * "Service-Worker: script") has been answered by the studio.
+ */
+function nextWorkerCheck(studio: TestStudio): Promise<void> {
+  const server = studio.app.server;
+  return new Promise((done) => {
+    const onRequest = (request: IncomingMessage, answer: ServerResponse) => {
+      if (request.headers['service-worker'] !== 'script') return;
+      server.off('request', onRequest);
+      answer.once('finish', () => done());
+    };
+    server.on('request', onRequest);
+  });
 }
 
 /** A server on `port` that takes every connection and never answers: a network that hangs. */
@@ -375,6 +392,13 @@ describe('the browser version with its service worker', () => {
   });
 
   test('a page left open learns of a new build when it is shown again, and "Ricarica" runs it', async () => {
+    assert.ok(studio);
+    // The browser looks at the worker script itself a moment after a navigation: once that look
+    // is over, nothing but the page asks again while it stays open.
+    const looked = nextWorkerCheck(studio);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Prenotazioni' }).waitFor();
+    await looked;
     const running = await entryOf(page);
     const newEntry = await deployNewBuild(built, deployed, 'b4');
     assert.notEqual(running, newEntry);
@@ -412,5 +436,41 @@ describe('the browser version with its service worker', () => {
       .getByRole('heading', { name: 'Registra un account' })
       .waitFor();
     assert.deepEqual(errors, []);
+  });
+});
+
+describe('on a page whose main thread is never idle (a busy phone, an animation)', () => {
+  const port = e2ePort();
+  let studio: TestStudio | undefined;
+  let browser: Browser | undefined;
+
+  before(async () => {
+    const webDir = await ensureE2eWebBuild(studioOrigin(port));
+    studio = await startTestStudio({ port, webDir });
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await studio?.close();
+  });
+
+  test('the worker is active within 10 s of the sign-in all the same', async () => {
+    assert.ok(browser && studio);
+    const context = await browser.newContext(phoneContext);
+    // Every frame is busy to its end, so the page never has an idle moment to offer.
+    await context.addInitScript(`
+      (function busy() {
+        var end = performance.now() + 20;
+        while (performance.now() < end) {}
+        requestAnimationFrame(busy);
+      })();
+    `);
+    const page = await context.newPage();
+    page.setDefaultTimeout(30_000);
+    await page.goto(`${studio.origin}/`);
+    await signInAsDemoMember(page);
+    await page.getByRole('tab', { name: 'Prenotazioni' }).click();
+    assert.ok(await workerActiveWithin(page, 10_000), 'a worker within 10 s of the sign-in');
+    await context.close();
   });
 });
