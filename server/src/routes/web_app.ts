@@ -53,7 +53,10 @@ export function inlineScriptHashes(html: string): string[] {
   );
 }
 
-/** The policy of the build's page in `webDir` as this server sends it. */
+/**
+ * The policy of the build's page in `webDir` as this server sends it: the demo server is both the
+ * studio's server and its booking site, at the origin the members reach it at.
+ */
 function pagePolicyOf(webDir: string, serverOrigin: string): string {
   let html = '';
   try {
