@@ -439,22 +439,53 @@ describe('the browser version with its service worker', () => {
   });
 });
 
-describe('on a page whose main thread is never idle (a busy phone, an animation)', () => {
+describe('a first visit, before any worker is in charge of the page', () => {
   const port = e2ePort();
+  const deployed = join(mkdtempSync(join(tmpdir(), 'studio-deploy-')), 'web');
+  let built: string;
   let studio: TestStudio | undefined;
   let browser: Browser | undefined;
 
   before(async () => {
-    const webDir = await ensureE2eWebBuild(studioOrigin(port));
-    studio = await startTestStudio({ port, webDir });
+    built = await ensureE2eWebBuild(studioOrigin(port));
+    cpSync(built, deployed, { recursive: true });
+    studio = await startTestStudio({ port, webDir: deployed });
     browser = await launchBrowser();
   });
   after(async () => {
     await browser?.close();
     await studio?.close();
+    rmSync(join(deployed, '..'), { recursive: true, force: true });
   });
 
-  test('the worker is active within 10 s of the sign-in all the same', async () => {
+  test('left open, it learns of a new build all the same, and "Ricarica" runs it', async () => {
+    assert.ok(browser && studio);
+    const context = await browser.newContext(phoneContext);
+    const page = await context.newPage();
+    page.setDefaultTimeout(20_000);
+    await page.goto(`${studio.origin}/`);
+    await signInAsDemoMember(page);
+    await page.getByRole('tab', { name: 'Prenotazioni' }).click();
+    await waitForWorker(page);
+    // The worker keeps the build but serves this page only from its next start.
+    assert.equal(await page.evaluate(() => navigator.serviceWorker.controller), null);
+
+    const newEntry = await deployNewBuild(built, deployed, 'c1');
+    await hideAndShow(page);
+    await page
+      .getByText(NEW_VERSION, { exact: true })
+      .waitFor({ state: 'visible', timeout: 30_000 });
+    await Promise.all([
+      page.waitForEvent('load'),
+      page.getByRole('button', { name: 'Ricarica' }).click(),
+    ]);
+    await page.getByRole('tab', { name: 'Prenotazioni' }).waitFor();
+    assert.equal(await entryOf(page), newEntry);
+    assert.equal(await page.getByText(NEW_VERSION).count(), 0);
+    await context.close();
+  });
+
+  test('on a page whose main thread is never idle, the worker is active within 10 s', async () => {
     assert.ok(browser && studio);
     const context = await browser.newContext(phoneContext);
     // Every frame is busy to its end, so the page never has an idle moment to offer.

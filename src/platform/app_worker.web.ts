@@ -36,6 +36,9 @@ async function register(): Promise<void> {
   const workerUrl = `${settings.webBasePath}sw.js`;
   const workbox = new Workbox(workerUrl, { scope: settings.webBasePath });
   workbox.addEventListener('waiting', () => void onWaiting(workbox, workerUrl));
+  workbox.addEventListener('activated', (event) => {
+    if (event.isExternal && !navigator.serviceWorker.controller) void onActivatedBeside(workerUrl);
+  });
   try {
     await workbox.register();
   } catch (error) {
@@ -65,6 +68,16 @@ async function onWaiting(workbox: Workbox, workerUrl: string): Promise<void> {
     workbox.addEventListener('controlling', () => window.location.reload());
     workbox.messageSkipWaiting();
   });
+}
+
+/**
+ * A page that no worker serves yet (the member's first visit) does not hold a new worker back:
+ * it takes charge at once, without waiting. The member is told all the same, unless the page runs
+ * that version already, and "Ricarica" opens the page again under the new worker.
+ */
+async function onActivatedBeside(workerUrl: string): Promise<void> {
+  if (await waitingRunsThisPage(workerUrl)) return;
+  announceNewVersion(() => window.location.reload());
 }
 
 /** Whether the deployed worker lists this page's own entry bundle among the files it keeps. */
