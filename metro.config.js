@@ -48,6 +48,12 @@ const tabBarStandIn = path.join(__dirname, 'src', 'platform', 'tab_bar_stand_in.
 const elementsFolder = path.dirname(require.resolve('@react-navigation/elements/package.json'));
 const colorStandIn = path.join(__dirname, 'src', 'platform', 'color_stand_in.web.ts');
 
+// The navigator's pictures (its back arrow, the search bar's icons) would land in the browser's
+// build under a folder named node_modules, which many upload tools skip, and the worker's install
+// then fails on the missing file. The app draws its own arrow and shows no search bar, so in the
+// browser they are left out.
+const elementsPicture = /^\.\.?\/(\.\.\/)?assets\/[\w-]+\.png$/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const step = icsSteps.get(moduleName);
   if (step) return { type: 'sourceFile', filePath: step };
@@ -64,6 +70,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.startsWith(elementsFolder + path.sep)
   ) {
     return { type: 'sourceFile', filePath: colorStandIn };
+  }
+  if (
+    platform === 'web' &&
+    elementsPicture.test(moduleName) &&
+    context.originModulePath.startsWith(elementsFolder + path.sep)
+  ) {
+    return { type: 'empty' };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

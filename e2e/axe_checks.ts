@@ -108,7 +108,8 @@ export async function assertAccessible(
 ): Promise<void> {
   assert.ok(await page.evaluate(SETTLED), `${screen} never came to rest`);
   const present = await page.evaluate('typeof window.axe !== "undefined"');
-  if (!present) await page.addScriptTag({ content: axeSource });
+  // Evaluated from outside, not added as a script of the page, which its policy would refuse.
+  if (!present) await page.evaluate(`${axeSource};undefined`);
   const { violations, ran } = (await page.evaluate(`
     axe.run(document).then(function (r) {
       var all = r.violations.concat(r.passes, r.incomplete, r.inapplicable);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +16,7 @@ import {
   startTestStudio,
   studioOrigin,
 } from './harness.ts';
+import { appPagePolicy, inlineScriptHashes } from '../server/src/routes/web_app.ts';
 import { type RunningNginx, startNginx } from './nginx.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
 
@@ -48,7 +49,10 @@ function get(url: string, headers: Record<string, string> = {}): Promise<RawAnsw
 }
 
 /** What the hosting journeys check on either configuration, under its base path. */
-function hostChecks(label: string, site: () => { origin: string; base: string; webDir: string }) {
+function hostChecks(
+  label: string,
+  site: () => { origin: string; base: string; webDir: string; serverOrigin: string },
+) {
   const url = (path: string) => `${site().origin}${site().base}${path}`;
   const entry = () =>
     ENTRY.exec(readFileSync(join(site().webDir, 'index.html'), 'utf8'))?.[1] ?? '';
@@ -64,8 +68,29 @@ function hostChecks(label: string, site: () => { origin: string; base: string; w
     for (const path of [
       'fonts/Nothing.woff2',
       '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
+      'robots.txt',
+      'tab/nonexistent.js',
     ]) {
       assert.equal((await get(url(path))).status, 404, path);
+    }
+  });
+
+  test(`${label}: the page carries the demo server's own policy; the build's records stay home`, async () => {
+    const index = readFileSync(join(site().webDir, 'index.html'), 'utf8');
+    const { serverOrigin } = site();
+    const policy = appPagePolicy(
+      { serverOrigin, bookingSiteOrigin: serverOrigin },
+      inlineScriptHashes(index),
+    );
+    for (const path of ['', 'tab', 'sign_in', 'index.html']) {
+      for (const accepts of ['br', 'identity']) {
+        const answer = await get(url(path), { 'Accept-Encoding': accepts });
+        assert.equal(answer.headers['content-security-policy'], policy, `${path} ${accepts}`);
+      }
+    }
+    for (const record of ['.studio-build.json', 'metadata.json']) {
+      assert.ok(existsSync(join(site().webDir, record)), record);
+      assert.equal((await get(url(record))).status, 404, record);
     }
   });
 
@@ -113,6 +138,7 @@ describe('the documented nginx configurations in front of the build', () => {
   const subPathPort = port + 2;
   const rootOrigin = studioOrigin(rootPort);
   const subPathOrigin = studioOrigin(subPathPort);
+  const serverOrigin = studioOrigin(port);
   let studio: TestStudio;
   let nginx: RunningNginx;
   let browser: Browser;
@@ -127,8 +153,8 @@ describe('the documented nginx configurations in front of the build', () => {
     symlinkSync(subPathBuild, join(folder, 'app'));
     studio = await startTestStudio({ port, webDir: rootBuild });
     nginx = await startNginx([
-      { configFile: 'nginx_root.conf', port: rootPort, root: rootBuild },
-      { configFile: 'nginx_sub_path.conf', port: subPathPort, root: folder },
+      { configFile: 'nginx_root.conf', port: rootPort, root: rootBuild, serverOrigin },
+      { configFile: 'nginx_sub_path.conf', port: subPathPort, root: folder, serverOrigin },
     ]);
     browser = await launchBrowser();
   });
@@ -147,8 +173,20 @@ describe('the documented nginx configurations in front of the build', () => {
     }
   });
 
-  hostChecks('at the root', () => ({ origin: rootOrigin, base: '/', webDir: rootBuild }));
-  hostChecks('under /app/', () => ({ origin: subPathOrigin, base: '/app/', webDir: subPathBuild }));
+  const site = (origin: string, base: string, webDir: () => string) => () => ({
+    origin,
+    base,
+    webDir: webDir(),
+    serverOrigin,
+  });
+  hostChecks(
+    'at the root',
+    site(rootOrigin, '/', () => rootBuild),
+  );
+  hostChecks(
+    'under /app/',
+    site(subPathOrigin, '/app/', () => subPathBuild),
+  );
 
   test('under /app/: the path without its slash leads there, the rest of the host is not the app', async () => {
     const bare = await get(`${subPathOrigin}/app`);

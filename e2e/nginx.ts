@@ -29,22 +29,32 @@ export interface HostedSite {
   port: number;
   /** What the file's "root" line is replaced with: the folder the host serves. */
   root: string;
+  /** What the page's policy names in place of the documented studio server's origin. */
+  serverOrigin: string;
 }
 
+/** The studio's server as the documented files name it. */
+export const kDocumentedServerOrigin = 'https://studio.example.org';
+
 /**
- * A documented server block with only its listening address and its root changed; both lines must
- * be there as written, so that the file tested is the file documented.
+ * A documented server block with only its listening address, its root and the studio server's
+ * origin in the page's policy changed; these lines must be there as written, so that the file
+ * tested is the file documented.
  */
 export function siteConfig(site: HostedSite): string {
   const text = readFileSync(join(PROJECT_ROOT, 'hosting', site.configFile), 'utf8');
   const listen = /^ {4}listen 80;$/m;
   const root = /^ {4}root \/var\/www\/[\w-]+;$/m;
-  if (!listen.test(text) || !root.test(text)) {
-    throw new Error(`hosting/${site.configFile} has no "listen 80;" or "root /var/www/…;" line`);
+  const policy = /^ {8}add_header Content-Security-Policy "[^"\n]+";$/m;
+  if (!listen.test(text) || !root.test(text) || !policy.test(text)) {
+    throw new Error(
+      `hosting/${site.configFile} has no "listen 80;", "root /var/www/…;" or page policy line`,
+    );
   }
   return text
     .replace(listen, `    listen 127.0.0.1:${site.port};`)
-    .replace(root, `    root ${site.root};`);
+    .replace(root, `    root ${site.root};`)
+    .replace(policy, (line) => line.split(kDocumentedServerOrigin).join(site.serverOrigin));
 }
 
 function waitForPort(port: number, ms: number): Promise<void> {

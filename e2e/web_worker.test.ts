@@ -8,8 +8,10 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { type Server, type Socket, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -77,6 +79,19 @@ describe("the worker's navigation fallback answers the app's own addresses only"
   });
 });
 
+describe('the build', () => {
+  test('holds no path through a folder named node_modules, which upload tools skip', async () => {
+    const built = await ensureE2eWebBuild(studioOrigin(e2ePort()));
+    const files = readdirSync(built, { recursive: true, encoding: 'utf8' });
+    assert.ok(files.length > 0);
+    assert.deepEqual(
+      files.filter((file) => file.split(sep).includes('node_modules')),
+      [],
+    );
+    assert.ok(!readFileSync(join(built, 'sw.js'), 'utf8').includes('node_modules'));
+  });
+});
+
 /** The page's own entry bundle: the version it runs. */
 const entryOf = (page: Page) =>
   page.evaluate(() =>
@@ -109,6 +124,70 @@ async function waitForWorker(page: Page): Promise<void> {
       worker.addEventListener('statechange', () => worker.state === 'activated' && done(null));
     });
   });
+}
+
+/**
+ * Whether a worker is active for the page's scope within `ms`: waits for it until then, and says
+ * whether it came.
+ */
+async function workerActiveWithin(page: Page, ms: number): Promise<boolean> {
+  return page.evaluate(async (limit) => {
+    const deadline = Date.now() + limit;
+    while (Date.now() < deadline) {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (registration?.active) return true;
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    return false;
+  }, ms);
+}
+
+/**
+ * The page goes to the background and comes back, as when the member switches to another app and
+ * back: headless Chromium never hides a page, so the page is told so as the browser tells it.
+ */
+async function hideAndShow(page: Page): Promise<void> {
+  // A plain text: a function compiled by tsx would name its getter with a helper the page lacks.
+  await page.evaluate(`
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    // The document's own property goes, and the browser's "visible" is read again.
+    delete document.visibilityState;
+    document.dispatchEvent(new Event('visibilitychange'));
+  `);
+}
+
+/**
+ * Resolves once the browser's next look at the worker script (its request marked
+ * "Service-Worker: script") has been answered by the studio.
+ */
+function nextWorkerCheck(studio: TestStudio): Promise<void> {
+  const server = studio.app.server;
+  return new Promise((done) => {
+    const onRequest = (request: IncomingMessage, answer: ServerResponse) => {
+      if (request.headers['service-worker'] !== 'script') return;
+      server.off('request', onRequest);
+      answer.once('finish', () => done());
+    };
+    server.on('request', onRequest);
+  });
+}
+
+/** A server on `port` that takes every connection and never answers: a network that hangs. */
+async function startHangingServer(port: number): Promise<{ close(): Promise<void> }> {
+  const sockets = new Set<Socket>();
+  const server: Server = createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((done) => server.listen(port, '127.0.0.1', () => done()));
+  return {
+    close: () =>
+      new Promise<void>((done) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => done());
+      }),
+  };
 }
 
 /** Waits until some cache of the page's origin holds `url`. */
@@ -214,6 +293,8 @@ describe('the browser version with its service worker', () => {
     await page.goto(`${origin}/`);
     await signInAsDemoMember(page);
     await page.getByRole('tab', { name: 'Prenotazioni' }).click();
+    // A member who closes the app soon after the sign-in must still find an offline start.
+    assert.ok(await workerActiveWithin(page, 10_000), 'a worker within 10 s of the sign-in');
     await page.getByTestId('lesson-card').first().waitFor({ state: 'visible' });
     await waitForWorker(page);
     const { urls } = await cached(page, DEMO_MEMBER.email);
@@ -242,6 +323,17 @@ describe('the browser version with its service worker', () => {
       await assert.rejects(opened.goto(`${origin}${path}`), /ERR_CONNECTION_REFUSED/, path);
       await opened.close();
     }
+  });
+
+  test('a network that hangs: the kept page answers, and the app is on screen within 5 s', async (t) => {
+    // The studio is still stopped; on its port now, connections that never get an answer.
+    const hanging = await startHangingServer(port);
+    t.after(() => hanging.close());
+    const deadline = Date.now() + 5000;
+    await page.goto(`${origin}/tab`, { waitUntil: 'commit', timeout: 5000 });
+    await page
+      .getByRole('tab', { name: 'Prenotazioni' })
+      .waitFor({ state: 'visible', timeout: Math.max(deadline - Date.now(), 1) });
   });
 
   test('"Registrati" and the reset page still show the booking site\'s own pages', async () => {
@@ -299,6 +391,31 @@ describe('the browser version with its service worker', () => {
     assert.equal(await page.getByText(NEW_VERSION).count(), 0);
   });
 
+  test('a page left open learns of a new build when it is shown again, and "Ricarica" runs it', async () => {
+    assert.ok(studio);
+    // The browser looks at the worker script itself a moment after a navigation: once that look
+    // is over, nothing but the page asks again while it stays open.
+    const looked = nextWorkerCheck(studio);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Prenotazioni' }).waitFor();
+    await looked;
+    const running = await entryOf(page);
+    const newEntry = await deployNewBuild(built, deployed, 'b4');
+    assert.notEqual(running, newEntry);
+    await hideAndShow(page);
+    await page
+      .getByText(NEW_VERSION, { exact: true })
+      .waitFor({ state: 'visible', timeout: 30_000 });
+    await Promise.all([
+      page.waitForEvent('load'),
+      page.getByRole('button', { name: 'Ricarica' }).click(),
+    ]);
+    await page.getByRole('tab', { name: 'Prenotazioni' }).waitFor();
+    assert.equal(await entryOf(page), newEntry);
+    assert.equal(await page.evaluate(() => (window as { __deployed?: string }).__deployed), 'b4');
+    assert.equal(await page.getByText(NEW_VERSION).count(), 0);
+  });
+
   test('after sign-out, no cache of the worker holds any member data', async () => {
     await page.getByRole('tab', { name: 'Profilo' }).click();
     await page.getByRole('button', { name: 'Esci' }).click();
@@ -319,5 +436,72 @@ describe('the browser version with its service worker', () => {
       .getByRole('heading', { name: 'Registra un account' })
       .waitFor();
     assert.deepEqual(errors, []);
+  });
+});
+
+describe('a first visit, before any worker is in charge of the page', () => {
+  const port = e2ePort();
+  const deployed = join(mkdtempSync(join(tmpdir(), 'studio-deploy-')), 'web');
+  let built: string;
+  let studio: TestStudio | undefined;
+  let browser: Browser | undefined;
+
+  before(async () => {
+    built = await ensureE2eWebBuild(studioOrigin(port));
+    cpSync(built, deployed, { recursive: true });
+    studio = await startTestStudio({ port, webDir: deployed });
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await studio?.close();
+    rmSync(join(deployed, '..'), { recursive: true, force: true });
+  });
+
+  test('left open, it learns of a new build all the same, and "Ricarica" runs it', async () => {
+    assert.ok(browser && studio);
+    const context = await browser.newContext(phoneContext);
+    const page = await context.newPage();
+    page.setDefaultTimeout(20_000);
+    await page.goto(`${studio.origin}/`);
+    await signInAsDemoMember(page);
+    await page.getByRole('tab', { name: 'Prenotazioni' }).click();
+    await waitForWorker(page);
+    // The worker keeps the build but serves this page only from its next start.
+    assert.equal(await page.evaluate(() => navigator.serviceWorker.controller), null);
+
+    const newEntry = await deployNewBuild(built, deployed, 'c1');
+    await hideAndShow(page);
+    await page
+      .getByText(NEW_VERSION, { exact: true })
+      .waitFor({ state: 'visible', timeout: 30_000 });
+    await Promise.all([
+      page.waitForEvent('load'),
+      page.getByRole('button', { name: 'Ricarica' }).click(),
+    ]);
+    await page.getByRole('tab', { name: 'Prenotazioni' }).waitFor();
+    assert.equal(await entryOf(page), newEntry);
+    assert.equal(await page.getByText(NEW_VERSION).count(), 0);
+    await context.close();
+  });
+
+  test('on a page whose main thread is never idle, the worker is active within 10 s', async () => {
+    assert.ok(browser && studio);
+    const context = await browser.newContext(phoneContext);
+    // Every frame is busy to its end, so the page never has an idle moment to offer.
+    await context.addInitScript(`
+      (function busy() {
+        var end = performance.now() + 20;
+        while (performance.now() < end) {}
+        requestAnimationFrame(busy);
+      })();
+    `);
+    const page = await context.newPage();
+    page.setDefaultTimeout(30_000);
+    await page.goto(`${studio.origin}/`);
+    await signInAsDemoMember(page);
+    await page.getByRole('tab', { name: 'Prenotazioni' }).click();
+    assert.ok(await workerActiveWithin(page, 10_000), 'a worker within 10 s of the sign-in');
+    await context.close();
   });
 });

@@ -7,6 +7,9 @@ import { generateSW } from 'workbox-build';
 
 export const kWorkerFile = 'sw.js';
 
+/** How long a page's address waits for the network before the kept page answers it. */
+export const kNavigationWaitSeconds = 3;
+
 /** A name that carries its content's hash: Workbox need not add a revision of its own. */
 const kHashedName = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
@@ -33,9 +36,32 @@ export function navigationMatcherSource(basePath: string): string {
 }
 
 /**
+ * A Workbox plugin that gives up on a page's address when the network has not begun to answer
+ * within `seconds`: the request is aborted, which the fallback then answers with the kept page.
+ * (Workbox's own `networkTimeoutSeconds` is refused by its build for anything but NetworkFirst,
+ * which would keep a copy of every page fetched.) A network that has begun to answer is never
+ * cut off. Written as text, like the matcher, because the worker is generated from it.
+ */
+export function navigationTimeLimit(seconds: number): Record<string, unknown> {
+  const callback = (body: string) => new Function('context', body) as unknown;
+  return {
+    requestWillFetch: callback(
+      `const controller = new AbortController();
+      context.state.timer = setTimeout(() => controller.abort(), ${seconds * 1000});
+      return new Request(context.request, { signal: controller.signal });`,
+    ),
+    fetchDidSucceed: callback(`clearTimeout(context.state.timer); return context.response;`),
+    fetchDidFail: callback(`clearTimeout(context.state.timer);`),
+  };
+}
+
+/**
  * Writes sw.js into the build. A page's address is asked of the network first, so that a new
- * build is what the next start runs, and answered with the kept page when the network fails. (Not
- * a cache of pages fetched earlier: the kept page is always the one the kept files belong to.) A new worker waits until the member asks for the new version or every tab has closed.
+ * build is what the next start runs, and answered with the kept page when the network fails or
+ * gives no answer within `kNavigationWaitSeconds` (a captive portal, a weak signal: the start
+ * would otherwise wait until the browser gives up). Not a cache of pages fetched earlier: the
+ * kept page is always the one the kept files belong to. A new worker waits until the member asks
+ * for the new version or every tab has closed.
  */
 export async function addServiceWorker(buildDir: string, basePath: string): Promise<void> {
   const matcher = new Function(`return ${navigationMatcherSource(basePath)}`)() as (context: {
@@ -64,7 +90,10 @@ export async function addServiceWorker(buildDir: string, basePath: string): Prom
       {
         urlPattern: matcher,
         handler: 'NetworkOnly',
-        options: { precacheFallback: { fallbackURL: `${basePath}index.html` } },
+        options: {
+          plugins: [navigationTimeLimit(kNavigationWaitSeconds)],
+          precacheFallback: { fallbackURL: `${basePath}index.html` },
+        },
       },
     ],
   });

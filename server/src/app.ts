@@ -109,7 +109,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(photoRoutes, { studio, photos, graceMs: limits.unusedPhotoGraceMs });
   await app.register(bookingSiteRoutes, { studio, publicOrigin, limits });
-  await app.register(webAppRoutes, { webDir: options.webDir, basePath, log: studio.log });
+  await app.register(webAppRoutes, {
+    webDir: options.webDir,
+    basePath,
+    publicOrigin,
+    log: studio.log,
+  });
   return app;
 }
 

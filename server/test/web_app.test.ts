@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,9 +8,21 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { type TestServer, startTestServer } from './helpers.ts';
 
-const INDEX = '<!doctype html><title>Ravelo Vessia</title><div id="root"></div>';
+const MARK_SCRIPT = "document.body.setAttribute('data-x','1')";
+const INDEX = `<!doctype html><title>Ravelo Vessia</title><div id="root"></div><script>${MARK_SCRIPT}</script>`;
+
+/** The policy the app's page must carry, written out: the page's own inline script by its hash. */
+function expectedPolicy(origin: string, ancestors = "'self'"): string {
+  const hash = createHash('sha256').update(MARK_SCRIPT).digest('base64');
+  return (
+    `default-src 'self'; script-src 'self' 'sha256-${hash}'; style-src 'self' 'unsafe-inline'; ` +
+    `img-src 'self' https: blob: data:; font-src 'self'; connect-src 'self' blob: ${origin}; ` +
+    `frame-src ${origin}; worker-src 'self'; frame-ancestors ${ancestors}`
+  );
+}
 const BUNDLE = `console.log(${JSON.stringify('app '.repeat(200))})`;
 const HASHED = '/_expo/index-0123456789abcdef0123456789abcdef.js';
+const APP_ORIGIN = 'https://app.studio.example.org';
 const PICTURE = '/assets/ravelo600.0123456789abcdef0123456789abcdef@2x.jpg';
 
 describe("the app's web build at /", () => {
@@ -35,6 +48,9 @@ describe("the app's web build at /", () => {
     writeFileSync(join(web, '_expo', 'gone.js.gz'), gzipSync('old'));
     mkdirSync(join(web, 'assets'));
     writeFileSync(join(web, PICTURE), 'jpeg bytes');
+    // What the build keeps for itself.
+    writeFileSync(join(web, '.studio-build.json'), '{"fingerprint":"0123"}');
+    writeFileSync(join(web, 'metadata.json'), '{"version":0}');
     server = await startTestServer(undefined, { webDir: web });
   });
   after(async () => {
@@ -42,14 +58,37 @@ describe("the app's web build at /", () => {
     rmSync(root, { recursive: true, force: true });
   });
 
-  test('"/" and every other page outside the API load the app', async () => {
-    for (const path of ['/', '/sign_in', '/tab/profile?x=1', '/index.html']) {
-      const answer = await server.fetch(path);
-      assert.equal(answer.status, 200, path);
-      assert.equal(answer.text, INDEX, path);
-      assert.match(answer.headers.get('content-type') ?? '', /text\/html/);
-      // The booking site's policy allows no scripts: it must never reach the app.
-      assert.equal(answer.headers.get('content-security-policy'), null, path);
+  test('"/" and every other page outside the API load the app, under its own policy', async () => {
+    for (const path of ['/', '/sign_in', '/tab/profile?x=1', '/index.html', '/tab/']) {
+      for (const accepts of ['br', 'identity']) {
+        const answer = await server.fetch(path, { headers: { 'Accept-Encoding': accepts } });
+        const what = `${path} accepting ${accepts}`;
+        assert.equal(answer.status, 200, what);
+        assert.equal(answer.text, INDEX, what);
+        assert.match(answer.headers.get('content-type') ?? '', /text\/html/);
+        // Never the booking site's policy, which allows no scripts.
+        assert.equal(
+          answer.headers.get('content-security-policy'),
+          expectedPolicy(server.origin),
+          what,
+        );
+      }
+    }
+  });
+
+  test("a missing file is a 404, whatever its name; the build's own records are not served", async () => {
+    for (const path of [
+      '/nonexistent.js',
+      '/robots.txt',
+      '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
+      '/tab/photo.jpg',
+      '/.studio-build.json',
+      '/metadata.json',
+    ]) {
+      const answer = await server.fetch(path, { headers: { 'Accept-Encoding': 'identity' } });
+      assert.equal(answer.status, 404, path);
+      assert.ok(!answer.text.includes('id="root"'), path);
+      assert.ok(!answer.text.includes('fingerprint') && !answer.text.includes('version'), path);
     }
   });
 
@@ -86,7 +125,7 @@ describe("the app's web build at /", () => {
         headers: { 'Accept-Encoding': accepts },
       });
       assert.notEqual(answer.text, 'old', accepts);
-      assert.equal(answer.text, INDEX, `${accepts}: an unknown page is the app`);
+      assert.equal(answer.status, 404, `${accepts}: a missing file`);
     }
   });
 
@@ -150,7 +189,7 @@ describe('a web build made for a sub-path ("/app/")', () => {
     writeFileSync(join(web, 'index.html'), index);
     writeFileSync(join(web, entry), BUNDLE);
     writeFileSync(join(web, `${entry}.br`), brotliCompressSync(BUNDLE));
-    server = await startTestServer(undefined, { webDir: web });
+    server = await startTestServer(undefined, { webDir: web, appOrigins: [APP_ORIGIN] });
   });
   after(async () => {
     await server.close();
@@ -163,6 +202,15 @@ describe('a web build made for a sub-path ("/app/")', () => {
       assert.equal(answer.status, 200, path);
       assert.equal(answer.text, index, path);
       assert.equal(answer.headers.get('cache-control'), 'no-cache', path);
+      // No inline script on this page: none is allowed; the app's own origin may frame it.
+      assert.equal(
+        answer.headers.get('content-security-policy'),
+        `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; ` +
+          `img-src 'self' https: blob: data:; font-src 'self'; ` +
+          `connect-src 'self' blob: ${server.origin}; frame-src ${server.origin}; worker-src 'self'; ` +
+          `frame-ancestors 'self' ${APP_ORIGIN}`,
+        path,
+      );
     }
     const bundle = await server.fetch(`/app/${entry}`, { headers: { 'Accept-Encoding': 'br' } });
     assert.equal(bundle.text, BUNDLE);
@@ -176,7 +224,7 @@ describe('a web build made for a sub-path ("/app/")', () => {
       assert.equal(answer.status, 302, path);
       assert.equal(answer.headers.get('location'), '/app/', path);
     }
-    for (const path of ['/tab', `/${entry}`, '/application/']) {
+    for (const path of ['/tab', `/${entry}`, '/application/', '/app/missing.js', '/robots.txt']) {
       const answer = await server.fetch(path);
       assert.equal(answer.status, 404, path);
       assert.ok(!answer.text.includes('id="root"'), path);

@@ -6,8 +6,14 @@ import { log } from '../util/log';
 
 // The browser version's service worker keeps the build so that the app opens without a network.
 // It registers only once the first screen is usable and the page has gone quiet, so that keeping
-// the build's files never competes with the sign-in or the home pages' first loads.
+// the build's files never competes with the sign-in or the home pages' first loads; a page that
+// never goes idle (an animation, a busy phone) still registers at most two seconds later, so that
+// a member who closes the app soon after the sign-in finds an offline start the next time.
 const kQuietMs = 3000;
+const kIdleLimitMs = 2000;
+// The browser itself looks for a new worker only at a navigation: a page left open for days would
+// never learn of a new build. It looks again whenever the page is shown and once an hour.
+const kUpdateEveryMs = 60 * 60 * 1000;
 let started = false;
 
 /** Registers the service worker, once, a moment after the page has loaded. */
@@ -16,8 +22,11 @@ export function registerAppWorker(): void {
   started = true;
   const later = () =>
     setTimeout(() => {
-      const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
-      idle(() => void register());
+      if (window.requestIdleCallback) {
+        window.requestIdleCallback(() => void register(), { timeout: kIdleLimitMs });
+      } else {
+        setTimeout(() => void register(), 0);
+      }
     }, kQuietMs);
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
@@ -27,11 +36,22 @@ async function register(): Promise<void> {
   const workerUrl = `${settings.webBasePath}sw.js`;
   const workbox = new Workbox(workerUrl, { scope: settings.webBasePath });
   workbox.addEventListener('waiting', () => void onWaiting(workbox, workerUrl));
+  workbox.addEventListener('activated', (event) => {
+    if (event.isExternal && !navigator.serviceWorker.controller) void onActivatedBeside(workerUrl);
+  });
   try {
     await workbox.register();
   } catch (error) {
     log('Could not register the service worker:', error);
+    return;
   }
+  const update = () => {
+    workbox.update().catch((error: unknown) => log('Could not look for a new version:', error));
+  };
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') update();
+  });
+  setInterval(update, kUpdateEveryMs);
 }
 
 /**
@@ -48,6 +68,16 @@ async function onWaiting(workbox: Workbox, workerUrl: string): Promise<void> {
     workbox.addEventListener('controlling', () => window.location.reload());
     workbox.messageSkipWaiting();
   });
+}
+
+/**
+ * A page that no worker serves yet (the member's first visit) does not hold a new worker back:
+ * it takes charge at once, without waiting. The member is told all the same, unless the page runs
+ * that version already, and "Ricarica" opens the page again under the new worker.
+ */
+async function onActivatedBeside(workerUrl: string): Promise<void> {
+  if (await waitingRunsThisPage(workerUrl)) return;
+  announceNewVersion(() => window.location.reload());
 }
 
 /** Whether the deployed worker lists this page's own entry bundle among the files it keeps. */
