@@ -1,5 +1,3 @@
-const path = require('node:path');
-
 // The app's tests run on each platform the app ships to: every test under the iOS and the Android
 // presets (Platform.OS, `.ios`/`.android`/`.native` files and the platform's own module mocks),
 // and the `*.web.test.ts(x)` files, which test what only the browser does, under the web preset.
@@ -8,9 +6,6 @@ const shared = {
   setupFilesAfterEnv: ['<rootDir>/test/setup_after_env.ts'],
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/test/svg_mock.tsx',
-    // The calendar file's writing steps, which the library's exports map does not name (see
-    // metro.config.js).
-    '^ics/dist/pipeline/(build|format)$': `${path.dirname(require.resolve('ics'))}/pipeline/$1.js`,
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|@react-native-firebase/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|react-native-tab-view|react-native-pager-view|react-native-webview|react-native-safe-area-context|react-native-screens|nanoid))',

@@ -20,17 +20,6 @@ config.resolver.blockList = ['server', 'e2e', 'bench', 'scripts', 'release'].map
   (folder) => new RegExp(`^${escaped(path.join(__dirname, folder))}[\\/\\\\].*`),
 );
 
-// The calendar file's library publishes the steps that write a file beside its entry point, but
-// its exports map names only the entry, which also checks its input with a schema library several
-// times its size. The browser's calendar file takes the steps themselves (its event is valid as
-// made); they are named here, so that the bundler does not warn of a path outside the map.
-const icsFolder = path.dirname(require.resolve('ics'));
-const icsSteps = new Map(
-  ['build', 'format'].map((step) => [
-    `ics/dist/pipeline/${step}`,
-    path.join(icsFolder, 'pipeline', `${step}.js`),
-  ]),
-);
 // react-native-tab-view's TabView falls back on the library's own tab bar when it is given none;
 // the app's one TabView (the calendar's weeks) draws its own. In the browser the library's bar and
 // its parts, a third of the package, give way to a stand-in that fails loudly if ever drawn.
@@ -55,8 +44,6 @@ const colorStandIn = path.join(__dirname, 'src', 'platform', 'color_stand_in.web
 const elementsPicture = /^\.\.?\/(\.\.\/)?assets\/[\w-]+\.png$/;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const step = icsSteps.get(moduleName);
-  if (step) return { type: 'sourceFile', filePath: step };
   if (
     platform === 'web' &&
     tabBarParts.has(moduleName) &&

@@ -6,7 +6,7 @@ import {
   bookingEvent,
   type LessonEventSettings,
 } from '../model/booking_schedule';
-import { addToCalendar, bookingCalendarFile } from './calendar.web';
+import { addToCalendar, bookingCalendarFile, kCalendarProductId } from './calendar.web';
 
 /** The properties of the file's one event, unfolded, by name. */
 function eventProperties(text: string): Map<string, string> {
@@ -31,10 +31,11 @@ const eventOf = (
     ...deployment,
   })!;
 
-/** The file as the library's createEvent writes it, through its input checks. */
+/** The file as the `ics` library's createEvent writes it, through its input checks. */
 function checkedFile(event: BookingEvent): { error: Error | null; value: string | null } {
   const start = event.start;
   return createEvent({
+    productId: kCalendarProductId,
     uid: `booking-${event.bookingId}`,
     title: event.title,
     start: [
@@ -89,7 +90,7 @@ describe('the calendar file of a booking', () => {
         'BEGIN:VCALENDAR',
         'VERSION:2.0',
         'CALSCALE:GREGORIAN',
-        'PRODID:adamgibbons/ics',
+        'PRODID:ravelo-members',
         'METHOD:PUBLISH',
         'X-PUBLISHED-TTL:PT1H',
         'BEGIN:VEVENT',
@@ -105,8 +106,7 @@ describe('the calendar file of a booking', () => {
     );
   });
 
-  // The file is written by the library's steps without its input checks: for every lesson it is
-  // the text that the checked path writes.
+  // For every lesson the file is the text that the `ics` library writes for the same event.
   it.each([
     [1, 'Hip Hop', '22/12/2026', '19:00'],
     [2, 'Danza Classica', '01/01/2027', '00:00'],
@@ -119,8 +119,14 @@ describe('the calendar file of a booking', () => {
     ],
     [5, 'Salsa & Bachata; "open", à la carte\\serale', '29/03/2026', '02:30'],
     [6, 'Tango argentino – milonga 🎶', '25/10/2026', '02:30'],
+    [
+      8,
+      'Coreografia di fine anno – città di Torino, sala grande 🎶 à la carte, più prove',
+      '12/01/2027',
+      '20:00',
+    ],
     [7, '', '10/02/2027', '10:00'],
-  ])('writes booking %i (%s) as the checked path does', (id, name, date, start) => {
+  ])('writes booking %i (%s) as the library does', (id, name, date, start) => {
     for (const deployment of [{}, { lessonMinutes: 90, studioAddress: 'Via Po 3; Torino, TO' }]) {
       const event = eventOf(id, name, date, start, deployment);
 
@@ -165,7 +171,7 @@ describe('the calendar file of a booking', () => {
   it.each([
     ['a start that is no date', { start: new Date(Number.NaN) }],
     ['a length that is no number', { durationMinutes: Number.NaN }],
-  ])('refuses %s, as the checked path does', async (_case, fault) => {
+  ])('refuses %s, as the library does', async (_case, fault) => {
     const event = { ...eventOf(15, 'Hip Hop', '22/12/2026', '19:00'), ...fault };
 
     expect(checkedFile(event).error).not.toBeNull();
