@@ -22,9 +22,10 @@ describe("the bench's booking journey", () => {
     assert.equal(dayCellLabel('06/05/2025'), 'MAR 6 MAG');
   });
 
-  // Sunday 20 December 2026 at 23:00: the week the calendar opens on is over, and the lesson the
-  // journey books sits on a later page of the pager.
-  const start = new Date(2026, 11, 20, 23, 0);
+  // Sunday 20 December 2026 at 23:00 on the studio's clock (Rome's, an hour ahead of UTC in
+  // winter), whatever the machine's zone: the week the calendar opens on is over, and the lesson
+  // the journey books sits on a later page of the pager.
+  const start = new Date(Date.UTC(2026, 11, 20, 22, 0));
   let studio: TestStudio;
   let browser: Browser;
 

@@ -27,14 +27,17 @@ function currentDot(page: Page): Promise<number> {
 }
 
 /**
- * Waits until the dark panel shows exactly the given week, all seven cells inside it, and the
- * wide dot is the week's. A plain text, because functions compiled by tsx carry helpers that do
+ * Waits until the dark panel is drawn and shows exactly the given week, all seven cells inside
+ * it, and the wide dot is the week's. A plain text, because functions compiled by tsx carry helpers that do
  * not exist in the page.
  */
 async function waitForWeek(page: Page, week: string[], dot: number): Promise<void> {
   await page.waitForFunction(`
     (function () {
       var panel = document.querySelector('[data-testid="calendar-panel"]').getBoundingClientRect();
+      // A screen on its way back in may still be laid out at no size, where every cell is
+      // "inside" a panel of none.
+      if (panel.width === 0 || panel.height === 0) return false;
       var inside = function (label) {
         var cell =
           document.querySelector('[aria-label="' + label + '"]') ||

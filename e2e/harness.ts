@@ -191,12 +191,17 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
 
-/** A phone in Italian: the page the journeys and the bench both open the app in. */
+/**
+ * A phone in Italian: the page the journeys and the bench both open the app in. The journeys wait
+ * on predicates that the browser evaluates from text, which the page's content policy refuses, so
+ * they set the policy aside; e2e/page_policy.test.ts walks every screen with it in force.
+ */
 export const phoneContext: Readonly<BrowserContextOptions> = Object.freeze({
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
   hasTouch: true,
   locale: 'it-IT',
+  bypassCSP: true,
 });
 
 export interface AppSession {

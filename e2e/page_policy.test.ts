@@ -44,7 +44,8 @@ describe("the app's page under its content policy", () => {
   const violations: string[] = [];
 
   before(async () => {
-    session = await startSession();
+    // The policy in force, as a member's browser has it.
+    session = await startSession({ context: { bypassCSP: false } });
     await session.context.exposeFunction('reportViolation', (line: string) => {
       violations.push(line);
     });
