@@ -27,7 +27,7 @@ import { cleanEnvironment, kDeployment } from './deployment.ts';
 
 const PROJECT_ROOT = join(__dirname, '..');
 // The template that .ci/run prebuilds with, taken from the package cache when offline.
-const TEMPLATE = 'expo-template-bare-minimum@56';
+const TEMPLATE = 'expo-template-bare-minimum@58';
 
 interface Run {
   code: number;

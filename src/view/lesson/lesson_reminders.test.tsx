@@ -309,6 +309,7 @@ describe('a tap on a notification', () => {
       categoryIdentifier: null,
       sound: null,
       data: {},
+      threadIdentifier: null,
     },
     trigger: { channelId: 'ravelo' },
   };
