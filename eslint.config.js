@@ -135,6 +135,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // The compiler checks every name taken from a namespace import, against the package's own
+    // types. The lint rule reads the package's compiled JavaScript instead and skips a file with
+    // no line that starts with `export` (expo-calendar's older names come from one such file), so
+    // it would call a real export missing.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/namespace': 'off' },
+  },
+  {
     // The layers of the app. Tests sit beside what they test and drive the whole app, so they
     // are no layer.
     files: ['src/**'],

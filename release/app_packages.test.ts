@@ -1,5 +1,5 @@
 // What a phone build installs: the app's own packages from the one lockfile, without the demo
-// server's (its SQLite binding compiles on install) or the tooling's (the browser drivers, the
+// server's (its SQLite binding, a native addon) or the tooling's (the browser drivers, the
 // audits). Read from npm's own plan for the install the builds run, so that a package moved back
 // into the app, or a setting npm stops honouring, fails here and not on a build machine.
 import assert from 'node:assert/strict';

@@ -29,7 +29,7 @@ const PROJECT_ROOT = join(__dirname, '..');
 // The id EAS gives a project, in the form it has.
 const kEasProjectId = '0f1e2d3c-4b5a-6978-8a9b-0c1d2e3f4a5b';
 // The template that .ci/run prebuilds with, taken from the package cache when offline.
-const TEMPLATE = 'expo-template-bare-minimum@56';
+const TEMPLATE = 'expo-template-bare-minimum@58';
 
 interface Run {
   code: number;

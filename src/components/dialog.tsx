@@ -1,5 +1,13 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Modal,
+  type ModalInstance,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { themedStyles } from '../platform/app_colors';
 import { useReducedMotion } from '../platform/reduced_motion';
@@ -55,7 +63,7 @@ export function Dialog({ visible, title, body, detail, actions, onDismiss }: Dia
   const bodyId = useId();
   const detailId = useId();
   const describedBy = [body ? bodyId : '', detail ? detailId : ''].filter(Boolean).join(' ');
-  const modal = useRef<Modal>(null);
+  const modal = useRef<ModalInstance>(null);
   const keyboard = useDialogKeyboard(modal, visible, {
     cancel: actions.find((action) => action.cancels)?.onPress,
     dismiss: onDismiss,

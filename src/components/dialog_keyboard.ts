@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { Modal } from 'react-native';
+import type { ModalInstance } from 'react-native';
 
 export interface DialogKeyboardOptions {
   /** The action that closes the dialog and changes nothing ("Annulla", "Indietro", "No"). */
@@ -19,7 +19,7 @@ export interface DialogKeyboard {
  * and the back key does what a tap outside does: see the `.web.ts` beside this for the keyboard.
  */
 export function useDialogKeyboard(
-  _modal: RefObject<Modal | null>,
+  _modal: RefObject<ModalInstance | null>,
   _visible: boolean,
   { dismiss }: DialogKeyboardOptions,
 ): DialogKeyboard {

@@ -1,5 +1,5 @@
 import { type RefObject, useEffect } from 'react';
-import type { Modal } from 'react-native';
+import type { ModalInstance } from 'react-native';
 
 import type { DialogKeyboard, DialogKeyboardOptions } from './dialog_keyboard';
 
@@ -18,7 +18,7 @@ function tabStops(dialog: HTMLElement): HTMLElement[] {
  * element it can focus, and could leave a Tab on the dialog's frame.
  */
 export function useDialogKeyboard(
-  modal: RefObject<Modal | null>,
+  modal: RefObject<ModalInstance | null>,
   visible: boolean,
   { cancel, dismiss }: DialogKeyboardOptions,
 ): DialogKeyboard {

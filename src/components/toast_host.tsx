@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, {
   type ToastAnimationConfig,
@@ -86,7 +86,7 @@ export function ToastHost() {
   const bottom = useHomeTabsInFront() ? kTabBarHeight + insets.bottom : 0;
   const [shown, setShown] = useState(false);
   const reducedMotion = useReducedMotion();
-  const area = useRef<View>(null);
+  const area = useRef<ViewInstance>(null);
   // Between toasts the library's (focusable) toast waits out of sight: no Tab stop.
   useInert(area, !shown);
   const config: ToastConfig = useMemo(

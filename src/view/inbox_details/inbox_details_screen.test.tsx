@@ -123,7 +123,7 @@ describe('the message details', () => {
       ['segreteria@ravelo.it', 'mailto:segreteria@ravelo.it'],
       ['333 123 4567', 'tel:+393331234567'],
     ])('opens %s outside the app as %s', async (text, address) => {
-      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       studio({ json: { code: 1 } });
       renderApp('/inbox_details', message({ body }));
       await flush();

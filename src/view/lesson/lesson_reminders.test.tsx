@@ -314,6 +314,7 @@ describe('a tap on a notification', () => {
       categoryIdentifier: null,
       sound: null,
       data: {},
+      threadIdentifier: null,
     },
     trigger: { channelId: 'ravelo' },
   };

@@ -382,7 +382,7 @@ describe('the login request', () => {
 
 describe('the ways out of the sign-in screen', () => {
   it('opens the reset page in the browser and stays where it is', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     renderApp('/sign_in');
     typeEmail(kEmail);
     await act(async () => {

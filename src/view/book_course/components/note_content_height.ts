@@ -1,5 +1,5 @@
 import { useState, type RefObject } from 'react';
-import type { TextInput, TextInputContentSizeChangeEvent } from 'react-native';
+import type { TextInputContentSizeChangeEvent, TextInputInstance } from 'react-native';
 
 export interface NoteContentHeight {
   /** The height of the note's text with its padding; 0 until the field has reported it. */
@@ -11,7 +11,9 @@ export interface NoteContentHeight {
 }
 
 /** On the phones the field reports its content's height whenever it changes, up or down. */
-export function useNoteContentHeight(_field: RefObject<TextInput | null>): NoteContentHeight {
+export function useNoteContentHeight(
+  _field: RefObject<TextInputInstance | null>,
+): NoteContentHeight {
   const [contentHeight, setContentHeight] = useState(0);
   return {
     contentHeight,

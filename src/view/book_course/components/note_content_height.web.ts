@@ -1,5 +1,5 @@
 import { useState, type RefObject } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import type { NoteContentHeight } from './note_content_height';
 
@@ -38,7 +38,9 @@ function hintHeight(node: HTMLTextAreaElement): number {
  * In the browser the field reports a textarea's scrollHeight, which never falls below the box's
  * own height: the box could grow but never shrink. So the text is measured each time it changes.
  */
-export function useNoteContentHeight(field: RefObject<TextInput | null>): NoteContentHeight {
+export function useNoteContentHeight(
+  field: RefObject<TextInputInstance | null>,
+): NoteContentHeight {
   const [contentHeight, setContentHeight] = useState(0);
   const measure = () => {
     // In the browser a TextInput's instance is its DOM element.

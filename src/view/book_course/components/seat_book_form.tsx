@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, type TextInputInstance } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import { CenteredSpinner } from '../../../components/centered_spinner';
@@ -148,7 +148,7 @@ export function SeatBookForm({ lesson }: SeatBookFormProps) {
 function NoteField({ onChangeText }: { onChangeText: (text: string) => void }) {
   const palette = useAppColors();
   const tint = useTint();
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   const { contentHeight, onContentSizeChange, onTextChanged, onLayout } =
     useNoteContentHeight(field);
   return (

@@ -1,5 +1,5 @@
 import { useCallback, type ComponentProps } from 'react';
-import { View } from 'react-native';
+import { View, type ViewInstance } from 'react-native';
 
 import { TextField } from '../../../components/text_field';
 
@@ -12,7 +12,7 @@ type EmailFieldProps = Omit<ComponentProps<typeof TextField>, 'keyboardType' | '
  * inputmode attribute, set on the element itself, still brings up phones' e-mail keyboards.
  */
 export function EmailField(props: EmailFieldProps) {
-  const askForEmailKeyboard = useCallback((node: View | null) => {
+  const askForEmailKeyboard = useCallback((node: ViewInstance | null) => {
     // In the browser a View's instance is its DOM element.
     const field = (node as unknown as HTMLElement | null)?.querySelector('input');
     field?.setAttribute('inputmode', 'email');
