@@ -2,6 +2,7 @@ import { findPhoneNumbersInText } from 'libphonenumber-js/core';
 
 import { italianPhoneMetadata, packagePhoneMetadata } from '../../../../scripts/phone_metadata';
 import { italianPhoneNumbers, type FoundNumber } from './phone_numbers';
+import { drawnTexts } from '../../../../test/drawn_texts';
 
 // The library the search replaces in the app, with the same data: the judge of what is a number.
 const kItalianMetadata = italianPhoneMetadata(packagePhoneMetadata());
@@ -121,19 +122,8 @@ describe('the Italian phone numbers of a text', () => {
       '1234',
       '2025',
     ];
-    let seed = 7;
-    const draw = (below: number) => {
-      seed = (seed * 1103515245 + 12345) % 2 ** 31;
-      return seed % below;
-    };
     const separators = ['', ' ', ' ', '  ', '\u00a0', '-', '.', ',', '/'];
-    for (let text = 0; text < 5000; text++) {
-      const parts: string[] = [];
-      const count = 1 + draw(5);
-      for (let part = 0; part < count; part++) {
-        parts.push(pieces[draw(pieces.length)], separators[draw(separators.length)]);
-      }
-      const sample = parts.join('');
+    for (const sample of drawnTexts(pieces, separators, { count: 5000, most: 5, seed: 7 })) {
       expect([sample, italianPhoneNumbers(sample)]).toEqual([sample, libraryNumbers(sample)]);
     }
   });

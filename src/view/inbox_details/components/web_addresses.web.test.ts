@@ -1,6 +1,7 @@
 import { LinkifyIt } from 'linkify-it';
 
 import { webAddresses } from './web_addresses.web';
+import { drawnTexts } from '../../../../test/drawn_texts';
 
 // The phones' search, the library itself: what the browser's search is judged by.
 const linkify = new LinkifyIt({ fuzzyLink: true, fuzzyEmail: true })
@@ -110,19 +111,8 @@ describe('the web and e-mail addresses of a text, in the browser', () => {
       '8080',
       '127.0.0.1',
     ];
-    let seed = 11;
-    const draw = (below: number) => {
-      seed = (seed * 1103515245 + 12345) % 2 ** 31;
-      return seed % below;
-    };
     const separators = ['', '', ' ', ' ', '.', '/', ', '];
-    for (let text = 0; text < 4000; text++) {
-      const parts: string[] = [];
-      const count = 1 + draw(7);
-      for (let part = 0; part < count; part++) {
-        parts.push(pieces[draw(pieces.length)], separators[draw(separators.length)]);
-      }
-      const sample = parts.join('');
+    for (const sample of drawnTexts(pieces, separators, { count: 4000, most: 7, seed: 11 })) {
       expect([sample, webAddresses(sample)]).toEqual([sample, libraryAddresses(sample)]);
     }
   });
