@@ -36,10 +36,22 @@ export function dropHeadStarts(client: QueryClient): void {
  */
 const gates = new WeakMap<QueryClient, () => void>();
 
+/**
+ * The longest the hidden pages' answers wait for a slow services' answer: beyond it the unread
+ * count on the bar, and the pages themselves, take theirs all the same.
+ */
+export const kLongestHeldMs = 1500;
+
 /** Closes the gate for a new set of first answers; what their loads wait on before they end. */
 export function holdHiddenAnswers(client: QueryClient): Promise<void> {
   releaseHiddenAnswers(client);
-  return new Promise<void>((release) => gates.set(client, release));
+  return new Promise<void>((release) => {
+    const timer = setTimeout(() => releaseHiddenAnswers(client), kLongestHeldMs);
+    gates.set(client, () => {
+      clearTimeout(timer);
+      release();
+    });
+  });
 }
 
 /** Hands the held answers to their pages: the services are drawn, or another page is opened. */

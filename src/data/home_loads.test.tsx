@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { endpoints } from '../network/api_manager';
+import { kLongestHeldMs } from './head_starts';
 import { eventBus, kCourseBooked } from '../util/event_bus';
 
 import { deferred, FakeStudioApi, type Reply } from '../../test/fake_api';
@@ -113,6 +114,17 @@ describe("the hidden pages' first answers", () => {
     expect(await screen.findByText(kBooking, anywhere)).toBeTruthy();
     expect(await screen.findByText(kMessage, anywhere)).toBeTruthy();
     expect(kHomeLoads.map((path) => sentCount(api, path))).toEqual([1, 1, 1, 1]);
+  });
+
+  it('wait no longer than their bound for a services answer that does not come', async () => {
+    const { answerServices } = slowServices();
+    await signIn();
+    const late = { ...anywhere, timeout: kLongestHeldMs + 3000 };
+    expect(await screen.findByText(kBooking, late)).toBeTruthy();
+    expect(screen.getByText(kMessage, anywhere)).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    await answerServices();
+    expect(await screen.findByText('TANGO')).toBeOnTheScreen();
   });
 
   it.each([
