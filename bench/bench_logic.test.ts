@@ -165,6 +165,33 @@ describe('the verdicts of the table', () => {
     });
   }
 
+  // The hidden pages' first answers wait for the frame that shows the services: a run where the
+  // page shown was drawn in the same frame as the others is one where they did not wait.
+  for (const [fastFirst, slowFirst, verdicts] of [
+    [3, 3, ['ok', 'ok']],
+    [2, 3, ['MISS', 'ok']],
+    [3, 0, ['ok', 'MISS']],
+  ] as const) {
+    test(`the page shown drawn first in ${fastFirst} and ${slowFirst} of 3 runs: ${verdicts.join(', ')}`, () => {
+      const three = { ...against(330, 300), samples: [330, 330, 330] };
+      const rows = rowsOf({
+        startedAt: '',
+        settings,
+        errors: {},
+        homeReady: { ...three, requestsAlone: 300, sideBySideRuns: 3, shownFirstRuns: fastFirst },
+        homeReadySlow: { ...three, requestsAlone: 300, shownFirstRuns: slowFirst },
+      });
+      const at = rows.findIndex((r) => r.figure === '  the page shown drawn first');
+      assert.deepEqual(
+        rows.slice(at, at + 2).map((r) => [r.figure, r.value, r.verdict]),
+        [
+          ['  the page shown drawn first', `${fastFirst}/3 runs`, verdicts[0]],
+          ['  the same, CPU 4x slower', `${slowFirst}/3 runs`, verdicts[1]],
+        ],
+      );
+    });
+  }
+
   test('both home-ready figures are printed for both profiles', () => {
     const figures = rowsOf({ startedAt: '', settings, errors: {} }).map((row) => row.figure);
     const at = figures.indexOf('Home ready: the page shown drawn, vs requests alone');

@@ -56,10 +56,16 @@ export interface Results {
   homeReady?: Comparison & {
     requestsAlone: number;
     sideBySideRuns: number;
+    /** Runs whose page shown was drawn in an earlier frame than the three hidden pages. */
+    shownFirstRuns?: number;
     phases?: HomePhases;
   };
   /** Home ready on the slow phone profile (no journey), against its own requests alone. */
-  homeReadySlow?: Comparison & { requestsAlone: number; phases?: HomePhases };
+  homeReadySlow?: Comparison & {
+    requestsAlone: number;
+    shownFirstRuns?: number;
+    phases?: HomePhases;
+  };
   /** The page shown drawn with its data, against the requests alone, on both profiles. */
   shownReady?: Comparison;
   shownReadySlow?: Comparison;
@@ -310,6 +316,18 @@ function homeRows(results: Results): Row[] {
   } else {
     rows.push(unmeasured('  four first loads side by side', errors.homeReady));
   }
+  // The hidden pages take their first answers only after the frame that shows the services: in
+  // every run the page shown comes first, on both profiles.
+  const shownFirst = (figure: string, home: typeof homeReadySlow, error: string | undefined) => {
+    if (!home || home.shownFirstRuns === undefined) return unmeasured(figure, error);
+    const runs = home.samples.length;
+    const verdict = home.shownFirstRuns === runs ? 'ok' : 'MISS';
+    return plain(figure, `${home.shownFirstRuns}/${runs} runs`, verdict);
+  };
+  rows.push(shownFirst('  the page shown drawn first', homeReady, errors.homeReady));
+  rows.push(
+    shownFirst(`  the same, CPU ${kSlowPhoneCpu}x slower`, homeReadySlow, errors.homeReadySlow),
+  );
   return rows;
 }
 

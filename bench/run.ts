@@ -150,6 +150,10 @@ function shownAgainstAlone(samples: MemberSample[]) {
   );
 }
 
+/** Runs in which the page shown was drawn in an earlier frame than the hidden pages. */
+const shownFirstRuns = (samples: MemberSample[]) =>
+  samples.filter((s) => s.shownReadyMs < s.homeReadyMs).length;
+
 function summariseMembers(results: Results, samples: MemberSample[], apiDelayMs: number): void {
   const floor = 2 * apiDelayMs;
   results.samples = samples;
@@ -160,6 +164,7 @@ function summariseMembers(results: Results, samples: MemberSample[], apiDelayMs:
     ),
     requestsAlone: median(samples.map((s) => s.requestsAloneMs)),
     sideBySideRuns: samples.filter((s) => s.firstLoadsSideBySide).length,
+    shownFirstRuns: shownFirstRuns(samples),
     phases: medianPhases(samples.flatMap((s) => (s.phases ? [s.phases] : []))),
   };
   results.shownReady = shownAgainstAlone(samples);
@@ -295,6 +300,7 @@ async function main(): Promise<void> {
             samples.map((s) => s.requestsAloneMs),
           ),
           requestsAlone: median(samples.map((s) => s.requestsAloneMs)),
+          shownFirstRuns: shownFirstRuns(samples),
           phases: medianPhases(samples.flatMap((s) => (s.phases ? [s.phases] : []))),
         };
         results.shownReadySlow = shownAgainstAlone(samples);

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -48,4 +48,16 @@ export async function signedIn(user: object): Promise<void> {
 /** The names of the routes on the navigation stack, bottom first. */
 export function stackRoutes(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/**
+ * Waits for the home tabs with none of their pages, in sight or hidden, showing its progress
+ * indicator: the hidden pages take their first answers only after the frame that shows the
+ * services.
+ */
+export async function homePagesDrawn(): Promise<void> {
+  await waitFor(() => {
+    expect(screen.getByRole('tab', { name: 'Lezioni' })).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('loading', { includeHiddenElements: true })).toHaveLength(0);
+  });
 }

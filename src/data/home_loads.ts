@@ -1,7 +1,7 @@
 import { UserData } from '../model/user_data';
 import type { JsonObject } from '../model/json_read';
 import type { DataHolder } from '../web_split/data_holder';
-import { leaveHeadStart } from './head_starts';
+import { leaveHeadStart, handedAfter, holdHiddenAnswers } from './head_starts';
 import { restoreMemberData } from './member_cache';
 import { bookingsQuery } from './bookings';
 import { memberQuery } from './member';
@@ -36,11 +36,14 @@ export function startHomeLoads(holder: DataHolder, record: JsonObject): void {
   // in which the home tabs are drawn. The cache takes a kept copy only over older data, so the
   // copy (normally none: signing out empties it) never lands over these answers.
   void restoreMemberData(client);
+  // The services are the page in sight; the other three take their answers after its frame.
+  const gate = holdHiddenAnswers(client);
   for (const definition of kHomePageQueries) {
     const { loadFor } = definition;
     // With the member in hand, each request leaves at once: a read of the store would wait for
     // the drawing of the home tabs, which starts in the meantime.
-    const queryFn = loadFor ? () => loadFor(member) : definition.queryFn;
+    const load = loadFor ? () => loadFor(member) : definition.queryFn;
+    const queryFn = definition === servicesQuery ? load : () => handedAfter(load(), gate);
     // Held until its page takes it, also a load that goes with its page (the member's record):
     // an answer that lands before the page is drawn is not dropped. A page that never comes to
     // take it must not leave its failure unhandled.

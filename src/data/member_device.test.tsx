@@ -5,7 +5,7 @@ import { endpoints } from '../network/api_manager';
 
 import { FakeStudioApi, type Reply } from '../../test/fake_api';
 import { ok, records, refused, serviceJson, userJson } from '../../test/fixtures';
-import { renderApp, stackRoutes } from '../../test/render';
+import { homePagesDrawn, renderApp, stackRoutes } from '../../test/render';
 
 jest.mock('../platform/push', () => ({
   ...jest.requireActual('../platform/push'),
@@ -63,7 +63,8 @@ describe("the device proof of the member's sign-in", () => {
     const api = studio(() => ({ json: { ...ok(member), session: kSession, device: proof } }));
     renderApp('/sign_in');
     await typeAndSend();
-    expect(await screen.findByText('TANGO')).toBeOnTheScreen();
+    await homePagesDrawn();
+    expect(screen.getByText('TANGO')).toBeOnTheScreen();
     expect(await AsyncStorage.getItem('member_device')).toBe(kProof);
     expect(api.sent(endpoints.login)[0].headers['X-Member-Device']).toBeUndefined();
     // Only logins carry it.
@@ -75,7 +76,8 @@ describe("the device proof of the member's sign-in", () => {
     expect(await AsyncStorage.getItem('member_device')).toBe(kProof);
     proof = kNewProof;
     await typeAndSend();
-    expect(await screen.findByText('TANGO')).toBeOnTheScreen();
+    await homePagesDrawn();
+    expect(screen.getByText('TANGO')).toBeOnTheScreen();
     expect(api.sent(endpoints.login)[1].headers['X-Member-Device']).toBe(kProof);
     // Each sign-in's proof replaces the one before.
     expect(await AsyncStorage.getItem('member_device')).toBe(kNewProof);
@@ -108,11 +110,13 @@ describe("the device proof of the member's sign-in", () => {
       const api = studio({ json });
       renderApp('/sign_in');
       await typeAndSend();
-      expect(await screen.findByText('TANGO')).toBeOnTheScreen();
+      await homePagesDrawn();
+      expect(screen.getByText('TANGO')).toBeOnTheScreen();
       expect(await AsyncStorage.getItem('member_device')).toBeNull();
       await signOut();
       await typeAndSend();
-      expect(await screen.findByText('TANGO')).toBeOnTheScreen();
+      await homePagesDrawn();
+      expect(screen.getByText('TANGO')).toBeOnTheScreen();
       expect(api.sent(endpoints.login)[1].headers).toEqual({
         'Content-type': 'application/json; charset=utf-8',
         Accept: 'application/json',

@@ -7,7 +7,7 @@ import { eventBus, kCourseBooked } from '../util/event_bus';
 
 import { FakeStudioApi, type Reply } from '../../test/fake_api';
 import { ok, records, serviceJson, userJson } from '../../test/fixtures';
-import { renderApp, signedIn, stackRoutes } from '../../test/render';
+import { homePagesDrawn, renderApp, signedIn, stackRoutes } from '../../test/render';
 
 const member = userJson({ id: '7' });
 const kSecret = 'Sx7_-'.repeat(8) + 'abc';
@@ -47,7 +47,8 @@ async function signIn() {
   fireEvent.changeText(screen.getByPlaceholderText('Inserisci la tua email'), 'giulia@example.it');
   fireEvent.changeText(screen.getByPlaceholderText('Inserisci la password'), 'danza2025');
   await userEvent.press(screen.getByText('Accedi'));
-  expect(await screen.findByText('TANGO')).toBeOnTheScreen();
+  await homePagesDrawn();
+  expect(screen.getByText('TANGO')).toBeOnTheScreen();
 }
 
 /** The member signed in on a device that kept their session, opened again. */

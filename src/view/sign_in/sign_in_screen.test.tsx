@@ -9,7 +9,7 @@ import { colors, lightPalette } from '../../theme';
 
 import { deferred, FakeStudioApi, type Reply } from '../../../test/fake_api';
 import { ok, refused, userJson } from '../../../test/fixtures';
-import { renderApp, stackRoutes } from '../../../test/render';
+import { homePagesDrawn, renderApp, stackRoutes } from '../../../test/render';
 
 const kEmailLine = 'Inserisci il tuo indirizzo email';
 const kPasswordLine = 'Inserisci la password';
@@ -254,6 +254,7 @@ describe('the login request', () => {
     loginApi({ json: ok(member) });
     renderApp('/sign_in');
     await signIn();
+    await homePagesDrawn();
     expect(stackRoutes()).toEqual(['/tab']);
     expect(JSON.parse((await AsyncStorage.getItem('user_data')) ?? 'null')).toEqual(member);
     expect(await AsyncStorage.getItem('logged_in')).toBe('true');

@@ -168,5 +168,8 @@ describe('the home tabs', () => {
     // Only the new tabs react, and they do.
     await broadcast(kProfileBooked);
     expect(selectedTab()).toEqual(['Profilo']);
+    // Leaving "Lezioni" hands the hidden pages their first answers (here, the failed loads of a
+    // studio that answers the login alone): the count on the bar takes its own.
+    await act(() => new Promise((done) => setTimeout(done, 0)));
   });
 });

@@ -9,6 +9,7 @@ import { RefreshableScroll } from '../../../components/refreshable_scroll';
 import { SocialCard } from '../../../components/social_card';
 import { useOfferRefresh } from '../../../data/page_refresh';
 import { useServicesPage } from '../../../data/services';
+import { useReleaseAfterDrawn } from '../../../data/shown_first';
 import { push } from '../../../navigation';
 import { themedStyles } from '../../../platform/app_colors';
 import { eventBus, kBannerMessage, kProfileBooked } from '../../../util/event_bus';
@@ -32,6 +33,8 @@ export function ServicePageContent() {
 
   useFirstLoad(() => void _loadData());
   useOfferRefresh(_refresh);
+  // The other pages' first answers wait for the frame that shows these.
+  useReleaseAfterDrawn(!page.loading);
 
   if (page.loading) return <CenteredSpinner />;
 

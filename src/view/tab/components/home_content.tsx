@@ -8,6 +8,7 @@ import { keepMemberData } from '../../../data/member_cache';
 import { useUnreadMessageCount } from '../../../data/messages';
 import { OpenedMessages, OpenedMessagesContext } from '../../../data/opened_messages';
 import { useDataClient } from '../../../data/query_client';
+import { releaseHiddenAnswers } from '../../../data/head_starts';
 import { PageRefreshContext, RefreshSlot } from '../../../data/page_refresh';
 import { themedStyles, useAppColors } from '../../../platform/app_colors';
 import { controlName } from '../../../util/accessible_name';
@@ -89,6 +90,9 @@ export function HomeContent() {
   // The member's lists are written to the device for as long as the home tabs live.
   const queryClient = useDataClient();
   useEffect(() => keepMemberData(queryClient), [queryClient]);
+  // A page opened before the services are drawn takes its answer at once: in this drawing
+  // itself, not in an effect after it (idempotent, so a drawing done twice does no harm).
+  if (selectedIndex !== 0) releaseHiddenAnswers(queryClient);
   useSignedOutElsewhere();
 
   useEffect(() => {
