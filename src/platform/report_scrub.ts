@@ -33,14 +33,14 @@ export interface ReportBreadcrumb {
 const kPersonal: [RegExp, string][] = [
   // An address's query string ("?user_id=7&…") and fragment.
   [/([a-z][a-z0-9+.-]*:\/\/[^\s?#"']*)[?#][^\s"']*/gi, '$1'],
-  [/\?[^\s"'/]*=[^\s"']*/g, ''],
+  [/\?[^\s"'/()]*=[^\s"'()]*/g, ''],
   [/[\w.+-]+@[\w-]+(\.[\w-]+)+/g, '[e-mail]'],
   // The API token, or anything shaped like a bearer token or a signed proof.
   [/\bBearer\s+\S+/gi, 'Bearer [token]'],
   [/\b[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\b/g, '[token]'],
   // A date (of birth, of a document) and a telephone number.
   [/\b\d{4}-\d{2}-\d{2}\b|\b\d{1,2}\/\d{1,2}\/\d{4}\b/g, '[date]'],
-  [/\+?\d[\d ().-]{6,}\d/g, '[number]'],
+  [/(?<![\w.])\+?\d[\d ()-]{6,}\d(?![\w.])/g, '[number]'],
 ];
 
 /** A text with every address's query string and every personal value taken out. */

@@ -28,7 +28,10 @@ export function startSentry(dsn: string, build: string): CrashReporter {
     enableAutoSessionTracking: false,
     attachScreenshot: false,
     attachViewHierarchy: false,
+    // Reports of errors only: no timings, and no reports about the reports.
     tracesSampleRate: 0,
+    enableAutoPerformanceTracing: false,
+    sendClientReports: false,
     // The library's own types are wider than the fields the scrubbing reads and writes.
     beforeSend: (event) => scrubEvent(event as unknown as ReportEvent) as unknown as typeof event,
     beforeBreadcrumb: (crumb) =>
@@ -36,7 +39,11 @@ export function startSentry(dsn: string, build: string): CrashReporter {
   });
   Sentry.setTag('platform', Platform.OS);
   // Each report names the screen in front by its route (never by its arguments).
-  const tagRoute = () => Sentry.setTag('route', navigationRef.getCurrentRoute()?.name ?? 'start');
+  const tagRoute = () =>
+    Sentry.setTag(
+      'route',
+      (navigationRef.isReady() && navigationRef.getCurrentRoute()?.name) || 'start',
+    );
   tagRoute();
   navigationRef.addListener('state', tagRoute);
   return {
