@@ -78,6 +78,30 @@ function sentryPlugin(): [string, unknown] {
   ];
 }
 
+/**
+ * New JavaScript without a store review, for the builds members install (a preview or store
+ * profile) of an EAS project only: every other build (development, the demo, the tests) has
+ * updates off and runs the bundle it was built with. The runtime version is the native side's
+ * fingerprint, so that an update never reaches a build whose native code differs; the channel is
+ * the build's profile. The check runs at every start without holding the app back (the launch
+ * never waits for it), and a downloaded update applies at the next start, or when the member
+ * presses "Ricarica".
+ */
+function updatesConfig(): Pick<ExpoConfig, 'updates' | 'runtimeVersion'> {
+  const projectId = identity?.easProjectId;
+  if (!release || !projectId) return { updates: { enabled: false } };
+  return {
+    updates: {
+      enabled: true,
+      url: `https://u.expo.dev/${projectId}`,
+      checkAutomatically: 'ON_LOAD',
+      fallbackToCacheTimeout: 0,
+      requestHeaders: { 'expo-channel-name': profile },
+    },
+    runtimeVersion: { policy: 'fingerprint' },
+  };
+}
+
 // The push service's files are generated here at prebuild from the push settings.
 const kGeneratedDir = './.expo/firebase';
 const kSplashBackground = '#FFFFFF';
@@ -100,6 +124,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...(identity?.easProjectId
     ? { extra: { ...config.extra, eas: { projectId: identity.easProjectId } } }
     : {}),
+  ...(web ? {} : updatesConfig()),
   ios: {
     ...(identity
       ? { bundleIdentifier: identity.bundleIdentifier, buildNumber: String(identity.buildNumber) }
@@ -240,6 +265,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       ? []
       : [['./plugins/with_google_services_files.js', { fcm: settings.fcm }] as [string, unknown]]),
     './plugins/with_release_android.js',
-    ...(web ? [] : [sentryPlugin()]),
+    ...(web ? [] : ['expo-updates', sentryPlugin()]),
   ],
 });

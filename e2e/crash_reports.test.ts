@@ -88,9 +88,10 @@ describe('crash and error reports', () => {
       (line) => console.log(line),
     );
     ingest = await startIngest(ingestPort);
-    studio = await startTestStudio({ port, webDir });
+    studio = await startTestStudio({ port, webDir, env: { EXPO_PUBLIC_SENTRY_DSN: dsn } });
     browser = await launchBrowser();
-    const context = await browser.newContext({ ...phoneContext });
+    // Under the page's own policy, which must let the reports through to their host.
+    const context = await browser.newContext({ ...phoneContext, bypassCSP: false });
     page = await context.newPage();
     page.on('request', (request) => {
       const headers = request.headers();
