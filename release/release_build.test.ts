@@ -592,7 +592,7 @@ describe('a build for a studio of its own', () => {
     // never the app's version.
     const strings = read(project, 'android/app/src/main/res/values/strings.xml');
     assert.equal(meta('EXPO_RUNTIME_VERSION'), '@string/expo_runtime_version');
-    assert.match(strings, /<string name="expo_runtime_version">file:fingerprint<\/string>/);
+    assert.match(strings, /<string name="expo_runtime_version"[^>]*>file:fingerprint<\/string>/);
     assert.equal(expo.EXUpdatesRuntimeVersion, 'file:fingerprint');
   });
 

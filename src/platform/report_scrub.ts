@@ -40,7 +40,7 @@ const kPersonal: [RegExp, string][] = [
   [/\b[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\b/g, '[token]'],
   // A date (of birth, of a document) and a telephone number.
   [/\b\d{4}-\d{2}-\d{2}\b|\b\d{1,2}\/\d{1,2}\/\d{4}\b/g, '[date]'],
-  [/(?<![\w.])\+?\d[\d ()-]{6,}\d(?![\w.])/g, '[number]'],
+  [/(?<![\w.])[+(]?\d[\d ()-]{6,}\d(?![\w.])/g, '[number]'],
 ];
 
 /** A text with every address's query string and every personal value taken out. */
@@ -84,8 +84,11 @@ export function scrubBreadcrumb(crumb: ReportBreadcrumb): ReportBreadcrumb | nul
       };
       break;
     case 'navigation':
+      kept.data = { from: pathOnly(data?.from), to: pathOnly(data?.to) };
+      break;
     case 'deeplink':
-      kept.data = { from: pathOnly(data?.from), to: pathOnly(data?.to ?? data?.url) };
+      // The app's own link ("ravelo://tab"), without what it carried.
+      kept.data = { url: typeof data?.url === 'string' ? withoutQuery(data.url) : undefined };
       break;
     case 'console':
       // The line, scrubbed; never the objects it printed.
