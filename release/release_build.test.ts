@@ -596,6 +596,23 @@ describe('a build for a studio of its own', () => {
     assert.equal(expo.EXUpdatesRuntimeVersion, 'file:fingerprint');
   });
 
+  test('without the three SENTRY_* settings the phone builds upload no source map, and say so', () => {
+    const gradle = read(project, 'android/app/build.gradle');
+    assert.match(gradle, /apply from: .*sentry\.gradle/);
+    assert.match(gradle, /project\.ext\.shouldSentryAutoUploadGeneral = \{ -> return false \}/);
+    const xcode = readdirSync(join(project, 'ios'))
+      .filter((name) => name.endsWith('.xcodeproj'))
+      .map((name) => read(project, join('ios', name, 'project.pbxproj')))
+      .join('\n');
+    // Each upload step of the iOS build skips, and its log says why.
+    const steps = xcode.match(/sentry-xcode[\w-]*\.sh/g) ?? [];
+    assert.ok(steps.length >= 2, 'the source maps and the debug symbols steps');
+    assert.equal(
+      xcode.match(/export SENTRY_DISABLE_AUTO_UPLOAD=true/g)?.length,
+      new Set(steps).size,
+    );
+  });
+
   test('a build without EAS_PROJECT_ID has updates off', () => {
     const config = JSON.parse(configured.unlinked.stdout);
     assert.deepEqual(config.updates, { enabled: false });

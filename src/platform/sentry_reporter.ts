@@ -1,6 +1,6 @@
 // The crash and error reports, on the reporting service's own library. Loaded only by a build
 // that names a DSN: every other build holds none of this file or of the library.
-import * as Sentry from '@sentry/react-native';
+import { captureException, init, setTag } from '@sentry/react-native';
 import { Platform } from 'react-native';
 
 import { navigationRef } from '../navigation';
@@ -17,7 +17,7 @@ import {
  * native crashes, go to `dsn` from now on. Returns the way errors the app caught itself go there.
  */
 export function startSentry(dsn: string, build: string): CrashReporter {
-  Sentry.init({
+  init({
     dsn,
     // The phones' native side names the release after the app's version and build number, as the
     // uploaded source maps are; the browser's is the build's own key (version and code hash).
@@ -37,18 +37,15 @@ export function startSentry(dsn: string, build: string): CrashReporter {
     beforeBreadcrumb: (crumb) =>
       scrubBreadcrumb(crumb as unknown as ReportBreadcrumb) as unknown as typeof crumb | null,
   });
-  Sentry.setTag('platform', Platform.OS);
+  setTag('platform', Platform.OS);
   // Each report names the screen in front by its route (never by its arguments).
   const tagRoute = () =>
-    Sentry.setTag(
-      'route',
-      (navigationRef.isReady() && navigationRef.getCurrentRoute()?.name) || 'start',
-    );
+    setTag('route', (navigationRef.isReady() && navigationRef.getCurrentRoute()?.name) || 'start');
   tagRoute();
   navigationRef.addListener('state', tagRoute);
   return {
     report(error, place) {
-      Sentry.captureException(error, {
+      captureException(error, {
         tags: { route: place.route, ...(place.page ? { page: place.page } : {}) },
       });
     },
