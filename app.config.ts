@@ -56,6 +56,52 @@ function readAll() {
 
 const { settings, identity } = readAll();
 
+/**
+ * The reporting service's plugin for the phones: it links the native crash reporter (started by
+ * the app only where a DSN is set) and uploads the source maps and debug symbols of a build, but
+ * only where all three of its settings are given (build only, never in the bundle; on EAS, as the
+ * profile's secrets). Without them the build goes on, and its log says that it uploaded none.
+ */
+function sentryPlugin(): [string, unknown] {
+  const token = process.env.SENTRY_AUTH_TOKEN?.trim();
+  const organization = process.env.SENTRY_ORG?.trim();
+  const project = process.env.SENTRY_PROJECT?.trim();
+  const upload = Boolean(token && organization && project);
+  return [
+    '@sentry/react-native/expo',
+    {
+      organization: organization || undefined,
+      project: project || undefined,
+      ...(process.env.SENTRY_URL?.trim() ? { url: process.env.SENTRY_URL.trim() } : {}),
+      disableAutoUpload: !upload,
+    },
+  ];
+}
+
+/**
+ * New JavaScript without a store review, for the builds members install (a preview or store
+ * profile) of an EAS project only: every other build (development, the demo, the tests) has
+ * updates off and runs the bundle it was built with. The runtime version is the native side's
+ * fingerprint, so that an update never reaches a build whose native code differs; the channel is
+ * the build's profile. The check runs at every start without holding the app back (the launch
+ * never waits for it), and a downloaded update applies at the next start, or when the member
+ * presses "Ricarica".
+ */
+function updatesConfig(): Pick<ExpoConfig, 'updates' | 'runtimeVersion'> {
+  const projectId = identity?.easProjectId;
+  if (!release || !projectId) return { updates: { enabled: false } };
+  return {
+    updates: {
+      enabled: true,
+      url: `https://u.expo.dev/${projectId}`,
+      checkAutomatically: 'ON_LOAD',
+      fallbackToCacheTimeout: 0,
+      requestHeaders: { 'expo-channel-name': profile },
+    },
+    runtimeVersion: { policy: 'fingerprint' },
+  };
+}
+
 // The push service's files are generated here at prebuild from the push settings.
 const kGeneratedDir = './.expo/firebase';
 const kSplashBackground = '#FFFFFF';
@@ -78,6 +124,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...(identity?.easProjectId
     ? { extra: { ...config.extra, eas: { projectId: identity.easProjectId } } }
     : {}),
+  ...(web ? {} : updatesConfig()),
   ios: {
     ...(identity
       ? { bundleIdentifier: identity.bundleIdentifier, buildNumber: String(identity.buildNumber) }
@@ -120,12 +167,28 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         'NSPrivacyCollectedDataTypeDeviceID',
         // The date of birth and the documents' expiry dates of the member's record.
         'NSPrivacyCollectedDataTypeOtherDataTypes',
-      ].map((type) => ({
-        NSPrivacyCollectedDataType: type,
-        NSPrivacyCollectedDataTypeLinked: true,
-        NSPrivacyCollectedDataTypeTracking: false,
-        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
-      })),
+      ]
+        .map((type) => ({
+          NSPrivacyCollectedDataType: type,
+          NSPrivacyCollectedDataTypeLinked: true,
+          NSPrivacyCollectedDataTypeTracking: false,
+          NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+        }))
+        .concat(
+          // Crash and error reports, where the build sends them: tied to no member or device.
+          settings.sentryDsn
+            ? [
+                {
+                  NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeCrashData',
+                  NSPrivacyCollectedDataTypeLinked: false,
+                  NSPrivacyCollectedDataTypeTracking: false,
+                  NSPrivacyCollectedDataTypePurposes: [
+                    'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+                  ],
+                },
+              ]
+            : [],
+        ),
     },
   },
   android: {
@@ -202,5 +265,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       ? []
       : [['./plugins/with_google_services_files.js', { fcm: settings.fcm }] as [string, unknown]]),
     './plugins/with_release_android.js',
+    ...(web ? [] : ['expo-updates', sentryPlugin()]),
   ],
 });

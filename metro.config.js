@@ -43,7 +43,16 @@ const colorStandIn = path.join(__dirname, 'src', 'platform', 'color_stand_in.web
 // browser they are left out.
 const elementsPicture = /^\.\.?\/(\.\.\/)?assets\/[\w-]+\.png$/;
 
+// Without a DSN the app sends no crash report: the reporter and the reporting library are left
+// out of the bundle altogether, not merely never started (src/main.ts requires the reporter only
+// when a DSN is set, which this empty stand-in then never meets).
+const { values: reportSettings } = loadSettingsSource(__dirname, ['EXPO_PUBLIC_SENTRY_DSN']);
+const reportsOff = !reportSettings.EXPO_PUBLIC_SENTRY_DSN?.trim();
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (reportsOff && (/^@sentry\//.test(moduleName) || moduleName.endsWith('/sentry_reporter'))) {
+    return { type: 'empty' };
+  }
   if (
     platform === 'web' &&
     tabBarParts.has(moduleName) &&

@@ -82,10 +82,27 @@ export async function buildFloor(): Promise<string> {
   return floorBuild;
 }
 
-/** The app's web build for the bench's server origin, exported again only when stale. */
-export async function buildApp(origin: string): Promise<string> {
-  await ensureWebBuild(appBuild, { serverOrigin: origin, bookingSiteOrigin: origin });
-  return appBuild;
+export const appWithReportsBuild = join(buildRoot, 'app-reports');
+/** A DSN of the form a reporting service gives, for the build that sends crash reports. */
+const kBenchDsn = 'https://0123abcd@o4501.ingest.example.io/4502';
+
+/**
+ * The app's web build for the bench's server origin, exported again only when stale. Without a
+ * crash-report DSN, whatever the environment or a local file says, unless `reports`: the bench's
+ * figures are those of the app as it ships by default, and the reporter's cost is a row of its own.
+ */
+export async function buildApp(origin: string, { reports = false } = {}): Promise<string> {
+  const before = process.env.EXPO_PUBLIC_SENTRY_DSN;
+  // Set, even to nothing, the variable wins over every settings file.
+  process.env.EXPO_PUBLIC_SENTRY_DSN = reports ? kBenchDsn : '';
+  const dir = reports ? appWithReportsBuild : appBuild;
+  try {
+    await ensureWebBuild(dir, { serverOrigin: origin, bookingSiteOrigin: origin });
+  } finally {
+    if (before === undefined) delete process.env.EXPO_PUBLIC_SENTRY_DSN;
+    else process.env.EXPO_PUBLIC_SENTRY_DSN = before;
+  }
+  return dir;
 }
 
 function stampOf(dir: string, file: string): unknown {

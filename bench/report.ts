@@ -47,7 +47,14 @@ export interface PackageRow {
 export interface Results {
   startedAt: string;
   settings: BenchSettings;
-  size?: { app: BundleSize; floor: BundleSize; ratio: number; packages?: PackageRow[] };
+  size?: {
+    app: BundleSize;
+    floor: BundleSize;
+    ratio: number;
+    packages?: PackageRow[];
+    /** The same build with crash reports on (a DSN set), which the figures above leave out. */
+    withReports?: BundleSize;
+  };
   /** Cold starts at the machine's own speed and with the CPU slowed as on a slow phone. */
   coldStart?: ColdStart;
   coldStartSlow?: ColdStart;
@@ -194,6 +201,16 @@ export function rowsOf(results: Results): Row[] {
       target: '',
       verdict: 'n/a',
     });
+    if (size.withReports) {
+      rows.push({
+        figure: 'With crash reports (a DSN set), whole download',
+        value: kib(size.withReports.totalGzip),
+        floor: kib(size.floor.totalGzip),
+        ratio: ratio(size.withReports.totalGzip / size.floor.totalGzip),
+        target: '',
+        verdict: 'n/a',
+      });
+    }
   }
   rows.push(...homeRows(results));
   if (!requests) {

@@ -244,6 +244,7 @@ async function main(): Promise<void> {
   const app = measureBundle(appDir);
   const floor = measureBundle(floorDir);
   results.size = { app, floor, ratio: app.totalGzip / floor.totalGzip };
+  results.size.withReports = measureBundle(await buildApp(origin, { reports: true }));
   const browser = await launchBrowser();
   try {
     if (step('cold', 'coldStart')) {

@@ -11,6 +11,9 @@ import { kDeployment } from '../release/deployment.ts';
 import { PROJECT_ROOT } from '../scripts/web_build.ts';
 
 const ORIGINS = ['http://127.0.0.1:18997', 'https://studio.example.com'] as const;
+const kDsn = 'https://0123abcd@o4501.ingest.example.io/4502';
+/** What only the reporting library's code holds. */
+const kReporterCode = /captureException|sentry\.javascript|sentry_key/;
 
 /** Every JavaScript text of an export, joined. */
 function bundleText(dir: string): string {
@@ -28,6 +31,8 @@ function settingsFor(origin: string): Record<string, string> {
   const local = new URL(origin).hostname === '127.0.0.1';
   return {
     ...(local ? {} : kDeployment),
+    // The real server's build sends crash reports; the local one names no DSN.
+    ...(local ? {} : { EXPO_PUBLIC_SENTRY_DSN: kDsn }),
     EXPO_PUBLIC_SERVER_ORIGIN: origin,
     EXPO_PUBLIC_BOOKING_SITE_ORIGIN: origin,
   };
@@ -94,5 +99,12 @@ describe('builds for two servers in a row', () => {
         `the build for ${origin} holds no trace of ${other}`,
       );
     }
+  });
+
+  test('only the build that names a DSN holds the crash reporter, whatever was built before', () => {
+    assert.doesNotMatch(bundles[0], kReporterCode);
+    assert.ok(!bundles[0].includes(kDsn));
+    assert.match(bundles[1], kReporterCode);
+    assert.ok(bundles[1].includes(kDsn));
   });
 });

@@ -28,6 +28,7 @@ import { cleanEnvironment, kDeployment } from './deployment.ts';
 const PROJECT_ROOT = join(__dirname, '..');
 // The id EAS gives a project, in the form it has.
 const kEasProjectId = '0f1e2d3c-4b5a-6978-8a9b-0c1d2e3f4a5b';
+const kSentryDsn = 'https://0123abcd@o4501.ingest.example.io/4502';
 // The template that .ci/run prebuilds with, taken from the package cache when offline.
 const TEMPLATE = 'expo-template-bare-minimum@58';
 
@@ -314,7 +315,12 @@ describe('a build for a studio of its own', () => {
         .map(([name, value]) => `${name}=${value}\n`)
         .join(''),
     );
-    const release = cleanEnvironment({ APP_BUILD_PROFILE: 'production' });
+    // Linked to its EAS project, and with crash reports: a build as a studio ships it.
+    const release = cleanEnvironment({
+      APP_BUILD_PROFILE: 'production',
+      EAS_PROJECT_ID: kEasProjectId,
+      EXPO_PUBLIC_SENTRY_DSN: kSentryDsn,
+    });
     prebuild = await expo(project, ['prebuild', '--no-install', '--template', TEMPLATE], release);
     assert.equal(prebuild.code, 0, `expo prebuild failed:\n${prebuild.output.slice(-4000)}`);
     exported = await expo(project, exportArgs('bundles'), release);
@@ -544,6 +550,8 @@ describe('a build for a studio of its own', () => {
       NSPrivacyCollectedDataTypeTracking: boolean;
     }[];
     assert.deepEqual(collected.map((entry) => entry.NSPrivacyCollectedDataType).sort(), [
+      // The crash reports, which this build sends (it names a DSN): tied to no member.
+      'NSPrivacyCollectedDataTypeCrashData',
       'NSPrivacyCollectedDataTypeDeviceID',
       'NSPrivacyCollectedDataTypeEmailAddress',
       'NSPrivacyCollectedDataTypeName',
@@ -553,6 +561,62 @@ describe('a build for a studio of its own', () => {
       'NSPrivacyCollectedDataTypeUserID',
     ]);
     assert.ok(collected.every((entry) => entry.NSPrivacyCollectedDataTypeTracking === false));
+    const crash = collected.find(
+      (entry) => entry.NSPrivacyCollectedDataType === 'NSPrivacyCollectedDataTypeCrashData',
+    ) as unknown as Record<string, unknown>;
+    assert.equal(crash.NSPrivacyCollectedDataTypeLinked, false);
+  });
+
+  test("updates come from the EAS project, on the profile's channel, checked at start unwaited", () => {
+    const manifest = read(project, 'android/app/src/main/AndroidManifest.xml');
+    const meta = (name: string) =>
+      new RegExp(`android:name="expo\\.modules\\.updates\\.${name}" android:value="([^"]*)"`).exec(
+        manifest,
+      )?.[1];
+    const expo = plist.parse(readFileSync(join(iosDir, 'Supporting', 'Expo.plist'), 'utf8'));
+    const url = `https://u.expo.dev/${kEasProjectId}`;
+    assert.equal(meta('ENABLED'), 'true');
+    assert.equal(expo.EXUpdatesEnabled, true);
+    assert.equal(meta('EXPO_UPDATE_URL'), url);
+    assert.equal(expo.EXUpdatesURL, url);
+    // The check runs at every start, and the start never waits for it.
+    assert.equal(meta('EXPO_UPDATES_CHECK_ON_LAUNCH'), 'ALWAYS');
+    assert.equal(expo.EXUpdatesCheckOnLaunch, 'ALWAYS');
+    assert.equal(meta('EXPO_UPDATES_LAUNCH_WAIT_MS'), '0');
+    assert.equal(expo.EXUpdatesLaunchWaitMs, 0);
+    // The production profile's channel.
+    const headers = meta('UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY')?.replace(/&quot;/g, '"');
+    assert.deepEqual(JSON.parse(headers ?? '{}'), { 'expo-channel-name': 'production' });
+    assert.deepEqual({ ...expo.EXUpdatesRequestHeaders }, { 'expo-channel-name': 'production' });
+    // The runtime version is the native side's fingerprint (worked out when the app is built),
+    // never the app's version.
+    const strings = read(project, 'android/app/src/main/res/values/strings.xml');
+    assert.equal(meta('EXPO_RUNTIME_VERSION'), '@string/expo_runtime_version');
+    assert.match(strings, /<string name="expo_runtime_version"[^>]*>file:fingerprint<\/string>/);
+    assert.equal(expo.EXUpdatesRuntimeVersion, 'file:fingerprint');
+  });
+
+  test('without the three SENTRY_* settings the phone builds upload no source map, and say so', () => {
+    const gradle = read(project, 'android/app/build.gradle');
+    assert.match(gradle, /apply from: .*sentry\.gradle/);
+    assert.match(gradle, /project\.ext\.shouldSentryAutoUploadGeneral = \{ -> return false \}/);
+    const xcode = readdirSync(join(project, 'ios'))
+      .filter((name) => name.endsWith('.xcodeproj'))
+      .map((name) => read(project, join('ios', name, 'project.pbxproj')))
+      .join('\n');
+    // Each upload step of the iOS build skips, and its log says why.
+    const steps = xcode.match(/sentry-xcode[\w-]*\.sh/g) ?? [];
+    assert.ok(steps.length >= 2, 'the source maps and the debug symbols steps');
+    assert.equal(
+      xcode.match(/export SENTRY_DISABLE_AUTO_UPLOAD=true/g)?.length,
+      new Set(steps).size,
+    );
+  });
+
+  test('a build without EAS_PROJECT_ID has updates off', () => {
+    const config = JSON.parse(configured.unlinked.stdout);
+    assert.deepEqual(config.updates, { enabled: false });
+    assert.equal(config.runtimeVersion, undefined);
   });
 
   test("a studio's own launcher icon and notification icon are in both projects", async () => {

@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
+import { PageBoundary } from './components/page_boundary';
 import { ToastHost } from './components/toast_host';
 import { setSignInOpener } from './data/session';
 import { focusNewScreen } from './focus_new_screen';
@@ -31,6 +32,11 @@ interface AppNavigatorProps {
   initialRoute?: RouteName;
   /** The argument of the initial route, for screens opened directly (tests). */
   initialArg?: unknown;
+}
+
+/** Each screen is held to its own place when its drawing throws; its app bar stays usable. */
+function guardedScreen({ children, route }: { children: ReactNode; route: { name: string } }) {
+  return <PageBoundary place={{ route: route.name }}>{children}</PageBoundary>;
 }
 
 /** The key of the screen in front, to tell a navigation from any other change of state. */
@@ -62,6 +68,7 @@ export function AppNavigator({ initialRoute = '/splash', initialArg }: AppNaviga
         <Stack.Navigator
           initialRouteName={initialRoute}
           screenOptions={reducedMotion ? kNoMotion : undefined}
+          screenLayout={guardedScreen}
         >
           {routeNames.map((name) => (
             <Stack.Screen

@@ -24,6 +24,7 @@ export const settings = readSettings(
     EXPO_PUBLIC_LESSON_MINUTES: process.env.EXPO_PUBLIC_LESSON_MINUTES,
     EXPO_PUBLIC_STUDIO_ADDRESS: process.env.EXPO_PUBLIC_STUDIO_ADDRESS,
     EXPO_PUBLIC_STUDIO_TIME_ZONE: process.env.EXPO_PUBLIC_STUDIO_TIME_ZONE,
+    EXPO_PUBLIC_SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN,
   },
   { development: __DEV__, web: !phone, onDevice: true },
 );

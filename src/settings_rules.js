@@ -18,6 +18,7 @@ const settingNames = /** @type {const} */ ([
   'EXPO_PUBLIC_LESSON_MINUTES',
   'EXPO_PUBLIC_STUDIO_ADDRESS',
   'EXPO_PUBLIC_STUDIO_TIME_ZONE',
+  'EXPO_PUBLIC_SENTRY_DSN',
 ]);
 
 // The identity of the native apps, and the EAS project they are built in: read by the build only,
@@ -52,6 +53,7 @@ const buildSettingNames = /** @type {const} */ ([
  * @property {number} lessonMinutes how long the studio's lessons usually last
  * @property {string} studioAddress where the lessons are held; empty when the deployment names none
  * @property {string} studioTimeZone the IANA zone of the studio's clock, which every lesson time is on
+ * @property {string} sentryDsn where crash and error reports go; empty when the build sends none
  */
 /**
  * @typedef {object} BuildSettings
@@ -322,6 +324,37 @@ function studioTimeZone(build) {
   };
 }
 
+/**
+ * The address crash and error reports are sent to, as the reporting service gives it: its public
+ * key, its host and the project's number ("https://<key>@<host>/<number>"). Over https, or plain
+ * http to loopback (the demo's and the tests' own ingest).
+ * @param {string} text
+ * @returns {string}
+ */
+function sentryDsn(text) {
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Problem('is not a web address');
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
+    throw new Problem('must use https:// (plain http:// is allowed only on loopback)');
+  }
+  // A secret key (the password part) belongs to the service's server side, never to an app.
+  if (
+    !url.username ||
+    url.password ||
+    /[?#]/.test(text) ||
+    !/^\/([\w.-]+\/)*\d+$/.test(url.pathname)
+  ) {
+    throw new Problem(
+      'must be a DSN like https://<public key>@<host>/<project number>, with no secret key',
+    );
+  }
+  return text;
+}
+
 /** The zone of a deployment that names none. */
 const kDefaultStudioTimeZone = 'Europe/Rome';
 
@@ -388,6 +421,10 @@ function readSettings(source, build = {}) {
     studioTimeZone: source.EXPO_PUBLIC_STUDIO_TIME_ZONE?.trim()
       ? read('EXPO_PUBLIC_STUDIO_TIME_ZONE', studioTimeZone(build), kDefaultStudioTimeZone)
       : kDefaultStudioTimeZone,
+    // Unset means no crash reports, and none of the reporter in the bundle.
+    sentryDsn: source.EXPO_PUBLIC_SENTRY_DSN?.trim()
+      ? read('EXPO_PUBLIC_SENTRY_DSN', sentryDsn, '')
+      : '',
   };
   done();
   return settings;
@@ -493,7 +530,10 @@ function releaseProblems({ values, demo, unset, release, build }) {
       value === demo[name]?.trim()
     ) {
       problems.push(`Setting ${name} holds the demo's own value`);
-    } else if (/_ORIGIN$/.test(name) && isLocalServer(value, build)) {
+    } else if (
+      (/_ORIGIN$/.test(name) || name === 'EXPO_PUBLIC_SENTRY_DSN') &&
+      isLocalServer(value, build)
+    ) {
       problems.push(`Setting ${name} names a server only this machine or its network reaches`);
     }
   }

@@ -15,6 +15,7 @@ const valid = {
   EXPO_PUBLIC_LESSON_MINUTES: '',
   EXPO_PUBLIC_STUDIO_ADDRESS: '',
   EXPO_PUBLIC_STUDIO_TIME_ZONE: '',
+  EXPO_PUBLIC_SENTRY_DSN: '',
 };
 
 const identity = {
@@ -293,6 +294,32 @@ describe('the deployment settings', () => {
     ).toThrow(/EXPO_PUBLIC_STUDIO_TIME_ZONE/);
   });
 
+  it('sends no crash report unless a DSN is set, and takes one over https or to loopback', () => {
+    expect(readSettings(valid).sentryDsn).toBe('');
+    for (const dsn of [
+      'https://0123abcd@o4501.ingest.example.io/4502',
+      'https://0123abcd@reports.studio.example.it/sentry/7',
+      'http://k3y@127.0.0.1:32100/1',
+    ]) {
+      expect(readSettings({ ...valid, EXPO_PUBLIC_SENTRY_DSN: dsn }).sentryDsn).toBe(dsn);
+    }
+  });
+
+  it.each([
+    ['http://0123abcd@reports.example.io/42', /must use https:\/\//],
+    ['http://0123abcd@192.168.1.5/42', /must use https:\/\//],
+    ['https://reports.example.io/42', /must be a DSN like/],
+    ['https://public:secret@reports.example.io/42', /with no secret key/],
+    ['https://0123abcd@reports.example.io/', /must be a DSN like/],
+    ['https://0123abcd@reports.example.io/42?user_id=7', /must be a DSN like/],
+    ['reports.example.io', /is not a web address/],
+  ])('refuses the DSN %s', (dsn, problem) => {
+    expect(() => readSettings({ ...valid, EXPO_PUBLIC_SENTRY_DSN: dsn })).toThrow(problem);
+    expect(() => readSettings({ ...valid, EXPO_PUBLIC_SENTRY_DSN: dsn })).toThrow(
+      /^Setting EXPO_PUBLIC_SENTRY_DSN /,
+    );
+  });
+
   it('never puts the token into its message', () => {
     const token = 'not-a-token-but-secret';
     expect(() => readSettings({ ...valid, EXPO_PUBLIC_API_TOKEN: token })).toThrow(
@@ -382,6 +409,16 @@ describe('a build for a real server', () => {
     expect(check({ ...own, EXPO_PUBLIC_BOOKING_SITE_ORIGIN: 'http://127.0.0.1:8080' })).toEqual([
       expect.stringMatching(/^Setting EXPO_PUBLIC_BOOKING_SITE_ORIGIN names a server only/),
     ]);
+  });
+
+  it('refuses crash reports sent to loopback', () => {
+    const dsn = 'http://k3y@127.0.0.1:32100/1';
+    expect(check({ ...own, EXPO_PUBLIC_SENTRY_DSN: dsn })).toEqual([
+      expect.stringMatching(/^Setting EXPO_PUBLIC_SENTRY_DSN names a server only/),
+    ]);
+    expect(check({ ...own, EXPO_PUBLIC_SENTRY_DSN: 'https://k3y@o1.ingest.example.io/2' })).toEqual(
+      [],
+    );
   });
 
   it('asks a build for the browser alone nothing of the phones', () => {

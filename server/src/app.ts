@@ -26,6 +26,8 @@ export interface AppOptions {
   apiToken: string;
   uploadsDir: string;
   webDir: string;
+  /** Where the web build sends its crash reports, which its page may reach; none when empty. */
+  reportOrigin?: string;
   /** This server's origin as the members reach it; its listening address when not given. */
   publicOrigin?: string;
   /** The app's web origins beside loopback (STUDIO_APP_ORIGINS): CORS and framing. */
@@ -113,6 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     webDir: options.webDir,
     basePath,
     publicOrigin,
+    reportOrigin: options.reportOrigin ?? '',
     log: studio.log,
   });
   return app;

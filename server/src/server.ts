@@ -49,6 +49,7 @@ export async function startServer(
     appOrigins: settings.appOrigins,
     uploadsDir: settings.uploadsDir,
     webDir: settings.webDir,
+    reportOrigin: settings.reportOrigin,
     logRequests: !options.quiet,
     limits: settings.limits,
     publicOrigin: settings.publicOrigin,

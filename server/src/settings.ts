@@ -35,6 +35,22 @@ export interface StudioSettings {
   timeZone: string;
   /** Whether an empty or new database is seeded with the demo studio at start. */
   seedDemo: boolean;
+  /**
+   * Where the app's web build sends its crash reports (the origin of the same
+   * EXPO_PUBLIC_SENTRY_DSN the build read), which the page's policy lets it reach; empty for none.
+   */
+  reportOrigin: string;
+}
+
+/** The origin of a crash-report DSN; the app's build has already refused a bad one. */
+function reportOriginOf(dsn: string): string {
+  if (!dsn) return '';
+  try {
+    const { origin } = new URL(dsn);
+    return /^https?:\/\//.test(origin) ? origin : '';
+  } catch {
+    return '';
+  }
 }
 
 /** No proxy, the number of proxies in front of the server, or the proxies' addresses. */
@@ -123,6 +139,7 @@ export function loadSettings(
     trustProxy: trustProxyOf(env.STUDIO_TRUST_PROXY?.trim() ?? ''),
     timeZone: studioTimeZoneOf(env),
     seedDemo: seedDemoOf(env.STUDIO_SEED_DEMO?.trim() ?? ''),
+    reportOrigin: reportOriginOf(env.EXPO_PUBLIC_SENTRY_DSN?.trim() ?? ''),
   };
 }
 

@@ -63,6 +63,8 @@ export async function startTestServer(
     allowedHosts?: string[];
     /** The proxies in front, as STUDIO_TRUST_PROXY names them; true is one proxy. */
     trustProxy?: TrustProxy | true;
+    /** Where the web build sends its crash reports. */
+    reportOrigin?: string;
   } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'studio-test-'));
@@ -76,6 +78,7 @@ export async function startTestServer(
     uploadsDir: join(dir, 'uploads'),
     webDir: options.webDir ?? join(dir, 'web'),
     appOrigins: options.appOrigins,
+    reportOrigin: options.reportOrigin,
     logRequests: true,
     allowedHosts: options.allowedHosts,
     trustProxy: options.trustProxy === true ? 1 : options.trustProxy,

@@ -235,6 +235,35 @@ describe('a web build made for a sub-path ("/app/")', () => {
   });
 });
 
+describe('a web build that sends crash reports', () => {
+  const root = mkdtempSync(join(tmpdir(), 'studio-web-reports-'));
+  let server: TestServer;
+  before(async () => {
+    writeFileSync(join(root, 'index.html'), INDEX);
+    server = await startTestServer(undefined, {
+      webDir: root,
+      reportOrigin: 'https://o4501.ingest.example.io',
+    });
+  });
+  after(async () => {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  test("lets the page reach the reports' host, and no other", async () => {
+    for (const path of ['/', '/tab']) {
+      const policy = (await server.fetch(path)).headers.get('content-security-policy') ?? '';
+      assert.match(
+        policy,
+        new RegExp(
+          `; connect-src 'self' blob: ${server.origin} https://o4501\\.ingest\\.example\\.io; `,
+        ),
+        path,
+      );
+    }
+  });
+});
+
 describe('without a web build', () => {
   let server: TestServer;
   before(async () => {

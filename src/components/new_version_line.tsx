@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,11 +11,14 @@ import { AppText } from './app_text';
 
 /** Whether the screen shown is the home tabs, whose bar the line must leave visible. */
 function useOnHomeTabs(): boolean {
-  const current = () => navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === '/tab';
-  const [onTabs, setOnTabs] = useState(current);
-  useEffect(() => navigationRef.addListener('state', () => setOnTabs(current())), []);
-  return onTabs;
+  // Read at every drawing too: the navigator may have become ready with the tabs in front, which
+  // no change of state announces.
+  return useSyncExternalStore(subscribeToRoutes, onHomeTabs);
 }
+
+const onHomeTabs = () =>
+  navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === '/tab';
+const subscribeToRoutes = (changed: () => void) => navigationRef.addListener('state', changed);
 
 /**
  * "È disponibile una nuova versione" with its "Ricarica" button, from the moment the new version

@@ -3,6 +3,9 @@
 // whole bundle is on the device already, so the screens are plain imports and nothing is fetched;
 // the browser's file beside this one fetches them on demand. (A .tsx file like that one: the
 // bundler would take a plain .ts before a .web.tsx.)
+import { NewVersionLine } from '../components/new_version_line';
+import { useDownloadedUpdate } from '../platform/store_free_updates';
+
 export {
   BookingScreen,
   CalendarScreen,
@@ -17,7 +20,11 @@ export {
 /** Nothing to fetch on a phone. */
 export function prefetchLaterBundle(): void {}
 
-/** Phones get new versions from the stores: no line to show. */
+/**
+ * Phones get new native versions from the stores, and new JavaScript from the updates service:
+ * the line offers one as soon as it is downloaded, in the same places as the browser's.
+ */
 export function UpdateSlot() {
-  return null;
+  useDownloadedUpdate();
+  return <NewVersionLine />;
 }

@@ -21,13 +21,16 @@ export interface AppPagePolicyOrigins {
   serverOrigin: string;
   /** The booking web site's origin, whose registration page the app frames. */
   bookingSiteOrigin: string;
+  /** Where the app's crash reports go, when its build names a DSN. */
+  reportOrigin?: string;
 }
 
 /**
  * The Content-Security-Policy of the app's page: its own scripts only (and, by their hashes, the
  * page's own inline ones), inline styles (react-native-web writes its styles into the page),
  * photos from wherever the studio's server says, calls to the studio's server, the booking site's
- * page in a frame, and no page of another origin framing it. The app's origins hosted apart are
+ * page in a frame, the crash reports' host where the build sends them, and no page of another
+ * origin framing it. The app's origins hosted apart are
  * added to frame-ancestors beside 'self' as on every answer (see app_origins.ts).
  */
 export function appPagePolicy(origins: AppPagePolicyOrigins, inlineScriptHashes: string[]): string {
@@ -39,7 +42,7 @@ export function appPagePolicy(origins: AppPagePolicyOrigins, inlineScriptHashes:
     "img-src 'self' https: blob: data:",
     "font-src 'self'",
     // A picked photo is read from its blob: address before it is sent.
-    `connect-src 'self' blob: ${origins.serverOrigin}`,
+    `connect-src ${["'self'", 'blob:', origins.serverOrigin, origins.reportOrigin].filter(Boolean).join(' ')}`,
     `frame-src ${origins.bookingSiteOrigin}`,
     "worker-src 'self'",
     "frame-ancestors 'self'",
@@ -57,14 +60,17 @@ export function inlineScriptHashes(html: string): string[] {
  * The policy of the build's page in `webDir` as this server sends it: the demo server is both the
  * studio's server and its booking site, at the origin the members reach it at.
  */
-function pagePolicyOf(webDir: string, serverOrigin: string): string {
+function pagePolicyOf(webDir: string, serverOrigin: string, reportOrigin: string): string {
   let html = '';
   try {
     html = readFileSync(join(webDir, 'index.html'), 'utf8');
   } catch {
     // No page: the policy then allows no inline script at all.
   }
-  return appPagePolicy({ serverOrigin, bookingSiteOrigin: serverOrigin }, inlineScriptHashes(html));
+  return appPagePolicy(
+    { serverOrigin, bookingSiteOrigin: serverOrigin, reportOrigin },
+    inlineScriptHashes(html),
+  );
 }
 
 /**
@@ -100,6 +106,7 @@ export async function webAppRoutes(
     basePath: string;
     /** This server's origin as the members reach it: the app's API and booking site. */
     publicOrigin: () => string;
+    reportOrigin: string;
     log: (line: string) => void;
   },
 ): Promise<void> {
@@ -127,7 +134,7 @@ export async function webAppRoutes(
       if (basename(path).replace(kCompressedSuffix, '') === 'index.html') {
         res.setHeader(
           'Content-Security-Policy',
-          pagePolicyOf(options.webDir, options.publicOrigin()),
+          pagePolicyOf(options.webDir, options.publicOrigin(), options.reportOrigin),
         );
       }
     },

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
+import { PageBoundary } from '../../../components/page_boundary';
 import { useDrawnTextScale } from '../../../components/text_scale';
 import { keepMemberData } from '../../../data/member_cache';
 import { useUnreadMessageCount } from '../../../data/messages';
@@ -134,7 +135,7 @@ export function HomeContent() {
             >
               <PageRefreshContext.Provider value={refreshSlots[index]}>
                 <OpenedMessagesContext.Provider value={openedMessages}>
-                  {tab.page}
+                  <PageBoundary place={{ route: '/tab', page: tab.label }}>{tab.page}</PageBoundary>
                 </OpenedMessagesContext.Provider>
               </PageRefreshContext.Provider>
             </View>
