@@ -238,4 +238,46 @@ describe('crash and error reports', () => {
       if (!path.startsWith('.0.')) assert.ok(!/\?\w+=/.test(text), `${path}: ${text}`);
     }
   });
+
+  test('a screen whose drawing throws shows its error screen, is reported once, and comes back', async () => {
+    const before = ingest.envelopes.length;
+    await page.getByRole('tab', { name: 'Lezioni' }).click();
+    // The calendar reads the studio's clock as it draws: made to fail there, from outside the
+    // app, its drawing throws as a fault of the app's own would.
+    await page.evaluate(() => {
+      const flag = window as unknown as { drawingFails: boolean };
+      const read = Intl.DateTimeFormat.prototype.formatToParts;
+      flag.drawingFails = true;
+      Intl.DateTimeFormat.prototype.formatToParts = function (this: Intl.DateTimeFormat, date) {
+        if (flag.drawingFails) throw new Error('The clock cannot be read');
+        return read.call(this, date);
+      };
+    });
+    await page
+      .getByRole('button', { name: /prenota una lezione/i })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await page.getByText('Qualcosa è andato storto', { exact: true }).waitFor();
+    const retry = page.getByRole('button', { name: 'Riprova' });
+    await retry.waitFor();
+    const deadline = Date.now() + 15_000;
+    while (ingest.envelopes.length === before && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    assert.equal(ingest.envelopes.length, before + 1, 'the failed drawing is reported once');
+    const event = ingest.envelopes[before].items[0].payload;
+    const exception = (event.exception as { values: { value: string }[] }).values;
+    assert.ok(exception.some(({ value }) => value === 'The clock cannot be read'));
+    assert.equal((event.tags as { route: string }).route, '/date_select');
+
+    // The page comes back once it can be drawn.
+    await page.evaluate(() => {
+      (window as unknown as { drawingFails: boolean }).drawingFails = false;
+    });
+    await retry.click();
+    await page.getByTestId('calendar-panel').waitFor();
+    assert.equal(await page.getByText('Qualcosa è andato storto', { exact: true }).count(), 0);
+  });
 });
