@@ -96,6 +96,7 @@ async function main(): Promise<void> {
     const spray = await sprayAttack(api, studio);
     const signInFlood = await signInFloodAttack(api);
     const registrations = await registrationFlood(api, studio);
+    const resetGap = await resetFormTiming(api, studio);
     await inPool(10, studio.members.length, (i) => signIn(api, studio.members[i]));
     const contest = await lastPlace(api, studio);
     const photoFlood = await photoFolderFlood(api, studio);
@@ -139,6 +140,9 @@ async function main(): Promise<void> {
       integrity,
     });
     console.log(
+      `Reset form, known against unknown e-mail, medians of 40: ${resetGap.toFixed(2)} ms apart (within 0.2 ms, so the time tells nobody who is a member)`,
+    );
+    console.log(
       `2,000 new failure counters beside 200,000 live ones: ${countersMs.toFixed(0)} ms (a scan of them on each would take seconds)`,
     );
   } finally {
@@ -147,6 +151,29 @@ async function main(): Promise<void> {
     clearTimeout(deadline);
   }
   process.exitCode = figures.errors.length === 0 ? 0 : 1;
+}
+
+/**
+ * The reset form answers a member's e-mail as soon as an unknown one: the link is written after the
+ * answer has gone. Each known address is a member of its own (a member gets three links an hour).
+ */
+async function resetFormTiming(api: Client, studio: StressStudio): Promise<number> {
+  const timed = async (email: string, i: number) => {
+    const started = performance.now();
+    const page = await api.site('/password/reset', `10.250.${i >> 8}.${i & 255}`, { email });
+    if (page.status !== 200) fail(`the reset form answered ${page.status}`);
+    return performance.now() - started;
+  };
+  for (let i = 0; i < 20; i += 1) await timed(`prova${i}@example.com`, i);
+  const known: number[] = [];
+  const unknown: number[] = [];
+  for (let i = 0; i < 40; i += 1) {
+    known.push(await timed(studio.members[i % studio.members.length].email, 100 + i));
+    unknown.push(await timed(`nessuno${i}@example.com`, 200 + i));
+  }
+  const gap = Math.abs(percentile(known, 50) - percentile(unknown, 50));
+  if (gap >= 0.2) fail(`the reset form's known and unknown e-mails are ${gap.toFixed(2)} ms apart`);
+  return gap;
 }
 
 /**
