@@ -325,7 +325,7 @@ describe('the browser version with its service worker', () => {
     }
   });
 
-  test('a network that hangs: the kept page answers, and the app is on screen within 5 s', async (t) => {
+  test('a network that hangs: the kept page answers within 5 s, then the kept lists', async (t) => {
     // The studio is still stopped; on its port now, connections that never get an answer.
     const hanging = await startHangingServer(port);
     t.after(() => hanging.close());
@@ -334,6 +334,13 @@ describe('the browser version with its service worker', () => {
     await page
       .getByRole('tab', { name: 'Prenotazioni' })
       .waitFor({ state: 'visible', timeout: Math.max(deadline - Date.now(), 1) });
+    // The app's own loads get no answer either: the kept lists show as with no connection, long
+    // before the requests' own limit of 30 s.
+    await page
+      .getByText(/^Nessuna connessione: dati aggiornati al /)
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 10_000 });
   });
 
   test('"Registrati" and the reset page still show the booking site\'s own pages', async () => {

@@ -4,8 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SharedPref } from '../db/shared_preference';
 import { endpoints } from '../network/api_manager';
 import { kMemberDataKey } from './member_cache';
+import { kUnansweredMs } from './page_query';
 
-import { FakeStudioApi, type Reply } from '../../test/fake_api';
+import { deferred, FakeStudioApi, type Reply } from '../../test/fake_api';
 import { bookingJson, inboxJson, records, serviceJson, userJson } from '../../test/fixtures';
 import { pullToRefresh } from '../../test/pull_to_refresh';
 import { renderApp, signedIn } from '../../test/render';
@@ -103,6 +104,46 @@ describe('the last lists kept on the device', () => {
     expect(api.sent(endpoints.bookingsByUser)).toHaveLength(1);
     expect(api.sent(endpoints.notificationsByUser)).toHaveLength(1);
     expect(api.sent(endpoints.readUser)).toHaveLength(1);
+  });
+
+  it('shows the kept lists while a network that hangs gives no answer, then the answer', async () => {
+    await firstLifeOnline();
+    restart();
+    const answers = [deferred<Reply>(), deferred<Reply>(), deferred<Reply>()];
+    const api = new FakeStudioApi()
+      .on('GET', endpoints.services, () => answers[0].promise)
+      .on('GET', endpoints.bookingsByUser, () => answers[1].promise)
+      .on('GET', endpoints.notificationsByUser, () => answers[2].promise)
+      .on('GET', endpoints.readUser, { json: { code: 1, document: userJson() } })
+      .install();
+    renderApp('/tab');
+
+    // At first the page waits for its answer, as the spinner says.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(kUnansweredMs - 500);
+    });
+    expect(screen.queryByText('DANZA CLASSICA')).toBeNull();
+    // Without an answer for a while, the kept lists show as with no connection.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1_000);
+    });
+    expect(screen.getByText('DANZA CLASSICA')).toBeTruthy();
+    expect(screen.getByText(offlineLine)).toBeTruthy();
+    tab('Prenotazioni');
+    expect(screen.getByText('CLASSICA BASE')).toBeTruthy();
+
+    // The answers, when they come, take the kept lists' place; nothing was asked twice.
+    await act(async () => {
+      answers[0].resolve(list(serviceJson({ title: 'Hip Hop' })));
+      answers[1].resolve(list(bookingJson({ name: 'Hip Hop base' })));
+      answers[2].resolve(list(inboxJson({ title: 'Saggio di fine anno' })));
+    });
+    expect(await screen.findByText('HIP HOP BASE')).toBeTruthy();
+    tab('Lezioni');
+    expect(screen.getByText('HIP HOP')).toBeTruthy();
+    expect(screen.queryByText(offlineLine, { includeHiddenElements: true })).toBeNull();
+    expect(api.sent(endpoints.services)).toHaveLength(1);
+    expect(api.sent(endpoints.bookingsByUser)).toHaveLength(1);
   });
 
   it('drops the line once a refresh gets an answer, and keeps the copy after a failed one', async () => {

@@ -17,12 +17,24 @@ export type LoadOutcome<TData> =
 
 type Running = 'load' | 'refresh' | null;
 
+/**
+ * How long a load may go without an answer before a page that keeps its list shows the kept
+ * copy, as with no connection: a network that hangs (a captive portal, a weak signal) fails only
+ * at the app's own 30 s limit, and the worker starts the page from its kept copy after 3 s.
+ */
+export const kUnansweredMs = 3_000;
+
 export interface PageQueryOptions {
   /**
    * The page calls `load` as soon as it is mounted. It then shows the progress indicator from its
    * first frame, instead of a frame of its empty state before the load has started.
    */
   loadsOnMount?: boolean;
+  /**
+   * While a load has had no answer for `kUnansweredMs`, the page shows the list it holds (the
+   * kept copy, or the last one) instead of the progress indicator, and goes on waiting.
+   */
+  showsHeldListWhenUnanswered?: boolean;
 }
 
 /**
@@ -32,7 +44,7 @@ export interface PageQueryOptions {
  */
 export function usePageQuery<TData>(
   definition: PageQueryDefinition<TData>,
-  { loadsOnMount = false }: PageQueryOptions = {},
+  { loadsOnMount = false, showsHeldListWhenUnanswered = false }: PageQueryOptions = {},
 ) {
   const client = useDataClient();
   const options = fetchOptionsOf(definition);
@@ -41,6 +53,7 @@ export function usePageQuery<TData>(
   const firstRunning: Running = loadsOnMount ? 'load' : null;
   const [running, setRunning] = useState<Running>(firstRunning);
   const runningNow = useRef<Running>(firstRunning);
+  const [unanswered, setUnanswered] = useState(false);
   // Which load is the page's latest, counted by hand: a fetch the cache cancels for a newer one
   // ends like any other for its caller, so only the count tells a load that it was overtaken.
   const latest = useRef(0);
@@ -71,16 +84,26 @@ export function usePageQuery<TData>(
         // cancellation takes effect at once, so the fetch below is a new one, not the older one's.
         void client.cancelQueries({ queryKey, exact: true });
       }
+      const waiting =
+        mode === 'load' && showsHeldListWhenUnanswered
+          ? setTimeout(() => {
+              const held = client.getQueryData(queryKey) !== undefined;
+              if (held && token === latest.current && mounted.current) setUnanswered(true);
+            }, kUnansweredMs)
+          : undefined;
       let outcome: LoadOutcome<TData>;
       try {
         const data = await (sent ?? client.fetchQuery(options));
         outcome = { kind: 'loaded', data };
       } catch (error) {
         outcome = isCancelledError(error) ? { kind: 'overtaken' } : { kind: 'failed', error };
+      } finally {
+        clearTimeout(waiting);
       }
       if (token !== latest.current || !mounted.current) return { kind: 'overtaken' };
       runningNow.current = null;
       setRunning(null);
+      setUnanswered(false);
       return outcome;
     },
     // The definition's parts are fixed for the life of a page.
@@ -100,7 +123,9 @@ export function usePageQuery<TData>(
     data: result.data,
     error: result.error,
     fetchedAt: result.dataUpdatedAt,
-    loading: running === 'load',
+    loading: running === 'load' && !unanswered,
+    /** A load under way that has had no answer for a while, the held list shown meanwhile. */
+    unanswered: running === 'load' && unanswered,
     refreshing: running === 'refresh',
     load,
     refresh,
@@ -111,20 +136,20 @@ const kNothing: RecordItems = [];
 
 /**
  * A list page's records: the last list that loaded; after an answer that did not decode whole,
- * what decoded before the fault; after a load with no answer, the last list still, with the time
- * it was fetched as `offlineSince`.
+ * what decoded before the fault; after a load with no answer, or while one has had none for a
+ * while, the last list still, with the time it was fetched as `offlineSince`.
  */
 export function useRecordListPage<T>(
   definition: PageQueryDefinition<RecordItems>,
   fromJson: (value: unknown) => T,
   options?: PageQueryOptions,
 ) {
-  const page = usePageQuery(definition, options);
+  const page = usePageQuery(definition, { ...options, showsHeldListWhenUnanswered: true });
   const { data, error } = page;
   // Decoded once per list, so that a record the page marks stays the same record.
   const records = recordsOf(listShown(data, error), fromJson);
-  const offlineSince =
-    error instanceof NoAnswerError && data !== undefined ? new Date(page.fetchedAt) : null;
+  const noAnswer = error instanceof NoAnswerError || page.unanswered;
+  const offlineSince = noAnswer && data !== undefined ? new Date(page.fetchedAt) : null;
   return { ...page, records, offlineSince };
 }
 
