@@ -243,7 +243,8 @@ describe('crash and error reports', () => {
     const before = ingest.envelopes.length;
     await page.getByRole('tab', { name: 'Lezioni' }).click();
     // The calendar reads the studio's clock as it draws: made to fail there, from outside the
-    // app, its drawing throws as a fault of the app's own would.
+    // app, its drawing throws as a fault of the app's own would. Only for that one drawing: the
+    // clock is read elsewhere too (the bookings' deadline timers), whose failures are not this.
     await page.evaluate(() => {
       const flag = window as unknown as { drawingFails: boolean };
       const read = Intl.DateTimeFormat.prototype.formatToParts;
@@ -259,23 +260,30 @@ describe('crash and error reports', () => {
       .first()
       .click();
     await page.getByText('Qualcosa è andato storto', { exact: true }).waitFor();
-    const retry = page.getByRole('button', { name: 'Riprova' });
-    await retry.waitFor();
-    const deadline = Date.now() + 15_000;
-    while (ingest.envelopes.length === before && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    assert.equal(ingest.envelopes.length, before + 1, 'the failed drawing is reported once');
-    const event = ingest.envelopes[before].items[0].payload;
-    const exception = (event.exception as { values: { value: string }[] }).values;
-    assert.ok(exception.some(({ value }) => value === 'The clock cannot be read'));
-    assert.equal((event.tags as { route: string }).route, '/date_select');
-
-    // The page comes back once it can be drawn.
     await page.evaluate(() => {
       (window as unknown as { drawingFails: boolean }).drawingFails = false;
     });
+    const retry = page.getByRole('button', { name: 'Riprova' });
+    await retry.waitFor();
+    const fromTheScreen = () =>
+      ingest.envelopes.slice(before).filter((envelope) => {
+        const event = envelope.items[0]?.payload ?? {};
+        const values = (event.exception as { values?: { value: string }[] } | undefined)?.values;
+        const route = (event.tags as { route?: string } | undefined)?.route;
+        return (
+          route === '/date_select' &&
+          values?.some(({ value }) => value === 'The clock cannot be read')
+        );
+      });
+    const deadline = Date.now() + 15_000;
+    while (fromTheScreen().length === 0 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    // A moment more: a second report of the same failure would come now.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    assert.equal(fromTheScreen().length, 1, 'the failed drawing is reported once');
+
+    // The page comes back once it can be drawn.
     await retry.click();
     await page.getByTestId('calendar-panel').waitFor();
     assert.equal(await page.getByText('Qualcosa è andato storto', { exact: true }).count(), 0);
