@@ -108,6 +108,8 @@ describe("the hidden pages' first answers", () => {
     expect(kHomeLoads.map((path) => sentCount(api, path))).toEqual([1, 1, 1, 1]);
     expect(screen.queryByText(kBooking, anywhere)).toBeNull();
     expect(screen.queryByText(kMessage, anywhere)).toBeNull();
+    // Nor are the hidden pages made meanwhile: the services' spinner is the only page there.
+    expect(screen.getAllByTestId('loading', anywhere)).toHaveLength(1);
 
     await answerServices();
     expect(await screen.findByText('TANGO')).toBeOnTheScreen();
