@@ -4,7 +4,7 @@ const path = require('node:path');
 
 const { appBuildKey } = require('./plugins/app_build_key');
 const { loadSettingsSource } = require('./plugins/settings_source');
-const { buildSettingNames } = require('./src/settings_rules');
+const { buildSettingNames } = require('./src/settings/settings_rules');
 
 const config = getDefaultConfig(__dirname);
 

@@ -15,7 +15,7 @@ import {
 import { dirname, extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { webBuildUrl, webFonts } from '../src/web_font_files.ts';
+import { webBuildUrl, webFonts } from '../src/fonts/web_font_files.ts';
 import { addInstallFiles } from './web_install.ts';
 import { addServiceWorker } from './web_worker.ts';
 import { staticSplash, withoutStaticSplash } from '../src/view/splash/static_splash.ts';

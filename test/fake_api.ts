@@ -1,7 +1,7 @@
 // A fake studio server at the fetch boundary: it answers by endpoint and records every request
 // exactly as the app sent it.
 
-import { settings } from '../src/settings';
+import { settings } from '../src/settings/settings';
 
 export interface RecordedRequest {
   url: string;

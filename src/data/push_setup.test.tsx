@@ -27,10 +27,10 @@ import {
 import { Platform } from 'react-native';
 
 import { SharedPref } from '../db/shared_preference';
-import { pushAndRemoveAll } from '../navigation';
+import { pushAndRemoveAll } from '../navigation/navigation';
 import { integrations } from '../platform/integrations';
 import { unsubscribeMemberTopic, type PushMessage } from '../platform/push';
-import { settings } from '../settings';
+import { settings } from '../settings/settings';
 import { notificationIdentifier } from './push_setup';
 
 import { userJson } from '../../test/fixtures';

@@ -6,7 +6,7 @@
 // set to: the rule, the line, the card's timer and the reminders judge the same moments the server
 // judges.
 import { phoneTimeZone, setPhoneTimeZone } from '../../test/phone_time_zone';
-import { settings } from '../settings';
+import { settings } from '../settings/settings';
 import { Booking } from './booking';
 import { cancellationLine, lessonStart, nextCardChange } from './booking_schedule';
 import { lessonReminders } from './lesson_reminder';

@@ -1,6 +1,6 @@
 import { FakeStudioApi } from '../../test/fake_api';
 import { SharedPref } from '../db/shared_preference';
-import { settings } from '../settings';
+import { settings } from '../settings/settings';
 import { ApiManager, endpoints, kMaxBodyBytes, kRequestTimeoutMs } from './api_manager';
 import { onSessionEnded } from './session_end';
 

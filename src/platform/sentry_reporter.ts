@@ -3,7 +3,7 @@
 import { captureException, init, setTag } from '@sentry/react-native';
 import { Platform } from 'react-native';
 
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../navigation/navigation';
 import { type CrashReporter } from './crash_reports';
 import {
   scrubBreadcrumb,

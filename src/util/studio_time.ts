@@ -1,4 +1,4 @@
-import { settings } from '../settings';
+import { settings } from '../settings/settings';
 import type { DatePattern, WallTime } from './date_format';
 import { log } from './log';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Lesson } from '../../model/lesson';
-import { pop } from '../../navigation';
+import { pop } from '../../navigation/navigation';
 import { endpoints, kRequestTimeoutMs } from '../../network/api_manager';
 import { eventBus, kCourseBooked } from '../../util/event_bus';
 

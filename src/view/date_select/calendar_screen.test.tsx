@@ -8,9 +8,9 @@ import { Dimensions } from 'react-native';
 
 import type { Lesson } from '../../model/lesson';
 import { Service } from '../../model/service';
-import { navigationRef, pop } from '../../navigation';
+import { navigationRef, pop } from '../../navigation/navigation';
 import { endpoints } from '../../network/api_manager';
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 import { SizeConfig } from '../../size_config';
 import { colors } from '../../theme';
 import {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Service } from '../../model/service';
-import { navigationRef, pop } from '../../navigation';
+import { navigationRef, pop } from '../../navigation/navigation';
 import { endpoints } from '../../network/api_manager';
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 import { eventBus, kBannerMessage } from '../../util/event_bus';
 
 import { deferred, FakeStudioApi, type Reply } from '../../../test/fake_api';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { InboxItem } from '../../model/notification';
-import { navigationRef, pop } from '../../navigation';
+import { navigationRef, pop } from '../../navigation/navigation';
 import { endpoints } from '../../network/api_manager';
 
 import { FakeStudioApi, type Reply } from '../../../test/fake_api';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Linking, ScrollView } from 'react-native';
 
 import { InboxItem } from '../../model/notification';
-import { pop } from '../../navigation';
+import { pop } from '../../navigation/navigation';
 import { endpoints } from '../../network/api_manager';
 
 import { FakeStudioApi, type Reply } from '../../../test/fake_api';

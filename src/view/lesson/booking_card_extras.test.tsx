@@ -16,7 +16,7 @@ import { Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { endpoints } from '../../network/api_manager';
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 
 import { FakeStudioApi } from '../../../test/fake_api';
 import { bookingJson, records, userJson, type Json } from '../../../test/fixtures';

@@ -18,7 +18,7 @@ import { Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { endpoints } from '../../network/api_manager';
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 import { eventBus, kCourseBooked } from '../../util/event_bus';
 
 import type * as FakeNotifications from '../../../__mocks__/expo-notifications';
@@ -329,7 +329,7 @@ describe('a tap on a notification', () => {
     fireEvent.press(screen.getByText('Lezioni'));
     studio.api.on('GET', endpoints.services, { json: records([]) });
     act(() => {
-      require('../../navigation').push('/profile');
+      require('../../navigation/navigation').push('/profile');
     });
     await settle();
     expect(stackRoutes()).toEqual(['/tab', '/profile']);

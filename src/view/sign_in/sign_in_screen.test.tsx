@@ -4,7 +4,7 @@ import { AccessibilityInfo, Linking, Platform } from 'react-native';
 
 import { endpoints } from '../../network/api_manager';
 import { routes } from '../../routes';
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 import { colors, lightPalette } from '../../theme';
 
 import { deferred, FakeStudioApi, type Reply } from '../../../test/fake_api';

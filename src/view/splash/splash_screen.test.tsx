@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Asset } from 'expo-asset';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { navigationRef } from '../../navigation';
+import { navigationRef } from '../../navigation/navigation';
 
 import { userJson } from '../../../test/fixtures';
 import { renderApp, signedIn, stackRoutes } from '../../../test/render';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Service } from '../../model/service';
-import { pop, push, pushAndRemoveAll } from '../../navigation';
+import { pop, push, pushAndRemoveAll } from '../../navigation/navigation';
 import { endpoints } from '../../network/api_manager';
 import { routes } from '../../routes';
 import { colors, lightPalette } from '../../theme';

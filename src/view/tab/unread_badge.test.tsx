@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as NotificationsModule from 'expo-notifications';
 
-import { pop } from '../../navigation';
+import { pop } from '../../navigation/navigation';
 import { endpoints } from '../../network/api_manager';
 import { unreadBadgeText, unreadTabName } from './components/unread_badge';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CalendarDay } from '../../../model/calendar_day';
-import { push } from '../../../navigation';
+import { push } from '../../../navigation/navigation';
 import { showToast } from '../../../util/toast';
 import { kRowMargin, type DayCellSize } from '../calendar_layout';
 import { CalendarDayWidget } from './calendar_day_widget';

@@ -7,7 +7,7 @@ import { showUnansweredWrite } from '../../../data/unanswered_write';
 import { useRequestDeletion } from '../../../data/member';
 import { signOutOnDevice, storedMember } from '../../../data/session';
 import type { UserData } from '../../../model/user_data';
-import { pushAndRemoveAll } from '../../../navigation';
+import { pushAndRemoveAll } from '../../../navigation/navigation';
 import { useAppColors } from '../../../platform/app_colors';
 import { spacing } from '../../../theme';
 import { log } from '../../../util/log';

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './app_navigator';
-import { DataProvider } from './data/data_provider';
-import { loadAppFonts } from './fonts';
+import { DataProvider } from '../data/data_provider';
+import { loadAppFonts } from '../fonts/fonts';
 
 /**
  * The application root: the navigator starting at the splash screen, drawn at once. The splash

@@ -1,6 +1,6 @@
-import type { Service } from './model/service';
-import type { Lesson } from './model/lesson';
-import type { InboxItem } from './model/notification';
+import type { Service } from '../model/service';
+import type { Lesson } from '../model/lesson';
+import type { InboxItem } from '../model/notification';
 
 /** The argument each route's screen reads; `undefined` where it takes none. */
 export interface RouteArgs {

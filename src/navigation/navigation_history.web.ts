@@ -11,7 +11,7 @@ import {
 } from '@react-navigation/native';
 
 import type { RootParamList } from './route_names';
-import { settings } from './settings';
+import { settings } from '../settings/settings';
 
 /** A fresh state each time: the navigator keeps what it is given. */
 const splashState = () => ({ index: 0, routes: [{ name: '/splash' as const }] });

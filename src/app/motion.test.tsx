@@ -1,24 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, Platform, StyleSheet } from 'react-native';
 
-import { endpoints } from './network/api_manager';
-import { Service } from './model/service';
-import { navigationRef, push } from './navigation';
-import { showToast } from './util/toast';
+import { endpoints } from '../network/api_manager';
+import { Service } from '../model/service';
+import { navigationRef, push } from '../navigation/navigation';
+import { showToast } from '../util/toast';
 
-import { FakeStudioApi } from '../test/fake_api';
-import { dayNamed, lessonJson, ok, records, userJson } from '../test/fixtures';
-import { renderApp, signedIn } from '../test/render';
+import { FakeStudioApi } from '../../test/fake_api';
+import { dayNamed, lessonJson, ok, records, userJson } from '../../test/fixtures';
+import { renderApp, signedIn } from '../../test/render';
 
 // The tab pages beside the profile load from the server; here only the profile's dialog matters.
-jest.mock('./view/home/home_screen', () => ({
-  HomeScreen: require('../test/page_probe').probePage('services'),
+jest.mock('../view/home/home_screen', () => ({
+  HomeScreen: require('../../test/page_probe').probePage('services'),
 }));
-jest.mock('./view/lesson/lesson_screen', () => ({
-  LessonScreen: require('../test/page_probe').probePage('bookings'),
+jest.mock('../view/lesson/lesson_screen', () => ({
+  LessonScreen: require('../../test/page_probe').probePage('bookings'),
 }));
-jest.mock('./view/inbox/inbox_screen', () => ({
-  InboxScreen: require('../test/page_probe').probePage('inbox'),
+jest.mock('../view/inbox/inbox_screen', () => ({
+  InboxScreen: require('../../test/page_probe').probePage('inbox'),
 }));
 
 type ReactTestInstance = ReturnType<typeof screen.getByRole>;

@@ -14,7 +14,7 @@ import {
   type RouteName,
 } from './route_names';
 import { startNewHistory } from './navigation_history';
-import { log } from './util/log';
+import { log } from '../util/log';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 

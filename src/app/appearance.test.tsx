@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
-import { endpoints } from './network/api_manager';
-import { routes } from './routes';
+import { endpoints } from '../network/api_manager';
+import { routes } from '../routes';
 import {
   colors,
   darkContrastPalette,
@@ -11,18 +11,18 @@ import {
   lightPalette,
   type Palette,
   theme,
-} from './theme';
-import { showToast } from './util/toast';
+} from '../theme';
+import { showToast } from '../util/toast';
 
 import {
   contrastFollowers,
   installAppearance,
   switchAppearance,
   switchContrast,
-} from '../test/appearance';
-import { FakeStudioApi } from '../test/fake_api';
-import { bookingJson, records, userJson } from '../test/fixtures';
-import { renderApp, signedIn, stackRoutes } from '../test/render';
+} from '../../test/appearance';
+import { FakeStudioApi } from '../../test/fake_api';
+import { bookingJson, records, userJson } from '../../test/fixtures';
+import { renderApp, signedIn, stackRoutes } from '../../test/render';
 
 const kCases: [string, 'light' | 'dark', boolean, Palette][] = [
   ['light', 'light', false, lightPalette],

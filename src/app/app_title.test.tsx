@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { kChannel } from './platform/notification_channel';
-import { routes } from './routes';
-import { lightPalette } from './theme';
+import { kChannel } from '../platform/notification_channel';
+import { routes } from '../routes';
+import { lightPalette } from '../theme';
 
-import { renderApp } from '../test/render';
+import { renderApp } from '../../test/render';
 
 // Another studio's build: its own title, read by the real settings module.
-jest.mock('./settings', () => {
+jest.mock('../settings/settings', () => {
   const demoTitle = process.env.EXPO_PUBLIC_APP_TITLE;
   process.env.EXPO_PUBLIC_APP_TITLE = 'Danza Aurora';
   try {
-    return jest.requireActual('./settings');
+    return jest.requireActual('../settings/settings');
   } finally {
     process.env.EXPO_PUBLIC_APP_TITLE = demoTitle;
   }

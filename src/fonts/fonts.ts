@@ -1,5 +1,5 @@
 import { loadFontFiles } from './font_map';
-import { log } from './util/log';
+import { log } from '../util/log';
 
 /**
  * The longest the app waits for its fonts. A font request that hangs must not keep the member on

@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 
-import { lessonJson, userJson } from '../test/fixtures';
-import { renderApp, signedIn, stackRoutes } from '../test/render';
-import { Lesson } from './model/lesson';
+import { lessonJson, userJson } from '../../test/fixtures';
+import { renderApp, signedIn, stackRoutes } from '../../test/render';
+import { Lesson } from '../model/lesson';
 import { navigationRef, pop, popAndPush, push, pushAndRemoveAll } from './navigation';
 
 describe('navigation', () => {

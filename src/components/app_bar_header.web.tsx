@@ -3,7 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BackArrowIcon } from './components/back_arrow_icon';
+import { BackArrowIcon } from './back_arrow_icon';
 
 /**
  * The browser's app bar: the navigator's own header, inside a banner landmark, so that its title

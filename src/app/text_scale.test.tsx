@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text, TextInput } from 'react-native';
 
-import { Service } from './model/service';
-import { endpoints } from './network/api_manager';
-import { SizeConfig } from './size_config';
-import { kMaxFontSizeMultiplier } from './theme';
+import { Service } from '../model/service';
+import { endpoints } from '../network/api_manager';
+import { SizeConfig } from '../size_config';
+import { kMaxFontSizeMultiplier } from '../theme';
 import {
   kCellPaddingBottom,
   kDayNumberLineHeight,
@@ -12,10 +12,10 @@ import {
   kMinCellWidth,
   kMonthLineHeight,
   kRowMargin,
-} from './view/date_select/calendar_layout';
-import { kTabBarHeight } from './view/tab/components/home_content';
+} from '../view/date_select/calendar_layout';
+import { kTabBarHeight } from '../view/tab/components/home_content';
 
-import { FakeStudioApi } from '../test/fake_api';
+import { FakeStudioApi } from '../../test/fake_api';
 import {
   bookingJson,
   dayNamed,
@@ -25,8 +25,8 @@ import {
   serviceJson,
   userJson,
   ok,
-} from '../test/fixtures';
-import { renderApp, signedIn } from '../test/render';
+} from '../../test/fixtures';
+import { renderApp, signedIn } from '../../test/render';
 
 /** A node of the rendered tree. */
 type ReactTestInstance = ReturnType<typeof screen.getByRole>;

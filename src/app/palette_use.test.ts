@@ -3,9 +3,9 @@ import path from 'node:path';
 
 // Screens and shared components take every colour from the palette of the phone's appearance:
 // a colour written into one of them would stay the same in the dark and with more contrast.
-const kRoot = path.resolve(__dirname, '..');
+const kRoot = path.resolve(__dirname, '..', '..');
 const kFolders = ['src/view', 'src/components'];
-const kAppFiles = ['src/routes.tsx', 'src/app_navigator.tsx', 'src/app_bar_header.web.tsx'];
+const kAppFiles = ['src/routes.tsx', 'src/app/app_navigator.tsx'];
 
 function sourcesUnder(folder: string): string[] {
   return readdirSync(path.join(kRoot, folder), { withFileTypes: true, recursive: true })

@@ -5,20 +5,20 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import { PageBoundary } from './components/page_boundary';
-import { ToastHost } from './components/toast_host';
-import { setSignInOpener } from './data/session';
-import { focusNewScreen } from './focus_new_screen';
-import { navigationRef, pushAndRemoveAll } from './navigation';
-import { historyLinking } from './navigation_history';
-import { useReducedMotion } from './platform/reduced_motion';
-import { routeNames, type RootParamList, type RouteName } from './route_names';
-import { routes } from './routes';
-import { settings } from './settings';
-import { useAppColors } from './platform/app_colors';
-import { setSystemBackground } from './platform/system_background';
-import { paletteOfTheme, theme } from './theme';
-import { UpdateSlot } from './web_split';
+import { PageBoundary } from '../components/page_boundary';
+import { ToastHost } from '../components/toast_host';
+import { setSignInOpener } from '../data/session';
+import { focusNewScreen } from '../navigation/focus_new_screen';
+import { navigationRef, pushAndRemoveAll } from '../navigation/navigation';
+import { historyLinking } from '../navigation/navigation_history';
+import { useReducedMotion } from '../platform/reduced_motion';
+import { routeNames, type RootParamList, type RouteName } from '../navigation/route_names';
+import { routes } from '../routes';
+import { settings } from '../settings/settings';
+import { useAppColors } from '../platform/app_colors';
+import { setSystemBackground } from '../platform/system_background';
+import { paletteOfTheme, theme } from '../theme';
+import { UpdateSlot } from '../web_split';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 setSignInOpener(() => pushAndRemoveAll('/sign_in'));
