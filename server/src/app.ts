@@ -6,20 +6,20 @@ import {
   areaOfUrl,
   failureHandler,
   sendFailure,
-} from './answers.ts';
-import { withAppAncestors } from './app_origins.ts';
+} from './lib/answers.ts';
+import { withAppAncestors } from './lib/app_origins.ts';
 import { hostCheck } from './host_check.ts';
-import { DEFAULT_LIMITS, JSON_BODY_LIMIT, type ServerLimits } from './limits.ts';
-import { loggedPath } from './logged_path.ts';
+import { DEFAULT_LIMITS, JSON_BODY_LIMIT, type ServerLimits } from './config/limits.ts';
+import { loggedPath } from './lib/logged_path.ts';
 import { createPhotoStore } from './photo_store.ts';
 import { apiRoutes } from './routes/api.ts';
 import { apiGuard } from './routes/api_access.ts';
 import { bookingSiteRoutes } from './routes/booking_site.ts';
 import { photoRoutes } from './routes/photos.ts';
-import { finiteNumbers } from './routes/schemas.ts';
+import { finiteNumbers } from './lib/request_schemas.ts';
 import { sendWebApp, webAppRoutes, webBasePathOf } from './routes/web_app.ts';
-import { LOOPBACK_HOST_NAMES, type TrustProxy } from './settings.ts';
-import type { Studio } from './studio.ts';
+import { LOOPBACK_HOST_NAMES, type TrustProxy } from './config/settings.ts';
+import type { Studio } from './db/studio.ts';
 
 export interface AppOptions {
   studio: Studio;

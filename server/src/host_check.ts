@@ -3,8 +3,8 @@
 // Only the names the server is known by are answered.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { areaOfUrl, sendFailure } from './answers.ts';
-import { hostNameOf } from './settings.ts';
+import { areaOfUrl, sendFailure } from './lib/answers.ts';
+import { hostNameOf } from './config/settings.ts';
 
 export const UNKNOWN_HOST = 'Nome del server non riconosciuto';
 export const BAD_REQUEST = 'Richiesta non valida';

@@ -9,7 +9,7 @@ import { after, describe, test } from 'node:test';
 
 import { createPhotoStore } from '../src/photo_store.ts';
 import { startFailure } from '../src/server.ts';
-import { loadSettings } from '../src/settings.ts';
+import { loadSettings } from '../src/config/settings.ts';
 import { TOKEN } from './helpers.ts';
 
 const PROJECT_ROOT = join(__dirname, '..', '..');

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { failureHandler } from '../answers.ts';
+import { failureHandler } from '../lib/answers.ts';
 import { deviceProofs } from '../device_proof.ts';
-import type { ServerLimits } from '../limits.ts';
-import { signInHashing } from '../password.ts';
+import type { ServerLimits } from '../config/limits.ts';
+import { signInHashing } from '../lib/password.ts';
 import type { PhotoStore } from '../photo_store.ts';
-import type { Studio } from '../studio.ts';
+import type { Studio } from '../db/studio.ts';
 import type { ApiGuard } from './api_access.ts';
 import { bookingRoutes } from './bookings.ts';
 import { fileRoutes } from './files.ts';

@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 
-import { sendFailure } from '../answers.ts';
-import { isAppOrigin } from '../app_origins.ts';
+import { sendFailure } from '../lib/answers.ts';
+import { isAppOrigin } from '../lib/app_origins.ts';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 

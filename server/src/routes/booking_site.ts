@@ -1,18 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 
-import { BUSY, TOO_MANY_THIS_HOUR, failureHandler } from '../answers.ts';
-import { isoDate, isoDateTime, parseIsoDate } from '../dates.ts';
-import { ApiRefusal } from '../envelope.ts';
-import { failureCounter } from '../failure_counts.ts';
-import { DAY_MS, HOUR_MS, type ServerLimits } from '../limits.ts';
-import { hashPassword, siteHashing } from '../password.ts';
-import { slidingQuota } from '../quota.ts';
-import { QueueFull } from '../semaphore.ts';
-import { MIN_PASSWORD_LENGTH, newPasswordProblem } from '../password_rule.ts';
-import type { Studio } from '../studio.ts';
+import { BUSY, TOO_MANY_THIS_HOUR, failureHandler } from '../lib/answers.ts';
+import { isoDate, isoDateTime, parseIsoDate } from '../lib/dates.ts';
+import { ApiRefusal } from '../lib/envelope.ts';
+import { failureCounter } from '../lib/failure_counts.ts';
+import { DAY_MS, HOUR_MS, type ServerLimits } from '../config/limits.ts';
+import { hashPassword, siteHashing } from '../lib/password.ts';
+import { slidingQuota } from '../lib/quota.ts';
+import { QueueFull } from '../lib/semaphore.ts';
+import { MIN_PASSWORD_LENGTH, newPasswordProblem } from '../lib/password_rule.ts';
+import type { Studio } from '../db/studio.ts';
 import { clientAddress, perMinuteLimit } from './request_limits.ts';
-import { SITE_CSS, SITE_HEADERS, errorList, escapeHtml, field, page } from './site_pages.ts';
+import { SITE_CSS, SITE_HEADERS, errorList, escapeHtml, field, page } from '../lib/site_pages.ts';
 
 const RESET_LINK_VALID_MS = 60 * 60 * 1000;
 /** Reset links one e-mail address receives in an hour at most, however many are asked for. */

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import { isoDate, isoDateTime, lessonMoment } from '../dates.ts';
-import { type Envelope, notFound, refusal, success } from '../envelope.ts';
-import type { ServerLimits } from '../limits.ts';
-import { bookingJson } from '../records.ts';
-import type { Studio } from '../studio.ts';
+import { isoDate, isoDateTime, lessonMoment } from '../lib/dates.ts';
+import { type Envelope, notFound, refusal, success } from '../lib/envelope.ts';
+import type { ServerLimits } from '../config/limits.ts';
+import { bookingJson } from '../lib/records.ts';
+import type { Studio } from '../db/studio.ts';
 import { mustBeOwn } from './member_session.ts';
-import { id, type Paging, pageOf, paging } from './schemas.ts';
+import { id, type Paging, pageOf, paging } from '../lib/request_schemas.ts';
 
 /** A booking can be cancelled until three hours before its lesson starts. */
 export const CANCELLATION_CLOSES_MS = 3 * 60 * 60 * 1000;

@@ -6,14 +6,14 @@ import type {
   onRequestAsyncHookHandler,
 } from 'fastify';
 
-import { DISK_FULL, TOO_MANY_THIS_HOUR } from '../answers.ts';
-import { isoDateTime } from '../dates.ts';
-import { ApiRefusal, badRequest, success } from '../envelope.ts';
-import { type ImageSize, jpegSize, pngSize } from '../image_size.ts';
-import { HOUR_MS, type ServerLimits } from '../limits.ts';
+import { DISK_FULL, TOO_MANY_THIS_HOUR } from '../lib/answers.ts';
+import { isoDateTime } from '../lib/dates.ts';
+import { ApiRefusal, badRequest, success } from '../lib/envelope.ts';
+import { type ImageSize, jpegSize, pngSize } from '../lib/image_size.ts';
+import { HOUR_MS, type ServerLimits } from '../config/limits.ts';
 import { PhotoFolderFull, type PhotoStore, photoAddress } from '../photo_store.ts';
-import { type Quota, slidingQuota } from '../quota.ts';
-import type { Studio } from '../studio.ts';
+import { type Quota, slidingQuota } from '../lib/quota.ts';
+import type { Studio } from '../db/studio.ts';
 import { sessionMemberOf } from './member_session.ts';
 
 export const PHOTOS_FULL = 'Spazio per le foto esaurito: riprova più tardi';

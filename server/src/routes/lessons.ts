@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { addDays, isoDate, parseIsoDate } from '../dates.ts';
-import { badRequest, notFound, success } from '../envelope.ts';
-import { lessonJson } from '../records.ts';
-import type { Studio } from '../studio.ts';
-import { id } from './schemas.ts';
+import { addDays, isoDate, parseIsoDate } from '../lib/dates.ts';
+import { badRequest, notFound, success } from '../lib/envelope.ts';
+import { lessonJson } from '../lib/records.ts';
+import type { Studio } from '../db/studio.ts';
+import { id } from '../lib/request_schemas.ts';
 
 /** The calendar shows four weeks from the Monday it asks for. */
 const DAYS_LISTED = 28;

@@ -6,10 +6,10 @@
 // own device.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { TOO_MANY_ATTEMPTS, TOO_MANY_THIS_HOUR } from '../answers.ts';
-import { ApiRefusal } from '../envelope.ts';
-import { type FailureCounter, failureCounter } from '../failure_counts.ts';
-import { HOUR_MS, LIMIT_WINDOW_MS, type ServerLimits } from '../limits.ts';
+import { TOO_MANY_ATTEMPTS, TOO_MANY_THIS_HOUR } from '../lib/answers.ts';
+import { ApiRefusal } from '../lib/envelope.ts';
+import { type FailureCounter, failureCounter } from '../lib/failure_counts.ts';
+import { HOUR_MS, LIMIT_WINDOW_MS, type ServerLimits } from '../config/limits.ts';
 import { clientAddress } from './request_limits.ts';
 
 export function loginLimits(limits: ServerLimits) {

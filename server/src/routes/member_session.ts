@@ -3,11 +3,11 @@
 // the secret of one sign-in.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { addDays, addMinutes, isoDateTime } from '../dates.ts';
+import { addDays, addMinutes, isoDateTime } from '../lib/dates.ts';
 import type { SessionAges } from '../db/sessions_repository.ts';
-import { ApiRefusal } from '../envelope.ts';
-import type { ServerLimits } from '../limits.ts';
-import type { Studio } from '../studio.ts';
+import { ApiRefusal } from '../lib/envelope.ts';
+import type { ServerLimits } from '../config/limits.ts';
+import type { Studio } from '../db/studio.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { notFound, success } from '../envelope.ts';
-import { inboxItemJson } from '../records.ts';
-import type { Studio } from '../studio.ts';
+import { notFound, success } from '../lib/envelope.ts';
+import { inboxItemJson } from '../lib/records.ts';
+import type { Studio } from '../db/studio.ts';
 import { mustBeOwn } from './member_session.ts';
-import { id, type Paging, pageOf, paging } from './schemas.ts';
+import { id, type Paging, pageOf, paging } from '../lib/request_schemas.ts';
 
 export function notificationRoutes(app: FastifyInstance, studio: Studio): void {
   app.get<{ Querystring: Paging & { user_id: number } }>(

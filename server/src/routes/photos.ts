@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { failureHandler } from '../answers.ts';
-import { notFound } from '../envelope.ts';
+import { failureHandler } from '../lib/answers.ts';
+import { notFound } from '../lib/envelope.ts';
 import { type PhotoStore, UPLOADS_PATH, isStoredName, storedNameOf } from '../photo_store.ts';
-import type { Studio } from '../studio.ts';
+import type { Studio } from '../db/studio.ts';
 
 export interface PhotoRoutesOptions {
   studio: Studio;

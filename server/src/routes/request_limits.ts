@@ -1,9 +1,9 @@
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { TOO_MANY_ATTEMPTS } from '../answers.ts';
-import { ApiRefusal } from '../envelope.ts';
-import { LIMIT_WINDOW_MS } from '../limits.ts';
+import { TOO_MANY_ATTEMPTS } from '../lib/answers.ts';
+import { ApiRefusal } from '../lib/envelope.ts';
+import { LIMIT_WINDOW_MS } from '../config/limits.ts';
 
 type Key = (request: FastifyRequest) => string;
 

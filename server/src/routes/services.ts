@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { success } from '../envelope.ts';
-import { serviceJson } from '../records.ts';
-import type { Studio } from '../studio.ts';
-import { type Paging, pageOf, paging } from './schemas.ts';
+import { success } from '../lib/envelope.ts';
+import { serviceJson } from '../lib/records.ts';
+import type { Studio } from '../db/studio.ts';
+import { type Paging, pageOf, paging } from '../lib/request_schemas.ts';
 
 export function serviceRoutes(app: FastifyInstance, studio: Studio): void {
   app.get<{ Querystring: Paging }>(

@@ -1,18 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
-import { BUSY } from '../answers.ts';
-import { isoDateTime } from '../dates.ts';
+import { BUSY } from '../lib/answers.ts';
+import { isoDateTime } from '../lib/dates.ts';
 import { DEVICE_HEADER, type DeviceProofs } from '../device_proof.ts';
-import { ApiRefusal, badRequest, notFound, refusal, success } from '../envelope.ts';
-import { unknownUserHash, verifyPassword } from '../password.ts';
-import { type Queue, QueueFull } from '../semaphore.ts';
-import { passwordTooLong } from '../password_rule.ts';
+import { ApiRefusal, badRequest, notFound, refusal, success } from '../lib/envelope.ts';
+import { unknownUserHash, verifyPassword } from '../lib/password.ts';
+import { type Queue, QueueFull } from '../lib/semaphore.ts';
+import { passwordTooLong } from '../lib/password_rule.ts';
 import { type PhotoStore, photoAddress, storedNameOf } from '../photo_store.ts';
-import { userJson } from '../records.ts';
-import type { Studio } from '../studio.ts';
+import { userJson } from '../lib/records.ts';
+import type { Studio } from '../db/studio.ts';
 import type { LoginLimits } from './login_limits.ts';
 import { NOT_YOURS, SECRET, SESSION_HEADER, mustBeOwn, sessionMemberOf } from './member_session.ts';
-import { id } from './schemas.ts';
+import { id } from '../lib/request_schemas.ts';
 
 const MAX_AVATAR_LENGTH = 2048;
 

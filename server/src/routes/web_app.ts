@@ -4,9 +4,9 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, join, resolve, sep } from 'node:path';
 
-import { UNKNOWN_ADDRESS, failureHandler, sendFailure } from '../answers.ts';
-import { routerPath } from '../router_path.ts';
-import { page } from './site_pages.ts';
+import { UNKNOWN_ADDRESS, failureHandler, sendFailure } from '../lib/answers.ts';
+import { routerPath } from '../lib/router_path.ts';
+import { page } from '../lib/site_pages.ts';
 
 /** A name that carries its content's hash (`index-<32 hex>.js`, `picture.<32 hex>@2x.png`). */
 const kHashedName = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;

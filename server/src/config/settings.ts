@@ -3,10 +3,10 @@ import { isIP } from 'node:net';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 
-import { AppOriginsError, parseAppOrigins } from './app_origins.ts';
+import { AppOriginsError, parseAppOrigins } from '../lib/app_origins.ts';
 import { DEFAULT_LIMITS, type ServerLimits } from './limits.ts';
 
-export const PROJECT_ROOT = resolve(__dirname, '..', '..');
+export const PROJECT_ROOT = resolve(__dirname, '..', '..', '..');
 
 export interface StudioSettings {
   host: string;

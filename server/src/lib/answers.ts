@@ -8,7 +8,7 @@ import type { Socket } from 'node:net';
 import { ApiRefusal, refusal } from './envelope.ts';
 import { loggedPath } from './logged_path.ts';
 import { routerPath } from './router_path.ts';
-import { SITE_HEADERS, escapeHtml, page } from './routes/site_pages.ts';
+import { SITE_HEADERS, escapeHtml, page } from './site_pages.ts';
 
 /** The parts of the server: each answers its failures in its own form. */
 export type Area = 'api' | 'photos' | 'site' | 'app';

@@ -1,12 +1,12 @@
-import { createBookingsRepository } from './db/bookings_repository.ts';
-import type { Db } from './db/database.ts';
-import { createLessonsRepository } from './db/lessons_repository.ts';
-import { createNotificationsRepository } from './db/notifications_repository.ts';
-import { createPasswordResetsRepository } from './db/password_resets_repository.ts';
-import { createPhotosRepository } from './db/photos_repository.ts';
-import { createServicesRepository } from './db/services_repository.ts';
-import { createSessionsRepository } from './db/sessions_repository.ts';
-import { createUsersRepository } from './db/users_repository.ts';
+import { createBookingsRepository } from './bookings_repository.ts';
+import type { Db } from './database.ts';
+import { createLessonsRepository } from './lessons_repository.ts';
+import { createNotificationsRepository } from './notifications_repository.ts';
+import { createPasswordResetsRepository } from './password_resets_repository.ts';
+import { createPhotosRepository } from './photos_repository.ts';
+import { createServicesRepository } from './services_repository.ts';
+import { createSessionsRepository } from './sessions_repository.ts';
+import { createUsersRepository } from './users_repository.ts';
 
 /** What the routes work with: the repositories over one database, the clock and the console. */
 export interface Studio {

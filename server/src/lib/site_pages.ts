@@ -1,5 +1,5 @@
 // The booking web site's pages: small server-rendered Italian forms without scripts.
-import { FRAME_ANCESTORS } from '../loopback.ts';
+import { FRAME_ANCESTORS } from './loopback.ts';
 
 // The pages are shown inside the app (an iframe on the web, a web view on phones): they may be
 // framed by the app's own origin and by the local development server, by nothing else. These
