@@ -5,13 +5,13 @@ import { BUSY, TOO_MANY_THIS_HOUR, failureHandler } from '../lib/answers.ts';
 import { isoDate, isoDateTime, parseIsoDate } from '../lib/dates.ts';
 import { ApiRefusal } from '../lib/envelope.ts';
 import { failureCounter } from '../lib/failure_counts.ts';
-import { DAY_MS, HOUR_MS, type ServerLimits } from '../config/limits.ts';
-import { hashPassword, siteHashing } from '../lib/password.ts';
+import { DAY_MS, HOUR_MS } from '../config/limits.ts';
+import { hashPassword } from '../lib/password.ts';
 import { slidingQuota } from '../lib/quota.ts';
 import { QueueFull } from '../lib/semaphore.ts';
 import { MIN_PASSWORD_LENGTH, newPasswordProblem } from '../lib/password_rule.ts';
 import type { Studio } from '../db/studio.ts';
-import { clientAddress, perMinuteLimit } from './request_limits.ts';
+import { clientAddress } from '../plugins/request_limits.ts';
 import { SITE_CSS, SITE_HEADERS, errorList, escapeHtml, field, page } from '../lib/site_pages.ts';
 
 const RESET_LINK_VALID_MS = 60 * 60 * 1000;
@@ -29,19 +29,12 @@ export const FOREIGN_ORIGIN =
 
 type Form = Record<string, string>;
 
-export interface BookingSiteOptions {
-  studio: Studio;
-  /** The site's public origin, used in the reset links (never the request's own Host header). */
-  publicOrigin: () => string;
-  limits: ServerLimits;
-}
-
-export async function bookingSiteRoutes(
-  app: FastifyInstance,
-  { studio, publicOrigin, limits }: BookingSiteOptions,
-): Promise<void> {
+export async function bookingSiteRoutes(app: FastifyInstance): Promise<void> {
+  const { studio, limits } = app;
+  // The site's public origin, used in the reset links (never the request's own Host header).
+  const { publicOrigin } = app.settings;
   app.setErrorHandler(failureHandler('site', studio.log));
-  const queue = siteHashing(limits.siteHashQueue);
+  const queue = app.hashing.site;
   // Over a full line the post is answered at once: the member may try again in a moment.
   const hashOfNew = async (password: string) => {
     try {
@@ -51,7 +44,7 @@ export async function bookingSiteRoutes(
       throw error;
     }
   };
-  const postLimit = await perMinuteLimit(app, [
+  const postLimit = app.perMinuteLimit([
     { name: 'site-address', max: limits.sitePostsPerAddress, key: clientAddress },
   ]);
   // A browser names the page a form was sent from: a post from another site's page is refused,

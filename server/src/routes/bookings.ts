@@ -2,10 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { isoDate, isoDateTime, lessonMoment } from '../lib/dates.ts';
 import { type Envelope, notFound, refusal, success } from '../lib/envelope.ts';
-import type { ServerLimits } from '../config/limits.ts';
 import { bookingJson } from '../lib/records.ts';
 import type { Studio } from '../db/studio.ts';
-import { mustBeOwn } from './member_session.ts';
+import { mustBeOwn } from '../plugins/member_sessions.ts';
 import { id, type Paging, pageOf, paging } from '../lib/request_schemas.ts';
 
 /** A booking can be cancelled until three hours before its lesson starts. */
@@ -19,11 +18,8 @@ interface NewBookingBody {
   comment?: string;
 }
 
-export function bookingRoutes(
-  app: FastifyInstance,
-  studio: Studio,
-  limits: Pick<ServerLimits, 'upcomingBookingsPerMember'>,
-): void {
+export function bookingRoutes(app: FastifyInstance): void {
+  const { studio, limits } = app;
   // The app also sends the lesson's name and start and the day of sending; the lesson's own
   // record is what counts, so those members are not trusted.
   app.post<{ Body: NewBookingBody }>(

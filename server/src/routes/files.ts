@@ -10,11 +10,11 @@ import { DISK_FULL, TOO_MANY_THIS_HOUR } from '../lib/answers.ts';
 import { isoDateTime } from '../lib/dates.ts';
 import { ApiRefusal, badRequest, success } from '../lib/envelope.ts';
 import { type ImageSize, jpegSize, pngSize } from '../lib/image_size.ts';
-import { HOUR_MS, type ServerLimits } from '../config/limits.ts';
-import { PhotoFolderFull, type PhotoStore, photoAddress } from '../photo_store.ts';
+import { HOUR_MS } from '../config/limits.ts';
+import { PhotoFolderFull, type PhotoStore, photoAddress } from '../plugins/photo_store.ts';
 import { type Quota, slidingQuota } from '../lib/quota.ts';
-import type { Studio } from '../db/studio.ts';
-import { sessionMemberOf } from './member_session.ts';
+import { sessionMemberOf } from '../plugins/member_sessions.ts';
+import { clientAddress } from '../plugins/request_limits.ts';
 
 export const PHOTOS_FULL = 'Spazio per le foto esaurito: riprova più tardi';
 
@@ -38,26 +38,21 @@ export function imageKind(bytes: Buffer): ImageKind | null {
   return null;
 }
 
-export interface FileRoutesOptions {
-  studio: Studio;
-  photos: PhotoStore;
-  /** Runs before the upload's body is read. */
-  uploadLimit: onRequestAsyncHookHandler;
-  limits: Pick<ServerLimits, 'uploadsPerMemberHour' | 'uploadsBytesPerMemberHour'>;
-  /** The origin the photo addresses are built on. */
-  publicOrigin: () => string;
-}
-
-export async function fileRoutes(app: FastifyInstance, options: FileRoutesOptions): Promise<void> {
+export async function fileRoutes(app: FastifyInstance): Promise<void> {
+  const { studio, limits, photoStore } = app;
+  const { publicOrigin } = app.settings;
   await app.register(multipart, {
     limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 4, parts: 5 },
   });
+  const uploadLimit = app.perMinuteLimit([
+    { name: 'upload-address', max: limits.uploadsPerAddress, key: clientAddress },
+  ]);
 
   // Per member as well as per address: a member who changes address (or sends made-up proxy
   // headers) is still one member, and no one member's hour of uploads can fill the folder that
   // every member's photo shares.
-  const uploads = slidingQuota(options.limits.uploadsPerMemberHour, HOUR_MS);
-  const bytes = slidingQuota(options.limits.uploadsBytesPerMemberHour, HOUR_MS);
+  const uploads = slidingQuota(limits.uploadsPerMemberHour, HOUR_MS);
+  const bytes = slidingQuota(limits.uploadsBytesPerMemberHour, HOUR_MS);
   const memberLimit: onRequestAsyncHookHandler = async (request, reply) => {
     const member = String(sessionMemberOf(request));
     if (uploads.take(member) === null) throw overHour(reply, uploads, member);
@@ -65,7 +60,7 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
 
   app.post(
     '/api/1.1/files/uploadimage.php',
-    { onRequest: [options.uploadLimit, memberLimit] },
+    { onRequest: [uploadLimit, memberLimit] },
     async (request, reply) => {
       const image = await imagePart(request);
       if (!image) throw badRequest('Nessuna foto ricevuta nel campo "image"');
@@ -80,15 +75,15 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
       if (taken === null) throw overHour(reply, bytes, key);
       let name: string;
       try {
-        name = storePhoto(options.photos, image, kind.extension);
+        name = storePhoto(photoStore, image, kind.extension);
       } catch (error) {
         bytes.giveBack(key, taken);
         throw error;
       }
-      options.studio.photos.record(name, member, isoDateTime(options.studio.now()));
+      studio.photos.record(name, member, isoDateTime(studio.now()));
       // Built on the public origin, not on the request's Host, so that the address still works
       // for every member after the server moves or is reached by another name.
-      return success(photoAddress(options.publicOrigin(), name));
+      return success(photoAddress(publicOrigin(), name));
     },
   );
 }

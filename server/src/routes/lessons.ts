@@ -3,14 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { addDays, isoDate, parseIsoDate } from '../lib/dates.ts';
 import { badRequest, notFound, success } from '../lib/envelope.ts';
 import { lessonJson } from '../lib/records.ts';
-import type { Studio } from '../db/studio.ts';
 import { id } from '../lib/request_schemas.ts';
 
 /** The calendar shows four weeks from the Monday it asks for. */
 const DAYS_LISTED = 28;
 export const NO_LESSONS = 'Nessuna lezione';
 
-export function lessonRoutes(app: FastifyInstance, studio: Studio): void {
+export function lessonRoutes(app: FastifyInstance): void {
+  const { studio } = app;
   app.get<{ Querystring: { service_id: number; date_start: string } }>(
     '/api/1.1/lessons/read_by_service_id.php',
     {

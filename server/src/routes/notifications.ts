@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { notFound, success } from '../lib/envelope.ts';
 import { inboxItemJson } from '../lib/records.ts';
-import type { Studio } from '../db/studio.ts';
-import { mustBeOwn } from './member_session.ts';
+import { mustBeOwn } from '../plugins/member_sessions.ts';
 import { id, type Paging, pageOf, paging } from '../lib/request_schemas.ts';
 
-export function notificationRoutes(app: FastifyInstance, studio: Studio): void {
+export function notificationRoutes(app: FastifyInstance): void {
+  const { studio } = app;
   app.get<{ Querystring: Paging & { user_id: number } }>(
     '/api/1.1/notifications/read_by_user_id.php',
     {

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { success } from '../lib/envelope.ts';
 import { serviceJson } from '../lib/records.ts';
-import type { Studio } from '../db/studio.ts';
 import { type Paging, pageOf, paging } from '../lib/request_schemas.ts';
 
-export function serviceRoutes(app: FastifyInstance, studio: Studio): void {
+export function serviceRoutes(app: FastifyInstance): void {
+  const { studio } = app;
   app.get<{ Querystring: Paging }>(
     '/api/1.1/services/read.php',
     {

@@ -2,35 +2,28 @@ import type { FastifyInstance } from 'fastify';
 
 import { BUSY } from '../lib/answers.ts';
 import { isoDateTime } from '../lib/dates.ts';
-import { DEVICE_HEADER, type DeviceProofs } from '../device_proof.ts';
+import { DEVICE_HEADER } from '../plugins/device_proofs.ts';
 import { ApiRefusal, badRequest, notFound, refusal, success } from '../lib/envelope.ts';
 import { unknownUserHash, verifyPassword } from '../lib/password.ts';
-import { type Queue, QueueFull } from '../lib/semaphore.ts';
+import { QueueFull } from '../lib/semaphore.ts';
 import { passwordTooLong } from '../lib/password_rule.ts';
-import { type PhotoStore, photoAddress, storedNameOf } from '../photo_store.ts';
+import { photoAddress, storedNameOf } from '../plugins/photo_store.ts';
 import { userJson } from '../lib/records.ts';
-import type { Studio } from '../db/studio.ts';
-import type { LoginLimits } from './login_limits.ts';
-import { NOT_YOURS, SECRET, SESSION_HEADER, mustBeOwn, sessionMemberOf } from './member_session.ts';
+import {
+  NOT_YOURS,
+  SECRET,
+  SESSION_HEADER,
+  mustBeOwn,
+  sessionMemberOf,
+} from '../plugins/member_sessions.ts';
 import { id } from '../lib/request_schemas.ts';
 
 const MAX_AVATAR_LENGTH = 2048;
 
-export interface UserRoutesOptions {
-  loginLimits: LoginLimits;
-  /** The sign-ins' bounded line of password hashes. */
-  hashing: Queue;
-  devices: DeviceProofs;
-  photos: PhotoStore;
-  /** The origin of the photo addresses the uploads answer. */
-  publicOrigin: () => string;
-}
-
-export function userRoutes(
-  app: FastifyInstance,
-  studio: Studio,
-  { loginLimits, hashing, devices, photos, publicOrigin }: UserRoutesOptions,
-): void {
+export function userRoutes(app: FastifyInstance): void {
+  const { studio, loginLimits, deviceProofs: devices, photoStore: photos } = app;
+  const hashing = app.hashing.signIns;
+  const { publicOrigin } = app.settings;
   app.post<{ Body: { email: string; password: string } }>(
     '/api/1.1/users/login.php',
     {

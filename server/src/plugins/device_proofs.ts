@@ -2,9 +2,10 @@
 // member, that the app sends with its next logins. A login that carries a valid proof for its own
 // e-mail is counted against that proof's failures alone, so that a stranger who floods the
 // member's e-mail with wrong passwords cannot lock the member out of their own device.
+import fp from 'fastify-plugin';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { Db } from './db/database.ts';
+import type { Db } from '../db/database.ts';
 
 export const DEVICE_HEADER = 'x-member-device';
 
@@ -23,7 +24,7 @@ function signingKey(db: Db): Buffer {
   return Buffer.from(secret, 'base64url');
 }
 
-export function deviceProofs(db: Db) {
+function deviceProofs(db: Db) {
   const key = signingKey(db);
   const signature = (memberId: string, nonce: string) =>
     createHmac('sha256', key).update(`device:${memberId}:${nonce}`).digest();
@@ -49,3 +50,16 @@ export function deviceProofs(db: Db) {
 }
 
 export type DeviceProofs = ReturnType<typeof deviceProofs>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    deviceProofs: DeviceProofs;
+  }
+}
+
+export default fp(
+  async (app) => {
+    app.decorate('deviceProofs', deviceProofs(app.studio.db));
+  },
+  { name: 'device-proofs', dependencies: ['studio'] },
+);

@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { createHash, timingSafeEqual } from 'node:crypto';
 
+import type { PluginOptions } from '../config/app_options.ts';
 import { sendFailure } from '../lib/answers.ts';
 import { isAppOrigin } from '../lib/app_origins.ts';
 
@@ -40,3 +42,17 @@ export function apiGuard(apiToken: string, appOrigins: readonly string[] = []) {
 }
 
 export type ApiGuard = ReturnType<typeof apiGuard>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The check in front of the API; true when it has answered the request itself. */
+    apiAccess: ApiGuard;
+  }
+}
+
+export default fp<PluginOptions>(
+  async (app, options) => {
+    app.decorate('apiAccess', apiGuard(options.apiToken, options.appOrigins));
+  },
+  { name: 'api-access' },
+);

@@ -2,9 +2,11 @@
 // the machine's address (DNS rebinding); the browser then sends that site's name as the Host.
 // Only the names the server is known by are answered.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
-import { areaOfUrl, sendFailure } from './lib/answers.ts';
-import { hostNameOf } from './config/settings.ts';
+import type { PluginOptions } from '../config/app_options.ts';
+import { LOOPBACK_HOST_NAMES, hostNameOf } from '../config/settings.ts';
+import { areaOfUrl, sendFailure } from '../lib/answers.ts';
 
 export const UNKNOWN_HOST = 'Nome del server non riconosciuto';
 export const BAD_REQUEST = 'Richiesta non valida';
@@ -17,7 +19,7 @@ function hostHeaderCount(request: FastifyRequest): number {
   return count;
 }
 
-export function hostCheck(allowedHosts: readonly string[]) {
+function hostCheck(allowedHosts: readonly string[]) {
   const allowed = new Set(allowedHosts.map(hostNameOf));
   return async (request: FastifyRequest, reply: FastifyReply) => {
     // A proxy in front may read the other one: the request names no one server.
@@ -29,3 +31,11 @@ export function hostCheck(allowedHosts: readonly string[]) {
     return sendFailure(reply, areaOfUrl(request.url), 421, UNKNOWN_HOST);
   };
 }
+
+// Before every other hook of every area, so that nothing is read for a name not answered.
+export default fp<PluginOptions>(
+  async (app, options) => {
+    app.addHook('onRequest', hostCheck(options.allowedHosts ?? LOOPBACK_HOST_NAMES));
+  },
+  { name: 'host-check' },
+);

@@ -1,10 +1,14 @@
 // The uploaded profile photos, one file each under a random name. A member keeps one photo: the
 // previous one goes when a new one is set, and a photo that no member points at (an upload that
 // was never set, or set and replaced) goes once its grace period is over.
+import fp from 'fastify-plugin';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, posix } from 'node:path';
+
+import type { PluginOptions } from '../config/app_options.ts';
+import type { Studio } from '../db/studio.ts';
 
 export const UPLOADS_PATH = '/uploads/';
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
@@ -112,3 +116,41 @@ export function createPhotoStore(
 }
 
 export type PhotoStore = ReturnType<typeof createPhotoStore>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    photoStore: PhotoStore;
+  }
+}
+
+/** The photo folder, and its tidying: photos that no member points at go after their grace period. */
+export default fp<PluginOptions>(
+  async (app, options) => {
+    const photos = createPhotoStore(options.uploadsDir, app.limits.uploadsMaxBytes);
+    app.decorate('photoStore', photos);
+    const graceMs = app.limits.unusedPhotoGraceMs;
+    const sweep = () => {
+      try {
+        sweepUnused(app.studio, photos, graceMs);
+      } catch (error) {
+        app.studio.log(`Could not remove unused photos: ${String(error)}`);
+      }
+    };
+    sweep();
+    const timer = setInterval(sweep, Math.max(100, Math.min(60_000, graceMs / 2)));
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  },
+  { name: 'photo-store', dependencies: ['studio', 'settings'] },
+);
+
+function sweepUnused(studio: Studio, photos: PhotoStore, graceMs: number): void {
+  const inUse = new Set<string>();
+  for (const avatar of studio.users.avatars()) {
+    const name = storedNameOf(avatar);
+    if (name) inUse.add(name);
+  }
+  const removed = photos.sweep(inUse, Date.now() - graceMs);
+  for (const name of removed) studio.photos.forget(name);
+  if (removed.length > 0) studio.log(`Removed ${removed.length} unused uploaded photo(s)`);
+}

@@ -5,6 +5,7 @@
 // e-mail is counted against that proof alone, so none of those floods holds back the member's
 // own device.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
 import { TOO_MANY_ATTEMPTS, TOO_MANY_THIS_HOUR } from '../lib/answers.ts';
 import { ApiRefusal } from '../lib/envelope.ts';
@@ -12,7 +13,7 @@ import { type FailureCounter, failureCounter } from '../lib/failure_counts.ts';
 import { HOUR_MS, LIMIT_WINDOW_MS, type ServerLimits } from '../config/limits.ts';
 import { clientAddress } from './request_limits.ts';
 
-export function loginLimits(limits: ServerLimits) {
+function loginLimits(limits: ServerLimits) {
   const fromClient = failureCounter(limits.loginFailuresPerMinute, LIMIT_WINDOW_MS);
   const overall = failureCounter(limits.loginFailuresPerHour, HOUR_MS);
   const fromAddress = failureCounter(limits.loginFailuresPerAddressMinute, LIMIT_WINDOW_MS);
@@ -57,3 +58,16 @@ export function loginLimits(limits: ServerLimits) {
 }
 
 export type LoginLimits = ReturnType<typeof loginLimits>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    loginLimits: LoginLimits;
+  }
+}
+
+export default fp(
+  async (app) => {
+    app.decorate('loginLimits', loginLimits(app.limits));
+  },
+  { name: 'login-limits', dependencies: ['settings'] },
+);

@@ -1,7 +1,8 @@
 // Every API route that touches a member's data answers only the member whose session the request
 // carries. The fixed bearer token is in every copy of the app and names nobody; the session is
 // the secret of one sign-in.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import fp from 'fastify-plugin';
 
 import { addDays, addMinutes, isoDateTime } from '../lib/dates.ts';
 import type { SessionAges } from '../db/sessions_repository.ts';
@@ -17,6 +18,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The member whose session the request carries, once the session has been checked. */
     sessionMember?: number;
+  }
+  interface FastifyInstance {
+    /** The hook that finds the request's member, answering 401 itself when there is none. */
+    sessionCheck: onRequestAsyncHookHandler;
   }
 }
 
@@ -46,7 +51,7 @@ export function sessionAges(
 export const sessionEnded = { code: 401, message: SESSION_ENDED } as const;
 
 /** The hook that finds the request's member; it answers 401 itself when there is none. */
-export function sessionCheck(studio: Studio, limits: ServerLimits) {
+function sessionCheck(studio: Studio, limits: ServerLimits): onRequestAsyncHookHandler {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.routeOptions.config?.withoutSession) return;
     const given = request.headers[SESSION_HEADER];
@@ -73,3 +78,11 @@ export function sessionMemberOf(request: FastifyRequest): number {
   if (request.sessionMember === undefined) throw new ApiRefusal(401, SESSION_ENDED);
   return request.sessionMember;
 }
+
+export default fp(
+  async (app) => {
+    app.decorateRequest('sessionMember', undefined);
+    app.decorate('sessionCheck', sessionCheck(app.studio, app.limits));
+  },
+  { name: 'member-sessions', dependencies: ['studio', 'settings'] },
+);
