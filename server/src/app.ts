@@ -14,9 +14,9 @@ import {
 } from './lib/answers.ts';
 import { finiteNumbers } from './lib/request_schemas.ts';
 import { apiRoutes } from './routes/api.ts';
-import { bookingSiteRoutes } from './routes/booking_site.ts';
-import { photoRoutes } from './routes/photos.ts';
-import { sendWebApp, webAppRoutes } from './routes/web_app.ts';
+import { bookingSiteRoutes } from './routes/booking_site/index.ts';
+import { photoRoutes } from './routes/uploads/index.ts';
+import { sendWebApp, webAppRoutes } from './routes/web_app/index.ts';
 
 export type { AppOptions } from './config/app_options.ts';
 

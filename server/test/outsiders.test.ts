@@ -13,7 +13,7 @@ import { type ChildServer, freePort, startChild } from '../stress/child_server.t
 import { BUSY } from '../src/lib/answers.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { createStudio } from '../src/db/studio.ts';
-import { FOREIGN_ORIGIN } from '../src/routes/booking_site.ts';
+import { FOREIGN_ORIGIN } from '../src/routes/booking_site/index.ts';
 import { addMember } from './fixtures.ts';
 import { TOKEN, type TestServer, rawJson, rawRequest, startTestServer } from './helpers.ts';
 

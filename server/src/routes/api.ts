@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import { failureHandler } from '../lib/answers.ts';
-import { bookingRoutes } from './bookings.ts';
-import { fileRoutes } from './files.ts';
-import { lessonRoutes } from './lessons.ts';
-import { notificationRoutes } from './notifications.ts';
-import { serviceRoutes } from './services.ts';
-import { userRoutes } from './users.ts';
+import { bookingRoutes } from './api/bookings/index.ts';
+import { fileRoutes } from './api/files/index.ts';
+import { lessonRoutes } from './api/lessons/index.ts';
+import { notificationRoutes } from './api/notifications/index.ts';
+import { serviceRoutes } from './api/services/index.ts';
+import { userRoutes } from './api/users/index.ts';
 
 /**
  * The studio's API. Its hooks run on whatever route the router matched, so the token and session

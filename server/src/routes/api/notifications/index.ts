@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { notFound, success } from '../lib/envelope.ts';
-import { inboxItemJson } from '../lib/records.ts';
-import { mustBeOwn } from '../plugins/member_sessions.ts';
-import { id, type Paging, pageOf, paging } from '../lib/request_schemas.ts';
+import { notFound, success } from '../../../lib/envelope.ts';
+import { inboxItemJson } from '../../../lib/records.ts';
+import { mustBeOwn } from '../../../plugins/member_sessions.ts';
+import { id, type Paging, pageOf, paging } from '../../../lib/request_schemas.ts';
 
 export function notificationRoutes(app: FastifyInstance): void {
   const { studio } = app;

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { addDays, isoDate, parseIsoDate } from '../lib/dates.ts';
-import { badRequest, notFound, success } from '../lib/envelope.ts';
-import { lessonJson } from '../lib/records.ts';
-import { id } from '../lib/request_schemas.ts';
+import { addDays, isoDate, parseIsoDate } from '../../../lib/dates.ts';
+import { badRequest, notFound, success } from '../../../lib/envelope.ts';
+import { lessonJson } from '../../../lib/records.ts';
+import { id } from '../../../lib/request_schemas.ts';
 
 /** The calendar shows four weeks from the Monday it asks for. */
 const DAYS_LISTED = 28;

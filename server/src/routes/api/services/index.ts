@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { success } from '../lib/envelope.ts';
-import { serviceJson } from '../lib/records.ts';
-import { type Paging, pageOf, paging } from '../lib/request_schemas.ts';
+import { success } from '../../../lib/envelope.ts';
+import { serviceJson } from '../../../lib/records.ts';
+import { type Paging, pageOf, paging } from '../../../lib/request_schemas.ts';
 
 export function serviceRoutes(app: FastifyInstance): void {
   const { studio } = app;

@@ -6,15 +6,15 @@ import type {
   onRequestAsyncHookHandler,
 } from 'fastify';
 
-import { DISK_FULL, TOO_MANY_THIS_HOUR } from '../lib/answers.ts';
-import { isoDateTime } from '../lib/dates.ts';
-import { ApiRefusal, badRequest, success } from '../lib/envelope.ts';
-import { type ImageSize, jpegSize, pngSize } from '../lib/image_size.ts';
-import { HOUR_MS } from '../config/limits.ts';
-import { PhotoFolderFull, type PhotoStore, photoAddress } from '../plugins/photo_store.ts';
-import { type Quota, slidingQuota } from '../lib/quota.ts';
-import { sessionMemberOf } from '../plugins/member_sessions.ts';
-import { clientAddress } from '../plugins/request_limits.ts';
+import { DISK_FULL, TOO_MANY_THIS_HOUR } from '../../../lib/answers.ts';
+import { isoDateTime } from '../../../lib/dates.ts';
+import { ApiRefusal, badRequest, success } from '../../../lib/envelope.ts';
+import { type ImageSize, jpegSize, pngSize } from '../../../lib/image_size.ts';
+import { HOUR_MS } from '../../../config/limits.ts';
+import { PhotoFolderFull, type PhotoStore, photoAddress } from '../../../plugins/photo_store.ts';
+import { type Quota, slidingQuota } from '../../../lib/quota.ts';
+import { sessionMemberOf } from '../../../plugins/member_sessions.ts';
+import { clientAddress } from '../../../plugins/request_limits.ts';
 
 export const PHOTOS_FULL = 'Spazio per le foto esaurito: riprova più tardi';
 

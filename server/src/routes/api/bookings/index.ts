@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { isoDate, isoDateTime, lessonMoment } from '../lib/dates.ts';
-import { type Envelope, notFound, refusal, success } from '../lib/envelope.ts';
-import { bookingJson } from '../lib/records.ts';
-import type { Studio } from '../db/studio.ts';
-import { mustBeOwn } from '../plugins/member_sessions.ts';
-import { id, type Paging, pageOf, paging } from '../lib/request_schemas.ts';
+import { isoDate, isoDateTime, lessonMoment } from '../../../lib/dates.ts';
+import { type Envelope, notFound, refusal, success } from '../../../lib/envelope.ts';
+import { bookingJson } from '../../../lib/records.ts';
+import type { Studio } from '../../../db/studio.ts';
+import { mustBeOwn } from '../../../plugins/member_sessions.ts';
+import { id, type Paging, pageOf, paging } from '../../../lib/request_schemas.ts';
 
 /** A booking can be cancelled until three hours before its lesson starts. */
 export const CANCELLATION_CLOSES_MS = 3 * 60 * 60 * 1000;

@@ -1,22 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 
-import { BUSY } from '../lib/answers.ts';
-import { isoDateTime } from '../lib/dates.ts';
-import { DEVICE_HEADER } from '../plugins/device_proofs.ts';
-import { ApiRefusal, badRequest, notFound, refusal, success } from '../lib/envelope.ts';
-import { unknownUserHash, verifyPassword } from '../lib/password.ts';
-import { QueueFull } from '../lib/semaphore.ts';
-import { passwordTooLong } from '../lib/password_rule.ts';
-import { photoAddress, storedNameOf } from '../plugins/photo_store.ts';
-import { userJson } from '../lib/records.ts';
+import { BUSY } from '../../../lib/answers.ts';
+import { isoDateTime } from '../../../lib/dates.ts';
+import { DEVICE_HEADER } from '../../../plugins/device_proofs.ts';
+import { ApiRefusal, badRequest, notFound, refusal, success } from '../../../lib/envelope.ts';
+import { unknownUserHash, verifyPassword } from '../../../lib/password.ts';
+import { QueueFull } from '../../../lib/semaphore.ts';
+import { passwordTooLong } from '../../../lib/password_rule.ts';
+import { photoAddress, storedNameOf } from '../../../plugins/photo_store.ts';
+import { userJson } from '../../../lib/records.ts';
 import {
   NOT_YOURS,
   SECRET,
   SESSION_HEADER,
   mustBeOwn,
   sessionMemberOf,
-} from '../plugins/member_sessions.ts';
-import { id } from '../lib/request_schemas.ts';
+} from '../../../plugins/member_sessions.ts';
+import { id } from '../../../lib/request_schemas.ts';
 
 const MAX_AVATAR_LENGTH = 2048;
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { failureHandler } from '../lib/answers.ts';
-import { notFound } from '../lib/envelope.ts';
-import { UPLOADS_PATH, isStoredName } from '../plugins/photo_store.ts';
+import { failureHandler } from '../../lib/answers.ts';
+import { notFound } from '../../lib/envelope.ts';
+import { UPLOADS_PATH, isStoredName } from '../../plugins/photo_store.ts';
 
 /** Serves the profile photos: no token, since the app shows them as plain images. */
 export async function photoRoutes(app: FastifyInstance): Promise<void> {

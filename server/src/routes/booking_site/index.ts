@@ -1,18 +1,25 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 
-import { BUSY, TOO_MANY_THIS_HOUR, failureHandler } from '../lib/answers.ts';
-import { isoDate, isoDateTime, parseIsoDate } from '../lib/dates.ts';
-import { ApiRefusal } from '../lib/envelope.ts';
-import { failureCounter } from '../lib/failure_counts.ts';
-import { DAY_MS, HOUR_MS } from '../config/limits.ts';
-import { hashPassword } from '../lib/password.ts';
-import { slidingQuota } from '../lib/quota.ts';
-import { QueueFull } from '../lib/semaphore.ts';
-import { MIN_PASSWORD_LENGTH, newPasswordProblem } from '../lib/password_rule.ts';
-import type { Studio } from '../db/studio.ts';
-import { clientAddress } from '../plugins/request_limits.ts';
-import { SITE_CSS, SITE_HEADERS, errorList, escapeHtml, field, page } from '../lib/site_pages.ts';
+import { BUSY, TOO_MANY_THIS_HOUR, failureHandler } from '../../lib/answers.ts';
+import { isoDate, isoDateTime, parseIsoDate } from '../../lib/dates.ts';
+import { ApiRefusal } from '../../lib/envelope.ts';
+import { failureCounter } from '../../lib/failure_counts.ts';
+import { DAY_MS, HOUR_MS } from '../../config/limits.ts';
+import { hashPassword } from '../../lib/password.ts';
+import { slidingQuota } from '../../lib/quota.ts';
+import { QueueFull } from '../../lib/semaphore.ts';
+import { MIN_PASSWORD_LENGTH, newPasswordProblem } from '../../lib/password_rule.ts';
+import type { Studio } from '../../db/studio.ts';
+import { clientAddress } from '../../plugins/request_limits.ts';
+import {
+  SITE_CSS,
+  SITE_HEADERS,
+  errorList,
+  escapeHtml,
+  field,
+  page,
+} from '../../lib/site_pages.ts';
 
 const RESET_LINK_VALID_MS = 60 * 60 * 1000;
 /** Reset links one e-mail address receives in an hour at most, however many are asked for. */

@@ -3,10 +3,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { basename, join, resolve, sep } from 'node:path';
 
-import { UNKNOWN_ADDRESS, failureHandler, sendFailure } from '../lib/answers.ts';
-import { routerPath } from '../lib/router_path.ts';
-import { page } from '../lib/site_pages.ts';
-import { cacheControlFor, kCompressedSuffix, pagePolicyOf } from '../lib/web_build.ts';
+import { UNKNOWN_ADDRESS, failureHandler, sendFailure } from '../../lib/answers.ts';
+import { routerPath } from '../../lib/router_path.ts';
+import { page } from '../../lib/site_pages.ts';
+import { cacheControlFor, kCompressedSuffix, pagePolicyOf } from '../../lib/web_build.ts';
 
 /** What the build keeps for itself (its own stamp, Expo's export record): never the browser's. */
 const kBuildRecords = new Set(['.studio-build.json', 'metadata.json']);
