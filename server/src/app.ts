@@ -13,10 +13,7 @@ import {
   sendFailure,
 } from './lib/answers.ts';
 import { finiteNumbers } from './lib/request_schemas.ts';
-import { apiRoutes } from './routes/api.ts';
-import { bookingSiteRoutes } from './routes/booking_site/index.ts';
-import { photoRoutes } from './routes/uploads/index.ts';
-import { sendWebApp, webAppRoutes } from './routes/web_app/index.ts';
+import { sendWebApp } from './routes/web_app/index.ts';
 
 export type { AppOptions } from './config/app_options.ts';
 
@@ -64,12 +61,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return sendFailure(reply, area, 404, UNKNOWN_ADDRESS);
   });
 
-  await app.register(apiRoutes);
-  await app.register(photoRoutes);
-  await app.register(bookingSiteRoutes);
-  await app.register(webAppRoutes);
+  // Each folder of routes/ is an area with its schemas beside it, served under the folder's
+  // path (the API's under its version, /api/1.1/); the hooks of routes/api/ hold for every
+  // API route and for nothing else.
+  await app.register(autoload, {
+    dir: join(__dirname, 'routes'),
+    autoHooks: true,
+    cascadeHooks: true,
+    dirNameRoutePrefix: (_parent, folder) => (folder === 'api' ? API_PATH : folder),
+  });
   return app;
 }
+
+/** The API's path: the version the members' app speaks. */
+const API_PATH = 'api/1.1';
 
 // Fastify trusts no hop when given a bare number (it cannot tell the peer is a proxy): a number
 // of proxies is the promise that the nearest ones are, so those hops are trusted by their place.

@@ -31,6 +31,8 @@ export interface MemberClient {
 
 export interface TestServer {
   origin: string;
+  /** The server itself, for what only it can tell (its route table). */
+  app: FastifyInstance;
   studio: Studio;
   db: Db;
   dir: string;
@@ -121,6 +123,7 @@ export async function startTestServer(
 
   const server: TestServer = {
     origin,
+    app,
     studio,
     db,
     dir,

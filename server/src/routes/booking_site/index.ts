@@ -2,41 +2,32 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 
 import { BUSY, TOO_MANY_THIS_HOUR, failureHandler } from '../../lib/answers.ts';
-import { isoDate, isoDateTime, parseIsoDate } from '../../lib/dates.ts';
+import { isoDateTime } from '../../lib/dates.ts';
 import { ApiRefusal } from '../../lib/envelope.ts';
 import { failureCounter } from '../../lib/failure_counts.ts';
 import { DAY_MS, HOUR_MS } from '../../config/limits.ts';
 import { hashPassword } from '../../lib/password.ts';
 import { slidingQuota } from '../../lib/quota.ts';
 import { QueueFull } from '../../lib/semaphore.ts';
-import { MIN_PASSWORD_LENGTH, newPasswordProblem } from '../../lib/password_rule.ts';
+import { newPasswordProblem } from '../../lib/password_rule.ts';
 import type { Studio } from '../../db/studio.ts';
 import { clientAddress } from '../../plugins/request_limits.ts';
-import {
-  SITE_CSS,
-  SITE_HEADERS,
-  errorList,
-  escapeHtml,
-  field,
-  page,
-} from '../../lib/site_pages.ts';
+import { SITE_CSS, SITE_HEADERS, escapeHtml, page } from '../../lib/site_pages.ts';
+import { invalidLinkPage, newPasswordPage, registrationPage, resetRequestPage } from './pages.ts';
+import { EMAIL, type Form, TOKEN, formOf, registrationErrors } from './schema.ts';
 
 const RESET_LINK_VALID_MS = 60 * 60 * 1000;
 /** Reset links one e-mail address receives in an hour at most, however many are asked for. */
 const RESET_LINKS_PER_EMAIL_HOUR = 3;
-// The members' app checks e-mail addresses with this pattern before signing in, so the site
-// accepts only addresses that the app will let the member type.
-const EMAIL = /^(?!.*\.\.)[a-zA-Z0-9._%+-]+@[a-zA-Z0-9-]+\.[a-zA-Z]{2,}(?:\.[a-zA-Z]{2,})?$/;
-const PHONE = /^\+?[0-9 ()/.-]{6,20}$/;
-const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 export const RESET_NOTICE =
   "Se l'indirizzo è registrato, riceverai a breve un link per reimpostare la password.";
 export const FOREIGN_ORIGIN =
   'Il modulo è stato inviato da un altro sito: riprova da questa pagina';
 
-type Form = Record<string, string>;
+/** The site's pages live at the server's root: /register, /password/reset, /site.css. */
+export const prefixOverride = '';
 
-export async function bookingSiteRoutes(app: FastifyInstance): Promise<void> {
+export default async function bookingSiteRoutes(app: FastifyInstance): Promise<void> {
   const { studio, limits } = app;
   // The site's public origin, used in the reset links (never the request's own Host header).
   const { publicOrigin } = app.settings;
@@ -232,89 +223,12 @@ export async function bookingSiteRoutes(app: FastifyInstance): Promise<void> {
   );
 }
 
-function registrationErrors(form: Form, now: Date): string[] {
-  const errors: string[] = [];
-  const text = (name: string) => (form[name] ?? '').trim();
-  if (text('first_name') === '' || text('first_name').length > 100) {
-    errors.push('Inserisci il tuo nome');
-  }
-  if (text('last_name') === '' || text('last_name').length > 100) {
-    errors.push('Inserisci il tuo cognome');
-  }
-  if (!EMAIL.test(text('email'))) errors.push('Inserisci un indirizzo email valido');
-  if (!PHONE.test(text('phone'))) errors.push('Inserisci un numero di telefono valido');
-  const birth = parseIsoDate(form.date_of_birth ?? '');
-  if (!birth || birth.getFullYear() < 1900 || isoDate(birth) >= isoDate(now)) {
-    errors.push('Inserisci una data di nascita valida');
-  }
-  const problem = newPasswordProblem(form.password ?? '');
-  if (problem) errors.push(problem);
-  return errors;
-}
-
-function registrationPage(form: Form, errors: string[]): string {
-  const value = (name: string) => form[name] ?? '';
-  return page(
-    'Registra un account',
-    `${errorList(errors)}
-<form method="post" action="/register" novalidate>
-${field('Nome', 'first_name', 'text', value('first_name'), 'autocomplete="given-name" maxlength="100"')}
-${field('Cognome', 'last_name', 'text', value('last_name'), 'autocomplete="family-name" maxlength="100"')}
-${field('Email', 'email', 'email', value('email'), 'autocomplete="email" maxlength="254"')}
-${field('Telefono', 'phone', 'tel', value('phone'), 'autocomplete="tel" maxlength="20"')}
-${field('Data di nascita', 'date_of_birth', 'date', value('date_of_birth'), 'autocomplete="bday"')}
-${field('Password', 'password', 'password', '', 'autocomplete="new-password"')}
-<p class="hint">La password deve avere almeno ${MIN_PASSWORD_LENGTH} caratteri.</p>
-<button type="submit">Registrati</button>
-</form>`,
-  );
-}
-
-function resetRequestPage(errors: string[], email = ''): string {
-  return page(
-    'Reimposta la password',
-    `${errorList(errors)}
-<p>Inserisci l'email del tuo account: ti manderemo un link per scegliere una nuova password.</p>
-<form method="post" action="/password/reset" novalidate>
-${field('Email', 'email', 'email', email, 'autocomplete="email" maxlength="254"')}
-<button type="submit">Invia il link</button>
-</form>`,
-  );
-}
-
-function newPasswordPage(errors: string[]): string {
-  return page(
-    'Scegli una nuova password',
-    `${errorList(errors)}
-<form method="post" novalidate>
-${field('Nuova password', 'password', 'password', '', 'autocomplete="new-password"')}
-${field('Conferma la password', 'password_confirmation', 'password', '', 'autocomplete="new-password"')}
-<p class="hint">La password deve avere almeno ${MIN_PASSWORD_LENGTH} caratteri.</p>
-<button type="submit">Salva la password</button>
-</form>`,
-  );
-}
-
-const invalidLinkPage = () =>
-  page(
-    'Link non valido',
-    '<p class="notice">Il link non è valido o è già stato usato. <a href="/password/reset">Chiedine uno nuovo</a>.</p>',
-  );
-
 function usableReset(studio: Studio, token: string) {
   if (!TOKEN.test(token)) return undefined;
   return studio.passwordResets.findUsable(tokenHash(token), isoDateTime(studio.now()));
 }
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
-
-function formOf(request: FastifyRequest): Form {
-  const body: unknown = request.body;
-  const form: Form = {};
-  if (body === null || typeof body !== 'object') return form;
-  for (const [key, value] of Object.entries(body)) if (typeof value === 'string') form[key] = value;
-  return form;
-}
 
 function html(reply: FastifyReply, content: string, status = 200) {
   return reply.status(status).headers(SITE_HEADERS).send(content);

@@ -2,14 +2,14 @@ import type { FastifyInstance } from 'fastify';
 
 import { failureHandler } from '../../lib/answers.ts';
 import { notFound } from '../../lib/envelope.ts';
-import { UPLOADS_PATH, isStoredName } from '../../plugins/photo_store.ts';
+import { isStoredName } from '../../plugins/photo_store.ts';
 
-/** Serves the profile photos: no token, since the app shows them as plain images. */
-export async function photoRoutes(app: FastifyInstance): Promise<void> {
+/** Serves the profile photos under /uploads/: no token, since the app shows them as plain images. */
+export default async function photoRoutes(app: FastifyInstance): Promise<void> {
   const photos = app.photoStore;
   app.setErrorHandler(failureHandler('photos', app.studio.log));
 
-  app.get<{ Params: { name: string } }>(`${UPLOADS_PATH}:name`, async (request, reply) => {
+  app.get<{ Params: { name: string } }>('/:name', async (request, reply) => {
     const name = request.params.name;
     if (!isStoredName(name)) throw notFound('Foto non trovata');
     let bytes: Buffer;

@@ -13,11 +13,14 @@ const kBuildRecords = new Set(['.studio-build.json', 'metadata.json']);
 /** A name with an extension: a file, which is there or is a 404, never one of the app's addresses. */
 const kFileName = /\/[^/]*\.[^/]*$/;
 
+/** Served under the build's own base path, whatever this folder's name. */
+export const prefixOverride = '';
+
 /**
  * Serves the app's web build under its base path. The build holds a brotli and a gzip copy beside each file
  * that compresses, and the one the browser accepts is sent in its place.
  */
-export async function webAppRoutes(app: FastifyInstance): Promise<void> {
+export default async function webAppRoutes(app: FastifyInstance): Promise<void> {
   const { webDir, webBasePath, publicOrigin, reportOrigin } = app.settings;
   app.setErrorHandler(failureHandler('app', app.studio.log));
   if (!existsSync(webDir)) {

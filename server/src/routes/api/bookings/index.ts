@@ -5,58 +5,34 @@ import { type Envelope, notFound, refusal, success } from '../../../lib/envelope
 import { bookingJson } from '../../../lib/records.ts';
 import type { Studio } from '../../../db/studio.ts';
 import { mustBeOwn } from '../../../plugins/member_sessions.ts';
-import { id, type Paging, pageOf, paging } from '../../../lib/request_schemas.ts';
+import { pageOf } from '../../../lib/request_schemas.ts';
+import {
+  type CancellationQuery,
+  type MemberBookingsQuery,
+  type NewBookingBody,
+  cancellationSchema,
+  memberBookingsSchema,
+  newBookingSchema,
+} from './schema.ts';
 
 /** A booking can be cancelled until three hours before its lesson starts. */
 export const CANCELLATION_CLOSES_MS = 3 * 60 * 60 * 1000;
-const MAX_COMMENT_LENGTH = 1000;
 export const TOO_MANY_BOOKINGS = 'Hai raggiunto il numero massimo di prenotazioni';
 
-interface NewBookingBody {
-  user_id: number;
-  lesson_id: number;
-  comment?: string;
-}
-
-export function bookingRoutes(app: FastifyInstance): void {
+export default async function bookingRoutes(app: FastifyInstance): Promise<void> {
   const { studio, limits } = app;
-  // The app also sends the lesson's name and start and the day of sending; the lesson's own
-  // record is what counts, so those members are not trusted.
   app.post<{ Body: NewBookingBody }>(
-    '/api/1.1/bookings/create.php',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['user_id', 'lesson_id'],
-          properties: {
-            user_id: id,
-            lesson_id: id,
-            name: { type: 'string', maxLength: 200 },
-            date: { type: 'string', maxLength: 20 },
-            start: { type: 'string', maxLength: 20 },
-            comment: { type: 'string', maxLength: MAX_COMMENT_LENGTH },
-          },
-        },
-      },
-    },
+    '/create.php',
+    { schema: newBookingSchema },
     async (request) => {
       mustBeOwn(request, request.body.user_id);
       return bookLesson(studio, request.body, limits.upcomingBookingsPerMember);
     },
   );
 
-  app.get<{ Querystring: Paging & { user_id: number } }>(
-    '/api/1.1/bookings/read_by_user_id.php',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['user_id'],
-          properties: { ...paging, user_id: id },
-        },
-      },
-    },
+  app.get<{ Querystring: MemberBookingsQuery }>(
+    '/read_by_user_id.php',
+    { schema: memberBookingsSchema },
     async (request) => {
       const userId = request.query.user_id;
       mustBeOwn(request, userId);
@@ -70,18 +46,9 @@ export function bookingRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get<{ Querystring: { id: number; cancelled: number } }>(
-    '/api/1.1/bookings/update.php',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['id', 'cancelled'],
-          // The only change a member can make to a booking is to cancel it.
-          properties: { id, cancelled: { type: 'integer', enum: [1] } },
-        },
-      },
-    },
+  app.get<{ Querystring: CancellationQuery }>(
+    '/update.php',
+    { schema: cancellationSchema },
     async (request) => {
       const booking = studio.bookings.findById(request.query.id);
       if (!booking) throw notFound('Prenotazione non trovata');

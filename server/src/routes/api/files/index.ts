@@ -9,41 +9,20 @@ import type {
 import { DISK_FULL, TOO_MANY_THIS_HOUR } from '../../../lib/answers.ts';
 import { isoDateTime } from '../../../lib/dates.ts';
 import { ApiRefusal, badRequest, success } from '../../../lib/envelope.ts';
-import { type ImageSize, jpegSize, pngSize } from '../../../lib/image_size.ts';
+import { jpegSize, pngSize } from '../../../lib/image_size.ts';
 import { HOUR_MS } from '../../../config/limits.ts';
 import { PhotoFolderFull, type PhotoStore, photoAddress } from '../../../plugins/photo_store.ts';
 import { type Quota, slidingQuota } from '../../../lib/quota.ts';
 import { sessionMemberOf } from '../../../plugins/member_sessions.ts';
 import { clientAddress } from '../../../plugins/request_limits.ts';
+import { IMAGE_TOO_LARGE, NOT_AN_IMAGE, UPLOAD_PARTS, imageKind, tooLarge } from './schema.ts';
 
 export const PHOTOS_FULL = 'Spazio per le foto esaurito: riprova più tardi';
 
-export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
-/** The widest and tallest picture stored: a profile photo never needs more. */
-export const MAX_IMAGE_SIDE = 4096;
-export const IMAGE_TOO_LARGE = 'Immagine troppo grande: al massimo 4096 × 4096 pixel';
-export const NOT_AN_IMAGE = "Il file non è un'immagine";
-
-type ImageKind = { extension: 'jpg' | 'png'; contentType: string };
-
-/** Tells a picture by its leading bytes, never by the name or type the client gave it. */
-export function imageKind(bytes: Buffer): ImageKind | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
-    return { extension: 'jpg', contentType: 'image/jpeg' };
-  }
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (bytes.length >= png.length && png.every((byte, i) => bytes[i] === byte)) {
-    return { extension: 'png', contentType: 'image/png' };
-  }
-  return null;
-}
-
-export async function fileRoutes(app: FastifyInstance): Promise<void> {
+export default async function fileRoutes(app: FastifyInstance): Promise<void> {
   const { studio, limits, photoStore } = app;
   const { publicOrigin } = app.settings;
-  await app.register(multipart, {
-    limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 4, parts: 5 },
-  });
+  await app.register(multipart, { limits: UPLOAD_PARTS });
   const uploadLimit = app.perMinuteLimit([
     { name: 'upload-address', max: limits.uploadsPerAddress, key: clientAddress },
   ]);
@@ -59,7 +38,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
   };
 
   app.post(
-    '/api/1.1/files/uploadimage.php',
+    '/uploadimage.php',
     { onRequest: [uploadLimit, memberLimit] },
     async (request, reply) => {
       const image = await imagePart(request);
@@ -87,8 +66,6 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 }
-
-const tooLarge = (size: ImageSize) => size.width > MAX_IMAGE_SIDE || size.height > MAX_IMAGE_SIDE;
 
 function overHour(reply: FastifyReply, quota: Quota, key: string): ApiRefusal {
   reply.header('Retry-After', String(quota.waitSeconds(key)));

@@ -3,26 +3,17 @@ import type { FastifyInstance } from 'fastify';
 import { addDays, isoDate, parseIsoDate } from '../../../lib/dates.ts';
 import { badRequest, notFound, success } from '../../../lib/envelope.ts';
 import { lessonJson } from '../../../lib/records.ts';
-import { id } from '../../../lib/request_schemas.ts';
+import { type ServiceLessonsQuery, serviceLessonsSchema } from './schema.ts';
 
 /** The calendar shows four weeks from the Monday it asks for. */
 const DAYS_LISTED = 28;
 export const NO_LESSONS = 'Nessuna lezione';
 
-export function lessonRoutes(app: FastifyInstance): void {
+export default async function lessonRoutes(app: FastifyInstance): Promise<void> {
   const { studio } = app;
-  app.get<{ Querystring: { service_id: number; date_start: string } }>(
-    '/api/1.1/lessons/read_by_service_id.php',
-    {
-      config: { withoutSession: true },
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['service_id', 'date_start'],
-          properties: { service_id: id, date_start: { type: 'string', maxLength: 10 } },
-        },
-      },
-    },
+  app.get<{ Querystring: ServiceLessonsQuery }>(
+    '/read_by_service_id.php',
+    { config: { withoutSession: true }, schema: serviceLessonsSchema },
     async (request) => {
       const { service_id: serviceId, date_start: dateStart } = request.query;
       const from = parseIsoDate(dateStart);

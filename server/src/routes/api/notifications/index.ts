@@ -3,21 +3,19 @@ import type { FastifyInstance } from 'fastify';
 import { notFound, success } from '../../../lib/envelope.ts';
 import { inboxItemJson } from '../../../lib/records.ts';
 import { mustBeOwn } from '../../../plugins/member_sessions.ts';
-import { id, type Paging, pageOf, paging } from '../../../lib/request_schemas.ts';
+import { pageOf } from '../../../lib/request_schemas.ts';
+import {
+  type MemberMessagesQuery,
+  type MessageQuery,
+  memberMessagesSchema,
+  messageSchema,
+} from './schema.ts';
 
-export function notificationRoutes(app: FastifyInstance): void {
+export default async function notificationRoutes(app: FastifyInstance): Promise<void> {
   const { studio } = app;
-  app.get<{ Querystring: Paging & { user_id: number } }>(
-    '/api/1.1/notifications/read_by_user_id.php',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['user_id'],
-          properties: { ...paging, user_id: id },
-        },
-      },
-    },
+  app.get<{ Querystring: MemberMessagesQuery }>(
+    '/read_by_user_id.php',
+    { schema: memberMessagesSchema },
     async (request) => {
       const userId = request.query.user_id;
       mustBeOwn(request, userId);
@@ -31,9 +29,9 @@ export function notificationRoutes(app: FastifyInstance): void {
   );
 
   // Reading a message is what marks it opened.
-  app.get<{ Querystring: { id: number } }>(
-    '/api/1.1/notifications/read_one.php',
-    { schema: { querystring: { type: 'object', required: ['id'], properties: { id } } } },
+  app.get<{ Querystring: MessageQuery }>(
+    '/read_one.php',
+    { schema: messageSchema },
     async (request) => {
       const message = studio.notifications.findById(request.query.id);
       if (!message) throw notFound('Messaggio non trovato');

@@ -2,16 +2,14 @@ import type { FastifyInstance } from 'fastify';
 
 import { success } from '../../../lib/envelope.ts';
 import { serviceJson } from '../../../lib/records.ts';
-import { type Paging, pageOf, paging } from '../../../lib/request_schemas.ts';
+import { type Paging, pageOf } from '../../../lib/request_schemas.ts';
+import { servicesSchema } from './schema.ts';
 
-export function serviceRoutes(app: FastifyInstance): void {
+export default async function serviceRoutes(app: FastifyInstance): Promise<void> {
   const { studio } = app;
   app.get<{ Querystring: Paging }>(
-    '/api/1.1/services/read.php',
-    {
-      config: { withoutSession: true },
-      schema: { querystring: { type: 'object', properties: paging } },
-    },
+    '/read.php',
+    { config: { withoutSession: true }, schema: servicesSchema },
     async (request) => {
       const page = pageOf(request.query);
       const records = studio.services.page(page.pageno, page.pagesize).map(serviceJson);
