@@ -1,7 +1,7 @@
 // Small rows for the tests, each placed relative to the server's clock.
+import type { Studio } from '../src/db/studio.ts';
 import { addMinutes, hoursMinutes, isoDate, isoDateTime } from '../src/lib/dates.ts';
 import { hashPassword } from '../src/lib/password.ts';
-import type { Studio } from '../src/db/studio.ts';
 
 let counter = 0;
 

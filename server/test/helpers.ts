@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp } from '../src/app.ts';
-import { isoDateTime } from '../src/lib/dates.ts';
-import { type Db, openDatabase } from '../src/db/database.ts';
 import type { ServerLimits } from '../src/config/limits.ts';
 import type { TrustProxy } from '../src/config/settings.ts';
+import { type Db, openDatabase } from '../src/db/database.ts';
 import { type Studio, createStudio } from '../src/db/studio.ts';
+import { isoDateTime } from '../src/lib/dates.ts';
 
 export const TOKEN = 'test-token-0123456789abcdef.signature';
 

@@ -1,11 +1,11 @@
 // The JSON forms of the studio's records. The members' app reads every member as a JSON string
 // (ids and numbers too); the one exception is a lesson's "available_seats", a JSON integer.
-import { displayDate, displayDateTime, lessonMoment } from './dates.ts';
 import type { BookingRow } from '../db/bookings_repository.ts';
 import type { LessonRow } from '../db/lessons_repository.ts';
 import type { NotificationRow } from '../db/notifications_repository.ts';
 import type { ServiceRow } from '../db/services_repository.ts';
 import type { UserRow } from '../db/users_repository.ts';
+import { displayDate, displayDateTime, lessonMoment } from './dates.ts';
 
 const text = (value: number | string | null) => (value === null ? '' : String(value));
 const started = (date: string, start: string, now: Date) =>

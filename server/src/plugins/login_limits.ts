@@ -7,10 +7,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { HOUR_MS, LIMIT_WINDOW_MS, type ServerLimits } from '../config/limits.ts';
 import { TOO_MANY_ATTEMPTS, TOO_MANY_THIS_HOUR } from '../lib/answers.ts';
 import { ApiRefusal } from '../lib/envelope.ts';
 import { type FailureCounter, failureCounter } from '../lib/failure_counts.ts';
-import { HOUR_MS, LIMIT_WINDOW_MS, type ServerLimits } from '../config/limits.ts';
 import { clientAddress } from './request_limits.ts';
 
 function loginLimits(limits: ServerLimits) {

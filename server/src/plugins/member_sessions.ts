@@ -4,11 +4,11 @@
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { addDays, addMinutes, isoDateTime } from '../lib/dates.ts';
-import type { SessionAges } from '../db/sessions_repository.ts';
-import { ApiRefusal } from '../lib/envelope.ts';
 import type { ServerLimits } from '../config/limits.ts';
+import type { SessionAges } from '../db/sessions_repository.ts';
 import type { Studio } from '../db/studio.ts';
+import { addDays, addMinutes, isoDateTime } from '../lib/dates.ts';
+import { ApiRefusal } from '../lib/envelope.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

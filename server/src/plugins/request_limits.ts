@@ -2,9 +2,9 @@ import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { LIMIT_WINDOW_MS } from '../config/limits.ts';
 import { TOO_MANY_ATTEMPTS } from '../lib/answers.ts';
 import { ApiRefusal } from '../lib/envelope.ts';
-import { LIMIT_WINDOW_MS } from '../config/limits.ts';
 
 type Key = (request: FastifyRequest) => string;
 

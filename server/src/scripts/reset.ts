@@ -2,11 +2,11 @@
 // demo studio dated from today. Stop the server first: it keeps the old file open.
 import { rmSync } from 'node:fs';
 
-import { runInStudioTimeZone } from '../lib/dates.ts';
+import { SettingsError, loadSettings, shownPath } from '../config/settings.ts';
 import { openDatabase } from '../db/database.ts';
 import { seedDemo } from '../db/seed.ts';
-import { SettingsError, loadSettings, shownPath } from '../config/settings.ts';
 import { createStudio } from '../db/studio.ts';
+import { runInStudioTimeZone } from '../lib/dates.ts';
 
 async function main(): Promise<void> {
   const settings = loadSettings();

@@ -3,10 +3,10 @@
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
-import { isoDateTime, runInStudioTimeZone } from '../lib/dates.ts';
-import { openDatabase } from '../db/database.ts';
 import { SettingsError, loadSettings, shownPath } from '../config/settings.ts';
+import { openDatabase } from '../db/database.ts';
 import { type Studio, createStudio } from '../db/studio.ts';
+import { isoDateTime, runInStudioTimeZone } from '../lib/dates.ts';
 
 const USAGE = `Usage: npm run studio -- <command>
 

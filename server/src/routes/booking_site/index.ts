@@ -1,18 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 
+import { DAY_MS, HOUR_MS } from '../../config/limits.ts';
+import type { Studio } from '../../db/studio.ts';
 import { BUSY, TOO_MANY_THIS_HOUR, failureHandler } from '../../lib/answers.ts';
 import { isoDateTime } from '../../lib/dates.ts';
 import { ApiRefusal } from '../../lib/envelope.ts';
 import { failureCounter } from '../../lib/failure_counts.ts';
-import { DAY_MS, HOUR_MS } from '../../config/limits.ts';
 import { hashPassword } from '../../lib/password.ts';
+import { newPasswordProblem } from '../../lib/password_rule.ts';
 import { slidingQuota } from '../../lib/quota.ts';
 import { QueueFull } from '../../lib/semaphore.ts';
-import { newPasswordProblem } from '../../lib/password_rule.ts';
-import type { Studio } from '../../db/studio.ts';
-import { clientAddress } from '../../plugins/request_limits.ts';
 import { SITE_CSS, SITE_HEADERS, escapeHtml, page } from '../../lib/site_pages.ts';
+import { clientAddress } from '../../plugins/request_limits.ts';
 import { invalidLinkPage, newPasswordPage, registrationPage, resetRequestPage } from './pages.ts';
 import { EMAIL, type Form, TOKEN, formOf, registrationErrors } from './schema.ts';
 

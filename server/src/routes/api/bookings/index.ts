@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { Studio } from '../../../db/studio.ts';
 import { isoDate, isoDateTime, lessonMoment } from '../../../lib/dates.ts';
 import { type Envelope, notFound, refusal, success } from '../../../lib/envelope.ts';
 import { bookingJson } from '../../../lib/records.ts';
-import type { Studio } from '../../../db/studio.ts';
-import { mustBeOwn } from '../../../plugins/member_sessions.ts';
 import { pageOf } from '../../../lib/request_schemas.ts';
+import { mustBeOwn } from '../../../plugins/member_sessions.ts';
 import {
   type CancellationQuery,
   type MemberBookingsQuery,

@@ -6,14 +6,14 @@ import type {
   onRequestAsyncHookHandler,
 } from 'fastify';
 
+import { HOUR_MS } from '../../../config/limits.ts';
 import { DISK_FULL, TOO_MANY_THIS_HOUR } from '../../../lib/answers.ts';
 import { isoDateTime } from '../../../lib/dates.ts';
 import { ApiRefusal, badRequest, success } from '../../../lib/envelope.ts';
 import { jpegSize, pngSize } from '../../../lib/image_size.ts';
-import { HOUR_MS } from '../../../config/limits.ts';
-import { PhotoFolderFull, type PhotoStore, photoAddress } from '../../../plugins/photo_store.ts';
 import { type Quota, slidingQuota } from '../../../lib/quota.ts';
 import { sessionMemberOf } from '../../../plugins/member_sessions.ts';
+import { PhotoFolderFull, type PhotoStore, photoAddress } from '../../../plugins/photo_store.ts';
 import { clientAddress } from '../../../plugins/request_limits.ts';
 import { IMAGE_TOO_LARGE, NOT_AN_IMAGE, UPLOAD_PARTS, imageKind, tooLarge } from './schema.ts';
 

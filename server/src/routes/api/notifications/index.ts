@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { notFound, success } from '../../../lib/envelope.ts';
 import { inboxItemJson } from '../../../lib/records.ts';
-import { mustBeOwn } from '../../../plugins/member_sessions.ts';
 import { pageOf } from '../../../lib/request_schemas.ts';
+import { mustBeOwn } from '../../../plugins/member_sessions.ts';
 import {
   type MemberMessagesQuery,
   type MessageQuery,

@@ -2,13 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { BUSY } from '../../../lib/answers.ts';
 import { isoDateTime } from '../../../lib/dates.ts';
-import { DEVICE_HEADER } from '../../../plugins/device_proofs.ts';
 import { ApiRefusal, badRequest, notFound, refusal, success } from '../../../lib/envelope.ts';
 import { unknownUserHash, verifyPassword } from '../../../lib/password.ts';
-import { QueueFull } from '../../../lib/semaphore.ts';
 import { passwordTooLong } from '../../../lib/password_rule.ts';
-import { photoAddress, storedNameOf } from '../../../plugins/photo_store.ts';
 import { userJson } from '../../../lib/records.ts';
+import { QueueFull } from '../../../lib/semaphore.ts';
+import { DEVICE_HEADER } from '../../../plugins/device_proofs.ts';
 import {
   NOT_YOURS,
   SECRET,
@@ -16,6 +15,7 @@ import {
   mustBeOwn,
   sessionMemberOf,
 } from '../../../plugins/member_sessions.ts';
+import { photoAddress, storedNameOf } from '../../../plugins/photo_store.ts';
 import {
   type AvatarBody,
   type DeletionBody,
