@@ -64,11 +64,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Each folder of routes/ is an area with its schemas beside it, served under the folder's
   // path (the API's under its version, /api/1.1/); the hooks of routes/api/ hold for every
   // API route and for nothing else.
+  const routes = join(__dirname, 'routes');
   await app.register(autoload, {
-    dir: join(__dirname, 'routes'),
+    dir: routes,
     autoHooks: true,
     cascadeHooks: true,
-    dirNameRoutePrefix: (_parent, folder) => (folder === 'api' ? API_PATH : folder),
+    dirNameRoutePrefix: (parent, folder) =>
+      parent === routes && folder === 'api' ? API_PATH : folder,
   });
   return app;
 }

@@ -32,7 +32,8 @@ function hostCheck(allowedHosts: readonly string[]) {
   };
 }
 
-// Before every other hook of every area, so that nothing is read for a name not answered.
+// A hook of the root: it runs before the hooks of every area, so that nothing of a request to a
+// name not answered is read.
 export default fp<PluginOptions>(
   async (app, options) => {
     app.addHook('onRequest', hostCheck(options.allowedHosts ?? LOOPBACK_HOST_NAMES));
