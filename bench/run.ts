@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { DEMO_MEMBER, launchBrowser, startTestStudio, studioOrigin } from '../e2e/harness.ts';
-import { readEnvironment } from '../server/src/settings.ts';
+import { readEnvironment } from '../server/src/config/settings.ts';
 import { breakdownByPackage, type PackageShare } from './bundle_breakdown.ts';
 import { buildApp, buildFloor, buildWithSourceMaps } from './builds.ts';
 import { type BundleSize, measureBundle } from './bundle_size.ts';

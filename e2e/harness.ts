@@ -22,7 +22,7 @@ import {
   retargetWebBuild,
 } from '../scripts/web_build.ts';
 import { type RunningServer, startServer } from '../server/src/server.ts';
-import { loadSettings, readEnvironment } from '../server/src/settings.ts';
+import { loadSettings, readEnvironment } from '../server/src/config/settings.ts';
 
 /** The demo member that the seed creates in every journey's database. */
 export const DEMO_MEMBER = { email: 'demo@ravelo.it', password: 'ravelo2025' };

@@ -16,7 +16,7 @@ import {
   startTestStudio,
   studioOrigin,
 } from './harness.ts';
-import { appPagePolicy, inlineScriptHashes } from '../server/src/routes/web_app.ts';
+import { appPagePolicy, inlineScriptHashes } from '../server/src/lib/web_build.ts';
 import { type RunningNginx, startNginx } from './nginx.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
 

@@ -10,8 +10,8 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { failureCounter } from '../src/lib/failure_counts.ts';
 import { jpegOf, pngOf } from '../test/fixtures.ts';
-import { failureCounter } from '../src/failure_counts.ts';
 import { ATTACKS, isSound } from './attacks.ts';
 import { type ChildServer, freePort, killAllNow, startChild } from './child_server.ts';
 import { inPool, ms, percentile, sleep } from './measure.ts';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { RESET_NOTICE } from '../src/routes/booking_site.ts';
+import { RESET_NOTICE } from '../src/routes/booking_site/index.ts';
 import { addMember } from './fixtures.ts';
 import { type TestServer, startTestServer } from './helpers.ts';
 

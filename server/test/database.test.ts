@@ -7,7 +7,7 @@ import { after, describe, test } from 'node:test';
 
 import { openDatabase } from '../src/db/database.ts';
 import { seedDemo } from '../src/db/seed.ts';
-import { createStudio } from '../src/studio.ts';
+import { createStudio } from '../src/db/studio.ts';
 import { TOKEN } from './helpers.ts';
 
 describe('the studio database', () => {

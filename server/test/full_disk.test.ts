@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { createPhotoStore } from '../src/photo_store.ts';
+import { loadSettings } from '../src/config/settings.ts';
+import { createPhotoStore } from '../src/plugins/photo_store.ts';
 import { startFailure } from '../src/server.ts';
-import { loadSettings } from '../src/settings.ts';
 import { TOKEN } from './helpers.ts';
 
 const PROJECT_ROOT = join(__dirname, '..', '..');

@@ -3,9 +3,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { BUSY, TOO_MANY_ATTEMPTS, TOO_MANY_THIS_HOUR } from '../src/answers.ts';
-import { semaphore } from '../src/semaphore.ts';
-import { loadSettings } from '../src/settings.ts';
+import { loadSettings } from '../src/config/settings.ts';
+import { BUSY, TOO_MANY_ATTEMPTS, TOO_MANY_THIS_HOUR } from '../src/lib/answers.ts';
+import { semaphore } from '../src/lib/semaphore.ts';
 import { addMember, pngOf } from './fixtures.ts';
 import {
   type Answer,

@@ -9,11 +9,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type ChildServer, freePort, startChild } from '../stress/child_server.ts';
-import { BUSY } from '../src/answers.ts';
 import { openDatabase } from '../src/db/database.ts';
-import { createStudio } from '../src/studio.ts';
-import { FOREIGN_ORIGIN } from '../src/routes/booking_site.ts';
+import { createStudio } from '../src/db/studio.ts';
+import { BUSY } from '../src/lib/answers.ts';
+import { FOREIGN_ORIGIN } from '../src/routes/booking_site/index.ts';
+import { type ChildServer, freePort, startChild } from '../stress/child_server.ts';
 import { addMember } from './fixtures.ts';
 import { TOKEN, type TestServer, rawJson, rawRequest, startTestServer } from './helpers.ts';
 

@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { isoDate, mondayOf } from '../src/dates.ts';
+import { DEFAULT_LIMITS } from '../src/config/limits.ts';
+import { loadSettings } from '../src/config/settings.ts';
 import { isEmpty, seedDemo } from '../src/db/seed.ts';
-import { DEFAULT_LIMITS } from '../src/limits.ts';
+import { isoDate, mondayOf } from '../src/lib/dates.ts';
 import { startServer } from '../src/server.ts';
-import { loadSettings } from '../src/settings.ts';
 import { TOKEN, type TestServer, recordsOf, startTestServer } from './helpers.ts';
 
 const DEMO = { email: 'demo@ravelo.it', password: 'ravelo2025' };

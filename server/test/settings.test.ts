@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { DEFAULT_LIMITS } from '../src/limits.ts';
-import { SettingsError, loadSettings, readEnvironment } from '../src/settings.ts';
+import { DEFAULT_LIMITS } from '../src/config/limits.ts';
+import { SettingsError, loadSettings, readEnvironment } from '../src/config/settings.ts';
 
 const base = { EXPO_PUBLIC_API_TOKEN: 'a-demo-token-of-some-length' };
 

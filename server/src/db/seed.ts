@@ -3,9 +3,9 @@
 // of every kind (one too close to cancel), messages new and read, and a notice for the banner.
 import { randomBytes } from 'node:crypto';
 
-import { addDays, addMinutes, hoursMinutes, isoDate, isoDateTime, mondayOf } from '../dates.ts';
-import { hashPassword } from '../password.ts';
-import type { Studio } from '../studio.ts';
+import { addDays, addMinutes, hoursMinutes, isoDate, isoDateTime, mondayOf } from '../lib/dates.ts';
+import { hashPassword } from '../lib/password.ts';
+import type { Studio } from './studio.ts';
 
 export interface DemoMember {
   email: string;
