@@ -118,8 +118,8 @@ module.exports = defineConfig([
       'node_modules/*',
       'android/*',
       'ios/*',
-      'bench/.build/*',
-      'e2e/.build/*',
+      'tooling/bench/.build/*',
+      'tooling/e2e/.build/*',
       'data/*',
     ],
   },
@@ -156,7 +156,7 @@ module.exports = defineConfig([
             ...kLayerZones,
             {
               target: 'src',
-              from: ['server', 'e2e', 'bench', 'scripts', 'test', 'release'],
+              from: ['server', 'tooling', 'scripts', 'test'],
               message: 'The app never imports the demo server, the tooling or the test helpers.',
             },
             ...kThroughDataZones,
@@ -235,7 +235,7 @@ module.exports = defineConfig([
     files: [
       '*.js',
       'src/settings_rules.js',
-      'scripts/**/*.mjs',
+      'tooling/*.mjs',
       'plugins/**',
       'test/**',
       '**/*.test.ts',

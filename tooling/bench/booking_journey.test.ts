@@ -12,7 +12,7 @@ import {
   studioOrigin,
   type TestStudio,
 } from '../e2e/harness.ts';
-import { readEnvironment } from '../server/src/settings.ts';
+import { readEnvironment } from '../../server/src/settings.ts';
 import { dayCellLabel, memberRun } from './member_run.ts';
 
 describe("the bench's booking journey", () => {

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { fillSignInForm, pressSignIn } from '../e2e/sign_in_steps.ts';
-import { isoDate, mondayOf } from '../server/src/dates.ts';
+import { isoDate, mondayOf } from '../../server/src/dates.ts';
 import { type ApiCall, type ApiRecorder, pathOf, ranSideBySide, recordApi } from './api_traffic.ts';
 import { coldContext } from './browser.ts';
 import { throttleCpu } from './cold_start.ts';

@@ -20,9 +20,9 @@ import {
   currentWebBuildTarget,
   ensureWebBuild,
   retargetWebBuild,
-} from '../scripts/web_build.ts';
-import { type RunningServer, startServer } from '../server/src/server.ts';
-import { loadSettings, readEnvironment } from '../server/src/settings.ts';
+} from '../../scripts/web_build.ts';
+import { type RunningServer, startServer } from '../../server/src/server.ts';
+import { loadSettings, readEnvironment } from '../../server/src/settings.ts';
 
 /** The demo member that the seed creates in every journey's database. */
 export const DEMO_MEMBER = { email: 'demo@ravelo.it', password: 'ravelo2025' };
