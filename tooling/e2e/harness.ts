@@ -40,8 +40,8 @@ export interface JourneyClock {
 
 /**
  * The journeys' day: the seed's four weeks of lessons are then the calendar's four weeks from
- * Monday 5 May, and Wednesday's lessons are still ahead. Made when the journey's file loads, so
- * that the server's clock has run on by the time the page opens, as a member's would.
+ * Monday 5 May, and Wednesday's lessons are still ahead. The server's clock runs from when this
+ * is called (a journey calls it as its file loads), the page's from when the journey installs it.
  */
 export function journeyClock(): JourneyClock {
   const start = new Date(2025, 4, 7, 9, 0);
