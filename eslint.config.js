@@ -44,7 +44,7 @@ const kAppZones = [
   ...kLayerZones,
   {
     target: 'src',
-    from: ['server', 'e2e', 'bench', 'scripts', 'test', 'release'],
+    from: ['server', 'tooling', 'scripts', 'test'],
     message: 'The app never imports the demo server, the tooling or the test helpers.',
   },
   ...kThroughDataZones,
@@ -61,8 +61,8 @@ module.exports = defineConfig([
       'node_modules/*',
       'android/*',
       'ios/*',
-      'bench/.build/*',
-      'e2e/.build/*',
+      'tooling/bench/.build/*',
+      'tooling/e2e/.build/*',
       'data/*',
     ],
   },
@@ -180,7 +180,7 @@ module.exports = defineConfig([
     files: [
       '*.js',
       'src/settings/settings_rules.js',
-      'scripts/**/*.mjs',
+      'tooling/*.mjs',
       'plugins/**',
       'test/**',
       '**/*.test.ts',

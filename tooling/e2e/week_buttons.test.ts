@@ -3,14 +3,12 @@ import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { assertAccessible } from './axe_checks.ts';
-import { type AppSession, phoneContext, startSession } from './harness.ts';
+import { type AppSession, journeyClock, phoneContext, startSession } from './harness.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
 
 // The studio and the browser both start on Wednesday 7 May 2025: the calendar's weeks start on
 // Monday 5, 12, 19 and 26 May, and today's cell is the first week's Wednesday, which has lessons.
-const START = new Date(2025, 4, 7, 9, 0);
-const realStart = Date.now();
-const studioNow = () => new Date(START.getTime() + (Date.now() - realStart));
+const clock = journeyClock();
 
 const MONDAYS = ['LUN 5 MAG', 'LUN 12 MAG', 'LUN 19 MAG', 'LUN 26 MAG'];
 const TODAY = 'MER 7 MAG, oggi';
@@ -72,10 +70,10 @@ describe('the calendar at 1280 × 800', () => {
   let session: AppSession & { open(): Promise<void> };
 
   before(async () => {
-    session = await startSession({ now: studioNow });
+    session = await startSession({ now: clock.now });
     const { page } = session;
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.clock.install({ time: START });
+    await page.clock.install({ time: clock.start });
     await session.open();
     await signInAsDemoMember(page);
     await page.getByText('PRENOTA UNA LEZIONE').first().click();
@@ -154,7 +152,7 @@ describe('the calendar on a phone-sized page', () => {
   let mouseContext: BrowserContext | undefined;
 
   before(async () => {
-    session = await startSession({ now: studioNow });
+    session = await startSession({ now: clock.now });
   });
   after(async () => {
     await mouseContext?.close();
@@ -162,7 +160,7 @@ describe('the calendar on a phone-sized page', () => {
   });
 
   async function calendarIn(page: Page): Promise<void> {
-    await page.clock.install({ time: START });
+    await page.clock.install({ time: clock.start });
     await page.goto(`${session.studio.origin}/`);
     await signInAsDemoMember(page);
     await page.getByText('PRENOTA UNA LEZIONE').first().click();

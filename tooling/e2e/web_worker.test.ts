@@ -15,8 +15,8 @@ import { join, relative, sep } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { precompress } from '../scripts/web_assets.ts';
-import { addServiceWorker, navigationMatcherSource } from '../scripts/web_worker.ts';
+import { precompress } from '../../scripts/web_assets.ts';
+import { addServiceWorker, navigationMatcherSource } from '../../scripts/web_worker.ts';
 import {
   DEMO_MEMBER,
   type TestStudio,

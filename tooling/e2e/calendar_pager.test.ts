@@ -2,15 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 
-import { type AppSession, startSession } from './harness.ts';
+import { type AppSession, journeyClock, startSession } from './harness.ts';
 import { goBack } from './screen_steps.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
 
 // The studio and the browser both start on Wednesday 7 May 2025: the calendar's first week is
 // Monday 5 to Sunday 11 May, its second Monday 12 to Sunday 18 May.
-const START = new Date(2025, 4, 7, 9, 0);
-const realStart = Date.now();
-const studioNow = () => new Date(START.getTime() + (Date.now() - realStart));
+const clock = journeyClock();
 
 const DAYS = ['LUN', 'MAR', 'MER', 'GIO', 'VEN', 'SAB', 'DOM'];
 const FIRST_WEEK = DAYS.map((day, i) => `${day} ${5 + i} MAG`);
@@ -105,10 +103,10 @@ for (const size of [
     let session: AppSession & { open(): Promise<void> };
 
     before(async () => {
-      session = await startSession({ now: studioNow });
+      session = await startSession({ now: clock.now });
       const { page } = session;
       await page.setViewportSize(size);
-      await page.clock.install({ time: START });
+      await page.clock.install({ time: clock.start });
       await session.open();
       await signInAsDemoMember(page);
       await page.getByText('PRENOTA UNA LEZIONE').first().click();
@@ -237,9 +235,9 @@ for (const [kind, idOf] of [
     let session: AppSession & { open(): Promise<void> };
 
     before(async () => {
-      session = await startSession({ now: studioNow });
+      session = await startSession({ now: clock.now });
       const { page } = session;
-      await page.clock.install({ time: START });
+      await page.clock.install({ time: clock.start });
       await session.open();
       await signInAsDemoMember(page);
       await page.getByText('PRENOTA UNA LEZIONE').first().click();

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { assertAccessible } from './axe_checks.ts';
-import { type AppSession, startSession } from './harness.ts';
+import { type AppSession, journeyClock, startSession } from './harness.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
 import { assertToastAboveTabBar } from './toast_checks.ts';
 import { goBack } from './screen_steps.ts';
@@ -12,9 +12,7 @@ import { goBack } from './screen_steps.ts';
 // there, so the seeded four weeks and the calendar's four weeks are the same ones: the calendar
 // starts on Monday 5 May, Wednesday's Danza Classica at 18:30 has all its places, and Saturday's
 // at 10:00 is full.
-const START = new Date(2025, 4, 7, 9, 0);
-const realStart = Date.now();
-const studioNow = () => new Date(START.getTime() + (Date.now() - realStart));
+const clock = journeyClock();
 
 const WEDNESDAY_LESSON = '07/05/2025 ORARIO: 18:30 - POSTI DISPONIBILI: 12';
 const FULL_LESSON = '10/05/2025 ORARIO: 10:00 - POSTI DISPONIBILI: 0';
@@ -99,8 +97,8 @@ describe('booking a lesson', () => {
   let session: AppSession & { open(): Promise<void> };
 
   before(async () => {
-    session = await startSession({ now: studioNow });
-    await session.page.clock.install({ time: START });
+    session = await startSession({ now: clock.now });
+    await session.page.clock.install({ time: clock.start });
     await session.open();
     await signInAsDemoMember(session.page);
     await session.page.getByText('PRENOTA UNA LEZIONE').first().waitFor();

@@ -20,12 +20,34 @@ import {
   currentWebBuildTarget,
   ensureWebBuild,
   retargetWebBuild,
-} from '../scripts/web_build.ts';
-import { type RunningServer, startServer } from '../server/src/server.ts';
-import { loadSettings, readEnvironment } from '../server/src/config/settings.ts';
+} from '../../scripts/web_build.ts';
+import { type RunningServer, startServer } from '../../server/src/server.ts';
+import { loadSettings, readEnvironment } from '../../server/src/config/settings.ts';
 
 /** The demo member that the seed creates in every journey's database. */
 export const DEMO_MEMBER = { email: 'demo@ravelo.it', password: 'ravelo2025' };
+
+/**
+ * The clock of a journey that needs a given day: the studio's server reads `now`, the page's clock
+ * is installed at `start`, and both then run with real time.
+ */
+export interface JourneyClock {
+  /** Wednesday 7 May 2025 at nine on the machine's clock, which the page's clock also reads. */
+  readonly start: Date;
+  /** `start` plus the time since the clock was made. */
+  now(): Date;
+}
+
+/**
+ * The journeys' day: the seed's four weeks of lessons are then the calendar's four weeks from
+ * Monday 5 May, and Wednesday's lessons are still ahead. The server's clock runs from when this
+ * is called (a journey calls it as its file loads), the page's from when the journey installs it.
+ */
+export function journeyClock(): JourneyClock {
+  const start = new Date(2025, 4, 7, 9, 0);
+  const madeAt = Date.now();
+  return { start, now: () => new Date(start.getTime() + (Date.now() - madeAt)) };
+}
 
 /** The journeys' port: E2E_PORT, so that several checkouts on one machine keep apart. */
 export function e2ePort(env: NodeJS.ProcessEnv = process.env): number {

@@ -1,5 +1,5 @@
-import { isoDate, lessonMoment, mondayOf } from '../server/src/lib/dates.ts';
-import { readEnvironment } from '../server/src/config/settings.ts';
+import { isoDate, lessonMoment, mondayOf } from '../../server/src/lib/dates.ts';
+import { readEnvironment } from '../../server/src/config/settings.ts';
 
 // What the demo studio holds for the member, read over its API from node (not through the page):
 // the texts that tell when each home page has drawn its data, and a lesson the journey can book.

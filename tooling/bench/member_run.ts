@@ -1,7 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { fillSignInForm, pressSignIn } from '../e2e/sign_in_steps.ts';
-import { isoDate, mondayOf } from '../server/src/lib/dates.ts';
+import { isoDate, mondayOf } from '../../server/src/lib/dates.ts';
+import { kShortDateFormat } from '../../src/constants.ts';
+import { dayCellWords } from '../../src/view/date_select/day_cell_name.ts';
+import { buildWeeks, dayPosition, mondayOfWeek } from '../../src/view/date_select/lesson_days.ts';
 import { type ApiCall, type ApiRecorder, pathOf, ranSideBySide, recordApi } from './api_traffic.ts';
 import { coldContext } from './browser.ts';
 import { throttleCpu } from './cold_start.ts';
@@ -96,27 +99,18 @@ const visible = (page: Page, text: string | RegExp) =>
     .filter({ visible: true })
     .first();
 
-const kWeekDays = ['DOM', 'LUN', 'MAR', 'MER', 'GIO', 'VEN', 'SAB'];
-const kMonths = [
-  'GEN',
-  'FEB',
-  'MAR',
-  'APR',
-  'MAG',
-  'GIU',
-  'LUG',
-  'AGO',
-  'SET',
-  'OTT',
-  'NOV',
-  'DIC',
-];
-
-/** How the calendar names the lesson's day cell: "LUN 21 DIC" (and more after it, at times). */
+/**
+ * How the calendar names the lesson's day cell: "LUN 21 DIC" (and more after it, at times). Read
+ * from the cell the calendar itself builds for that day's week, so that the bench presses what the
+ * screen shows however its names change.
+ */
 export function dayCellLabel(date: string): string {
-  const [day, month, year] = date.split('/').map(Number);
-  const at = new Date(year, month - 1, day);
-  return `${kWeekDays[at.getDay()]} ${day} ${kMonths[month - 1]}`;
+  const day = kShortDateFormat.parse(date);
+  const monday = mondayOfWeek(day);
+  const at = dayPosition(monday, day);
+  const cell = at && buildWeeks(monday, [])[at.week]?.[at.day];
+  if (!cell) throw new Error(`The calendar has no cell for ${date}.`);
+  return dayCellWords(cell).join(' ');
 }
 
 /** The number of the week the pager shows, read from its dots. A text: see page_watch.ts. */

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { readEnvironment } from '../server/src/config/settings.ts';
+import { readEnvironment } from '../../server/src/config/settings.ts';
 import { type AppSession, startSession } from './harness.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
 import { studioMoment, studioWall } from './studio_clock.ts';

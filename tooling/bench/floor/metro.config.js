@@ -3,7 +3,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // The floor lives inside the repository and takes its packages from the repository's node_modules.
-const repoRoot = path.resolve(__dirname, '..', '..');
+const repoRoot = path.resolve(__dirname, '..', '..', '..');
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [repoRoot];
 config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { DEMO_MEMBER, launchBrowser, startTestStudio, studioOrigin } from '../e2e/harness.ts';
-import { readEnvironment } from '../server/src/config/settings.ts';
+import { readEnvironment } from '../../server/src/config/settings.ts';
 import { breakdownByPackage, type PackageShare } from './bundle_breakdown.ts';
 import { buildApp, buildFloor, buildWithSourceMaps } from './builds.ts';
 import { type BundleSize, measureBundle } from './bundle_size.ts';
@@ -339,7 +339,7 @@ async function main(): Promise<void> {
   // The table's rows as printed (figure, value, floor, ratio, target, verdict), then every figure.
   const written = { rows: rowsOf(results), ...results };
   writeFileSync(join(resultsDir, name), `${JSON.stringify(written, null, 2)}\n`);
-  console.log(`\nWritten to bench/results/${name}`);
+  console.log(`\nWritten to tooling/bench/results/${name}`);
   if (Object.values(results.errors).some((error) => error !== kLeftOut)) process.exitCode = 1;
 }
 

@@ -3,10 +3,10 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { precompress } from '../scripts/web_assets.ts';
-import { ensureWebBuild, kWebExportEnv } from '../scripts/web_build.ts';
+import { precompress } from '../../scripts/web_assets.ts';
+import { ensureWebBuild, kWebExportEnv } from '../../scripts/web_build.ts';
 
-export const repoRoot = resolve(__dirname, '..');
+export const repoRoot = resolve(__dirname, '..', '..');
 export const buildRoot = join(__dirname, '.build');
 export const floorSource = join(__dirname, 'floor');
 export const floorBuild = join(buildRoot, 'floor');

@@ -3,14 +3,14 @@
 // The web builds are made once before any journey starts; a journey on another port gets a copy
 // with its own origin written in. A passing file prints one line; a failing one prints all it
 // wrote, its studio server's log with it. The last lines sum every file as the test runner
-// itself does, for scripts/test_all.mjs.
+// itself does, for the runner of every suite (tooling/test_all.mjs).
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
-import { e2ePort, ensureE2eWebBuild, studioOrigin } from '../e2e/harness.ts';
-import { PROJECT_ROOT } from './web_build.ts';
+import { PROJECT_ROOT } from '../../scripts/web_build.ts';
+import { e2ePort, ensureE2eWebBuild, studioOrigin } from './harness.ts';
 
 /** The ports one journey may take: its own, and two more for the hosting journey's nginx. */
 export const kPortsPerJourney = 3;
@@ -99,13 +99,15 @@ function runFile(file: string, port: number): Promise<FileResult> {
 async function main(): Promise<number> {
   const basePort = e2ePort();
   const named = process.argv.slice(2);
+  // A file named on the command line is read from where npm was called, as a shell would.
+  const calledFrom = process.env.INIT_CWD ?? process.cwd();
   const files = (
     named.length > 0
-      ? named
-      : readdirSync(join(PROJECT_ROOT, 'e2e'))
+      ? named.map((file) => resolve(calledFrom, file))
+      : readdirSync(__dirname)
           .filter((name) => name.endsWith('.test.ts'))
-          .map((name) => join('e2e', name))
-  ).map((file) => relative(PROJECT_ROOT, join(PROJECT_ROOT, file)));
+          .map((name) => join(__dirname, name))
+  ).map((file) => relative(PROJECT_ROOT, file));
   const workers = journeyWorkers(files.length);
   if (basePort + workers * kPortsPerJourney - 1 > 65535) {
     throw new Error(`E2E_PORT ${basePort} leaves no room for ${workers} journeys' ports.`);

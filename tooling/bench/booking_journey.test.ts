@@ -12,14 +12,20 @@ import {
   studioOrigin,
   type TestStudio,
 } from '../e2e/harness.ts';
-import { readEnvironment } from '../server/src/config/settings.ts';
+import { readEnvironment } from '../../server/src/config/settings.ts';
 import { dayCellLabel, memberRun } from './member_run.ts';
 
 describe("the bench's booking journey", () => {
   test('names the day cell as the calendar does', () => {
-    assert.equal(dayCellLabel('21/12/2026'), 'LUN 21 DIC');
-    assert.equal(dayCellLabel('04/01/2026'), 'DOM 4 GEN');
-    assert.equal(dayCellLabel('06/05/2025'), 'MAR 6 MAG');
+    const cases: [string, string][] = [
+      ['21/12/2026', 'LUN 21 DIC'],
+      ['04/01/2026', 'DOM 4 GEN'],
+      ['06/05/2025', 'MAR 6 MAG'],
+      // A week that starts in the year before, and the Sunday on which Europe's clocks go forward.
+      ['01/01/2027', 'VEN 1 GEN'],
+      ['29/03/2026', 'DOM 29 MAR'],
+    ];
+    for (const [date, label] of cases) assert.equal(dayCellLabel(date), label, date);
   });
 
   // Sunday 20 December 2026 at 23:00 on the studio's clock (Rome's, an hour ahead of UTC in

@@ -2,14 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { type AppSession, startSession } from './harness.ts';
+import { type AppSession, journeyClock, startSession } from './harness.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
 
 // The studio and the browser both start on Wednesday 7 May 2025 at nine, so that Wednesday's
 // seeded lesson at 18:30 can be booked.
-const START = new Date(2025, 4, 7, 9, 0);
-const realStart = Date.now();
-const studioNow = () => new Date(START.getTime() + (Date.now() - realStart));
+const clock = journeyClock();
 
 /** The lines of text that the note box shows: its inner height over the height of a line. */
 function visibleLines(note: Locator): Promise<number> {
@@ -41,8 +39,8 @@ describe('the note of the booking form', () => {
   let note: Locator;
 
   before(async () => {
-    session = await startSession({ now: studioNow });
-    await session.page.clock.install({ time: START });
+    session = await startSession({ now: clock.now });
+    await session.page.clock.install({ time: clock.start });
     await session.open();
     const { page } = session;
     await signInAsDemoMember(page);

@@ -1,6 +1,6 @@
 // The studio's clock, on which every lesson's date and start are written, read by the journeys
 // whatever zone the machine or the browser's phone is set to.
-import { readEnvironment } from '../server/src/config/settings.ts';
+import { readEnvironment } from '../../server/src/config/settings.ts';
 
 export const STUDIO_ZONE = readEnvironment().EXPO_PUBLIC_STUDIO_TIME_ZONE?.trim() || 'Europe/Rome';
 

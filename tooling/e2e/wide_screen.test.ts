@@ -2,15 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { type AppSession, startSession } from './harness.ts';
+import { type AppSession, journeyClock, startSession } from './harness.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
 import { goBack } from './screen_steps.ts';
 
 // The studio and the browser both start on Wednesday 7 May 2025, so the calendar's first week
 // is Monday 5 to Sunday 11 May and its lessons are the seeded ones.
-const START = new Date(2025, 4, 7, 9, 0);
-const realStart = Date.now();
-const studioNow = () => new Date(START.getTime() + (Date.now() - realStart));
+const clock = journeyClock();
 
 const COLUMN_MAX_WIDTH = 480;
 const FIRST_WEEK = ['LUN 5', 'MAR 6', 'MER 7', 'GIO 8', 'VEN 9', 'SAB 10', 'DOM 11'].map(
@@ -69,9 +67,9 @@ for (const size of [
     let session: AppSession & { open(): Promise<void> };
 
     before(async () => {
-      session = await startSession({ now: studioNow });
+      session = await startSession({ now: clock.now });
       await session.page.setViewportSize(size);
-      await session.page.clock.install({ time: START });
+      await session.page.clock.install({ time: clock.start });
       await session.open();
     });
     after(() => session?.close());

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { type AppSession, startSession } from './harness.ts';
+import { type AppSession, journeyClock, startSession } from './harness.ts';
 
-const START = new Date(2025, 4, 7, 9, 0);
+const { start } = journeyClock();
 
 interface DrawnPicture {
   box: { x: number; y: number; width: number; height: number };
@@ -17,8 +17,8 @@ describe('the splash picture in the browser', () => {
   before(async () => {
     session = await startSession();
     // The page's clock stands still, so the splash stays until the journey lets time run.
-    await session.page.clock.install({ time: START });
-    await session.page.clock.pauseAt(START);
+    await session.page.clock.install({ time: start });
+    await session.page.clock.pauseAt(start);
     await session.open();
   });
   after(() => session?.close());

@@ -18,7 +18,7 @@ import {
   type TestStudio,
 } from './harness.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
-import { ensureWebBuild } from '../scripts/web_build.ts';
+import { ensureWebBuild } from '../../scripts/web_build.ts';
 
 const kKey = 'f00dfeedf00dfeedf00dfeedf00dfeed';
 const kProject = '7';

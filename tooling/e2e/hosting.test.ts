@@ -16,7 +16,7 @@ import {
   startTestStudio,
   studioOrigin,
 } from './harness.ts';
-import { appPagePolicy, inlineScriptHashes } from '../server/src/lib/web_build.ts';
+import { appPagePolicy, inlineScriptHashes } from '../../server/src/lib/web_build.ts';
 import { type RunningNginx, startNginx } from './nginx.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
 
@@ -166,9 +166,9 @@ describe('the documented nginx configurations in front of the build', () => {
   });
 
   test('the files tested are the ones the README gives', () => {
-    const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
+    const readme = readFileSync(join(__dirname, '..', '..', 'README.md'), 'utf8');
     for (const file of ['nginx_root.conf', 'nginx_sub_path.conf']) {
-      const text = readFileSync(join(__dirname, '..', 'hosting', file), 'utf8');
+      const text = readFileSync(join(__dirname, '..', '..', 'hosting', file), 'utf8');
       assert.ok(readme.includes(`\`\`\`nginx\n${text}\`\`\``), file);
     }
   });

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { kDeployment } from '../release/deployment.ts';
-import { PROJECT_ROOT } from '../scripts/web_build.ts';
+import { PROJECT_ROOT } from '../../scripts/web_build.ts';
 
 const ORIGINS = ['http://127.0.0.1:18997', 'https://studio.example.com'] as const;
 const kDsn = 'https://0123abcd@o4501.ingest.example.io/4502';

@@ -21,11 +21,11 @@ import { after, before, describe, test } from 'node:test';
 import plist from '@expo/plist';
 import Jimp from 'jimp-compact';
 
-import { inkOf, kDarkPicture, kLightPicture } from '../scripts/dark_splash_picture.ts';
-import { darkPalette } from '../src/util/palettes.ts';
+import { inkOf, kDarkPicture, kLightPicture } from '../../scripts/dark_splash_picture.ts';
+import { darkPalette } from '../../src/util/palettes.ts';
 import { cleanEnvironment, kDeployment } from './deployment.ts';
 
-const PROJECT_ROOT = join(__dirname, '..');
+const PROJECT_ROOT = join(__dirname, '..', '..');
 // The id EAS gives a project, in the form it has.
 const kEasProjectId = '0f1e2d3c-4b5a-6978-8a9b-0c1d2e3f4a5b';
 const kSentryDsn = 'https://0123abcd@o4501.ingest.example.io/4502';

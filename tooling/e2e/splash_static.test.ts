@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Route } from 'playwright-core';
 
-import { darkPalette, lightPalette, type Palette } from '../src/util/palettes.ts';
+import { darkPalette, lightPalette, type Palette } from '../../src/util/palettes.ts';
 import { type AppSession, startSession } from './harness.ts';
 
 interface Box {
