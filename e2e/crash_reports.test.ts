@@ -64,7 +64,7 @@ function leaves(value: unknown, path = ''): [string, string][] {
   if (typeof value === 'object') {
     return Object.entries(value).flatMap(([key, inner]) => leaves(inner, `${path}.${key}`));
   }
-  return [[path, String(value)]];
+  return [[path, typeof value === 'string' ? value : JSON.stringify(value)]];
 }
 
 describe('crash and error reports', () => {

@@ -237,7 +237,7 @@ describe("the dark appearance's splash picture", () => {
     assert.equal(dark.bitmap.data[3], 0);
     assert.deepEqual(inkOf(255, 255, 255), [0, 0, 0, 0]);
     const [r, g, b, a] = inkOf(0x9e, 0x25, 0x52);
-    assert.ok(a > 200 && r > 0x9e && g > 0x25 && b > 0x52, `${[r, g, b, a]}`);
+    assert.ok(a > 200 && r > 0x9e && g > 0x25 && b > 0x52, `${[r, g, b, a].join(', ')}`);
   });
 });
 
@@ -404,7 +404,7 @@ describe('a build for a studio of its own', () => {
       .flatMap((text) => [
         ...new Set(text.match(new RegExp(`${kDeployment.APP_VERSION}\\+[0-9a-f]{16}`, 'g'))),
       ]);
-    assert.equal(new Set(keys).size, 1, `one key in both bundles: ${keys}`);
+    assert.equal(new Set(keys).size, 1, `one key in both bundles: ${keys.join(', ')}`);
     assert.ok(keys.length >= 2, 'each phone bundle holds the key');
     const demoValues = [...read(PROJECT_ROOT, '.env').matchAll(/^(EXPO_PUBLIC_\w+)=(.+)$/gm)]
       // A studio in the demo's zone names the same zone, which is also the rules' default.

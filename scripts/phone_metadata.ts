@@ -53,7 +53,7 @@ export function italianPhoneMetadata(full: MetadataJson): MetadataJson {
     country_calling_codes: { [kCallingCode]: countries },
     countries: Object.fromEntries(countries.map((country) => [country, full.countries[country]])),
     nonGeographic: {},
-  } as MetadataJson;
+  };
 }
 
 // The positions of the "min" data's country arrays (version 4 of its format).

@@ -103,7 +103,9 @@ export function splashPictureUrl(
   const pattern = new RegExp(`"(${base}assets/${dir}/${name}\\.[0-9a-f]+\\.${ext})"`, 'g');
   const named = new Set([...bundle.matchAll(pattern)].map((match) => match[1]));
   if (named.size !== 1) {
-    throw new Error(`The entry bundle names ${named.size} splash pictures, not one: ${[...named]}`);
+    throw new Error(
+      `The entry bundle names ${named.size} splash pictures, not one: ${[...named].join(', ')}`,
+    );
   }
   const [url] = named;
   if (!existsSync(fileOf(buildDir, basePath, url))) throw new Error(`The web build has no ${url}`);

@@ -73,7 +73,7 @@ for (const now of [
         assert.ok(seats.filter((n) => n === 0).length >= 2, 'some full lessons');
         assert.ok(seats.includes(1), 'a lesson with a single place');
         assert.ok(seats.filter((n) => n > 1).length >= 10, 'plenty to book');
-        const days = lessons.map((l) => `${l.course_id} ${l.date}`);
+        const days = lessons.map((l) => `${String(l.course_id)} ${String(l.date)}`);
         assert.ok(new Set(days).size < days.length, 'two lessons of a service on one day');
         const weekOf = (l: Record<string, unknown>) =>
           Math.floor((moment(String(l.date), '12:00') - mondayOf(now).getTime()) / (7 * 24 * HOUR));

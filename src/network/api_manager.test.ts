@@ -225,7 +225,7 @@ describe('ApiManager limits', () => {
     global.fetch = jest.fn((_: unknown, init?: RequestInit) => {
       if (init?.signal) signals.push(init.signal);
       return new Promise<Response>(() => {});
-    }) as unknown as typeof fetch;
+    });
     const manager = new ApiManager();
     const results = [
       manager.getResponse(endpoints.services),
