@@ -98,9 +98,9 @@ const kSplitZone = {
 };
 
 // Screens and shared components never import network/ or db/: only src/data/ reaches the server
-// and the device's store for them. Held apart from the layers, which allow any import downward,
-// because some screens still build their requests or read the store themselves until every request
-// has moved into src/data/.
+// and the device's store for them, so that every answer is decoded, kept and forgotten at a
+// sign-out in one place. Held apart from the layers because the layers alone allow any import
+// downward, and network/ and db/ sit below the screens.
 const kThroughDataZones = [kLayers[1], kLayers[2]].map((layer) => ({
   target: layer.paths,
   from: ['src/network', 'src/db'],
