@@ -56,7 +56,7 @@ export class FakeStudioApi {
   }
 
   private async handle(url: string, init: RequestInit): Promise<Response> {
-    const [address, search = ''] = url.split('?');
+    const [address = '', search = ''] = url.split('?');
     const path = address.startsWith(base) ? address.slice(base.length) : address;
     const request: RecordedRequest = {
       url,
@@ -65,7 +65,7 @@ export class FakeStudioApi {
         .split('&')
         .filter(Boolean)
         .map((pair) => {
-          const [key, value = ''] = pair.split('=');
+          const [key = '', value = ''] = pair.split('=');
           return [key, decodeURIComponent(value)];
         }),
       method: init.method ?? 'GET',
