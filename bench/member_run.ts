@@ -115,6 +115,9 @@ const kMonths = [
 /** How the calendar names the lesson's day cell: "LUN 21 DIC" (and more after it, at times). */
 export function dayCellLabel(date: string): string {
   const [day, month, year] = date.split('/').map(Number);
+  if (day === undefined || month === undefined || year === undefined) {
+    throw new Error(`Not a dd/MM/yyyy date: ${date}`);
+  }
   const at = new Date(year, month - 1, day);
   return `${kWeekDays[at.getDay()]} ${day} ${kMonths[month - 1]}`;
 }
