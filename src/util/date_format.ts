@@ -98,7 +98,7 @@ export class DatePattern {
       const maxDigits = token.field === 'year' ? Infinity : token.width;
       let digits = '';
       while (at < text.length && digits.length < maxDigits && /[0-9]/.test(text.charAt(at))) {
-        digits += text[at];
+        digits += text.charAt(at);
         at += 1;
       }
       if (digits.length === 0) throw new DateFormatError(text, this.pattern);

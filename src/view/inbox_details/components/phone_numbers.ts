@@ -137,8 +137,9 @@ function nationalNumber(candidate: string): string | undefined {
 
 function verified(candidate: string, at: number, text: string): FoundNumber | undefined {
   if (!kBracketsPaired.test(candidate) || kPages.test(candidate)) return undefined;
-  if (at > 0 && !kLeadAtStart.test(candidate) && badNeighbour(text.charAt(at - 1)))
+  if (at > 0 && !kLeadAtStart.test(candidate) && badNeighbour(text.charAt(at - 1))) {
     return undefined;
+  }
   const end = at + candidate.length;
   if (end < text.length && badNeighbour(text.charAt(end))) return undefined;
   const national = nationalNumber(candidate);
