@@ -31,9 +31,9 @@ const kSplitZones = kSplitFolders.map(({ folder, doors }) => ({
 }));
 
 // Screens and shared components never import network/ or db/: only src/data/ reaches the server
-// and the device's store for them. Held apart from the layers, which allow any import downward,
-// because some screens still build their requests or read the store themselves until every request
-// has moved into src/data/.
+// and the device's store for them, so that every answer is decoded, kept and forgotten at a
+// sign-out in one place. Held apart from the layers because the layers alone allow any import
+// downward, and network/ and db/ sit below the screens.
 const kThroughDataZones = [kLayers[1], kLayers[2]].map((layer) => ({
   target: layer.paths,
   from: ['src/network', 'src/db'],
@@ -52,8 +52,56 @@ const kAppZones = [
 
 module.exports = defineConfig([
   expoConfig,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   prettier,
+  {
+    // The type-aware rules read every file through the compiler's own view of it: the app's
+    // tsconfig (the app, its tests, its build plugins) and the node one (the demo server, the
+    // journeys, the bench, the release test, the scripts).
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json'],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      // node's test runner awaits every test and suite it is given: the promise that test() and
+      // describe() hand back is there for a runner of its own, never for the file that declares.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+          ],
+        },
+      ],
+      // Left out: a function of an asynchronous contract (the web's stand-ins for a phone service,
+      // a fastify handler, a test's fake) is written `async` with nothing to await, so that a
+      // throw inside it still arrives as a rejection, which is what its callers handle.
+      '@typescript-eslint/require-await': 'off',
+      // Left out: the records' decoders (`Booking.fromJson` and the like) are static and read no
+      // `this`, and jest's `expect(mock.method)` only looks at the mock: every finding was one of
+      // those two.
+      '@typescript-eslint/unbound-method': 'off',
+      // Left out: the `any` these follow enters from outside the code, never from ours (writing
+      // `any` is refused above): `process.env` as Expo declares it, a `require` of a picture or a
+      // font, the test renderer's `props`, a test reading back the JSON a fake received. Every
+      // answer of the studio is decoded through src/model/json_read.ts before the app uses it.
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      // Left out: the only `new Function` calls are the tests and the build evaluating the built
+      // page's own scripts (the splash's inline script, the web worker's route matcher) on purpose.
+      '@typescript-eslint/no-implied-eval': 'off',
+    },
+  },
+  {
+    // The configuration files and scripts in JavaScript are outside both tsconfigs.
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
   {
     ignores: [
       'dist/*',

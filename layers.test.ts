@@ -12,6 +12,9 @@ const config: Linter.Config[] = [
   ...(require('./eslint.config.js') as Linter.Config[]),
   // The cycle rule needs the whole project's module map, which a text linted alone has not.
   { rules: { 'import/no-cycle': 'off' as const } },
+  // Nor are the probes files of a tsconfig: the rules that read types are the real lint's.
+  (require('typescript-eslint') as { configs: { disableTypeChecked: Linter.Config } }).configs
+    .disableTypeChecked,
 ];
 
 interface Finding {

@@ -39,8 +39,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreDuplicateSlashes: true },
     ajv: { plugins: [finiteNumbers] },
     clientErrorHandler: answerClientError,
-    frameworkErrors: (error, request, reply) =>
-      failureHandler(null, studio.log)(error, request, reply),
+    frameworkErrors: (error, request, reply) => {
+      // The call sends the answer; the reply it hands back is thenable, with nothing to wait for.
+      void failureHandler(null, studio.log)(error, request, reply);
+    },
   });
 
   // Only JSON (and, on the booking site, form posts and the upload's multipart) is accepted.

@@ -56,7 +56,7 @@ describe('a full disk', () => {
     assert.equal(run.status, 1, run.stderr);
     const lines = run.stderr.trim().split('\n');
     assert.equal(lines.length, 1, run.stderr);
-    assert.match(lines[0], /^Cannot open the database .*studio\.sqlite: /);
+    assert.match(lines[0] ?? '', /^Cannot open the database .*studio\.sqlite: /);
     assert.doesNotMatch(run.stderr, /SqliteError|\n\s+at /);
   });
 

@@ -251,7 +251,7 @@ describe("a stranger's flood on a member's e-mail does not lock out the member's
     ["another member's proof", () => brunoDevice],
     [
       "the member's id on another member's proof",
-      () => brunoDevice.replace(/^\d+/, annaDevice.split('.')[0]),
+      () => brunoDevice.replace(/^\d+/, annaDevice.split('.')[0] ?? annaDevice),
     ],
     [
       'a signature changed',
@@ -485,7 +485,7 @@ describe('the semaphore in front of password hashing', () => {
     const results = await Promise.allSettled([0, 1, 2, 3, 4, 5].map(task));
     assert.equal(most, 2);
     assert.deepEqual(started, [0, 1, 2, 3, 4, 5]);
-    assert.equal(results[1].status, 'rejected');
+    assert.equal(results[1]?.status, 'rejected');
     assert.deepEqual(
       results.filter((result) => result.status === 'fulfilled').map((result) => result.value),
       [0, 2, 3, 4, 5],

@@ -120,7 +120,7 @@ describe('the palette the phone asks for', () => {
       expect(styleOf(status).color).toBe(palette.success);
       const tabs = screen.getAllByRole('tab');
       const label = (name: string) =>
-        styleOf(within(tabs.find((tab) => tab.props.accessibilityLabel === name)!).getByText(name));
+        styleOf(within(tabs.find((tab) => tab.props.accessibilityLabel === name)).getByText(name));
       expect(label('Prenotazioni').color).toBe(palette.onBrand);
       expect(label('Lezioni').color).toBe(palette.tabInactive);
       const bar = screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' });

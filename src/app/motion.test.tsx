@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, Platform, StyleSheet } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { endpoints } from '../network/api_manager';
 import { Service } from '../model/service';
@@ -23,6 +24,12 @@ jest.mock('../view/inbox/inbox_screen', () => ({
 
 type ReactTestInstance = ReturnType<typeof screen.getByRole>;
 
+/** What the walks up the drawn tree read of a node (the test renderer ships no types). */
+interface DrawnNode {
+  parent: DrawnNode | null;
+  props: { style?: StyleProp<ViewStyle> };
+}
+
 const kDeletionQuestion =
   'La cancellazione è definitiva e richiederà fino a 7 giorni lavorativi. Confermi?';
 
@@ -30,22 +37,21 @@ const kDeletionQuestion =
 function phoneAsksForLessMotion(initially: boolean): (now: boolean) => Promise<void> {
   const handlers: ((value: boolean) => void)[] = [];
   jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(initially);
-  jest.mocked(AccessibilityInfo.addEventListener).mockImplementation(((
-    event: string,
-    handler: (value: boolean) => void,
-  ) => {
-    if (event === 'reduceMotionChanged') handlers.push(handler);
-    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
-  }) as unknown as typeof AccessibilityInfo.addEventListener);
+  jest
+    .mocked(AccessibilityInfo.addEventListener)
+    .mockImplementation((event: string, handler: (value: boolean) => void) => {
+      if (event === 'reduceMotionChanged') handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
   return async (now) => {
     await act(async () => handlers.forEach((handler) => handler(now)));
   };
 }
 
 /** The opacity a node is drawn with: its own and its ancestors' together. */
-function drawnOpacity(node: ReactTestInstance): number {
+function drawnOpacity(node: DrawnNode): number {
   let opacity = 1;
-  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+  for (let at: DrawnNode | null = node; at; at = at.parent) {
     const value = StyleSheet.flatten(at.props.style)?.opacity;
     if (typeof value === 'number') opacity *= value;
   }
@@ -53,9 +59,9 @@ function drawnOpacity(node: ReactTestInstance): number {
 }
 
 /** How far a node is moved from its place, down the screen, by its own and its ancestors' styles. */
-function drawnShift(node: ReactTestInstance): number {
+function drawnShift(node: DrawnNode): number {
   let shift = 0;
-  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+  for (let at: DrawnNode | null = node; at; at = at.parent) {
     const transforms = StyleSheet.flatten(at.props.style)?.transform;
     if (!Array.isArray(transforms)) continue;
     for (const step of transforms as Record<string, unknown>[]) {

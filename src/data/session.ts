@@ -148,7 +148,13 @@ export async function keepSignIn(
  * the calendar events made on it, the member topic still to be left, and the device proof that the
  * next login carries.
  */
-const kMemberKeys: readonly { key: string; clear: () => Promise<void> }[] = [
+interface MemberKey {
+  key: string;
+  clear: () => Promise<void>;
+}
+
+// The member's record and the signed-in flag come first: a sign-out clears them before the rest.
+const kMemberKeys: readonly [MemberKey, MemberKey, ...MemberKey[]] = [
   { key: kUserDataKey, clear: () => SharedPref.instance.saveJsonValue('') },
   { key: kLoggedInKey, clear: () => SharedPref.instance.saveBoolValue(false) },
   { key: kMemberDataKey, clear: () => AsyncStorage.removeItem(kMemberDataKey) },

@@ -7,7 +7,7 @@ import * as storageKeys from './storage_keys';
 function keysTheReadmeNames(): string[] {
   const readme = readFileSync(join(__dirname, '..', '..', 'README.md'), 'utf8');
   const section = /^## What the app keeps and sends\n([^]*?)^## /m.exec(readme)?.[1] ?? '';
-  return [...section.matchAll(/^\| `([^`]+)` +\|/gm)].map((match) => match[1]);
+  return [...section.matchAll(/^\| `([^`]+)` +\|/gm)].map((match) => match[1] ?? '');
 }
 
 describe('what the app keeps on the device', () => {

@@ -34,8 +34,7 @@ export function startSentry(dsn: string, build: string): CrashReporter {
     sendClientReports: false,
     // The library's own types are wider than the fields the scrubbing reads and writes.
     beforeSend: (event) => scrubEvent(event as unknown as ReportEvent) as unknown as typeof event,
-    beforeBreadcrumb: (crumb) =>
-      scrubBreadcrumb(crumb as unknown as ReportBreadcrumb) as unknown as typeof crumb | null,
+    beforeBreadcrumb: (crumb) => scrubBreadcrumb(crumb as unknown as ReportBreadcrumb),
   });
   setTag('platform', Platform.OS);
   // Each report names the screen in front by its route (never by its arguments).

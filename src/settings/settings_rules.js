@@ -102,7 +102,8 @@ function isPrivateNetwork(hostname) {
   // is the same host.
   const mapped = /^\[::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})\]$/.exec(hostname);
   if (mapped) {
-    const [high, low] = [parseInt(mapped[1], 16), parseInt(mapped[2], 16)];
+    const [, highHex = '', lowHex = ''] = mapped;
+    const [high, low] = [parseInt(highHex, 16), parseInt(lowHex, 16)];
     return isPrivateNetwork(`${high >> 8}.${high & 255}.${low >> 8}.${low & 255}`);
   }
   const octets = /^(\d{1,3})\.(\d{1,3})\.\d{1,3}\.\d{1,3}$/.exec(hostname);

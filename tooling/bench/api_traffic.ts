@@ -76,7 +76,7 @@ export type ApiRecorder = Awaited<ReturnType<typeof recordApi>>;
 
 /** The endpoint without its query: "users/read_one.php". */
 export function pathOf(endpoint: string): string {
-  return endpoint.split('?')[0];
+  return endpoint.split('?')[0] ?? endpoint;
 }
 
 /** True when every call's span overlaps every other's: they ran side by side. */

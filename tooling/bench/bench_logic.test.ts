@@ -56,6 +56,7 @@ describe('the requests against what the screens call for', () => {
   test('a duplicate names its screen and how often it went out', () => {
     const again = call('GET', 'users/read_one.php?&id=7');
     const [duplicate] = checkCalls([...home, again, again], expectedToHome('7')).duplicates;
+    assert.ok(duplicate, 'a duplicate found');
     assert.equal(duplicate.times, 3);
     assert.match(duplicate.screen, /profile/);
   });
@@ -97,7 +98,7 @@ describe('bundle bytes by source', () => {
     ['/x/node_modules/react-dom/cjs/a.js', 'react-dom'],
     ['/x/node_modules/expo/node_modules/@expo/vector-icons/build/a.js', '@expo/vector-icons'],
     ['/x/src/view/home/home_screen.tsx', 'app (outside node_modules)'],
-  ]) {
+  ] as const) {
     test(`${source} belongs to ${name}`, () => assert.equal(packageOf(source), name));
   }
 });
@@ -156,12 +157,14 @@ describe('the verdicts of the table', () => {
       const row = shown ? /^Home ready: the page shown/ : /^Home ready: all four/;
       const rowsOfBoth = rowsOf({ startedAt: '', settings, errors: {}, ...fast, ...slow });
       const at = rowsOfBoth.findIndex((r) => row.test(r.figure));
+      const [first, next] = at < 0 ? [] : rowsOfBoth.slice(at, at + 2);
+      assert.ok(first && next, 'the row and the one after it');
       assert.deepEqual(
-        [rowsOfBoth[at].verdict, rowsOfBoth[at + 1].verdict],
+        [first.verdict, next.verdict],
         verdicts,
-        `${rowsOfBoth[at].figure}, then ${rowsOfBoth[at + 1].figure}`,
+        `${first.figure}, then ${next.figure}`,
       );
-      assert.match(rowsOfBoth[at + 1].figure, /^ {2}the same, CPU 4x slower$/);
+      assert.match(next.figure, /^ {2}the same, CPU 4x slower$/);
     });
   }
 

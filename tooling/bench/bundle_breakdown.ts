@@ -57,8 +57,8 @@ export function packageOf(source: string): string {
   const marker = 'node_modules/';
   const at = source.lastIndexOf(marker);
   if (at < 0) return 'app (outside node_modules)';
-  const parts = source.slice(at + marker.length).split('/');
-  const name = parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  const [first = '', second = ''] = source.slice(at + marker.length).split('/');
+  const name = first.startsWith('@') ? `${first}/${second}` : first;
   // Metro's module system, from the CLI package: the time spent starting modules up lands here.
   return name === '@expo/cli' ? 'metro require (module start-up)' : name;
 }

@@ -91,8 +91,9 @@ export async function measureColdStart(
   );
   // The run in the middle by bytes (the lower one of an even count): a real run's list of files.
   const byBytes = bytes.map((b, i) => [b, i] as const).sort((a, b) => a[0] - b[0]);
-  const [bytesBeforeReady, middle] = byBytes[Math.floor((byBytes.length - 1) / 2)];
+  const [bytesBeforeReady, middle] = byBytes[Math.floor((byBytes.length - 1) / 2)] ?? [0, -1];
   const typical = samples.app[middle];
+  if (typical === undefined) throw new RangeError('no start of the app to compare');
   return {
     ...compare(
       samples.app.map((s) => s.ms),

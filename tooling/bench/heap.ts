@@ -42,7 +42,8 @@ async function objectBytes(cdp: CDPSession): Promise<number> {
   const leftOut = new Set([types.indexOf('code'), types.indexOf('native')]);
   let bytes = 0;
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    if (!leftOut.has(snapshot.nodes[i + typeAt])) bytes += snapshot.nodes[i + sizeAt];
+    const type = snapshot.nodes[i + typeAt];
+    if (type !== undefined && !leftOut.has(type)) bytes += snapshot.nodes[i + sizeAt] ?? 0;
   }
   return bytes;
 }

@@ -135,8 +135,9 @@ async function memberRuns(
 }
 
 function medianPhases(phases: HomePhases[]): HomePhases | undefined {
-  if (phases.length === 0) return undefined;
-  const keys = Object.keys(phases[0]) as (keyof HomePhases)[];
+  const [first] = phases;
+  if (first === undefined) return undefined;
+  const keys = Object.keys(first) as (keyof HomePhases)[];
   return Object.fromEntries(
     keys.map((key) => [key, median(phases.map((p) => p[key]))]),
   ) as unknown as HomePhases;
@@ -169,9 +170,11 @@ function summariseMembers(results: Results, samples: MemberSample[], apiDelayMs:
   };
   results.shownReady = shownAgainstAlone(samples);
   const first = samples[0];
+  if (first === undefined) throw new RangeError('no run of the member journey');
   const failedJourneys = samples.filter((s) => s.journeyError !== undefined);
-  if (failedJourneys.length > 0) {
-    results.errors.journey = `the booking journey failed in ${failedJourneys.length} of ${samples.length} runs: ${failedJourneys[0].journeyError}`;
+  const [firstFailed] = failedJourneys;
+  if (firstFailed !== undefined) {
+    results.errors.journey = `the booking journey failed in ${failedJourneys.length} of ${samples.length} runs: ${firstFailed.journeyError}`;
   }
   const signature = (s: MemberSample) =>
     JSON.stringify([
@@ -194,7 +197,8 @@ function summariseMembers(results: Results, samples: MemberSample[], apiDelayMs:
     runsDiffer: new Set(samples.map(signature)).size > 1,
   };
   const heaps = samples.flatMap((s) => (s.heap ? [s.heap] : []));
-  if (heaps.length > 0) {
+  const [firstHeap] = heaps;
+  if (firstHeap !== undefined) {
     const mid = (pick: (h: (typeof heaps)[number]) => number) => median(heaps.map(pick));
     const counts = (h: (typeof heaps)[number]) =>
       [h.afterJourney, h.afterTenSwitches, h.afterTwentySwitches].map(
@@ -208,7 +212,7 @@ function summariseMembers(results: Results, samples: MemberSample[], apiDelayMs:
       objectGrowthNextTen: mid(
         (h) => h.afterTwentySwitches.objectBytes - h.afterTenSwitches.objectBytes,
       ),
-      domNodesAndListeners: counts(heaps[0]),
+      domNodesAndListeners: counts(firstHeap),
       countsSteady: heaps.every((h) => counts(h)[1] === counts(h)[2]),
     };
   }
@@ -217,7 +221,7 @@ function summariseMembers(results: Results, samples: MemberSample[], apiDelayMs:
 /** Playwright's messages carry a call log and colour codes; the first line says what failed. */
 function firstLine(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
-  return text.replace(/\u001b\[[0-9;]*m/g, '').split('\n')[0];
+  return text.replace(/\u001b\[[0-9;]*m/g, '').split('\n')[0] ?? text;
 }
 
 function stripCalls<T extends { calls: unknown }>(check: T): Omit<T, 'calls'> {

@@ -59,7 +59,8 @@ const records = (answer: Json): Json[] => {
   return Array.isArray(list) ? (list as Json[]) : [];
 };
 
-const text = (value: unknown) => (typeof value === 'string' ? value : String(value ?? ''));
+const text = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The moment of a lesson as the API writes it (dd/MM/yyyy and HH:mm); null if it is not one. */
 function lessonAt(date: string, start: string): Date | null {

@@ -33,7 +33,8 @@ export function formatTable(rows: readonly Row[]): string {
     columns
       .map((column, i) => {
         const cell = isHeader && column === 'verdict' ? 'Verdict' : row[column];
-        return i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]);
+        const width = widths[i] ?? 0;
+        return i === 0 ? cell.padEnd(width) : cell.padStart(width);
       })
       .join('  ');
   const rule = widths.map((width) => '-'.repeat(width)).join('  ');

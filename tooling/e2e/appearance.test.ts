@@ -78,7 +78,7 @@ for (const variant of kVariants) {
         allowedPairs: variant.contrast === 'more' ? [] : undefined,
       });
       if (variant.colorScheme === 'dark') {
-        const grounds = (await page.evaluate(GROUNDS)) as Grounds;
+        const grounds = await page.evaluate<Grounds>(GROUNDS);
         assert.ok(grounds.main, `${screen} has a main region`);
         for (const [part, ground] of Object.entries(grounds)) {
           // Under a dialog the screen is dimmed: dark whatever it is, so its own box is checked.

@@ -110,12 +110,12 @@ export async function assertAccessible(
   const present = await page.evaluate('typeof window.axe !== "undefined"');
   // Evaluated from outside, not added as a script of the page, which its policy would refuse.
   if (!present) await page.evaluate(`${axeSource};undefined`);
-  const { violations, ran } = (await page.evaluate(`
+  const { violations, ran } = await page.evaluate<{ violations: AxeResult[]; ran: string[] }>(`
     axe.run(document).then(function (r) {
       var all = r.violations.concat(r.passes, r.incomplete, r.inapplicable);
       return { violations: r.violations, ran: all.map(function (rule) { return rule.id; }) };
     })
-  `)) as { violations: AxeResult[]; ran: string[] };
+  `);
   // The default set includes the rules beyond the WCAG ones: landmarks, names matching labels.
   for (const rule of ['region', 'label-content-name-mismatch', 'color-contrast']) {
     assert.ok(ran.includes(rule), `axe-core ran "${rule}" on ${screen}`);

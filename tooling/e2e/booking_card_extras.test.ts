@@ -38,7 +38,13 @@ async function lessonTime(card: Locator): Promise<Date> {
   const line = await card.getByText(DATE_LINE).textContent();
   const match = DATE_LINE.exec(line ?? '');
   assert.ok(match, `a date line on the card: ${line}`);
-  const [d, m, y, h, min] = match.slice(1).map(Number);
+  const [d, m, y, h, min] = match.slice(1, 6).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   return studioMoment(y, m, d, h, min);
 }
 
@@ -124,7 +130,7 @@ describe('what a booking card tells and offers beyond cancelling', () => {
     }
     assert.ok(card, 'a confirmed booking still ahead');
     const dateLine = (await card.getByText(DATE_LINE).textContent()) ?? '';
-    const [date, start] = dateLine.split(' ALLE ');
+    const [date, start = ''] = dateLine.split(' ALLE ');
     const booking = listed.find((b) => b.date === date && b.start.startsWith(start));
     assert.ok(booking, `the listed booking of ${dateLine}`);
 

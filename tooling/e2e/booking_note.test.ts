@@ -61,7 +61,7 @@ describe('the note of the booking form', () => {
     [8, 5],
     [2, 2],
     [0, 1],
-  ]) {
+  ] as const) {
     test(`${typed} typed lines show as ${shown}`, async () => {
       await note.fill(lines(typed));
       assert.equal(await settledLines(session.page, note), shown);

@@ -14,7 +14,13 @@ async function lessonTime(card: Locator): Promise<Date> {
   const line = await card.getByText(DATE_LINE).textContent();
   const match = DATE_LINE.exec(line ?? '');
   assert.ok(match, `a date line on the card: ${line}`);
-  const [day, month, year, hours, minutes] = match.slice(1).map(Number);
+  const [day, month, year, hours, minutes] = match.slice(1, 6).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   return studioMoment(year, month, day, hours, minutes);
 }
 
@@ -89,7 +95,10 @@ describe('my bookings', () => {
     await cardOfBooking().getByText('Annullata', { exact: true }).waitFor({ state: 'visible' });
     assert.equal(await cardOfBooking().getByText(CANCEL_BUTTON).count(), 0);
     assert.equal(cancellations.length, 1);
-    assert.match(cancellations[0], /\/api\/1\.1\/\/bookings\/update\.php\?&id=\d+&cancelled=1$/);
+    assert.match(
+      cancellations[0] ?? '',
+      /\/api\/1\.1\/\/bookings\/update\.php\?&id=\d+&cancelled=1$/,
+    );
     assert.equal(listLoads.length, loadsBefore + 1);
     assert.deepEqual(session.errors, []);
   });

@@ -92,19 +92,19 @@ describe('builds for two servers in a row', () => {
 
   test('each bundle holds its own server origin and not the other', () => {
     for (const [index, origin] of ORIGINS.entries()) {
-      const other = ORIGINS[1 - index];
-      assert.ok(bundles[index].includes(origin), `the build for ${origin} holds its origin`);
-      assert.ok(
-        !bundles[index].includes(other),
-        `the build for ${origin} holds no trace of ${other}`,
-      );
+      const other = ORIGINS[1 - index] ?? '';
+      const bundle = bundles[index] ?? '';
+      assert.ok(bundle.includes(origin), `the build for ${origin} holds its origin`);
+      assert.ok(!bundle.includes(other), `the build for ${origin} holds no trace of ${other}`);
     }
   });
 
   test('only the build that names a DSN holds the crash reporter, whatever was built before', () => {
-    assert.doesNotMatch(bundles[0], kReporterCode);
-    assert.ok(!bundles[0].includes(kDsn));
-    assert.match(bundles[1], kReporterCode);
-    assert.ok(bundles[1].includes(kDsn));
+    const [withoutDsn, withDsn] = bundles;
+    assert.ok(withoutDsn !== undefined && withDsn !== undefined, 'both builds made');
+    assert.doesNotMatch(withoutDsn, kReporterCode);
+    assert.ok(!withoutDsn.includes(kDsn));
+    assert.match(withDsn, kReporterCode);
+    assert.ok(withDsn.includes(kDsn));
   });
 });

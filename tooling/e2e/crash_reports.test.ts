@@ -38,12 +38,16 @@ function startIngest(port: number): Promise<{ server: Server; envelopes: Envelop
     request.on('data', (chunk: Buffer) => (raw += chunk.toString()));
     request.on('end', () => {
       if (request.method === 'POST') {
-        const lines = raw.split('\n').filter((line) => line.trim() !== '');
+        const [header, ...rest] = raw.split('\n').filter((line) => line.trim() !== '');
         const items: Envelope['items'] = [];
-        for (let index = 1; index + 1 < lines.length; index += 2) {
-          items.push({ header: JSON.parse(lines[index]), payload: JSON.parse(lines[index + 1]) });
+        for (let index = 0; index + 1 < rest.length; index += 2) {
+          // Both lines of the pair are there: the loop stops short of a lone last line.
+          items.push({ header: JSON.parse(rest[index]!), payload: JSON.parse(rest[index + 1]!) });
         }
-        envelopes.push({ header: JSON.parse(lines[0]), items, raw, path: request.url ?? '' });
+        // A post with no header line is no envelope.
+        if (header !== undefined) {
+          envelopes.push({ header: JSON.parse(header), items, raw, path: request.url ?? '' });
+        }
       }
       response.writeHead(200, {
         'Access-Control-Allow-Origin': '*',
@@ -64,7 +68,7 @@ function leaves(value: unknown, path = ''): [string, string][] {
   if (typeof value === 'object') {
     return Object.entries(value).flatMap(([key, inner]) => leaves(inner, `${path}.${key}`));
   }
-  return [[path, String(value)]];
+  return [[path, typeof value === 'string' ? value : JSON.stringify(value)]];
 }
 
 describe('crash and error reports', () => {
@@ -147,6 +151,7 @@ describe('crash and error reports', () => {
     }
     assert.equal(ingest.envelopes.length, 1, 'one envelope');
     const [envelope] = ingest.envelopes;
+    assert.ok(envelope);
     assert.equal(
       envelope.path,
       `/api/${kProject}/envelope/?sentry_version=7&sentry_key=${kKey}&sentry_client=sentry.javascript.react-native%2F8.28.1`,
@@ -162,9 +167,11 @@ describe('crash and error reports', () => {
       'trace_id',
     ]);
     assert.equal((envelope.header.trace as { public_key: string }).public_key, kKey);
-    assert.equal(envelope.items.length, 1);
-    assert.equal(envelope.items[0].header.type, 'event');
-    const event = envelope.items[0].payload;
+    const [item, ...moreItems] = envelope.items;
+    assert.ok(item);
+    assert.equal(moreItems.length, 0);
+    assert.equal(item.header.type, 'event');
+    const event = item.payload;
 
     // What the report is for: the error, where and in which build it happened.
     const exception = (event.exception as { values: { type: string; value: string }[] }).values;

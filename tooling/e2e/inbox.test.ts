@@ -38,6 +38,7 @@ describe('the inbox', () => {
     const lines = (await card.innerText()).split('\n').filter((line) => line.trim() !== '');
     assert.equal(lines[1], NEW_MARK);
     const messageTitle = lines[2];
+    assert.ok(messageTitle, 'the card shows a title');
 
     const notice = page.waitForRequest(/\/notifications\/read_one\.php/);
     await card.click();
@@ -45,7 +46,7 @@ describe('the inbox', () => {
     await notice;
     await page.getByText(messageTitle, { exact: true }).last().waitFor({ state: 'visible' });
     assert.equal(readNotices.length, 1);
-    assert.match(readNotices[0], /\/api\/1\.1\/\/notifications\/read_one\.php\?&id=\d+$/);
+    assert.match(readNotices[0] ?? '', /\/api\/1\.1\/\/notifications\/read_one\.php\?&id=\d+$/);
 
     // The app bar's back arrow.
     await page.getByRole('link', { name: /back$/ }).click();

@@ -122,7 +122,7 @@ describe('the keyboard and the focus', () => {
     for (const [name, key] of [
       ['Notifiche', ' '],
       ['Prenotazioni', 'Enter'],
-    ]) {
+    ] as const) {
       await page.getByRole('tab', { name }).focus();
       await page.keyboard.press(key);
       assert.equal(await selectedTab(page), name);

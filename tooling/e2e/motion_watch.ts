@@ -81,5 +81,5 @@ export async function watched(page: Page, name: string): Promise<Watched> {
   await page.waitForFunction(`!!window.__motion.seen[${JSON.stringify(name)}]`);
   // Longer than any of the app's animations.
   await page.waitForTimeout(1200);
-  return page.evaluate(`window.__motion.seen[${JSON.stringify(name)}]`) as Promise<Watched>;
+  return page.evaluate<Watched>(`window.__motion.seen[${JSON.stringify(name)}]`);
 }

@@ -52,7 +52,7 @@ async function openTab(page: Page, label: string): Promise<void> {
 async function waitForKeptCopy(page: Page, text: string): Promise<void> {
   await page.waitForFunction(
     ([key, wanted]) => (window.localStorage.getItem(key) ?? '').includes(wanted),
-    [KEPT_DATA_KEY, text],
+    [KEPT_DATA_KEY, text] as const,
   );
 }
 

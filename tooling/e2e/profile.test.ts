@@ -29,16 +29,15 @@ function shown(isoDate: string): string {
 /** Width and height from a JPEG's frame header. */
 function jpegSize(bytes: Uint8Array): { width: number; height: number } {
   assert.ok(bytes[0] === 0xff && bytes[1] === 0xd8, 'the stored photo is a JPEG');
+  // Read through a view that throws past the end, which the loop's bound keeps away from.
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let at = 2;
   while (at + 9 < bytes.length) {
-    const marker = bytes[at + 1];
-    const length = (bytes[at + 2] << 8) | bytes[at + 3];
+    const marker = view.getUint8(at + 1);
+    const length = view.getUint16(at + 2);
     // Start-of-frame markers, baseline to lossless, except the DHT/JPG/DAC ones in between.
     if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
-      return {
-        height: (bytes[at + 5] << 8) | bytes[at + 6],
-        width: (bytes[at + 7] << 8) | bytes[at + 8],
-      };
+      return { height: view.getUint16(at + 5), width: view.getUint16(at + 7) };
     }
     at += 2 + length;
   }

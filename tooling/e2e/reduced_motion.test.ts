@@ -45,7 +45,10 @@ async function dayLabel(page: Page, index: number): Promise<string> {
   const label = await page.evaluate(
     `document.querySelectorAll('[data-testid="calendar-panel"] [aria-label]')[${index}].getAttribute('aria-label')`,
   );
-  assert.ok(typeof label === 'string' && DAY_CELL.test(label), `day cell ${index}: ${label}`);
+  assert.ok(
+    typeof label === 'string' && DAY_CELL.test(label),
+    `day cell ${index}: ${String(label)}`,
+  );
   return label;
 }
 

@@ -56,7 +56,7 @@ describe('the splash picture in the browser', () => {
   for (const [width, height] of [
     [390, 844],
     [1280, 800],
-  ]) {
+  ] as const) {
     test(`at ${width} × ${height} it is drawn in the upper three fifths, centred, in proportion`, async () => {
       await session.page.setViewportSize({ width, height });
       const { box, natural, window } = await drawnPicture();

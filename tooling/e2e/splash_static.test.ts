@@ -144,7 +144,7 @@ describe('the splash screen drawn by the page', () => {
     for (const [width, height] of [
       [390, 844],
       [1280, 800],
-    ]) {
+    ] as const) {
       test(`${appearance}, at ${width} × ${height} it is drawn before the bundle runs, where the React splash then draws it`, async () => {
         const { page } = session;
         await page.setViewportSize({ width, height });

@@ -134,10 +134,9 @@ const FIND_UNFIT = `
  * dialog in front of the screen, which covers the rest on purpose.
  */
 export async function assertTextsWhole(page: Page, screen: string, within = 'body'): Promise<void> {
-  const { checked, found } = (await page.evaluate(`${FIND_UNFIT}(${JSON.stringify(within)})`)) as {
-    checked: number;
-    found: string[];
-  };
+  const { checked, found } = await page.evaluate<{ checked: number; found: string[] }>(
+    `${FIND_UNFIT}(${JSON.stringify(within)})`,
+  );
   assert.ok(checked > 0, `${screen}: no text found`);
   assert.deepEqual(found, [], `${screen}: texts not drawn whole`);
 }

@@ -71,6 +71,6 @@ export async function assertToastAboveTabBar(page: Page, text: string): Promise<
     toast.y + toast.height <= bar.y,
     `the toast "${text}" ends at ${toast.y + toast.height}, the tab bar starts at ${bar.y}`,
   );
-  const overlap = (await page.evaluate(overlapScript(text))) as number;
+  const overlap = await page.evaluate<number>(overlapScript(text));
   assert.ok(overlap <= 0, `the toast "${text}" was drawn ${overlap} px over the tab bar`);
 }

@@ -125,7 +125,7 @@ for (const size of [
         });
         assertInside(await boxOf(cell), panel, `the cell ${label}`);
         // The day of the month is drawn in full inside its cell.
-        const number = cell.getByText(label.split(' ')[1], { exact: true });
+        const number = cell.getByText(label.split(' ')[1] ?? '', { exact: true });
         assertInside(await boxOf(number), await boxOf(cell), `the date of ${label}`);
       }
       await assertInColumn(page, page.getByTestId('calendar-panel'), 'the dark panel');

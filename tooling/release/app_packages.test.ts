@@ -72,7 +72,7 @@ function installPlan(
           return;
         }
         const added = [...stdout.matchAll(/^add (\S+) (\S+)$/gm)];
-        resolve(new Map(added.map(([, name, version]) => [name, version])));
+        resolve(new Map(added.map(([, name = '', version = '']) => [name, version] as const)));
       },
     );
   });

@@ -87,7 +87,9 @@ function copyProject(to: string): void {
     recursive: true,
     filter: (source) => {
       const path = relative(PROJECT_ROOT, source);
-      return !kLeftOut.has(path.split(/[\\/]/)[0]) && !/(^|[\\/])(results|\.build)$/.test(path);
+      return (
+        !kLeftOut.has(path.split(/[\\/]/)[0] ?? '') && !/(^|[\\/])(results|\.build)$/.test(path)
+      );
     },
   });
   symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(to, 'node_modules'), 'dir');
@@ -110,7 +112,7 @@ function namedSettings(output: string): string[] {
   const lines = [...output.matchAll(/^Setting (\w+) .*$/gm)].map((match) => match[0]);
   assert.deepEqual(lines, [...new Set(lines)], 'each setting is named once');
   assert.doesNotMatch(output, /^\s+at /m, 'no stack trace');
-  return lines.map((line) => line.split(' ')[1]).sort();
+  return lines.map((line) => line.split(' ')[1] ?? '').sort();
 }
 
 function permissionsIn(manifest: string): { declared: string[]; removed: string[] } {
@@ -130,7 +132,8 @@ async function content(path: string): Promise<Jimp> {
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const at = (y * width + x) * 4;
-      const ink = data[at + 3] > 128 && Math.min(data[at], data[at + 1], data[at + 2]) < 200;
+      const channel = (c: number) => data.readUInt8(at + c);
+      const ink = channel(3) > 128 && Math.min(channel(0), channel(1), channel(2)) < 200;
       if (!ink) continue;
       [left, top] = [Math.min(left, x), Math.min(top, y)];
       [right, bottom] = [Math.max(right, x), Math.max(bottom, y)];
@@ -144,7 +147,8 @@ async function content(path: string): Promise<Jimp> {
 async function difference(a: string, b: string): Promise<number> {
   const [one, two] = [(await content(a)).bitmap.data, (await content(b)).bitmap.data];
   // A picture on no ground is compared as drawn on black: under a clear pixel any colour is none.
-  const drawn = (data: Buffer, at: number) => (data[at] * data[at - (at % 4) + 3]) / 255;
+  const drawn = (data: Buffer, at: number) =>
+    (data.readUInt8(at) * data.readUInt8(at - (at % 4) + 3)) / 255;
   let sum = 0;
   for (let i = 0; i < one.length; i += 4) {
     for (let c = 0; c < 3; c++) sum += Math.abs(drawn(one, i + c) - drawn(two, i + c));
@@ -159,7 +163,7 @@ async function alphaDifference(a: string, b: string): Promise<number> {
     (await Jimp.read(b)).resize(24, 24).bitmap.data,
   ];
   let sum = 0;
-  for (let i = 3; i < one.length; i += 4) sum += Math.abs(one[i] - two[i]);
+  for (let i = 3; i < one.length; i += 4) sum += Math.abs(one.readUInt8(i) - two.readUInt8(i));
   return sum / (one.length / 4);
 }
 
@@ -228,16 +232,18 @@ describe("the dark appearance's splash picture", () => {
     );
     let differing = 0;
     for (let i = 0; i < light.bitmap.data.length; i += 4) {
-      const [r, g, b] = light.bitmap.data.subarray(i, i + 3);
-      const made = inkOf(r, g, b);
-      if (made.some((value, c) => Math.abs(value - dark.bitmap.data[i + c]) > 1)) differing += 1;
+      const { data } = light.bitmap;
+      const made = inkOf(data.readUInt8(i), data.readUInt8(i + 1), data.readUInt8(i + 2));
+      if (made.some((value, c) => Math.abs(value - dark.bitmap.data.readUInt8(i + c)) > 1)) {
+        differing += 1;
+      }
     }
     assert.equal(differing, 0, 'run scripts/dark_splash_picture.ts again');
     // The white ground is gone; the brand's ink is there, lighter.
     assert.equal(dark.bitmap.data[3], 0);
     assert.deepEqual(inkOf(255, 255, 255), [0, 0, 0, 0]);
     const [r, g, b, a] = inkOf(0x9e, 0x25, 0x52);
-    assert.ok(a > 200 && r > 0x9e && g > 0x25 && b > 0x52, `${[r, g, b, a]}`);
+    assert.ok(a > 200 && r > 0x9e && g > 0x25 && b > 0x52, `${[r, g, b, a].join(', ')}`);
   });
 });
 
@@ -376,7 +382,9 @@ describe('a build for a studio of its own', () => {
     }
     assert.ok(bundles.includes(kDeployment.EXPO_PUBLIC_API_TOKEN), 'the bundle holds the token');
     // The browser has no push service: none of its settings is in its bundle.
-    for (const [, value] of read(PROJECT_ROOT, '.env').matchAll(/^EXPO_PUBLIC_FCM_\w+=(.+)$/gm)) {
+    for (const [, value = ''] of read(PROJECT_ROOT, '.env').matchAll(
+      /^EXPO_PUBLIC_FCM_\w+=(.+)$/gm,
+    )) {
       assert.ok(!bundles.includes(value.trim()), `the browser bundle holds ${value}`);
     }
   });
@@ -404,14 +412,14 @@ describe('a build for a studio of its own', () => {
       .flatMap((text) => [
         ...new Set(text.match(new RegExp(`${kDeployment.APP_VERSION}\\+[0-9a-f]{16}`, 'g'))),
       ]);
-    assert.equal(new Set(keys).size, 1, `one key in both bundles: ${keys}`);
+    assert.equal(new Set(keys).size, 1, `one key in both bundles: ${keys.join(', ')}`);
     assert.ok(keys.length >= 2, 'each phone bundle holds the key');
     const demoValues = [...read(PROJECT_ROOT, '.env').matchAll(/^(EXPO_PUBLIC_\w+)=(.+)$/gm)]
       // A studio in the demo's zone names the same zone, which is also the rules' default.
       .filter(
         ([, name]) => name !== 'EXPO_PUBLIC_APP_TITLE' && name !== 'EXPO_PUBLIC_STUDIO_TIME_ZONE',
       )
-      .map(([, name, value]) => [name, value.trim()]);
+      .map(([, name = '', value = '']) => [name, value.trim()] as const);
     assert.ok(demoValues.length >= 9, 'the demo file was read');
     for (const [name, value] of demoValues) {
       assert.ok(!bundles.includes(value), `the bundles hold the demo's ${name}`);

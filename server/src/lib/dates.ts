@@ -57,7 +57,9 @@ export function displayDate(iso: string): string {
 /** YYYY-MM-DD HH:mm:ss → dd/MM/yyyy HH:mm */
 export function displayDateTime(iso: string): string {
   const match = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})/.exec(iso);
-  return match ? `${displayDate(match[1])} ${match[2]}` : '';
+  if (!match) return '';
+  const [, date = '', time = ''] = match;
+  return `${displayDate(date)} ${time}`;
 }
 
 /**

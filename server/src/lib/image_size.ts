@@ -27,7 +27,7 @@ export function jpegSize(bytes: Buffer): ImageSize | null {
   let at = 2;
   while (at + 4 <= bytes.length) {
     if (bytes[at] !== 0xff) return null;
-    const marker = bytes[at + 1];
+    const marker = bytes.readUInt8(at + 1);
     if (marker === 0xff) {
       at += 1; // fill byte
       continue;

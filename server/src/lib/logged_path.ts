@@ -22,7 +22,7 @@ declare module 'fastify' {
 export function loggedPath(request: FastifyRequest): string {
   const configured = request.routeOptions.config?.loggedAs;
   if (configured) return configured;
-  const path = request.url.split('?')[0];
+  const [path = ''] = request.url.split('?');
   if (routerPath(path).startsWith(RESET_LINKS)) return `${RESET_LINKS}…`;
   return path.replace(SECRET_SHAPED, '…');
 }

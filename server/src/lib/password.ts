@@ -65,9 +65,10 @@ export async function verifyPassword(
 ): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [n, r, p] = parts.slice(1, 4).map(Number);
-  const salt = Buffer.from(parts[4], 'base64');
-  const expected = Buffer.from(parts[5], 'base64');
+  const [, nText, rText, pText, saltText = '', keyText = ''] = parts;
+  const [n, r, p] = [Number(nText), Number(rText), Number(pText)];
+  const salt = Buffer.from(saltText, 'base64');
+  const expected = Buffer.from(keyText, 'base64');
   const key = await derive(queue, password, salt, n, r, p);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }

@@ -3,8 +3,7 @@
  * decoded (a segment that does not decode is kept as it came).
  */
 export function routerPath(url: string): string {
-  return url
-    .split('?')[0]
+  return (url.split('?')[0] ?? '')
     .replace(/\/{2,}/g, '/')
     .split('/')
     .map(decodeSegment)

@@ -45,7 +45,9 @@ export function appPagePolicy(origins: AppPagePolicyOrigins, inlineScriptHashes:
 /** The base64 SHA-256 of each inline script of a page, as a policy names them. */
 export function inlineScriptHashes(html: string): string[] {
   return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((match) =>
-    createHash('sha256').update(match[1], 'utf8').digest('base64'),
+    createHash('sha256')
+      .update(match[1] ?? '', 'utf8')
+      .digest('base64'),
   );
 }
 

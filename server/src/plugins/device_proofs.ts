@@ -41,10 +41,11 @@ function deviceProofs(db: Db) {
     deviceOf(header: unknown, memberId: number): string | undefined {
       const match = typeof header === 'string' ? PROOF.exec(header) : null;
       if (!match || match[1] !== String(memberId)) return undefined;
-      const given = Buffer.from(match[3], 'base64url');
-      const expected = signature(match[1], match[2]);
+      const [, , device = '', mac = ''] = match;
+      const given = Buffer.from(mac, 'base64url');
+      const expected = signature(String(memberId), device);
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
-      return match[2];
+      return device;
     },
   };
 }

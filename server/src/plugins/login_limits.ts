@@ -46,7 +46,7 @@ function loginLimits(limits: ServerLimits) {
       if (wait > 0) {
         reply.header('Retry-After', String(wait));
         // The hourly ceiling is the one of these that a minute's wait does not lift.
-        const hourly = device === undefined && waits[1] > 0;
+        const hourly = device === undefined && (waits[1] ?? 0) > 0;
         throw new ApiRefusal(429, hourly ? TOO_MANY_THIS_HOUR : TOO_MANY_ATTEMPTS);
       }
       for (const [counter, key] of counted) counter.add(key);

@@ -26,6 +26,7 @@ import { FakeStudioApi, type Reply } from '../../../test/fake_api';
 import { bookingJson, ok, records, userJson } from '../../../test/fixtures';
 import { pullToRefresh } from '../../../test/pull_to_refresh';
 import { renderApp, signedIn, stackRoutes } from '../../../test/render';
+import { entryAt } from '../../../test/entry_at';
 
 jest.mock('../../platform/push', () => ({ unsubscribeMemberTopic: jest.fn(async () => {}) }));
 
@@ -134,7 +135,7 @@ describe('the reminders of the booked lessons', () => {
     await openTabs();
 
     expect(reminders()).toEqual([hipHopReminder, salsaReminder]);
-    const [request] = fakeNotifications.scheduled();
+    const request = entryAt(fakeNotifications.scheduled(), 0);
     expect(request.content).toMatchObject({
       title: settings.appTitle,
       data: { kind: 'reminder', bookingId: 7 },
@@ -321,7 +322,7 @@ describe('a tap on a notification', () => {
 
   it('on a reminder opens "Prenotazioni", over any screen opened on the tabs', async () => {
     await openTabs();
-    const [reminder] = fakeNotifications.scheduled();
+    const reminder = entryAt(fakeNotifications.scheduled(), 0);
 
     act(() => fakeNotifications.tap(reminder));
     expect(selectedTab()).toEqual(['Prenotazioni']);

@@ -88,7 +88,7 @@ describe('the splash screen', () => {
     for (const [width, height] of [
       [812, 375],
       [375, 812],
-    ]) {
+    ] as const) {
       await act(async () => {
         Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } });
       });

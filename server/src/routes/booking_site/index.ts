@@ -112,19 +112,19 @@ export default async function bookingSiteRoutes(app: FastifyInstance): Promise<v
   const register = async (form: Form, email: string, reply: FastifyReply): Promise<boolean> => {
     // Hashed before the address is looked up, so that a known address answers as late as a new
     // one and the timing tells nobody who is a member.
-    const passwordHash = await hashOfNew(form.password);
+    const passwordHash = await hashOfNew(form.password ?? '');
     if (studio.users.findByEmail(email)) {
       html(reply, registrationPage(form, ['Questo indirizzo email è già registrato']), 400);
       return false;
     }
     try {
       studio.users.create({
-        first_name: form.first_name.trim(),
-        last_name: form.last_name.trim(),
+        first_name: (form.first_name ?? '').trim(),
+        last_name: (form.last_name ?? '').trim(),
         email,
-        phone: form.phone.trim(),
+        phone: (form.phone ?? '').trim(),
         password_hash: passwordHash,
-        date_of_birth: form.date_of_birth,
+        date_of_birth: form.date_of_birth ?? '',
         created_at: isoDateTime(studio.now()),
       });
     } catch (error) {
@@ -140,7 +140,7 @@ export default async function bookingSiteRoutes(app: FastifyInstance): Promise<v
       reply,
       page(
         'Registrazione completata',
-        `<p class="notice">Benvenut* ${escapeHtml(form.first_name.trim())}! Ora torna all'app e accedi con la tua email e la tua password.</p>`,
+        `<p class="notice">Benvenut* ${escapeHtml((form.first_name ?? '').trim())}! Ora torna all'app e accedi con la tua email e la tua password.</p>`,
       ),
     );
     return true;

@@ -38,18 +38,23 @@ export function CalendarContent({
     else showToast('No classes available!');
   };
 
-  const cell = (index: number) => (
-    <CalendarDayWidget
-      key={index}
-      day={days[index]}
-      size={cellSize}
-      press={() => _oneDateItemClick(days[index])}
-      focus={onDayFocused}
-      today={index === todayIndex}
-      keyProps={dayKeys?.(index)}
-      booked={days[index].lessonInADay.lessons.some((lesson) => booked?.has(lesson.id))}
-    />
-  );
+  const cell = (index: number) => {
+    const day = days[index];
+    // A week short of a day draws the days it has.
+    if (day === undefined) return null;
+    return (
+      <CalendarDayWidget
+        key={index}
+        day={day}
+        size={cellSize}
+        press={() => _oneDateItemClick(day)}
+        focus={onDayFocused}
+        today={index === todayIndex}
+        keyProps={dayKeys?.(index)}
+        booked={day.lessonInADay.lessons.some((lesson) => booked?.has(lesson.id))}
+      />
+    );
+  };
 
   return (
     <View style={styles.page}>

@@ -49,11 +49,11 @@ export function AccountActions({ userData, isLoading, setLoading }: AccountActio
     pushAndRemoveAll('/sign_in');
   };
 
-  const _showLogoutDialog = async () => {
+  const _showLogoutDialog = () => {
     setOpenDialog('logout');
   };
 
-  const _showDeleteAccountDialog = async () => {
+  const _showDeleteAccountDialog = () => {
     setOpenDialog('deleteQuestion');
   };
 
@@ -72,12 +72,12 @@ export function AccountActions({ userData, isLoading, setLoading }: AccountActio
     }
     if (answer.kind === 'ok') {
       deletedUserId.current = stored.id;
-      void _showDeleteAccountConfirmation();
+      _showDeleteAccountConfirmation();
     }
     setLoading(false);
   };
 
-  const _showDeleteAccountConfirmation = async () => {
+  const _showDeleteAccountConfirmation = () => {
     setOpenDialog('deleteAcknowledgement');
   };
 

@@ -88,7 +88,7 @@ export function HomeContent() {
   const navigation = useNavigation();
   // After the pages' first loads have gone out: the button must not hold them back.
   useEffect(() => {
-    const refreshShownPage = () => refreshSlots[shownIndex.current].run();
+    const refreshShownPage = () => refreshSlots[shownIndex.current]?.run();
     navigation.setOptions({ headerRight: () => <RefreshButton onPress={refreshShownPage} /> });
   }, [navigation, refreshSlots]);
 
@@ -149,7 +149,7 @@ export function HomeContent() {
               accessibilityElementsHidden={!visible}
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
             >
-              <PageRefreshContext.Provider value={refreshSlots[index]}>
+              <PageRefreshContext.Provider value={refreshSlots[index] ?? null}>
                 <OpenedMessagesContext.Provider value={openedMessages}>
                   <PageBoundary place={{ route: '/tab', page: tab.label }}>{tab.page}</PageBoundary>
                 </OpenedMessagesContext.Provider>
