@@ -48,8 +48,9 @@ function moduleOf(layerPath: string): string {
   const files = readdirSync(path.join(kRoot, layerPath), { recursive: true, encoding: 'utf8' })
     .filter((file) => isSource(file) && !/\.(web|ios|android)\./.test(file))
     .sort();
-  if (files.length === 0) throw new Error(`${layerPath} holds no module`);
-  return path.posix.join(layerPath, files[0]);
+  const first = files[0];
+  if (first === undefined) throw new Error(`${layerPath} holds no module`);
+  return path.posix.join(layerPath, first);
 }
 
 /** Where a probe of a layer's path is written: a new file of the folder, or the file itself. */
@@ -82,7 +83,7 @@ describe('the layer rules', () => {
         .join('\n');
       const refused = findings(probe, code)
         .filter((finding) => finding.message.includes(', a layer above its own'))
-        .map((finding) => others[finding.line - 1].layerPath);
+        .map((finding) => others[finding.line - 1]?.layerPath ?? `line ${finding.line}`);
       expect(refused.sort()).toEqual(
         others
           .filter((other) => other.index < index)
@@ -186,7 +187,9 @@ describe('the layer list', () => {
     const readme = readFileSync(path.join(kRoot, 'README.md'), 'utf8');
     const section = readme.split('\n### Layers\n')[1]?.split('\n#')[0] ?? '';
     const named = [...section.matchAll(/^\d+\. \*\*([\s\S]+?)\*\*/gm)].map((match) =>
-      [...match[1].matchAll(/`([^`]+)`/g)].map((name) => name[1].replace(/\/$/, '')),
+      [...(match[1] ?? '').matchAll(/`([^`]+)`/g)].map((name) =>
+        (name[1] ?? '').replace(/\/$/, ''),
+      ),
     );
     expect(named).toEqual(kLayers.map((layer) => layer.paths));
   });

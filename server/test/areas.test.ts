@@ -29,13 +29,13 @@ function routeTable(printed: string): Route[] {
   for (const line of printed.split('\n')) {
     const node = /^((?:│ {3}| {4})*)[├└]── (\S+)(?: \(([^)]+)\))?$/.exec(line);
     if (!node) continue;
-    const depth = node[1].length / 4;
-    parents.length = depth;
+    const [, indent = '', segment = '', methods] = node;
+    parents.length = indent.length / 4;
     // The root's own slash is left out before a wildcard ("* (GET, HEAD)").
-    const joined = parents.join('') + node[2];
+    const joined = parents.join('') + segment;
     const path = joined.startsWith('/') ? joined : `/${joined}`;
-    parents.push(node[2]);
-    if (node[3]) routes.push({ path, methods: node[3].split(', ') });
+    parents.push(segment);
+    if (methods) routes.push({ path, methods: methods.split(', ') });
   }
   return routes;
 }
