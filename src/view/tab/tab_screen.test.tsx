@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Service } from '../../model/service';
 import { pop, push, pushAndRemoveAll } from '../../navigation';
 import { endpoints } from '../../network/api_manager';
 import { routes } from '../../routes';
@@ -8,7 +7,7 @@ import { colors, lightPalette } from '../../theme';
 import { eventBus, kCourseBooked, kProfileBooked, type EventListener } from '../../util/event_bus';
 
 import { FakeStudioApi } from '../../../test/fake_api';
-import { ok, serviceJson, userJson } from '../../../test/fixtures';
+import { ok, userJson } from '../../../test/fixtures';
 import { probeMounts } from '../../../test/page_probe';
 import { renderApp, signedIn, stackRoutes } from '../../../test/render';
 
@@ -116,7 +115,7 @@ describe('the home tabs', () => {
   it('follow a booking confirmed while the booking screens cover them', async () => {
     renderApp('/tab');
     await tap('Profilo');
-    await act(async () => push('/date_select', Service.fromJson(serviceJson())));
+    await act(async () => push('/date_select', { serviceId: 1 }));
     expect(stackRoutes()).toEqual(['/tab', '/date_select']);
     await broadcast(kCourseBooked);
     await act(async () => pop());
