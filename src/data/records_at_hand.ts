@@ -1,12 +1,11 @@
 import type { Query, QueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { Lesson } from '../model/lesson';
 import { InboxItem } from '../model/notification';
 import { Service } from '../model/service';
 import { recordsOf } from './decoded_records';
 import { lessonsQuery } from './lessons';
-import { restoreMemberData } from './member_cache';
 import { messagesQuery } from './messages';
 import { listShown } from './page_query';
 import type { RecordItems } from './queries';
@@ -15,32 +14,14 @@ import { useDataClient } from './query_client';
 
 // A screen opened by an id takes its record from the list that showed it, as the cache holds it
 // (loaded, or kept on the device and restored): the very record object that list shows, since a
-// list is decoded once. Nothing here loads: a list still loading, or the kept copy still being
-// read, is waited for; a record that none of them holds is missing, and its screen gives way.
+// list is decoded once. Nothing here loads: while the list has no answer yet (its page's first
+// load waits for the kept copy, then asks the studio) the screen waits; a record that no list
+// holds once they have answered is missing, and its screen gives way.
 
 export type AtHand<T> = { kind: 'found'; record: T } | { kind: 'waiting' } | { kind: 'missing' };
 
 const kWaiting: AtHand<never> = { kind: 'waiting' };
 const kMissing: AtHand<never> = { kind: 'missing' };
-
-/**
- * Whether the kept copy has been read into this cache, once `asked`: a pending read may still
- * bring the list.
- */
-function useKeptCopyRead(client: QueryClient, asked: boolean): boolean {
-  const [read, setRead] = useState(false);
-  useEffect(() => {
-    if (!asked) return undefined;
-    let mounted = true;
-    void restoreMemberData(client).then(() => {
-      if (mounted) setRead(true);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [client, asked]);
-  return read;
-}
 
 /** A list's query has an answer (or a kept copy) and no load of it is under way. */
 const settled = (query: Query) =>
@@ -48,8 +29,8 @@ const settled = (query: Query) =>
 
 /**
  * The record `pick` finds in one of the lists that `queries` give, as the cache holds them now and
- * after every change; waiting while none has settled since the kept copy was read. Once found it
- * stays the screen's record, as an argument would: a list loaded again later changes nothing.
+ * after every change; waiting until they have all answered. Once found it stays the screen's
+ * record, as an argument would: a list loaded again later changes nothing.
  */
 function useRecordAtHand<T, R>(
   queries: (client: QueryClient) => Query[],
@@ -70,7 +51,6 @@ function useRecordAtHand<T, R>(
     return undefined;
   };
   const items = useSyncExternalStore(subscribe, listWith, listWith);
-  const keptCopyRead = useKeptCopyRead(client, items === undefined);
   const allSettled = () => {
     const found = queries(client);
     return found.length > 0 && found.every(settled);
@@ -80,10 +60,10 @@ function useRecordAtHand<T, R>(
   const now = useMemo((): AtHand<R> => {
     const record = items && pick(recordsOf(items, fromJson));
     if (record !== undefined) return { kind: 'found', record };
-    return keptCopyRead && done ? kMissing : kWaiting;
+    return done ? kMissing : kWaiting;
     // `pick` and `fromJson` are fixed by the caller's ids, which `items` follows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [items, keptCopyRead, done]);
+  }, [items, done]);
   if (found === undefined && now.kind === 'found') setFound(now);
   return found ?? now;
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pop, push, pushAndRemoveAll } from '../../navigation';
+import { navigationRef, pop, push, pushAndRemoveAll } from '../../navigation';
 import { endpoints } from '../../network/api_manager';
 import { routes } from '../../routes';
 import { colors, lightPalette } from '../../theme';
@@ -73,6 +73,28 @@ describe('the home tabs', () => {
       headerTitleStyle: { color: colors.primary },
     });
   });
+
+  it.each([
+    [undefined, 'Lezioni'],
+    ['prenotazioni', 'Prenotazioni'],
+    ['notifiche', 'Notifiche'],
+    ['profilo', 'Profilo'],
+  ] as const)(
+    'opened at the tab "%s" show it, and a tap says the tab shown',
+    async (tab, label) => {
+      renderApp('/tab', tab === undefined ? undefined : { tab });
+      await act(async () => {});
+      expect(selectedTab()).toEqual([label]);
+      expect([...probeMounts].sort()).toEqual([...kPages].sort());
+
+      await tap('Notifiche');
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ tab: 'notifiche' });
+      await tap('Lezioni');
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ tab: undefined });
+      expect(visiblePages()).toEqual(['services']);
+      expect(probeMounts).toHaveLength(4);
+    },
+  );
 
   it('switch pages without ever creating one again', async () => {
     renderApp('/tab');
