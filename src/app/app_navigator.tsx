@@ -30,8 +30,8 @@ const kNoMotion: NativeStackNavigationOptions = { animation: 'none' };
 
 interface AppNavigatorProps {
   initialRoute?: RouteName;
-  /** The argument of the initial route, for screens opened directly (tests). */
-  initialArg?: unknown;
+  /** The ids the initial route is opened with, for screens opened directly (tests). */
+  initialParams?: object;
 }
 
 /** Each screen is held to its own place when its drawing throws; its app bar stays usable. */
@@ -50,7 +50,7 @@ function onStateChange(): void {
 }
 
 /** The navigation stack over the route table, with the new-version line and the toasts above it. */
-export function AppNavigator({ initialRoute = '/splash', initialArg }: AppNavigatorProps) {
+export function AppNavigator({ initialRoute = '/splash', initialParams }: AppNavigatorProps) {
   // A change of appearance hands the container a new theme: it redraws, and keeps its state.
   const palette = useAppColors();
   useEffect(() => setSystemBackground(palette.background), [palette]);
@@ -77,9 +77,7 @@ export function AppNavigator({ initialRoute = '/splash', initialArg }: AppNaviga
               component={routes[name].screen}
               options={({ theme: current }) => routes[name].options(paletteOfTheme(current))}
               initialParams={
-                name === initialRoute && initialArg !== undefined
-                  ? ({ arg: initialArg } as RootParamList[typeof name])
-                  : undefined
+                name === initialRoute ? (initialParams as RootParamList[typeof name]) : undefined
               }
             />
           ))}

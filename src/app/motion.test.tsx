@@ -3,12 +3,11 @@ import { AccessibilityInfo, Animated, Platform, StyleSheet } from 'react-native'
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { endpoints } from '../network/api_manager';
-import { Service } from '../model/service';
 import { navigationRef, push } from '../navigation/navigation';
 import { showToast } from '../util/toast';
 
 import { FakeStudioApi } from '../../test/fake_api';
-import { dayNamed, lessonJson, ok, records, userJson } from '../../test/fixtures';
+import { dayNamed, lessonJson, ok, records, serviceJson, userJson } from '../../test/fixtures';
 import { renderApp, signedIn } from '../../test/render';
 
 // The tab pages beside the profile load from the server; here only the profile's dialog matters.
@@ -167,15 +166,23 @@ describe('less motion', () => {
 });
 
 describe('less motion on the calendar', () => {
-  const service = new Service(7, 'Danza classica', 'Tecnica e sbarra');
-
   async function openCalendar() {
     new FakeStudioApi()
       .on('GET', endpoints.lessonsByService, {
         json: records([lessonJson({ id: '11', date: '06/05/2025', available_seats: 3 })]),
       })
       .install();
-    renderApp('/date_select', service);
+    renderApp(
+      '/date_select',
+      { serviceId: 7 },
+      {
+        lists: {
+          services: [
+            serviceJson({ id: '7', title: 'Danza classica', description: 'Tecnica e sbarra' }),
+          ],
+        },
+      },
+    );
     await screen.findByLabelText(dayNamed('LUN 5 MAG'));
     await act(async () => jest.advanceTimersByTime(1));
   }

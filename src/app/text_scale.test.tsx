@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text, TextInput } from 'react-native';
 
-import { Service } from '../model/service';
 import { endpoints } from '../network/api_manager';
 import { SizeConfig } from '../size_config';
 import { kMaxFontSizeMultiplier } from '../theme';
@@ -156,7 +155,17 @@ describe('the largest text sizes', () => {
       .on('GET', endpoints.lessonsByService, { json: records([lessonJson()]) })
       .install();
     phone(320, 568, 2);
-    renderApp('/date_select', new Service(7, 'Danza classica', 'Tecnica e sbarra'));
+    renderApp(
+      '/date_select',
+      { serviceId: 7 },
+      {
+        lists: {
+          services: [
+            serviceJson({ id: '7', title: 'Danza classica', description: 'Tecnica e sbarra' }),
+          ],
+        },
+      },
+    );
     SizeConfig.init({ width: 320, height: 568 });
     await screen.findByLabelText(dayNamed('LUN 5 MAG'));
     const panel = { width: 320, height: 302 };

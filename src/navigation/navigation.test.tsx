@@ -1,8 +1,7 @@
 import { act } from '@testing-library/react-native';
 
-import { lessonJson, userJson } from '../../test/fixtures';
+import { userJson } from '../../test/fixtures';
 import { renderApp, signedIn, stackRoutes } from '../../test/render';
-import { Lesson } from '../model/lesson';
 import { navigationRef, pop, popAndPush, push, pushAndRemoveAll } from './navigation';
 
 describe('navigation', () => {
@@ -24,14 +23,15 @@ describe('navigation', () => {
     expect(stackRoutes()).toEqual(['/sign_up']);
   });
 
-  it('hands the screen the very object that was pushed', async () => {
+  it('hands the screen the ids it was pushed with, and nothing that an address could not say', async () => {
     // The booking form signs out a device without a member: one is signed in.
     await signedIn(userJson());
     renderApp('/sign_in');
-    const lesson = Lesson.fromJson(lessonJson());
-    await act(async () => push('/booking', lesson));
+    const ids = { serviceId: 1, day: '2025-05-06', lessonId: 10 };
+    await act(async () => push('/booking', ids));
     const route = navigationRef.getCurrentRoute();
-    expect((route?.params as { arg: Lesson }).arg).toBe(lesson);
+    expect(route?.params).toEqual(ids);
+    expect(JSON.parse(JSON.stringify(route?.params))).toEqual(ids);
   });
 
   it('logs a name that is not in the table and stays where it is', async () => {

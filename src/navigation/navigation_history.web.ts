@@ -1,92 +1,102 @@
 // The browser's history follows the navigation stack: every push adds an entry, every pop goes back
-// one, a replacement rewrites the current one, and the browser's back and forward buttons do what
-// the app bar's arrow does. React Navigation's linking keeps the two in step; what it cannot know is
-// that the screens' arguments live only in memory. An entry written before a reload, or before the
-// stack was replaced whole (sign-in, sign-out), has no screen to go back to: it opens the splash
-// screen, which decides where the member goes, exactly as at start.
+// one, a replacement (a tab switch among them) rewrites the current one, and the browser's back and
+// forward buttons do what the app bar's arrow does. React Navigation's linking keeps the two in
+// step, each screen at the address of its route and ids. What it cannot know is who may see a
+// member's screen: an address the page opens by itself (typed, reloaded, or an entry of another
+// stack: from before a reload, a sign-in or a sign-out) goes through the splash screen, which
+// decides by the signed-in flag, exactly as at start. Only an entry of a member's own stack, while
+// that stack is shown, is opened directly, over the screens it shares with it.
 import {
-  CommonActions,
+  getPathFromState,
+  type getStateFromPath,
   type LinkingOptions,
   type NavigationContainerRefWithCurrent,
+  type NavigationState,
 } from '@react-navigation/native';
 
-import type { RootParamList } from './route_names';
+import {
+  basePathOf,
+  isMemberRoute,
+  routePaths,
+  stackAtAddress,
+  type Place,
+  type RootParamList,
+} from './route_names';
 import { settings } from '../settings/settings';
-
-/** A fresh state each time: the navigator keeps what it is given. */
-const splashState = () => ({ index: 0, routes: [{ name: '/splash' as const }] });
-
-/** The ids of the history entries written for the current stack in this page's life. */
-const ownEntries = new Set<string>();
-let openSplash: (() => void) | undefined;
-
-function entryId(state: unknown): string | undefined {
-  const id = (state as { id?: unknown } | null)?.id;
-  return typeof id === 'string' ? id : undefined;
-}
-
-// React Navigation writes an id into every entry it creates; noting them as they are written tells
-// this page's own entries from any other. It replaces an entry whose id it does not hold with a
-// fresh record of one entry, forgetting the rest: the set forgets them with it.
-const nativePushState = window.history.pushState.bind(window.history);
-const nativeReplaceState = window.history.replaceState.bind(window.history);
-window.history.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
-  nativePushState(data, unused, url);
-  const id = entryId(data);
-  if (id) ownEntries.add(id);
-};
-window.history.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
-  nativeReplaceState(data, unused, url);
-  const id = entryId(data);
-  if (id && !ownEntries.has(id)) {
-    ownEntries.clear();
-    ownEntries.add(id);
-  }
-};
-
-// Registered before the navigation container's own listener, so that a step into a foreign entry
-// never reaches it: it would rebuild the screens that the entry once showed.
-window.addEventListener('popstate', (event) => {
-  if (ownEntries.has(entryId(window.history.state) ?? '')) return;
-  event.stopImmediatePropagation();
-  startNewHistory();
-  openSplash?.();
-});
 
 /**
  * Starts a new stack's history on the current entry: every entry written before it, behind or
- * ahead, becomes foreign. Called before the stack is replaced whole.
+ * ahead, becomes one of another stack, whose address goes through the splash. Called before the
+ * stack is replaced whole.
  */
 export function startNewHistory(): void {
-  ownEntries.clear();
-  nativeReplaceState({ id: `fresh-${Date.now()}-${Math.random()}` }, '', window.location.href);
+  window.history.replaceState(
+    { id: `fresh-${Date.now()}-${Math.random()}` },
+    '',
+    window.location.href,
+  );
 }
+
+/** A stack as the linking hands it to the navigator. */
+type StackState = NonNullable<ReturnType<typeof getStateFromPath>>;
+
+const sameParams = (a: object | undefined, b: object | undefined) =>
+  JSON.stringify(a ?? {}) === JSON.stringify(b ?? {});
 
 /**
- * The address of a screen under the web base path: "/app/tab" for "/tab" under "/app/", the base
- * path itself for the splash screen.
+ * The stack `wanted` as a state over the one shown: the screens the two share from the bottom keep
+ * their place (and so their data), the home tabs taking the tab wanted; the rest are new.
  */
-export function screenAddress(
-  route: { name: string } | undefined,
-  basePath: string = settings.webBasePath,
-): string {
-  return route === undefined || route.name === '/splash'
-    ? basePath
-    : basePath + route.name.slice(1);
+function overShown(shown: NavigationState, wanted: Place[]): StackState {
+  let shared = 0;
+  for (;;) {
+    const have = shown.routes[shared];
+    const want = wanted[shared];
+    if (have === undefined || want === undefined || have.name !== want.name) break;
+    if (want.name !== '/tab' && !sameParams(have.params, want.params)) break;
+    shared += 1;
+  }
+  const routes = wanted.map((place, index) =>
+    index < shared ? { ...shown.routes[index], params: place.params } : place,
+  );
+  return { routes, index: routes.length - 1 } as StackState;
 }
 
-/** The linking set-up of the navigation container: clean addresses, the splash for any other. */
+/** The splash, with the address it hands over to. */
+const throughSplash = (address: string | undefined): StackState => ({
+  index: 0,
+  routes: [{ name: '/splash', params: address === undefined ? undefined : { to: address } }],
+});
+
+/** The linking set-up of the navigation container: the screens' addresses under the base path. */
 export function historyLinking(
   ref: NavigationContainerRefWithCurrent<RootParamList>,
+  basePath: string = settings.webBasePath,
 ): LinkingOptions<RootParamList> {
-  openSplash = () => ref.resetRoot(splashState());
+  const config = { path: basePathOf(basePath), screens: routePaths };
   return {
     prefixes: [],
-    // An address carries no screen argument, so any address that the page opens by itself
-    // (typed, reloaded) starts at the splash screen.
-    getStateFromPath: splashState,
-    getActionFromState: () => CommonActions.reset(splashState()),
-    getPathFromState: (state) =>
-      screenAddress(state.routes[state.index ?? state.routes.length - 1]),
+    config,
+    getStateFromPath: (address) => {
+      const wanted = stackAtAddress(address, basePath);
+      if (wanted === undefined) return throughSplash(undefined);
+      const shown = ref.isReady() ? ref.getRootState() : undefined;
+      const memberShown = shown !== undefined && shown.routes[0]?.name === '/tab';
+      const front = wanted[wanted.length - 1];
+      if (memberShown && front !== undefined && isMemberRoute(front.name)) {
+        return overShown(shown, wanted);
+      }
+      return throughSplash(address);
+    },
+    // Always a state of its own, never an action: a navigation would stack the screens again.
+    getActionFromState: () => undefined,
+    getPathFromState: (state, options) => {
+      const route = state.routes[state.index ?? state.routes.length - 1];
+      if (route?.name === '/splash') {
+        const to = (route.params as RootParamList['/splash'])?.to;
+        return to ?? basePath;
+      }
+      return getPathFromState(state, options);
+    },
   };
 }

@@ -103,4 +103,20 @@ describe('what a crash report may say', () => {
     });
     expect(scrubBreadcrumb({ category: 'ui.input', message: 'x' })).toBeNull();
   });
+
+  it.each([
+    ['https://app.example.it/booking/1/2025-05-07/12?x=1', '/booking'],
+    ['/app/seat_select/3/2025-05-07', '/app/seat_select'],
+    ['/date_select/3', '/date_select'],
+    ['/app/inbox_details/57#top', '/app/inbox_details'],
+    ['/tab/notifiche', '/tab/notifiche'],
+    ['/sign_in', '/sign_in'],
+  ])('names the screen at %s by its route, never the ids of its records', (address, screen) => {
+    const event = scrubEvent({
+      request: { url: address },
+      breadcrumbs: [{ category: 'navigation', data: { from: '/tab', to: address } }],
+    });
+    expect(event.request).toEqual({ url: screen, method: undefined });
+    expect(event.breadcrumbs?.[0]?.data).toEqual({ from: '/tab', to: screen });
+  });
 });

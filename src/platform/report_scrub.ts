@@ -58,6 +58,21 @@ export function pathOnly(address: unknown): string | undefined {
   }
 }
 
+/** A part of a screen's address that names a record (a service, a day, a lesson, a message). */
+const kRecordPart = /^(\d+|\d{4}-\d{2}-\d{2})$/;
+
+/**
+ * A screen's address named by its route alone: the ids of the records it shows (the member's
+ * messages and lessons among them) are left out.
+ */
+export function screenPath(address: unknown): string | undefined {
+  const path = pathOnly(address);
+  return path
+    ?.split('/')
+    .filter((part) => !kRecordPart.test(part))
+    .join('/');
+}
+
 /** A source file's address as the stack names it, without a query string. */
 const withoutQuery = (address: string) => address.replace(/[?#].*$/s, '');
 
@@ -84,7 +99,7 @@ export function scrubBreadcrumb(crumb: ReportBreadcrumb): ReportBreadcrumb | nul
       };
       break;
     case 'navigation':
-      kept.data = { from: pathOnly(data?.from), to: pathOnly(data?.to) };
+      kept.data = { from: screenPath(data?.from), to: screenPath(data?.to) };
       break;
     case 'deeplink':
       // The app's own link ("ravelo://tab"), without what it carried.
@@ -110,7 +125,7 @@ export function scrubEvent<E extends ReportEvent>(event: E): E {
   delete event.extra;
   if (typeof event.message === 'string') event.message = scrubText(event.message);
   if (event.request) {
-    event.request = { url: pathOnly(event.request.url), method: event.request.method };
+    event.request = { url: screenPath(event.request.url), method: event.request.method };
   }
   for (const [name, keys] of Object.entries(kIdentifyingContext)) {
     const context = event.contexts?.[name];

@@ -6,14 +6,19 @@
 // lessons on the studio's clock: the deadline the server keeps, the studio's week and today.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Lesson } from '../model/lesson';
-import { Service } from '../model/service';
 import { endpoints } from '../network/api_manager';
 
 import { FakeStudioApi } from '../../test/fake_api';
-import { bookingJson, dayNamed, lessonJson, records, userJson } from '../../test/fixtures';
+import {
+  bookingJson,
+  dayNamed,
+  lessonJson,
+  records,
+  serviceJson,
+  userJson,
+} from '../../test/fixtures';
 import { setPhoneTimeZone } from '../../test/phone_time_zone';
-import { renderApp, signedIn } from '../../test/render';
+import { bookingFormOf, renderApp, signedIn } from '../../test/render';
 import { entryAt } from '../../test/entry_at';
 
 const kMinute = 60_000;
@@ -82,7 +87,17 @@ describe.each(kZones)('on a phone set to %s', (zone) => {
     const api = new FakeStudioApi()
       .on('GET', endpoints.lessonsByService, { json: records([]) })
       .install();
-    renderApp('/date_select', new Service(7, 'Danza classica', 'Tecnica e sbarra'));
+    renderApp(
+      '/date_select',
+      { serviceId: 7 },
+      {
+        lists: {
+          services: [
+            serviceJson({ id: '7', title: 'Danza classica', description: 'Tecnica e sbarra' }),
+          ],
+        },
+      },
+    );
 
     expect(await screen.findByLabelText(`${today}, oggi, nessuna lezione`)).toBeTruthy();
     expect(screen.getAllByLabelText(/, oggi/)).toHaveLength(1);
@@ -102,7 +117,7 @@ describe.each(kZones)('on a phone set to %s', (zone) => {
       .on('POST', endpoints.createBooking, { json: { code: 0, message: 'Al completo' } })
       .install();
     await signedIn(userJson());
-    renderApp('/booking', Lesson.fromJson(lessonJson({ date: '15/05/2025' })));
+    renderApp('/booking', ...bookingFormOf(lessonJson({ date: '15/05/2025' })));
     await screen.findByText('STAI PRENOTANDO');
     await act(async () => fireEvent.press(screen.getByText('INVIA')));
 

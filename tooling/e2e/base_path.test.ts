@@ -11,6 +11,7 @@ import {
   startTestStudio,
   studioOrigin,
 } from './harness.ts';
+import { openFirstDayWithLessons } from './screen_steps.ts';
 import { signInAsDemoMember } from './sign_in_steps.ts';
 
 const BASE = '/app/';
@@ -99,6 +100,34 @@ describe('the app served under a sub-path of its host', () => {
     // Nothing of the app reached the host's root.
     const outside = await page.request.get(`${studio.origin}/tab`);
     assert.equal(outside.status(), 404);
+    assert.deepEqual(errors, []);
+  });
+
+  test('every screen has its address under the path, and a reload lands there', async () => {
+    const pathname = () => new URL(page.url()).pathname;
+    await page.getByRole('tab', { name: 'Notifiche' }).click();
+    await page.waitForFunction((want) => location.pathname === want, `${BASE}tab/notifiche`);
+    await page.getByRole('tab', { name: 'Lezioni' }).click();
+    await page
+      .getByRole('button', { name: /^Prenota una lezione: / })
+      .first()
+      .click();
+    await openFirstDayWithLessons(page);
+    const seats = pathname();
+    assert.match(seats, new RegExp(`^${BASE}seat_select/\\d+/\\d{4}-\\d\\d-\\d\\d$`));
+    const cards = await page.getByRole('button', { name: / ORARIO: / }).allInnerTexts();
+
+    await page.reload();
+    await page
+      .getByRole('button', { name: / ORARIO: / })
+      .first()
+      .waitFor();
+    assert.equal(pathname(), seats);
+    assert.deepEqual(await page.getByRole('button', { name: / ORARIO: / }).allInnerTexts(), cards);
+    // Back goes to the calendar of the same service, under the path.
+    await page.goBack();
+    await page.getByText('LUN', { exact: true }).first().waitFor({ state: 'visible' });
+    assert.match(pathname(), new RegExp(`^${BASE}date_select/\\d+$`));
     assert.deepEqual(errors, []);
   });
 });

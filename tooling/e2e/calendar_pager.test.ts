@@ -262,7 +262,7 @@ for (const [kind, idOf] of [
       for (const [n, [direction, week]] of steps.entries()) {
         await touchSwipe(cdp, panel, direction, idOf(n));
         await waitForWeek(page, WEEKS[week] ?? [], week);
-        assert.equal(new URL(page.url()).pathname, '/date_select', `swipe ${n + 1} stays`);
+        assert.match(new URL(page.url()).pathname, /^\/date_select\/\d+$/, `swipe ${n + 1} stays`);
       }
       assert.equal(await page.evaluate(() => window.history.length), history);
       assert.deepEqual(session.errors, []);

@@ -188,8 +188,8 @@ describe('crash and error reports', () => {
       'event.origin': 'javascript',
       'event.environment': 'javascript',
     });
-    // The page's address, by its path alone.
-    assert.deepEqual(event.request, { url: '/tab' });
+    // The page's address, by its path alone: the tab's own, "Profilo".
+    assert.deepEqual(event.request, { url: '/tab/profilo' });
 
     // The member is not there: no user, no address, no device identifier, no extra data.
     for (const field of ['user', 'extra', 'server_name']) {

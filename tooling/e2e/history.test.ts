@@ -1,7 +1,7 @@
 // The browser's back and forward buttons against the navigation stack: back does what the app
-// bar's arrow does, addresses are the routes' own, and an entry that has no screen in this page's
-// memory (from before a reload, or of a stack replaced by a sign-in or a sign-out) opens the splash
-// screen, which decides where the member goes.
+// bar's arrow does, addresses are the routes' own with their ids, a reload lands where it was, and
+// an entry of a stack replaced by a sign-in or a sign-out opens the splash screen, which decides
+// where the member goes.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -11,11 +11,20 @@ import { signInAsDemoMember } from './sign_in_steps.ts';
 
 const APP_TITLE = 'Ravelo Vessia';
 
-/** Waits until the address is `expected`, and checks the tab's title on the way. */
-async function landsOn(page: Page, expected: string): Promise<void> {
-  await page.waitForFunction((want) => location.pathname === want, expected);
-  assert.equal(await page.title(), APP_TITLE, `the tab title on ${expected}`);
+/** Waits until the address is `expected` (or matches it), and checks the tab's title on the way. */
+async function landsOn(page: Page, expected: string | RegExp): Promise<void> {
+  const want = typeof expected === 'string' ? { exact: expected } : { pattern: expected.source };
+  await page.waitForFunction(
+    ({ exact, pattern }) =>
+      exact !== undefined
+        ? location.pathname === exact
+        : new RegExp(pattern).test(location.pathname),
+    want,
+  );
+  assert.equal(await page.title(), APP_TITLE, `the tab title on ${String(expected)}`);
 }
+
+const kCalendarAddress = /^\/date_select\/\d+$/;
 
 const tabBar = (page: Page) => page.getByRole('tab', { name: 'Prenotazioni' });
 const signInButton = (page: Page) => page.getByText('Accedi', { exact: true });
@@ -39,7 +48,7 @@ async function openCalendar(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Lezioni' }).click();
   await page.getByText('PRENOTA UNA LEZIONE').first().click();
   await calendarWeek(page).waitFor({ state: 'visible' });
-  await landsOn(page, '/date_select');
+  await landsOn(page, kCalendarAddress);
 }
 
 /** The app bar's back arrow, which the browser exposes as a link. */
@@ -82,7 +91,7 @@ describe('the browser history', () => {
     // Forward opens the calendar again, and its arrow closes it as back did.
     await page.goForward();
     await calendarWeek(page).waitFor({ state: 'visible' });
-    await landsOn(page, '/date_select');
+    await landsOn(page, kCalendarAddress);
     await backArrow(page).click();
     await landsOn(page, '/tab');
     await showsHomeTabs(page);
@@ -91,22 +100,23 @@ describe('the browser history', () => {
     assert.equal(await page.evaluate(() => history.length), 3);
   });
 
-  test('a reload starts at the splash screen, and back stays in the app', async () => {
+  test('a reload lands on the calendar again, and back returns to the home tabs beneath it', async () => {
     const { page } = session;
     await openCalendar(page);
+    const address = new URL(page.url()).pathname;
     const loadsBefore = serviceLoads.length;
 
     await page.reload();
-    // The calendar's argument lived in memory: the splash decides, and the member is signed in.
-    await landsOn(page, '/tab');
-    await showsHomeTabs(page);
+    // Through the splash, to the calendar of the same service over new home tabs.
+    await calendarWeek(page).waitFor({ state: 'visible' });
+    await landsOn(page, address);
     assert.equal(serviceLoads.length, loadsBefore + 1);
 
-    // The entry behind was written before the reload: it has no screen, so the splash decides.
+    // The entry behind was written before the reload: the home tabs beneath take its place.
     await page.goBack();
     await showsHomeTabs(page);
     await landsOn(page, '/tab');
-    assert.equal(serviceLoads.length, loadsBefore + 2);
+    assert.equal(serviceLoads.length, loadsBefore + 1);
   });
 
   test('a typed address opens the splash screen, which decides', async () => {

@@ -104,7 +104,7 @@ describe('the unread count and the links of a message', () => {
     assert.equal(await opened.evaluate(() => window.opener), null);
     assert.equal(await opened.evaluate(() => document.referrer), '');
     await opened.close();
-    assert.match(page.url(), /\/inbox_details$/);
+    assert.match(page.url(), /\/inbox_details\/\d+$/);
     assert.deepEqual(session.errors, []);
   });
 });

@@ -198,7 +198,7 @@ describe('a dialog from the keyboard', () => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     // Nothing happened, and the focus is back on the button that opened the dialog.
     assert.equal((await focused(page)).text, 'Esci');
-    assert.equal(new URL(page.url()).pathname, '/tab');
+    assert.equal(new URL(page.url()).pathname, '/tab/profilo');
   });
 
   test('the deletion question: Escape as "No", nothing is sent', async () => {

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { kMemberDataKey } from '../../data/member_cache';
 import { SharedPref } from '../../db/shared_preference';
-import { Service } from '../../model/service';
 import { endpoints } from '../../network/api_manager';
 import { colors } from '../../theme';
 
@@ -176,7 +175,11 @@ describe('a lesson the member has already booked', () => {
   it('is not marked, and nothing is asked for it, while no list of bookings is at hand', async () => {
     const api = studio(list([kBookedLesson]));
     await signedIn(userJson());
-    renderApp('/date_select', new Service(7, 'Danza classica', ''));
+    renderApp(
+      '/date_select',
+      { serviceId: 7 },
+      { lists: { services: [serviceJson({ id: '7' })] } },
+    );
     await screen.findByLabelText(/^LUN 5 MAG/);
     await act(async () => jest.advanceTimersByTime(1));
 

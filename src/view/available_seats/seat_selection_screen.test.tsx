@@ -1,21 +1,36 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Lesson } from '../../model/lesson';
 import { navigationRef } from '../../navigation/navigation';
 import { colors } from '../../theme';
 
-import { userJson } from '../../../test/fixtures';
-import { renderApp, signedIn, stackRoutes } from '../../../test/render';
+import { entryAt } from '../../../test/entry_at';
+import { lessonJson, userJson } from '../../../test/fixtures';
+import { renderApp, seatSelectionOf, signedIn, stackRoutes } from '../../../test/render';
 
 const lessons = [
-  new Lesson(11, 'Classica base', 'Classica base con Anna', '06/05/2025', '18:30', 2),
-  new Lesson(12, 'Classica base', 'Classica base con Marco', '06/05/2025', '20:00', 0),
-  new Lesson(13, 'Classica base', 'Classica base con Anna', '06/05/2025', '21:15', 1),
+  lessonJson({
+    id: '11',
+    description: 'Classica base con Anna',
+    start: '18:30',
+    available_seats: 2,
+  }),
+  lessonJson({
+    id: '12',
+    description: 'Classica base con Marco',
+    start: '20:00',
+    available_seats: 0,
+  }),
+  lessonJson({
+    id: '13',
+    description: 'Classica base con Anna',
+    start: '21:15',
+    available_seats: 1,
+  }),
 ];
 
 describe('the seat selection', () => {
   it('lists the lessons under the first one’s description, in order, in the colour of their places', () => {
-    renderApp('/seat_select', lessons);
+    renderApp('/seat_select', ...seatSelectionOf(lessons));
 
     expect(screen.getByText('Classica base con Anna')).toBeOnTheScreen();
     expect(screen.queryByText('Classica base con Marco')).not.toBeOnTheScreen();
@@ -37,14 +52,17 @@ describe('the seat selection', () => {
     ['a lesson with places', 0],
     ['a full lesson', 1],
     ['the last place', 2],
-  ])('opens the booking form with the very lesson tapped: %s', async (_, index) => {
+  ])('opens the booking form with the lesson tapped: %s', async (_, index) => {
     await signedIn(userJson({ first_name: 'Giulia' }));
-    renderApp('/seat_select', lessons);
+    renderApp('/seat_select', ...seatSelectionOf(lessons));
 
     fireEvent.press(screen.getAllByRole('button')[index]);
     expect(stackRoutes()).toEqual(['/seat_select', '/booking']);
-    const { arg } = navigationRef.getCurrentRoute()?.params as { arg: Lesson };
-    expect(arg).toBe(lessons[index]);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      serviceId: 1,
+      day: '2025-05-06',
+      lessonId: Number(entryAt(lessons, index).id),
+    });
     // The form has read the signed-in member.
     expect(await screen.findByDisplayValue('Giulia')).toBeOnTheScreen();
   });

@@ -1,16 +1,16 @@
 import { screen } from '@testing-library/react-native';
 
-import { Lesson } from '../../model/lesson';
-
 import { lessonJson, userJson } from '../../../test/fixtures';
-import { renderApp, signedIn } from '../../../test/render';
+import { bookingFormOf, renderApp, signedIn } from '../../../test/render';
 
 it('names the date and start of the lesson it books between its heading and the description', async () => {
   await signedIn(userJson());
-  const lesson = Lesson.fromJson(
-    lessonJson({ date: '10/05/2025', start: '18:30', description: 'Classica base con Anna' }),
-  );
-  renderApp('/booking', lesson);
+  const lesson = lessonJson({
+    date: '10/05/2025',
+    start: '18:30',
+    description: 'Classica base con Anna',
+  });
+  renderApp('/booking', ...bookingFormOf(lesson));
 
   await screen.findByText('STAI PRENOTANDO');
   const texts = screen

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Lesson } from '../../model/lesson';
 import { pop } from '../../navigation/navigation';
 import { endpoints, kRequestTimeoutMs } from '../../network/api_manager';
 import { eventBus, kCourseBooked } from '../../util/event_bus';
@@ -18,7 +17,7 @@ import {
   serviceJson,
   userJson,
 } from '../../../test/fixtures';
-import { renderApp, signedIn, stackRoutes } from '../../../test/render';
+import { bookingFormOf, renderApp, signedIn, stackRoutes } from '../../../test/render';
 import { entryAt } from '../../../test/entry_at';
 
 const kNote = 'Aggiungi una nota (opzionale)';
@@ -84,7 +83,7 @@ describe('a stored record that does not decode', () => {
     await AsyncStorage.setItem('user_data', record);
     await AsyncStorage.setItem('logged_in', 'true');
     await AsyncStorage.setItem('member_data', '{"buster":"42"}');
-    renderApp('/booking', Lesson.fromJson(lessonJson({ date: '10/05/2025' })));
+    renderApp('/booking', ...bookingFormOf(lessonJson({ date: '10/05/2025' })));
     expect(
       await screen.findByText('Dati del profilo non leggibili: accedi di nuovo'),
     ).toBeOnTheScreen();

@@ -6,8 +6,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import type { Lesson } from '../../model/lesson';
-import { Service } from '../../model/service';
 import { navigationRef, pop } from '../../navigation/navigation';
 import { endpoints } from '../../network/api_manager';
 import { settings } from '../../settings/settings';
@@ -27,7 +25,12 @@ import { dayNamed, lessonJson, records, serviceJson, userJson } from '../../../t
 import { renderApp, signedIn, stackRoutes } from '../../../test/render';
 import { entryAt } from '../../../test/entry_at';
 
-const service = new Service(7, 'Danza classica', 'Tecnica e sbarra');
+/** The services page's list, which the calendar takes its service from. */
+const withService = {
+  lists: {
+    services: [serviceJson({ id: '7', title: 'Danza classica', description: 'Tecnica e sbarra' })],
+  },
+};
 
 // Monday 5 May 2025 starts the four weeks shown on any day of that week.
 const mayLessons = records([
@@ -76,7 +79,7 @@ function currentDot(): number {
 
 async function openCalendar(reply: Reply) {
   const api = new FakeStudioApi().on('GET', endpoints.lessonsByService, reply).install();
-  renderApp('/date_select', service);
+  renderApp('/date_select', { serviceId: 7 }, withService);
   await screen.findByLabelText(dayNamed('LUN 5 MAG'));
   // The weeks beside the first are drawn a moment after it.
   await act(async () => jest.advanceTimersByTime(1));
@@ -95,7 +98,7 @@ describe('the lesson calendar', () => {
       const api = new FakeStudioApi()
         .on('GET', endpoints.lessonsByService, { json: records([]) })
         .install();
-      renderApp('/date_select', service);
+      renderApp('/date_select', { serviceId: 7 }, withService);
 
       expect(await screen.findByLabelText(dayNamed(firstCell))).toBeOnTheScreen();
       expect(api.sent(endpoints.lessonsByService).map((r) => r.url)).toEqual([
@@ -107,7 +110,7 @@ describe('the lesson calendar', () => {
   it('shows the progress indicator until the lessons are there', async () => {
     const answer = deferred<Reply>();
     new FakeStudioApi().on('GET', endpoints.lessonsByService, () => answer.promise).install();
-    renderApp('/date_select', service);
+    renderApp('/date_select', { serviceId: 7 }, withService);
     expect(await screen.findByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByLabelText(dayNamed('LUN 5 MAG'))).not.toBeOnTheScreen();
 
@@ -151,8 +154,11 @@ describe('the lesson calendar', () => {
 
     fireEvent.press(screen.getByLabelText('MER 7 MAG, al completo'));
     expect(stackRoutes()).toEqual(['/date_select', '/seat_select']);
-    const { arg } = navigationRef.getCurrentRoute()?.params as { arg: Lesson[] };
-    expect(arg.map((lesson) => lesson.id)).toEqual([21, 22]);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ serviceId: 7, day: '2025-05-07' });
+    expect(screen.getAllByText(/ORARIO/).map((card) => card.props.children)).toEqual([
+      '07/05/2025 ORARIO: 19:00 - POSTI DISPONIBILI: 0',
+      '07/05/2025 ORARIO: 17:00 - POSTI DISPONIBILI: 0',
+    ]);
   });
 
   it('shows "No classes available!" for a day without lessons and stays', async () => {
@@ -208,7 +214,7 @@ describe('the lesson calendar', () => {
     async ({ window, panel, square }) => {
       const api = new FakeStudioApi().on('GET', endpoints.lessonsByService, { json: mayLessons });
       api.install();
-      renderApp('/date_select', service);
+      renderApp('/date_select', { serviceId: 7 }, withService);
       SizeConfig.init(window);
       await screen.findByLabelText(dayNamed('LUN 5 MAG'));
       fireEvent(screen.getByTestId('calendar-panel'), 'layout', {
@@ -282,8 +288,11 @@ describe('the lesson calendar', () => {
     expect(headerColor('MAR 6 MAG, oggi')).toBe(colors.primary);
     fireEvent.press(screen.getByLabelText('MAR 6 MAG, oggi'));
     expect(stackRoutes()).toEqual(['/date_select', '/seat_select']);
-    const { arg } = navigationRef.getCurrentRoute()?.params as { arg: Lesson[] };
-    expect(arg.map((lesson) => lesson.id)).toEqual([11, 12]);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ serviceId: 7, day: '2025-05-06' });
+    expect(screen.getAllByText(/ORARIO/).map((card) => card.props.children)).toEqual([
+      '06/05/2025 ORARIO: 18:30 - POSTI DISPONIBILI: 0',
+      '06/05/2025 ORARIO: 20:00 - POSTI DISPONIBILI: 3',
+    ]);
   });
 
   it('says of today without lessons what it says of any such day', async () => {

@@ -1,13 +1,16 @@
 import { ContentColumn } from '../../components/content_column';
-import { useRouteArg } from '../../navigation/navigation';
+import { RecordScreen } from '../../components/record_screen';
+import { useServiceAtHand } from '../../data/records_at_hand';
+import { useRouteParams } from '../../navigation/navigation';
 import { Body } from './components/body';
 
 /** The lesson calendar of one service: four weeks of days from the Monday of this week. */
 export function CalendarScreen() {
-  const service = useRouteArg<'/date_select'>();
+  const { serviceId } = useRouteParams<'/date_select'>();
+  const service = useServiceAtHand(serviceId);
   return (
     <ContentColumn>
-      <Body service={service} />
+      <RecordScreen atHand={service}>{(found) => <Body service={found} />}</RecordScreen>
     </ContentColumn>
   );
 }

@@ -5,6 +5,7 @@ import { navigationRef, pop } from '../../navigation/navigation';
 import { endpoints } from '../../network/api_manager';
 import { settings } from '../../settings/settings';
 import { eventBus, kBannerMessage } from '../../util/event_bus';
+import { Body as CalendarBody } from '../date_select/components/body';
 
 import { deferred, FakeStudioApi, type Reply } from '../../../test/fake_api';
 import { records, serviceJson, userJson } from '../../../test/fixtures';
@@ -120,8 +121,8 @@ describe('the services page', () => {
 
     fireEvent.press(screen.getAllByText('PRENOTA UNA LEZIONE')[1]);
     expect(stackRoutes()).toEqual(['/tab', '/date_select']);
-    const params = navigationRef.getCurrentRoute()?.params as { arg: Service };
-    expect(params.arg).toBe(decoded[1]);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ serviceId: entryAt(decoded, 1).id });
+    expect(screen.UNSAFE_getByType(CalendarBody).props.service).toBe(decoded[1]);
 
     await act(async () => pop());
     expect(stackRoutes()).toEqual(['/tab']);

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { InboxItem } from '../../model/notification';
-import { navigationRef, pop } from '../../navigation/navigation';
+import { pop } from '../../navigation/navigation';
 import { endpoints } from '../../network/api_manager';
+import { InboxDetailsContent } from '../inbox_details/components/inbox_details_content';
 
 import { FakeStudioApi, type Reply } from '../../../test/fake_api';
 import { inboxJson, records, userJson, type Json } from '../../../test/fixtures';
@@ -31,9 +32,9 @@ async function openInbox(options: { strict?: boolean } = {}) {
   return view;
 }
 
+/** The record the message details screen shows. */
 function shownMessage(): InboxItem {
-  const params = navigationRef.getCurrentRoute()?.params as { arg: InboxItem };
-  return params.arg;
+  return screen.UNSAFE_getByType(InboxDetailsContent).props.message as InboxItem;
 }
 
 describe('the inbox', () => {

@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Linking, ScrollView } from 'react-native';
 
-import { InboxItem } from '../../model/notification';
 import { pop } from '../../navigation/navigation';
 import { endpoints } from '../../network/api_manager';
 
 import { FakeStudioApi, type Reply } from '../../../test/fake_api';
 import { inboxJson, records, userJson } from '../../../test/fixtures';
-import { renderApp, signedIn } from '../../../test/render';
+import { messageDetailsOf, renderApp, signedIn } from '../../../test/render';
 import { entryAt } from '../../../test/entry_at';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
-const message = (overrides = {}) => InboxItem.fromJson(inboxJson(overrides));
+/** The details of a message of the inbox's list. */
+const message = (overrides = {}) => messageDetailsOf(inboxJson(overrides));
 
 function studio(readOne: Reply): FakeStudioApi {
   return new FakeStudioApi()
@@ -33,7 +33,7 @@ describe('the message details', () => {
   it('shows the title, the date as received and the whole text, scrolling together', async () => {
     const body = 'Cari allievi, '.repeat(400);
     studio({ json: { code: 1 } });
-    renderApp('/inbox_details', message({ created_at: 'ieri alle 18:00', body }));
+    renderApp('/inbox_details', ...message({ created_at: 'ieri alle 18:00', body }));
 
     const scroll = within(screen.UNSAFE_getByType(ScrollView));
     expect(scroll.getByText('Lezione spostata').props.numberOfLines).toBeUndefined();
@@ -44,7 +44,7 @@ describe('the message details', () => {
 
   it('tells the server once that the message was read', async () => {
     const api = studio({ json: { code: 1 } });
-    renderApp('/inbox_details', message({ id: '3' }));
+    renderApp('/inbox_details', ...message({ id: '3' }));
     await flush();
 
     expect(api.sent(endpoints.readNotification)).toHaveLength(1);
@@ -58,7 +58,7 @@ describe('the message details', () => {
     ['a body that is not JSON', { body: 'Fatal error', contentType: 'text/plain' }],
   ])('shows the message all the same after %s', async (_case, reply) => {
     studio(reply);
-    renderApp('/inbox_details', message());
+    renderApp('/inbox_details', ...message());
     await flush();
 
     expect(screen.getByText('Lezione spostata')).toBeOnTheScreen();
@@ -69,7 +69,7 @@ describe('the message details', () => {
 
   it('logs "Internet error" when the request got no answer', async () => {
     studio('network-error');
-    renderApp('/inbox_details', message());
+    renderApp('/inbox_details', ...message());
     await flush();
 
     expect(console.log).toHaveBeenCalledWith('Internet error');
@@ -79,7 +79,7 @@ describe('the message details', () => {
     'sends nothing more on a redraw (development double effects: %s)',
     async (strict) => {
       const api = studio({ json: { code: 1 } });
-      renderApp('/inbox_details', message(), { strict });
+      renderApp('/inbox_details', message()[0], { ...message()[1], strict });
       await flush();
       // A rotation redraws the screen.
       for (const [width, height] of [
@@ -126,7 +126,7 @@ describe('the message details', () => {
     ])('opens %s outside the app as %s', async (text, address) => {
       const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       studio({ json: { code: 1 } });
-      renderApp('/inbox_details', message({ body }));
+      renderApp('/inbox_details', ...message({ body }));
       await flush();
 
       const links = screen.getAllByRole('link');
@@ -166,7 +166,7 @@ describe('the message details', () => {
 
     it('shows a text without links as one plain text', async () => {
       studio({ json: { code: 1 } });
-      renderApp('/inbox_details', message({ body: 'Sabato 10/05 alle 18:30, sala 3.' }));
+      renderApp('/inbox_details', ...message({ body: 'Sabato 10/05 alle 18:30, sala 3.' }));
       await flush();
 
       expect(screen.getByText('Sabato 10/05 alle 18:30, sala 3.')).toBeOnTheScreen();

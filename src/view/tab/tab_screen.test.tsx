@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Service } from '../../model/service';
-import { pop, push, pushAndRemoveAll } from '../../navigation/navigation';
+import { navigationRef, pop, push, pushAndRemoveAll } from '../../navigation/navigation';
 import { endpoints } from '../../network/api_manager';
 import { routes } from '../../routes';
 import { colors, lightPalette } from '../../theme';
 import { eventBus, kCourseBooked, kProfileBooked, type EventListener } from '../../util/event_bus';
 
 import { FakeStudioApi } from '../../../test/fake_api';
-import { ok, serviceJson, userJson } from '../../../test/fixtures';
+import { ok, userJson } from '../../../test/fixtures';
 import { probeMounts } from '../../../test/page_probe';
 import { renderApp, signedIn, stackRoutes } from '../../../test/render';
 
@@ -75,6 +74,28 @@ describe('the home tabs', () => {
     });
   });
 
+  it.each([
+    [undefined, 'Lezioni'],
+    ['prenotazioni', 'Prenotazioni'],
+    ['notifiche', 'Notifiche'],
+    ['profilo', 'Profilo'],
+  ] as const)(
+    'opened at the tab "%s" show it, and a tap says the tab shown',
+    async (tab, label) => {
+      renderApp('/tab', tab === undefined ? undefined : { tab });
+      await act(async () => {});
+      expect(selectedTab()).toEqual([label]);
+      expect([...probeMounts].sort()).toEqual([...kPages].sort());
+
+      await tap('Notifiche');
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ tab: 'notifiche' });
+      await tap('Lezioni');
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ tab: undefined });
+      expect(visiblePages()).toEqual(['services']);
+      expect(probeMounts).toHaveLength(4);
+    },
+  );
+
   it('switch pages without ever creating one again', async () => {
     renderApp('/tab');
     await tap('services 0');
@@ -116,7 +137,7 @@ describe('the home tabs', () => {
   it('follow a booking confirmed while the booking screens cover them', async () => {
     renderApp('/tab');
     await tap('Profilo');
-    await act(async () => push('/date_select', Service.fromJson(serviceJson())));
+    await act(async () => push('/date_select', { serviceId: 1 }));
     expect(stackRoutes()).toEqual(['/tab', '/date_select']);
     await broadcast(kCourseBooked);
     await act(async () => pop());

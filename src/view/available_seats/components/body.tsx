@@ -6,7 +6,7 @@ import { themedStyles } from '../../../platform/app_colors';
 import { SeatSelectionPageContent } from './seat_selection_page_content';
 
 interface BodyProps {
-  lessons: Lesson[];
+  lessons: readonly Lesson[];
 }
 
 export function Body({ lessons }: BodyProps) {

@@ -3,14 +3,14 @@ import { View } from 'react-native';
 
 import { useBookedLessons } from '../../../data/booked_lessons';
 import type { Lesson } from '../../../model/lesson';
-import { push } from '../../../navigation/navigation';
+import { push, useRouteParams } from '../../../navigation/navigation';
 import { useAppColors } from '../../../platform/app_colors';
 import type { Palette } from '../../../theme';
 import { useFirstLoad } from '../../../util/use_first_load';
 import { LessonSlotCard } from './lesson_slot_card';
 
 interface SeatSelectionPageContentProps {
-  lessons: Lesson[];
+  lessons: readonly Lesson[];
 }
 
 export function lessonSlotText(lesson: Lesson): string {
@@ -31,13 +31,15 @@ export function SeatSelectionPageContent({ lessons }: SeatSelectionPageContentPr
   const booked = useBookedLessons();
 
   const _loadData = () => {
-    if (lessons.length > 0) setLessonsShown(lessons);
+    if (lessons.length > 0) setLessonsShown([...lessons]);
   };
 
   useFirstLoad(_loadData);
 
   // Every lesson opens the booking form, full, past or booked ones too: the server decides.
-  const _onItemClick = (lesson: Lesson) => push('/booking', lesson);
+  const { serviceId, day } = useRouteParams<'/seat_select'>();
+  const _onItemClick = (lesson: Lesson) =>
+    push('/booking', { serviceId, day, lessonId: lesson.id });
 
   return (
     <View>

@@ -127,6 +127,7 @@ export function Body({ service }: BodyProps) {
           onSwipeEnd={settling.onSwipeEnd}
           renderScene={({ route }) => (
             <CalendarContent
+              serviceId={service.id}
               week={weeks[Number(route.key)] ?? []}
               cellSize={cellSize}
               onDayFocused={() => _onWeekFocused(Number(route.key))}

@@ -5,9 +5,12 @@ import type { CalendarDay } from '../../../model/calendar_day';
 import { push } from '../../../navigation/navigation';
 import { showToast } from '../../../util/toast';
 import { kRowMargin, type DayCellSize } from '../calendar_layout';
+import { addressDayOf } from '../day_address';
 import { CalendarDayWidget } from './calendar_day_widget';
 
 interface CalendarContentProps {
+  /** The service whose lessons the days hold. */
+  serviceId: number;
   week: CalendarDay[];
   /** The day cells' size, fitted to the panel. */
   cellSize: DayCellSize;
@@ -23,6 +26,7 @@ interface CalendarContentProps {
 
 /** One week: Monday to Thursday in the first row, Friday to Sunday in the second. */
 export function CalendarContent({
+  serviceId,
   week,
   cellSize,
   onDayFocused,
@@ -34,8 +38,9 @@ export function CalendarContent({
 
   const _oneDateItemClick = (day: CalendarDay) => {
     // A day whose lessons are all full still opens: the booking answer tells the member.
-    if (day.lessonInADay.lessons.length > 0) push('/seat_select', day.lessonInADay.lessons);
-    else showToast('No classes available!');
+    if (day.lessonInADay.lessons.length > 0) {
+      push('/seat_select', { serviceId, day: addressDayOf(day.lessonInADay.date) });
+    } else showToast('No classes available!');
   };
 
   const cell = (index: number) => {

@@ -68,7 +68,7 @@ export function ServicePageContent() {
                 <SocialCard
                   title={service.title}
                   description={service.description}
-                  press={() => push('/date_select', service)}
+                  press={() => push('/date_select', { serviceId: service.id })}
                 />
               </ListItem>
             ))}

@@ -35,7 +35,7 @@ export function InboxPageContent() {
     // stays gone when the member comes back although the list is not loaded again; the tab bar's
     // count goes down with it.
     opened.open(message);
-    push('/inbox_details', message);
+    push('/inbox_details', { messageId: message.id });
   };
 
   if (page.loading) return <CenteredSpinner />;

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../../components/app_text';
 import { breakLongWords } from '../../../components/long_words';
 import { useMarkMessageRead } from '../../../data/messages';
-import { useRouteArg } from '../../../navigation/navigation';
+import type { InboxItem } from '../../../model/notification';
 import { themedStyles } from '../../../platform/app_colors';
 import { raisedCard, spacing, typeScale } from '../../../theme';
 import { linePrefix } from '../../../util/line_prefix';
@@ -12,11 +12,14 @@ import { log } from '../../../util/log';
 import { MessageLink } from './message_link';
 import { textPieces } from './message_links';
 
+interface InboxDetailsContentProps {
+  message: InboxItem;
+}
+
 /** The message as the inbox received it, shown at once whatever happens to the request. */
-export function InboxDetailsContent() {
+export function InboxDetailsContent({ message }: InboxDetailsContentProps) {
   const tint = useTint();
-  const routeArg = useRouteArg<'/inbox_details'>();
-  const [_inboxItem] = useState(routeArg);
+  const [_inboxItem] = useState(message);
   const sent = useRef(false);
   const { mutateAsync: markMessageRead } = useMarkMessageRead();
   const bodyPieces = useMemo(() => textPieces(_inboxItem.body), [_inboxItem]);

@@ -10,7 +10,9 @@ import {
   storedMember,
 } from '../../../data/session';
 import { loadAppFonts, whenFontsReady } from '../../../fonts/fonts';
-import { navigationRef, popAndPush } from '../../../navigation/navigation';
+import { navigationRef, popAndPushStack, useRouteParams } from '../../../navigation/navigation';
+import { isMemberRoute, stackAtAddress, type Place } from '../../../navigation/route_names';
+import { settings } from '../../../settings/settings';
 import { themedStyles, useAppColors } from '../../../platform/app_colors';
 import { log } from '../../../util/log';
 import { SplashContent } from './splash_content';
@@ -25,6 +27,7 @@ const splashEntries: { image: number; darkImage: number }[] = [
 ];
 
 export function Body() {
+  const to = useRouteParams<'/splash'>()?.to;
   const palette = useAppColors();
   const tint = useTint();
   const [pageIndex, setPageIndex] = useState(0);
@@ -54,7 +57,7 @@ export function Body() {
         whenFontsReady(() => {
           if (!active) return;
           stopWaitingForNavigator = whenNavigatorReady(() => {
-            if (active) popAndPush(loggedIn ? '/tab' : '/sign_in');
+            if (active) popAndPushStack(startingStack(loggedIn, to));
           });
         }),
       );
@@ -70,6 +73,8 @@ export function Body() {
       wait.cancel();
       stopWaitingForNavigator?.();
     };
+    // The address is the one the page was opened at: the splash leaves once, for it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
@@ -120,6 +125,18 @@ async function signedInMember(): Promise<boolean> {
   }
   await signOutOnDevice({ reason: kUnreadableRecord });
   return false;
+}
+
+/**
+ * Where the splash hands over to: the screen of the address the page was opened at, over the
+ * screens a member passes through to reach it, when it is the member's kind of screen (a
+ * signed-in member's, or one of the sign-in's); the home tabs or the sign-in otherwise.
+ */
+function startingStack(loggedIn: boolean, to: string | undefined): Place[] {
+  const wanted = to === undefined ? undefined : stackAtAddress(to, settings.webBasePath);
+  const front = wanted?.[wanted.length - 1];
+  if (wanted && front && isMemberRoute(front.name) === loggedIn) return wanted;
+  return [loggedIn ? { name: '/tab' } : { name: '/sign_in' }];
 }
 
 /** Runs `then` as soon as the navigator takes navigations: at once when it already does. */

@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
@@ -18,6 +18,8 @@ import { PageRefreshContext, RefreshSlot } from '../../../data/page_refresh';
 import { themedStyles, useAppColors } from '../../../platform/app_colors';
 import { controlName } from '../../../util/accessible_name';
 import { eventBus, kCourseBooked, kProfileBooked } from '../../../util/event_bus';
+import { useRouteParams } from '../../../navigation/navigation';
+import { homeTabs } from '../../../navigation/route_names';
 import { HomeScreen } from '../../home/home_screen';
 import { InboxScreen } from '../../inbox/inbox_screen';
 import { LessonScreen } from '../../lesson/lesson_screen';
@@ -70,7 +72,14 @@ export const kProfileTab = 3;
 export function HomeContent() {
   const palette = useAppColors();
   const tint = useTint();
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const navigation = useNavigation();
+  // The tab shown is the address's, so that a reload keeps it; a switch rewrites the address.
+  const shownTab = useRouteParams<'/tab'>()?.tab;
+  const selectedIndex = Math.max(0, shownTab === undefined ? 0 : homeTabs.indexOf(shownTab));
+  const setSelectedIndex = useCallback(
+    (index: number) => navigation.setParams({ tab: index === 0 ? undefined : homeTabs[index] }),
+    [navigation],
+  );
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 
@@ -85,7 +94,6 @@ export function HomeContent() {
   useEffect(() => {
     shownIndex.current = selectedIndex;
   }, [selectedIndex]);
-  const navigation = useNavigation();
   // After the pages' first loads have gone out: the button must not hold them back.
   useEffect(() => {
     const refreshShownPage = () => refreshSlots[shownIndex.current]?.run();
@@ -118,7 +126,7 @@ export function HomeContent() {
     ];
     // Discarded home tabs must not react to later events.
     return () => removers.forEach((remove) => remove());
-  }, []);
+  }, [setSelectedIndex]);
 
   // A start from a tapped notification lands on the studio's messages; a tapped lesson reminder,
   // over whatever screens are open, on the member's bookings.
