@@ -176,7 +176,7 @@ async function repaint(
   await image.writeAsync(path);
 }
 
-// A studio's own pictures, put in place of the demo's as the README's "Releasing" says.
+// A studio's own pictures, put in place of the demo's as the release guide's step 4 says.
 const kStudioPictures: Record<string, Parameters<typeof repaint>[1]> = {
   // Full bleed: a dark green ground with a yellow square in the upper left quarter.
   'assets/images/icon.png': (x, y, size) =>
