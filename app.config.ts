@@ -9,7 +9,7 @@ import {
   releaseProblems,
   settingNames,
   SettingError,
-} from './src/settings_rules.js';
+} from './src/settings/settings_rules.js';
 
 type SettingsSource = Parameters<typeof readSettings>[0];
 type BuildSettingsSource = Parameters<typeof readBuildSettings>[0];

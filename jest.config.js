@@ -12,14 +12,7 @@ const shared = {
   ],
 };
 
-const notTheApp = [
-  '/node_modules/',
-  '<rootDir>/server/',
-  '<rootDir>/e2e/',
-  '<rootDir>/bench/',
-  '<rootDir>/release/',
-  '<rootDir>/dist/',
-];
+const notTheApp = ['/node_modules/', '<rootDir>/server/', '<rootDir>/tooling/', '<rootDir>/dist/'];
 const webTest = '\\.web\\.test\\.tsx?$';
 
 /** A phone platform's project: every test except the browser's own. */

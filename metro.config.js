@@ -4,7 +4,7 @@ const path = require('node:path');
 
 const { appBuildKey } = require('./plugins/app_build_key');
 const { loadSettingsSource } = require('./plugins/settings_source');
-const { buildSettingNames } = require('./src/settings_rules');
+const { buildSettingNames } = require('./src/settings/settings_rules');
 
 const config = getDefaultConfig(__dirname);
 
@@ -16,7 +16,7 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // The demo server and the tooling never belong in the app bundle. The patterns start at the
 // project's own folder, so that a checkout whose path holds one of these names still builds.
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-config.resolver.blockList = ['server', 'e2e', 'bench', 'scripts', 'release'].map(
+config.resolver.blockList = ['server', 'tooling', 'scripts'].map(
   (folder) => new RegExp(`^${escaped(path.join(__dirname, folder))}[\\/\\\\].*`),
 );
 

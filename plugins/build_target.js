@@ -14,7 +14,7 @@ function isWebOnlyExport(argv) {
   const platforms = [];
   args.forEach((arg, at) => {
     const joined = /^(?:--platform|-p)=(.*)$/.exec(arg);
-    if (joined) platforms.push(joined[1]);
+    if (joined) platforms.push(joined[1] ?? '');
     else if (arg === '--platform' || arg === '-p') platforms.push(args[at + 1] ?? '');
   });
   return platforms.length > 0 && platforms.every((platform) => platform === 'web');

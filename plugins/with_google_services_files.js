@@ -11,7 +11,7 @@ const path = require('node:path');
 
 /**
  * @typedef {object} PushFilesProps
- * @property {import('../src/settings_rules.js').PushSettings} fcm
+ * @property {import('../src/settings/settings_rules.js').PushSettings} fcm
  */
 
 /**

@@ -26,10 +26,12 @@ export function inkOf(r: number, g: number, b: number): [number, number, number,
   const alpha = 1 - Math.min(r, g, b) / 255;
   // What JPEG leaves around the lettering on white is no ink.
   if (alpha < kNoInk) return [0, 0, 0, 0];
-  const ink = [r, g, b].map((channel) => 255 - (255 - channel) / alpha);
-  const [lr, lg, lb] = ink.map((channel) => channel + (255 - channel) * kLighten);
+  const lighter = (channel: number) => {
+    const ink = 255 - (255 - channel) / alpha;
+    return ink + (255 - ink) * kLighten;
+  };
   // In steps of a few levels, which the eye does not tell apart and the PNG packs much smaller.
-  return [lr, lg, lb, alpha * 255].map((value) =>
+  return [lighter(r), lighter(g), lighter(b), alpha * 255].map((value) =>
     Math.max(0, Math.min(255, Math.round(value / kStep) * kStep)),
   ) as [number, number, number, number];
 }
@@ -38,7 +40,7 @@ async function main(): Promise<void> {
   const picture = await Jimp.read(kLightPicture);
   const { data } = picture.bitmap;
   for (let i = 0; i < data.length; i += 4) {
-    const [r, g, b, a] = inkOf(data[i], data[i + 1], data[i + 2]);
+    const [r, g, b, a] = inkOf(data.readUInt8(i), data.readUInt8(i + 1), data.readUInt8(i + 2));
     data[i] = r;
     data[i + 1] = g;
     data[i + 2] = b;

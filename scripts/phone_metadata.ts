@@ -6,7 +6,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { MetadataJson } from 'libphonenumber-js/core';
+import type { CountryCode, MetadataJson } from 'libphonenumber-js/core';
 import { format } from 'prettier';
 
 export const kPhoneDataFile = join(
@@ -45,15 +45,22 @@ export function packagePhoneMetadata(): MetadataJson {
   return JSON.parse(readFileSync(path, 'utf8')) as MetadataJson;
 }
 
+/** The countries of Italy's calling code in the package's data, the main one first. */
+function italianCountries(full: MetadataJson): [CountryCode, ...CountryCode[]] {
+  const [first, ...others] = full.country_calling_codes[kCallingCode] ?? [];
+  if (first === undefined) throw new Error(`The package has no data for +${kCallingCode}`);
+  return [first, ...others];
+}
+
 /** The package's data kept to Italy's calling code: what the library itself is judged with. */
 export function italianPhoneMetadata(full: MetadataJson): MetadataJson {
-  const countries = full.country_calling_codes[kCallingCode];
+  const countries = italianCountries(full);
   return {
     version: full.version,
     country_calling_codes: { [kCallingCode]: countries },
     countries: Object.fromEntries(countries.map((country) => [country, full.countries[country]])),
     nonGeographic: {},
-  } as MetadataJson;
+  };
 }
 
 // The positions of the "min" data's country arrays (version 4 of its format).
@@ -63,7 +70,7 @@ const kKinds = 11;
 
 /** The patterns and lengths of Italy's calling code, from the package's data. */
 export function italianPhoneData(full: MetadataJson): PhoneData {
-  const countries = full.country_calling_codes[kCallingCode];
+  const countries = italianCountries(full);
   const plans = countries.map((country): NumberingPlan => {
     const data = full.countries[country] as unknown as CountryArray;
     const kinds = (data[kKinds] as ([string, number[]?] | 0)[] | undefined) ?? [];

@@ -12,7 +12,7 @@ import {
   loadSettings,
   readEnvironment,
   shownPath,
-} from '../server/src/settings.ts';
+} from '../server/src/config/settings.ts';
 import { PROJECT_ROOT, ensureWebBuild } from './web_build.ts';
 
 /** The demo's own web build, beside its database; dist/ is left to `npm run build:web`. */

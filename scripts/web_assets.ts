@@ -15,7 +15,7 @@ import {
 import { dirname, extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { webBuildUrl, webFonts } from '../src/web_font_files.ts';
+import { webBuildUrl, webFonts } from '../src/fonts/web_font_files.ts';
 import { addInstallFiles } from './web_install.ts';
 import { addServiceWorker } from './web_worker.ts';
 import { staticSplash, withoutStaticSplash } from '../src/view/splash/static_splash.ts';
@@ -102,10 +102,12 @@ export function splashPictureUrl(
   const base = basePath.replace(/[.]/g, '\\.');
   const pattern = new RegExp(`"(${base}assets/${dir}/${name}\\.[0-9a-f]+\\.${ext})"`, 'g');
   const named = new Set([...bundle.matchAll(pattern)].map((match) => match[1]));
-  if (named.size !== 1) {
-    throw new Error(`The entry bundle names ${named.size} splash pictures, not one: ${[...named]}`);
-  }
   const [url] = named;
+  if (named.size !== 1 || url === undefined) {
+    throw new Error(
+      `The entry bundle names ${named.size} splash pictures, not one: ${[...named].join(', ')}`,
+    );
+  }
   if (!existsSync(fileOf(buildDir, basePath, url))) throw new Error(`The web build has no ${url}`);
   return url;
 }
@@ -133,7 +135,7 @@ export function addStaticSplash(buildDir: string): void {
  */
 export function compressedCopies(path: string): { original?: string; copies: string[] } {
   const copy = /^(.*)\.(br|gz)$/.exec(path);
-  if (copy && kCompressible.has(extname(copy[1]).toLowerCase())) {
+  if (copy && kCompressible.has(extname(copy[1] ?? '').toLowerCase())) {
     return { original: copy[1], copies: [] };
   }
   if (!kCompressible.has(extname(path).toLowerCase())) return { copies: [] };

@@ -216,10 +216,12 @@ export async function retargetWebBuild(
   if (!from) throw new Error(`${fromDir} holds no current web build`);
   if (!canRetarget(from, target))
     throw new Error(`${fromDir} cannot be made into ${target.serverOrigin}'s build`);
-  const replacements = [
-    [from.serverOrigin, target.serverOrigin],
-    [from.bookingSiteOrigin, target.bookingSiteOrigin],
-  ].filter(([old, next]) => old !== next);
+  const replacements = (
+    [
+      [from.serverOrigin, target.serverOrigin],
+      [from.bookingSiteOrigin, target.bookingSiteOrigin],
+    ] as const
+  ).filter(([old, next]) => old !== next);
   const side = `${dir}.building-${process.pid}`;
   rmSync(side, { recursive: true, force: true });
   try {

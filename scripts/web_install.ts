@@ -33,7 +33,7 @@ const UNESCAPES: Record<string, string> = {
 export function pageTitle(index: string): string {
   const title = /<title>([^<]*)<\/title>/.exec(index)?.[1]?.trim();
   if (!title) throw new Error('index.html of the web build has no <title>');
-  return title.replace(/&(amp|lt|gt|quot|#39);/g, (entity) => UNESCAPES[entity]);
+  return title.replace(/&(amp|lt|gt|quot|#39);/g, (entity) => UNESCAPES[entity] ?? entity);
 }
 
 export function webManifest(title: string, basePath: string): object {

@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
 
 import { appVersion } from './data/app_version';
-import { MyApp } from './my_app';
+import { MyApp } from './app/my_app';
 import { setCrashReporter } from './platform/crash_reports';
 import { integrations } from './platform/integrations';
-import { settings } from './settings';
+import { settings } from './settings/settings';
 import { log } from './util/log';
 
 /**

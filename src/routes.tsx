@@ -1,7 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect } from 'react';
 
-import { appBarHeader } from './app_bar_header';
+import { appBarHeader } from './components/app_bar_header';
 import {
   BookingScreen,
   CalendarScreen,
@@ -13,8 +13,8 @@ import {
   SignUpScreen,
   WebViewRegistration,
 } from './web_split';
-import type { RouteName } from './route_names';
-import { kRegistrationTitle, settings } from './settings';
+import type { RouteName } from './navigation/route_names';
+import { kRegistrationTitle, settings } from './settings/settings';
 import { appBarOptions, fonts, type Palette } from './theme';
 import { SignInScreen } from './view/sign_in/sign_in_screen';
 import { SplashScreen } from './view/splash/splash_screen';

@@ -32,10 +32,10 @@ export function installAppearance(initial: { scheme?: Scheme; moreContrast?: boo
   jest.spyOn(AccessibilityInfo, 'isDarkerSystemColorsEnabled').mockImplementation(read);
   jest.spyOn(AccessibilityInfo, 'isHighTextContrastEnabled').mockImplementation(read);
   const listen = jest.spyOn(AccessibilityInfo, 'addEventListener');
-  listen.mockImplementation(((event: string, handler: (enabled: boolean) => void) => {
+  listen.mockImplementation((event: string, handler: (enabled: boolean) => void) => {
     if (event === contrastEvent) contrastHandlers.add(handler);
     return { remove: () => void contrastHandlers.delete(handler) };
-  }) as unknown as typeof AccessibilityInfo.addEventListener);
+  });
 }
 
 /** The member switches the phone to light or dark while the app runs. */

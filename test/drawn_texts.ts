@@ -17,7 +17,7 @@ export function drawnTexts(
     const parts: string[] = [];
     const joined = 1 + draw(most);
     for (let part = 0; part < joined; part++) {
-      parts.push(pieces[draw(pieces.length)], separators[draw(separators.length)]);
+      parts.push(pieces[draw(pieces.length)] ?? '', separators[draw(separators.length)] ?? '');
     }
     texts.push(parts.join(''));
   }

@@ -1,7 +1,7 @@
 // A fake studio server at the fetch boundary: it answers by endpoint and records every request
 // exactly as the app sent it.
 
-import { settings } from '../src/settings';
+import { settings } from '../src/settings/settings';
 
 export interface RecordedRequest {
   url: string;
@@ -27,6 +27,12 @@ type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
 
 const base = `${settings.serverOrigin}/api/1.1/`;
 
+/** The address a fetch was given, whichever of its three forms the caller used. */
+function urlOf(input: RequestInfo | URL): string {
+  if (typeof input === 'string') return input;
+  return input instanceof URL ? input.href : input.url;
+}
+
 export class FakeStudioApi {
   readonly requests: RecordedRequest[] = [];
   private readonly handlers = new Map<string, Handler>();
@@ -44,13 +50,13 @@ export class FakeStudioApi {
 
   install(): this {
     global.fetch = jest.fn((input: RequestInfo | URL, init?: RequestInit) =>
-      this.handle(String(input), init ?? {}),
-    ) as unknown as typeof fetch;
+      this.handle(urlOf(input), init ?? {}),
+    );
     return this;
   }
 
   private async handle(url: string, init: RequestInit): Promise<Response> {
-    const [address, search = ''] = url.split('?');
+    const [address = '', search = ''] = url.split('?');
     const path = address.startsWith(base) ? address.slice(base.length) : address;
     const request: RecordedRequest = {
       url,
@@ -59,7 +65,7 @@ export class FakeStudioApi {
         .split('&')
         .filter(Boolean)
         .map((pair) => {
-          const [key, value = ''] = pair.split('=');
+          const [key = '', value = ''] = pair.split('=');
           return [key, decodeURIComponent(value)];
         }),
       method: init.method ?? 'GET',

@@ -3,10 +3,10 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '../src/app_navigator';
+import { AppNavigator } from '../src/app/app_navigator';
 import { DataProvider } from '../src/data/data_provider';
-import { navigationRef } from '../src/navigation';
-import type { RouteArgs, RouteName } from '../src/route_names';
+import { navigationRef } from '../src/navigation/navigation';
+import type { RouteArgs, RouteName } from '../src/navigation/route_names';
 import { SizeConfig } from '../src/size_config';
 
 const metrics = {

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app.ts';
+import { type StudioSettings, SettingsError, loadSettings, shownPath } from './config/settings.ts';
 import { type Db, checkDatabase, openDatabase } from './db/database.ts';
 import { isEmpty, seedDemo } from './db/seed.ts';
-import { runInStudioTimeZone } from './dates.ts';
-import { verifyPassword } from './password.ts';
-import { type StudioSettings, SettingsError, loadSettings, shownPath } from './settings.ts';
-import { createStudio } from './studio.ts';
+import { createStudio } from './db/studio.ts';
+import { runInStudioTimeZone } from './lib/dates.ts';
+import { verifyPassword } from './lib/password.ts';
 
 export interface RunningServer {
   app: FastifyInstance;

@@ -57,7 +57,7 @@ export async function startChild(
   const errors: string[] = [];
   child.stderr?.on('data', (chunk: Buffer) => errors.push(chunk.toString('utf8')));
   const origin = `http://127.0.0.1:${port}`;
-  await untilReady(origin, child, env.EXPO_PUBLIC_API_TOKEN, errors);
+  await untilReady(origin, child, env.EXPO_PUBLIC_API_TOKEN ?? '', errors);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return {
     origin,

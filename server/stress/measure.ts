@@ -4,7 +4,8 @@ export function percentile(samples: readonly number[], p: number): number {
   if (samples.length === 0) return NaN;
   const sorted = [...samples].sort((a, b) => a - b);
   const rank = Math.ceil((p / 100) * sorted.length) - 1;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, rank))];
+  // At least one sample, and the rank kept inside the sorted list.
+  return sorted[Math.min(sorted.length - 1, Math.max(0, rank))]!;
 }
 
 export const ms = (value: number) => (Number.isNaN(value) ? '–' : `${value.toFixed(1)} ms`);

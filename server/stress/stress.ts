@@ -10,8 +10,8 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { failureCounter } from '../src/lib/failure_counts.ts';
 import { jpegOf, pngOf } from '../test/fixtures.ts';
-import { failureCounter } from '../src/failure_counts.ts';
 import { ATTACKS, isSound } from './attacks.ts';
 import { type ChildServer, freePort, killAllNow, startChild } from './child_server.ts';
 import { inPool, ms, percentile, sleep } from './measure.ts';
@@ -87,7 +87,7 @@ async function main(): Promise<void> {
     const port = stressPort() ?? (await freePort());
     server = await startChild(env, port);
     const api = client(server.origin, token);
-    const photo = await uploadPhoto(api, await signIn(api, studio.members[0]));
+    const photo = await uploadPhoto(api, await signIn(api, memberOf(studio, 0)));
 
     const idleFile = await timed(LOGINS / 5, 1, () => api.download(photo));
     const load = await loginLoad(api, studio, photo);
@@ -97,7 +97,7 @@ async function main(): Promise<void> {
     const signInFlood = await signInFloodAttack(api);
     const registrations = await registrationFlood(api, studio);
     const resetGap = await resetFormTiming(api, studio);
-    await inPool(10, studio.members.length, (i) => signIn(api, studio.members[i]));
+    await inPool(10, studio.members.length, (i) => signIn(api, memberOf(studio, i)));
     const contest = await lastPlace(api, studio);
     const photoFlood = await photoFolderFlood(api, studio);
     const attacks = await attackTable(server.origin, token);
@@ -107,9 +107,10 @@ async function main(): Promise<void> {
     const kills: KillRound[] = [];
     for (let round = 0; round < KILLS; round += 1) {
       const live = server;
-      kills.push(await killDuringBookings(api, studio, () => live.kill(), dbFile));
+      const kill = await killDuringBookings(api, studio, () => live.kill(), dbFile);
+      kills.push(kill);
       server = await startChild(env, port);
-      kills[round].integrity = integrityOf(dbFile);
+      kill.integrity = integrityOf(dbFile);
       await checkAfterRestart(api, studio);
     }
     const below = placesBelowZero(dbFile) + (await seatsShownBelowZero(api, studio));
@@ -153,6 +154,13 @@ async function main(): Promise<void> {
   process.exitCode = figures.errors.length === 0 ? 0 : 1;
 }
 
+/** The seeded member at `index`: the stress studio seeds more members than any step reaches. */
+function memberOf(studio: StressStudio, index: number): StressStudio['members'][number] {
+  const member = studio.members[index];
+  if (member === undefined) throw new Error(`The stress studio has no member ${index}`);
+  return member;
+}
+
 /**
  * The reset form answers a member's e-mail as soon as an unknown one: the link is written after the
  * answer has gone. Each known address is a member of its own (a member gets three links an hour).
@@ -168,7 +176,7 @@ async function resetFormTiming(api: Client, studio: StressStudio): Promise<numbe
   const known: number[] = [];
   const unknown: number[] = [];
   for (let i = 0; i < 40; i += 1) {
-    known.push(await timed(studio.members[i % studio.members.length].email, 100 + i));
+    known.push(await timed(memberOf(studio, i % studio.members.length).email, 100 + i));
     unknown.push(await timed(`nessuno${i}@example.com`, 200 + i));
   }
   const gap = Math.abs(percentile(known, 50) - percentile(unknown, 50));
@@ -380,7 +388,7 @@ async function loginLoad(api: Client, studio: StressStudio, photo: string): Prom
     }
   })();
   const times = await timed(LOGINS, CLIENTS, async (index) => {
-    const member = studio.members[index % CLIENTS];
+    const member = memberOf(studio, index % CLIENTS);
     // Fifty members on fifty devices: each client from an address of its own.
     const answer = await api.loginFrom(
       `10.200.0.${index % CLIENTS}`,
@@ -433,7 +441,7 @@ interface LockoutAttack {
  * counts as a failure, when it does not.
  */
 async function lockoutAttack(api: Client, studio: StressStudio): Promise<LockoutAttack> {
-  const member = studio.members[CLIENTS + 1];
+  const member = memberOf(studio, CLIENTS + 1);
   const home = '10.201.0.1';
   const first = await api.loginFrom(home, member.email, MEMBER_PASSWORD);
   const device = first.json?.device;
@@ -469,7 +477,8 @@ async function sprayAttack(api: Client, studio: StressStudio) {
   let checked = 0;
   let limited = 0;
   await inPool(CLIENTS, SPRAY, async (i) => {
-    const email = i < studio.members.length ? studio.members[i].email : `qualcuno${i}@example.com`;
+    const email =
+      i < studio.members.length ? memberOf(studio, i).email : `qualcuno${i}@example.com`;
     const answer = await api.loginFrom('198.51.100.200', email, 'Estate2026!');
     if (answer.status === 429) limited += 1;
     else if (answer.status === 200 && answer.json?.code === 0) checked += 1;
@@ -548,7 +557,7 @@ async function registrationFlood(api: Client, studio: StressStudio): Promise<Reg
   const logins = (async () => {
     for (let i = 0; flooding || i < 5; i += 1) {
       const started = performance.now();
-      await signIn(api, studio.members[i % studio.members.length]);
+      await signIn(api, memberOf(studio, i % studio.members.length));
       loginTimes.push(performance.now() - started);
     }
   })();
@@ -569,7 +578,7 @@ async function registrationFlood(api: Client, studio: StressStudio): Promise<Reg
   const known: number[] = [];
   const fresh: number[] = [];
   for (let i = 0; i < 20; i += 1) {
-    known.push(await timedPost(studio.members[0].email, i));
+    known.push(await timedPost(memberOf(studio, 0).email, i));
     fresh.push(await timedPost(`nuovo${i}@example.com`, 50 + i));
   }
   return { ...counts, loginTimes, known, fresh };
@@ -633,7 +642,7 @@ const MEMBER_UPLOAD_BYTES_HOUR = 50 * 1024 * 1024;
  * beyond that limit, or another member refused for a full folder, the attack succeeded.
  */
 async function photoFolderFlood(api: Client, studio: StressStudio): Promise<PhotoFlood> {
-  const flooder = await signIn(api, studio.members[2]);
+  const flooder = await signIn(api, memberOf(studio, 2));
   const big = new Uint8Array(pngOf(4000, 3000, FLOOD_UPLOAD_BYTES - 33));
   const counts = { stored: 0, storedBytes: 0, limited: 0 };
   await inPool(10, FLOOD_UPLOADS, async (i) => {
@@ -649,7 +658,7 @@ async function photoFolderFlood(api: Client, studio: StressStudio): Promise<Phot
   if (counts.storedBytes > MEMBER_UPLOAD_BYTES_HOUR) {
     fail(`one member stored ${counts.storedBytes} bytes of photos within the hour`);
   }
-  const other = await signIn(api, studio.members[3]);
+  const other = await signIn(api, memberOf(studio, 3));
   const form = new FormData();
   form.append('image', new Blob([new Uint8Array(jpegOf(800, 600, 100_000))]), 'foto.jpg');
   const answer = await api.upload(form, other);
@@ -661,7 +670,8 @@ async function attackTable(origin: string, token: string) {
   let sent = 0;
   let unsound = 0;
   await inPool(CLIENTS, ATTACKS.length * ATTACK_REPEATS, async (index) => {
-    const attack = ATTACKS[index % ATTACKS.length];
+    // The index is taken modulo the table's length: it names one of its attacks.
+    const attack = ATTACKS[index % ATTACKS.length]!;
     sent += 1;
     figures.requests += 1;
     const answer = await attack.send(origin, token);
@@ -735,7 +745,7 @@ async function killDuringBookings(
     let step = 0;
     while (!killed) {
       step += 1;
-      const member = studio.members[(client * 7 + step) % studio.members.length];
+      const member = memberOf(studio, (client * 7 + step) % studio.members.length);
       const lesson = studio.busy[(client * 13 + step * 3) % studio.busy.length];
       try {
         const started = performance.now();
@@ -823,7 +833,7 @@ async function seatsShownBelowZero(api: Client, studio: StressStudio): Promise<n
 }
 
 async function checkAfterRestart(api: Client, studio: StressStudio): Promise<void> {
-  const member = studio.members[0];
+  const member = memberOf(studio, 0);
   const answer = await api.post('users/login.php', {
     email: member.email,
     password: MEMBER_PASSWORD,

@@ -1,10 +1,10 @@
 // The load script's own studio: the demo seed, plus members enough for fifty clients and lessons
 // made to be fought over (one place each) or to be booked while the server is killed.
-import { addDays, isoDate, isoDateTime, mondayOf } from '../src/dates.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { seedDemo } from '../src/db/seed.ts';
-import { hashPassword } from '../src/password.ts';
-import { createStudio } from '../src/studio.ts';
+import { createStudio } from '../src/db/studio.ts';
+import { addDays, isoDate, isoDateTime, mondayOf } from '../src/lib/dates.ts';
+import { hashPassword } from '../src/lib/password.ts';
 
 export const MEMBER_PASSWORD = 'carico-e-guasti';
 

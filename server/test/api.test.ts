@@ -144,8 +144,8 @@ describe('the API as the app calls it', () => {
     const first = recordsOf(await server.get('services/read.php', { pageno: 1, pagesize: 30 }));
     assert.equal(first.length, 30);
     first.forEach((service) => assertStrings(service, SERVICE));
-    assert.equal(first[0].id, String(serviceId));
-    assert.match(first[0].starting_date as string, DATE);
+    assert.equal(first[0]?.id, String(serviceId));
+    assert.match(first[0]?.starting_date as string, DATE);
     const second = recordsOf(await server.get('services/read.php', { pageno: 2, pagesize: 30 }));
     assert.equal(second.length, 5);
     assert.ok(second.every((service) => service.title !== 'Corso chiuso'));
@@ -205,6 +205,7 @@ describe('the API as the app calls it', () => {
       user_id: memberId,
     });
     const [booking] = recordsOf(list);
+    assert.ok(booking, 'the booking is listed');
     assertStrings(booking, BOOKING);
     assert.equal(booking.status, 'confimed');
     // The lesson's own date, not the day the booking was sent.
@@ -225,7 +226,7 @@ describe('the API as the app calls it', () => {
         user_id: memberId,
       }),
     );
-    assert.equal(after.status, 'cancelled');
+    assert.equal(after?.status, 'cancelled');
   });
 
   test('notifications: listed newest first; reading one marks it opened', async () => {
@@ -260,7 +261,7 @@ describe('the API as the app calls it', () => {
         user_id: memberId,
       }),
     );
-    assert.equal(again[1].opened, '1');
+    assert.equal(again[1]?.opened, '1');
   });
 
   test('users/update_patch.php changes the avatar and nothing else', async () => {

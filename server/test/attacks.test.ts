@@ -158,7 +158,7 @@ describe('cross-origin calls and framing: only a real loopback origin', () => {
   test("the booking site's frame-ancestors name only its own origin and loopback ones", async () => {
     const page = await server.fetch('/register');
     const policy = page.headers.get('content-security-policy') ?? '';
-    const ancestors = /frame-ancestors ([^;]+)/.exec(policy)?.[1].trim().split(/\s+/);
+    const ancestors = /frame-ancestors ([^;]+)/.exec(policy)?.[1]?.trim().split(/\s+/);
     assert.deepEqual(ancestors, ["'self'", 'http://localhost:*', 'http://127.0.0.1:*']);
   });
 });
@@ -215,7 +215,7 @@ describe('the app hosted on an origin of its own (STUDIO_APP_ORIGINS)', () => {
     for (const path of ['/register', '/password/reset', '/password/reset/unknown-token']) {
       const answer = await server.fetch(path);
       const policy = answer.headers.get('content-security-policy') ?? '';
-      const ancestors = /frame-ancestors ([^;]+)/.exec(policy)?.[1].trim().split(/\s+/);
+      const ancestors = /frame-ancestors ([^;]+)/.exec(policy)?.[1]?.trim().split(/\s+/);
       assert.deepEqual(
         ancestors,
         ["'self'", 'http://localhost:*', 'http://127.0.0.1:*', APP],

@@ -25,8 +25,8 @@ describe('the token check', () => {
       ['POST', '/api/1.1/users/login.php'],
       ['POST', '/api/1.1/files/uploadimage.php'],
       ['GET', '/api/1.1/no/such/endpoint.php'],
-    ]) {
-      test(`${method} ${path.split('?')[0]} with ${label}: 401 and the envelope`, async () => {
+    ] as const) {
+      test(`${method} ${path.split('?')[0] ?? path} with ${label}: 401 and the envelope`, async () => {
         const headers: Record<string, string> = { 'Content-type': 'application/json' };
         if (authorization !== undefined) headers.Authorization = authorization;
         const answer = await server.fetch(path, {
@@ -251,8 +251,8 @@ describe('bad input gets the envelope, never a crash or a trace', () => {
         })
       ).json?.document as { records: { comment: string; name: string }[] }
     ).records;
-    assert.equal(booking.comment, comment);
-    assert.equal(booking.name, 'Danza Classica');
+    assert.equal(booking?.comment, comment);
+    assert.equal(booking?.name, 'Danza Classica');
     assert.ok(server.studio.lessons.findById(lesson));
   });
 

@@ -109,7 +109,9 @@ describe('the studio rules for bookings', () => {
     test(`cancelling ${minutesAhead} minutes before the lesson is ${allowed ? 'allowed' : 'refused'}`, async () => {
       const lesson = addLesson(server.studio, service, 24 * 60, 2);
       assert.equal((await book(member, lesson)).json?.code, 1);
-      const bookingId = server.studio.bookings.ofUser(member, 1, 30, '')[0].id;
+      const [booked] = server.studio.bookings.ofUser(member, 1, 30, '');
+      assert.ok(booked, 'the booking is made');
+      const bookingId = booked.id;
       // Move the clock so that the lesson is `minutesAhead` away.
       server.clock.now = new Date(server.clock.now.getTime() + (24 * 60 - minutesAhead) * 60_000);
       const answer = await server
@@ -128,7 +130,9 @@ describe('the studio rules for bookings', () => {
   test('a cancellation frees the place for another member and can happen only once', async () => {
     const lesson = addLesson(server.studio, service, 24 * 60, 1);
     await book(member, lesson);
-    const bookingId = server.studio.bookings.ofUser(member, 1, 30, '')[0].id;
+    const [booked] = server.studio.bookings.ofUser(member, 1, 30, '');
+    assert.ok(booked, 'the booking is made');
+    const bookingId = booked.id;
     assert.equal(
       (await server.as(member).get('/bookings/update.php', { id: bookingId, cancelled: 1 })).json
         ?.code,
@@ -146,7 +150,9 @@ describe('the studio rules for bookings', () => {
   test('after cancelling, the member may book the same lesson again', async () => {
     const lesson = addLesson(server.studio, service, 24 * 60, 3);
     await book(member, lesson);
-    const bookingId = server.studio.bookings.ofUser(member, 1, 30, '')[0].id;
+    const [booked] = server.studio.bookings.ofUser(member, 1, 30, '');
+    assert.ok(booked, 'the booking is made');
+    const bookingId = booked.id;
     await server.as(member).get('/bookings/update.php', { id: bookingId, cancelled: 1 });
     assert.equal((await book(member, lesson)).json?.code, 1);
     assert.equal(seatsOf(lesson), 2);
@@ -208,14 +214,21 @@ describe('the studio rules for bookings', () => {
         assert.equal(answer.json?.code, 1, answer.text);
         ids.push(String((answer.json?.document as { id: string }).id));
       }
-      const ninth = await book(member, ahead[8]);
+      const ninthLesson = ahead[8];
+      const [firstId] = ids;
+      assert.ok(ninthLesson !== undefined && firstId !== undefined, 'nine lessons ahead');
+      const ninth = await book(member, ninthLesson);
       assert.deepEqual(ninth.json, TOO_MANY);
       assert.equal(ninth.status, 200);
-      assert.equal(seatsOf(ahead[8]), 20);
+      assert.equal(seatsOf(ninthLesson), 20);
       // Another member is not held back by this one's bookings.
-      assert.equal((await book(await addMember(server.studio), ahead[8])).json?.code, 1);
-      assert.equal((await cancel(ids[0])).json?.code, 1);
-      assert.equal((await book(member, ahead[8])).json?.code, 1, 'a cancelled one frees its turn');
+      assert.equal((await book(await addMember(server.studio), ninthLesson)).json?.code, 1);
+      assert.equal((await cancel(firstId)).json?.code, 1);
+      assert.equal(
+        (await book(member, ninthLesson)).json?.code,
+        1,
+        'a cancelled one frees its turn',
+      );
     });
 
     test('twenty bookings sent at once: exactly eight are made', async () => {

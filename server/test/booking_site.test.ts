@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { RESET_NOTICE } from '../src/routes/booking_site.ts';
+import { RESET_NOTICE } from '../src/routes/booking_site/index.ts';
 import { addMember } from './fixtures.ts';
 import { type TestServer, startTestServer } from './helpers.ts';
 
@@ -99,7 +99,7 @@ describe('the booking web site', () => {
     assert.ok(unescape(known.text).includes(RESET_NOTICE));
     const links = server.logs.filter((line) => line.includes('/password/reset/'));
     assert.equal(links.length, 1);
-    assert.match(links[0], /anna@example\.com/);
+    assert.match(links[0] ?? '', /anna@example\.com/);
   });
 
   test('the reset link sets a new password once', async () => {

@@ -7,7 +7,7 @@ import { after, describe, test } from 'node:test';
 
 import { openDatabase } from '../src/db/database.ts';
 import { seedDemo } from '../src/db/seed.ts';
-import { createStudio } from '../src/studio.ts';
+import { createStudio } from '../src/db/studio.ts';
 import { TOKEN } from './helpers.ts';
 
 describe('the studio database', () => {
@@ -106,7 +106,7 @@ describe('a damaged database stops the start', () => {
       assert.equal(run.status, 1, run.stderr);
       const lines = run.stderr.trim().split('\n');
       assert.equal(lines.length, 1, run.stderr);
-      assert.match(lines[0], /^The database .*\.sqlite is damaged \(.+\): restore a copy/);
+      assert.match(lines[0] ?? '', /^The database .*\.sqlite is damaged \(.+\): restore a copy/);
       assert.doesNotMatch(run.stderr, /SqliteError|\n\s+at /);
     });
   }

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { failureCounter } from '../src/failure_counts.ts';
+import { failureCounter } from '../src/lib/failure_counts.ts';
 
 test('windows end on time, in whatever order their keys were counted and renewed', () => {
   const clock = { now: 0 };

@@ -1,7 +1,7 @@
 // Small rows for the tests, each placed relative to the server's clock.
-import { addMinutes, hoursMinutes, isoDate, isoDateTime } from '../src/dates.ts';
-import { hashPassword } from '../src/password.ts';
-import type { Studio } from '../src/studio.ts';
+import type { Studio } from '../src/db/studio.ts';
+import { addMinutes, hoursMinutes, isoDate, isoDateTime } from '../src/lib/dates.ts';
+import { hashPassword } from '../src/lib/password.ts';
 
 let counter = 0;
 

@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { createPhotoStore } from '../src/photo_store.ts';
+import { loadSettings } from '../src/config/settings.ts';
+import { createPhotoStore } from '../src/plugins/photo_store.ts';
 import { startFailure } from '../src/server.ts';
-import { loadSettings } from '../src/settings.ts';
 import { TOKEN } from './helpers.ts';
 
 const PROJECT_ROOT = join(__dirname, '..', '..');
@@ -56,7 +56,7 @@ describe('a full disk', () => {
     assert.equal(run.status, 1, run.stderr);
     const lines = run.stderr.trim().split('\n');
     assert.equal(lines.length, 1, run.stderr);
-    assert.match(lines[0], /^Cannot open the database .*studio\.sqlite: /);
+    assert.match(lines[0] ?? '', /^Cannot open the database .*studio\.sqlite: /);
     assert.doesNotMatch(run.stderr, /SqliteError|\n\s+at /);
   });
 

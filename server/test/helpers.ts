@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp } from '../src/app.ts';
-import { isoDateTime } from '../src/dates.ts';
+import type { ServerLimits } from '../src/config/limits.ts';
+import type { TrustProxy } from '../src/config/settings.ts';
 import { type Db, openDatabase } from '../src/db/database.ts';
-import type { ServerLimits } from '../src/limits.ts';
-import type { TrustProxy } from '../src/settings.ts';
-import { type Studio, createStudio } from '../src/studio.ts';
+import { type Studio, createStudio } from '../src/db/studio.ts';
+import { isoDateTime } from '../src/lib/dates.ts';
 
 export const TOKEN = 'test-token-0123456789abcdef.signature';
 
@@ -31,6 +31,8 @@ export interface MemberClient {
 
 export interface TestServer {
   origin: string;
+  /** The server itself, for what only it can tell (its route table). */
+  app: FastifyInstance;
   studio: Studio;
   db: Db;
   dir: string;
@@ -121,6 +123,7 @@ export async function startTestServer(
 
   const server: TestServer = {
     origin,
+    app,
     studio,
     db,
     dir,

@@ -3,9 +3,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { BUSY, TOO_MANY_ATTEMPTS, TOO_MANY_THIS_HOUR } from '../src/answers.ts';
-import { semaphore } from '../src/semaphore.ts';
-import { loadSettings } from '../src/settings.ts';
+import { loadSettings } from '../src/config/settings.ts';
+import { BUSY, TOO_MANY_ATTEMPTS, TOO_MANY_THIS_HOUR } from '../src/lib/answers.ts';
+import { semaphore } from '../src/lib/semaphore.ts';
 import { addMember, pngOf } from './fixtures.ts';
 import {
   type Answer,
@@ -251,7 +251,7 @@ describe("a stranger's flood on a member's e-mail does not lock out the member's
     ["another member's proof", () => brunoDevice],
     [
       "the member's id on another member's proof",
-      () => brunoDevice.replace(/^\d+/, annaDevice.split('.')[0]),
+      () => brunoDevice.replace(/^\d+/, annaDevice.split('.')[0] ?? annaDevice),
     ],
     [
       'a signature changed',
@@ -485,7 +485,7 @@ describe('the semaphore in front of password hashing', () => {
     const results = await Promise.allSettled([0, 1, 2, 3, 4, 5].map(task));
     assert.equal(most, 2);
     assert.deepEqual(started, [0, 1, 2, 3, 4, 5]);
-    assert.equal(results[1].status, 'rejected');
+    assert.equal(results[1]?.status, 'rejected');
     assert.deepEqual(
       results.filter((result) => result.status === 'fulfilled').map((result) => result.value),
       [0, 2, 3, 4, 5],

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { addDays, isoDateTime } from '../src/dates.ts';
+import { addDays, isoDateTime } from '../src/lib/dates.ts';
 import { addLesson, addMember, addService, pngOf } from './fixtures.ts';
 import { type Answer, TOKEN, type TestServer, startTestServer } from './helpers.ts';
 

@@ -9,11 +9,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type ChildServer, freePort, startChild } from '../stress/child_server.ts';
-import { BUSY } from '../src/answers.ts';
 import { openDatabase } from '../src/db/database.ts';
-import { createStudio } from '../src/studio.ts';
-import { FOREIGN_ORIGIN } from '../src/routes/booking_site.ts';
+import { createStudio } from '../src/db/studio.ts';
+import { BUSY } from '../src/lib/answers.ts';
+import { FOREIGN_ORIGIN } from '../src/routes/booking_site/index.ts';
+import { type ChildServer, freePort, startChild } from '../stress/child_server.ts';
 import { addMember } from './fixtures.ts';
 import { TOKEN, type TestServer, rawJson, rawRequest, startTestServer } from './helpers.ts';
 
@@ -125,7 +125,7 @@ describe("the booking site's form posts: never from another site's page", () => 
       const page = await server.fetch('/register', formPost(registration('a@example.com'), origin));
       assert.equal(page.status, 403, origin);
       assert.match(page.headers.get('content-type') ?? '', /text\/html/);
-      assert.ok(page.text.includes(FOREIGN_ORIGIN.split(':')[0]), origin);
+      assert.ok(page.text.includes(FOREIGN_ORIGIN.split(':')[0] ?? FOREIGN_ORIGIN), origin);
     }
     assert.equal(server.studio.users.findByEmail('a@example.com'), undefined);
   });
@@ -326,10 +326,10 @@ describe('registrations per client address and day', () => {
       answers.map((answer) => answer.status),
       [400, 200, 200, 400, 200, 429],
     );
-    assert.match(answers[5].text, /Troppi tentativi: riprova più tardi/);
+    assert.match(answers[5]?.text ?? '', /Troppi tentativi: riprova più tardi/);
     assert.equal(server.studio.users.findByEmail('quattro@example.com'), undefined);
     // A day's wait, in seconds.
-    assert.ok(Number(answers[5].headers.get('retry-after')) > 23 * 3600);
+    assert.ok(Number(answers[5]?.headers.get('retry-after')) > 23 * 3600);
     assert.equal((await register('quattro@example.com', '198.51.100.9')).status, 200);
   });
 

@@ -35,7 +35,7 @@ describe('a flood of reset requests for one member', () => {
     const pages = await ask('anna@example.com', 20);
     assert.equal(linksFor('anna@example.com'), 3);
     assert.deepEqual(new Set(pages.map((page) => `${page.status} ${page.text}`)).size, 1);
-    assert.equal(pages[0].status, 200);
+    assert.equal(pages[0]?.status, 200);
     assert.equal(server.studio.db.prepare('SELECT COUNT(*) FROM password_resets').pluck().get(), 3);
   });
 

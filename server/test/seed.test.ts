@@ -4,19 +4,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { isoDate, mondayOf } from '../src/dates.ts';
+import { DEFAULT_LIMITS } from '../src/config/limits.ts';
+import { loadSettings } from '../src/config/settings.ts';
 import { isEmpty, seedDemo } from '../src/db/seed.ts';
-import { DEFAULT_LIMITS } from '../src/limits.ts';
+import { isoDate, mondayOf } from '../src/lib/dates.ts';
 import { startServer } from '../src/server.ts';
-import { loadSettings } from '../src/settings.ts';
 import { TOKEN, type TestServer, recordsOf, startTestServer } from './helpers.ts';
 
 const DEMO = { email: 'demo@ravelo.it', password: 'ravelo2025' };
 const HOUR = 3_600_000;
 
 function moment(date: string, start: string): number {
-  const [d, m, y] = date.split('/').map(Number);
-  const [h, min] = start.split(':').map(Number);
+  // A text that is no date or time gives no moment (NaN), which no comparison passes.
+  const [d = NaN, m = NaN, y = NaN] = date.split('/').map(Number);
+  const [h = NaN, min = NaN] = start.split(':').map(Number);
   return new Date(y, m - 1, d, h, min).getTime();
 }
 
@@ -41,7 +42,12 @@ for (const now of [
       try {
         const login = await server.post('users/login.php', DEMO);
         assert.equal(login.json?.code, 1);
-        const user = login.json?.document as Record<string, string>;
+        const user = login.json?.document as {
+          id: string;
+          message: string;
+          medical_cert_expiration: string;
+          insurance_expiration: string;
+        };
         const session = String(login.json?.session);
         assert.notEqual(user.message, '');
         const expired = (date: string) => moment(date, '00:00') <= now.getTime();
@@ -73,7 +79,7 @@ for (const now of [
         assert.ok(seats.filter((n) => n === 0).length >= 2, 'some full lessons');
         assert.ok(seats.includes(1), 'a lesson with a single place');
         assert.ok(seats.filter((n) => n > 1).length >= 10, 'plenty to book');
-        const days = lessons.map((l) => `${l.course_id} ${l.date}`);
+        const days = lessons.map((l) => `${String(l.course_id)} ${String(l.date)}`);
         assert.ok(new Set(days).size < days.length, 'two lessons of a service on one day');
         const weekOf = (l: Record<string, unknown>) =>
           Math.floor((moment(String(l.date), '12:00') - mondayOf(now).getTime()) / (7 * 24 * HOUR));

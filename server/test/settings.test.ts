@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { DEFAULT_LIMITS } from '../src/limits.ts';
-import { SettingsError, loadSettings, readEnvironment } from '../src/settings.ts';
+import { DEFAULT_LIMITS } from '../src/config/limits.ts';
+import { SettingsError, loadSettings, readEnvironment } from '../src/config/settings.ts';
 
 const base = { EXPO_PUBLIC_API_TOKEN: 'a-demo-token-of-some-length' };
 
@@ -157,7 +157,7 @@ test("the time zone defaults to the app's own, from the same .env, so that the t
     const envFile = join(dir, '.env');
     writeFileSync(
       envFile,
-      `${Object.entries(base)[0].join('=')}\nEXPO_PUBLIC_STUDIO_TIME_ZONE=Europe/Athens\n`,
+      `${Object.entries(base).slice(0, 1).flat().join('=')}\nEXPO_PUBLIC_STUDIO_TIME_ZONE=Europe/Athens\n`,
     );
     assert.equal(loadSettings(readEnvironment({}, envFile)).timeZone, 'Europe/Athens');
     // The server's own setting still wins, from the environment or the file.

@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { openDatabase } from '../src/db/database.ts';
-import { createStudio } from '../src/studio.ts';
+import { createStudio } from '../src/db/studio.ts';
 import { addMember } from './fixtures.ts';
 
-const CLI = join(__dirname, '..', 'src', 'studio_cli.ts');
+const CLI = join(__dirname, '..', 'src', 'scripts', 'studio_cli.ts');
 
 describe('npm run studio', () => {
   const dir = mkdtempSync(join(tmpdir(), 'studio-cli-'));

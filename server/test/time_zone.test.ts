@@ -20,7 +20,7 @@ function inRome(moment: Date): { date: string; start: string } {
     minute: '2-digit',
     hourCycle: 'h23',
   }).format(moment);
-  const [date, start] = text.split(' ');
+  const [date = '', start = ''] = text.split(' ');
   return { date, start };
 }
 

@@ -4,8 +4,8 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { ServerLimits } from '../src/limits.ts';
-import { MAX_IMAGE_BYTES } from '../src/routes/files.ts';
+import type { ServerLimits } from '../src/config/limits.ts';
+import { MAX_IMAGE_BYTES } from '../src/routes/api/files/schema.ts';
 import { addMember, jpegOf, pngOf } from './fixtures.ts';
 import { TOKEN, type TestServer, startTestServer } from './helpers.ts';
 

@@ -38,7 +38,7 @@ describe("the app's web build at /", () => {
     for (const [path, text] of [
       [HASHED, BUNDLE],
       ['/index.html', INDEX],
-    ]) {
+    ] as const) {
       writeFileSync(join(web, path), text);
       writeFileSync(join(web, `${path}.br`), brotliCompressSync(text));
       writeFileSync(join(web, `${path}.gz`), gzipSync(text));
@@ -137,7 +137,7 @@ describe("the app's web build at /", () => {
       ['/index.html', 'no-cache'],
       ['/sign_in', 'no-cache'],
       ['/_expo/app-1234.js', 'no-cache'],
-    ]) {
+    ] as const) {
       const answer = await server.fetch(path, { headers: { 'Accept-Encoding': 'br' } });
       assert.equal(answer.headers.get('cache-control'), cache, path);
     }

@@ -47,7 +47,7 @@ export function useDialogKeyboard(
         : at === -1
           ? 0
           : (at + 1) % stops.length;
-      stops[next].focus();
+      stops[next]?.focus();
     };
     document.addEventListener('keydown', onKeyDown, true);
     return () => {

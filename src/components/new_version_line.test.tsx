@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { announceNewVersion } from '../app_update';
+import { announceNewVersion } from '../util/app_update';
 import { NewVersionLine } from './new_version_line';
 
 const metrics = {

@@ -2,8 +2,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { newVersionReload, onNewVersion } from '../app_update';
-import { navigationRef } from '../navigation';
+import { newVersionReload, onNewVersion } from '../util/app_update';
+import { navigationRef } from '../navigation/navigation';
 import { themedStyles } from '../platform/app_colors';
 import { kPressedOpacity, spacing, typeScale } from '../theme';
 import { kTabBarHeight } from './tab_bar_height';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { pop, push } from '../navigation';
+import { pop, push } from '../navigation/navigation';
 import { setCrashReporter, type CrashReporter } from '../platform/crash_reports';
 import { fonts, lightPalette } from '../theme';
 

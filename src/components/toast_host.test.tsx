@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { pop, push } from '../navigation';
+import { pop, push } from '../navigation/navigation';
 import { showToast } from '../util/toast';
 import { kTabBarHeight } from '../view/tab/components/home_content';
 

@@ -7,7 +7,7 @@ import Toast, {
   type ToastConfigParams,
 } from 'react-native-toast-message';
 
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../navigation/navigation';
 import { themedStyles } from '../platform/app_colors';
 import { useReducedMotion } from '../platform/reduced_motion';
 import { spacing, typeScale } from '../theme';

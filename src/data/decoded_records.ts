@@ -1,5 +1,4 @@
-import type { RecordItems } from './queries';
-import { readRecords } from './record_list';
+import { readRecords, type RecordItems } from './record_list';
 
 /**
  * The records each list decoded into, by the list as the server sent it: a list is decoded once,

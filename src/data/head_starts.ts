@@ -35,6 +35,27 @@ export function dropHeadStarts(client: QueryClient): void {
  * with the login answer as before.
  */
 const gates = new WeakMap<QueryClient, () => void>();
+const waiting = new WeakMap<QueryClient, Set<() => void>>();
+
+/** Whether the hidden pages' first answers are being held now. */
+export function hiddenAnswersHeld(client: QueryClient): boolean {
+  return gates.has(client);
+}
+
+/** Calls `next` once the held answers are handed over; at once when none are held. */
+export function whenHiddenAnswersReleased(client: QueryClient, next: () => void): () => void {
+  if (!gates.has(client)) {
+    next();
+    return () => undefined;
+  }
+  let listeners = waiting.get(client);
+  if (listeners === undefined) {
+    listeners = new Set();
+    waiting.set(client, listeners);
+  }
+  listeners.add(next);
+  return () => listeners.delete(next);
+}
 
 /**
  * The longest the hidden pages' answers wait for a slow services' answer: beyond it the unread
@@ -60,6 +81,9 @@ export function releaseHiddenAnswers(client: QueryClient): void {
   if (release === undefined) return;
   gates.delete(client);
   release();
+  const listeners = waiting.get(client);
+  waiting.delete(client);
+  listeners?.forEach((next) => next());
 }
 
 /** An answer that ends its load only once the gate is open, whatever its outcome. */

@@ -7,6 +7,7 @@ import { eventBus, kCourseBooked } from '../util/event_bus';
 import { deferred, FakeStudioApi, type Reply } from '../../test/fake_api';
 import { bookingJson, inboxJson, ok, records, serviceJson, userJson } from '../../test/fixtures';
 import { homePagesDrawn, renderApp } from '../../test/render';
+import { entryAt } from '../../test/entry_at';
 
 const member = userJson({ id: '7' });
 const kHomeLoads = [
@@ -57,7 +58,7 @@ describe("the home pages' first loads", () => {
     expect(screen.getByText('TANGO')).toBeOnTheScreen();
     expect(api.requests.map((request) => request.path)).toEqual([endpoints.login, ...kHomeLoads]);
     expect(kHomeLoads.map((path) => tabsDrawn[path])).toEqual([false, false, false, false]);
-    expect(api.sent(endpoints.bookingsByUser)[0].query).toContainEqual(['user_id', '7']);
+    expect(entryAt(api.sent(endpoints.bookingsByUser), 0).query).toContainEqual(['user_id', '7']);
   });
 
   it('end as the page’s own first load when one gets no answer: not sent again', async () => {
@@ -108,6 +109,8 @@ describe("the hidden pages' first answers", () => {
     expect(kHomeLoads.map((path) => sentCount(api, path))).toEqual([1, 1, 1, 1]);
     expect(screen.queryByText(kBooking, anywhere)).toBeNull();
     expect(screen.queryByText(kMessage, anywhere)).toBeNull();
+    // Nor are the hidden pages made meanwhile: the services' spinner is the only page there.
+    expect(screen.getAllByTestId('loading', anywhere)).toHaveLength(1);
 
     await answerServices();
     expect(await screen.findByText('TANGO')).toBeOnTheScreen();

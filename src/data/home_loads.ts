@@ -1,6 +1,6 @@
 import { UserData } from '../model/user_data';
 import type { JsonObject } from '../model/json_read';
-import type { DataHolder } from '../web_split/data_holder';
+import type { DataHolder } from './data_holder';
 import { leaveHeadStart, handedAfter, holdHiddenAnswers } from './head_starts';
 import { restoreMemberData } from './member_cache';
 import { bookingsQuery } from './bookings';

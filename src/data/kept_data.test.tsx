@@ -10,6 +10,7 @@ import { deferred, FakeStudioApi, type Reply } from '../../test/fake_api';
 import { bookingJson, inboxJson, records, serviceJson, userJson } from '../../test/fixtures';
 import { pullToRefresh } from '../../test/pull_to_refresh';
 import { renderApp, signedIn } from '../../test/render';
+import { entryAt } from '../../test/entry_at';
 
 jest.mock('../platform/push', () => ({ unsubscribeMemberTopic: jest.fn(async () => {}) }));
 
@@ -109,7 +110,7 @@ describe('the last lists kept on the device', () => {
   it('shows the kept lists while a network that hangs gives no answer, then the answer', async () => {
     await firstLifeOnline();
     restart();
-    const answers = [deferred<Reply>(), deferred<Reply>(), deferred<Reply>()];
+    const answers = [deferred<Reply>(), deferred<Reply>(), deferred<Reply>()] as const;
     const api = new FakeStudioApi()
       .on('GET', endpoints.services, () => answers[0].promise)
       .on('GET', endpoints.bookingsByUser, () => answers[1].promise)
@@ -257,7 +258,7 @@ describe('the last lists kept on the device', () => {
     expect(await screen.findByText('Ancora niente qui')).toBeTruthy();
     tab('Prenotazioni');
     expect(screen.getByText("Non c'è niente qui.")).toBeTruthy();
-    expect(api.sent(endpoints.bookingsByUser)[0].query).toContainEqual(['user_id', '43']);
+    expect(entryAt(api.sent(endpoints.bookingsByUser), 0).query).toContainEqual(['user_id', '43']);
     await settleWrites();
     expect(await keptCopy()).not.toContain('Classica base');
   });

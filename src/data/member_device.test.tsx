@@ -6,6 +6,7 @@ import { endpoints } from '../network/api_manager';
 import { FakeStudioApi, type Reply } from '../../test/fake_api';
 import { ok, records, refused, serviceJson, userJson } from '../../test/fixtures';
 import { homePagesDrawn, renderApp, stackRoutes } from '../../test/render';
+import { entryAt } from '../../test/entry_at';
 
 jest.mock('../platform/push', () => ({
   ...jest.requireActual('../platform/push'),
@@ -66,7 +67,7 @@ describe("the device proof of the member's sign-in", () => {
     await homePagesDrawn();
     expect(screen.getByText('TANGO')).toBeOnTheScreen();
     expect(await AsyncStorage.getItem('member_device')).toBe(kProof);
-    expect(api.sent(endpoints.login)[0].headers['X-Member-Device']).toBeUndefined();
+    expect(entryAt(api.sent(endpoints.login), 0).headers['X-Member-Device']).toBeUndefined();
     // Only logins carry it.
     for (const request of api.requests.filter((r) => r.path !== endpoints.login)) {
       expect(request.headers['X-Member-Device']).toBeUndefined();
@@ -78,7 +79,7 @@ describe("the device proof of the member's sign-in", () => {
     await typeAndSend();
     await homePagesDrawn();
     expect(screen.getByText('TANGO')).toBeOnTheScreen();
-    expect(api.sent(endpoints.login)[1].headers['X-Member-Device']).toBe(kProof);
+    expect(entryAt(api.sent(endpoints.login), 1).headers['X-Member-Device']).toBe(kProof);
     // Each sign-in's proof replaces the one before.
     expect(await AsyncStorage.getItem('member_device')).toBe(kNewProof);
   });
@@ -94,7 +95,7 @@ describe("the device proof of the member's sign-in", () => {
     await typeAndSend();
     await act(async () => {});
     expect(stackRoutes()).toEqual(['/sign_in']);
-    expect(api.sent(endpoints.login)[0].headers['X-Member-Device']).toBe(kProof);
+    expect(entryAt(api.sent(endpoints.login), 0).headers['X-Member-Device']).toBe(kProof);
     expect(await AsyncStorage.getItem('member_device')).toBe(kProof);
   });
 
@@ -117,7 +118,7 @@ describe("the device proof of the member's sign-in", () => {
       await typeAndSend();
       await homePagesDrawn();
       expect(screen.getByText('TANGO')).toBeOnTheScreen();
-      expect(api.sent(endpoints.login)[1].headers).toEqual({
+      expect(entryAt(api.sent(endpoints.login), 1).headers).toEqual({
         'Content-type': 'application/json; charset=utf-8',
         Accept: 'application/json',
         Authorization: expect.stringMatching(/^Bearer /),

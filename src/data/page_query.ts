@@ -66,7 +66,9 @@ export function usePageQuery<TData>(
   const headStart = (): Promise<TData> => {
     const state = client.getQueryState<TData>(queryKey);
     if (state?.fetchStatus === 'fetching') return client.fetchQuery(options);
-    if (state?.status === 'error') return Promise.reject(state.error);
+    if (state?.status === 'error') {
+      return Promise.reject(state.error ?? new Error('The load sent ahead failed'));
+    }
     return Promise.resolve(state?.data as TData);
   };
 

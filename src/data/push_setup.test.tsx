@@ -27,10 +27,10 @@ import {
 import { Platform } from 'react-native';
 
 import { SharedPref } from '../db/shared_preference';
-import { pushAndRemoveAll } from '../navigation';
+import { pushAndRemoveAll } from '../navigation/navigation';
 import { integrations } from '../platform/integrations';
 import { unsubscribeMemberTopic, type PushMessage } from '../platform/push';
-import { settings } from '../settings';
+import { settings } from '../settings/settings';
 import { notificationIdentifier } from './push_setup';
 
 import { userJson } from '../../test/fixtures';
@@ -38,6 +38,7 @@ import { renderApp, signedIn } from '../../test/render';
 
 import type * as FakeApp from '../../__mocks__/@react-native-firebase/app';
 import type * as FakeMessaging from '../../__mocks__/@react-native-firebase/messaging';
+import { entryAt } from '../../test/entry_at';
 
 // The libraries resolve to the fakes in __mocks__, which add a few controls of their own.
 const fakeApp = appModule as unknown as typeof FakeApp;
@@ -85,7 +86,7 @@ function selectedTab() {
 }
 
 function callOrder(mock: jest.Mock, index = 0) {
-  return mock.mock.invocationCallOrder[index];
+  return entryAt(mock.mock.invocationCallOrder, index);
 }
 
 // The file runs under each phone platform's preset: Android alone has notification channels and
@@ -278,7 +279,7 @@ describe('the push set-up of the home tabs', () => {
         trigger: { channelId: 'ravelo' },
       }),
     ]);
-    expect(shown[0].identifier).not.toEqual(shown[1].identifier);
+    expect(entryAt(shown, 0).identifier).not.toEqual(entryAt(shown, 1).identifier);
   });
 
   it('shows two messages that say the same thing as two notifications', async () => {

@@ -4,9 +4,11 @@ import { ApiManager, type Params } from '../network/api_manager';
 import { log } from '../util/log';
 import { rememberRecords } from './decoded_records';
 import { NoAnswerError, UnusableAnswerError } from './load_errors';
-import { readRecordList } from './record_list';
+import { readRecordList, type RecordItems } from './record_list';
 import { storedMember } from './session';
 import { anyAnswer, readAnswer, type StudioAnswer } from './studio_answer';
+
+export type { RecordItems } from './record_list';
 
 // What every resource's loads share: how a page's load is defined and how a list is read.
 
@@ -31,9 +33,6 @@ export function fetchOptionsOf<TData>(definition: PageQueryDefinition<TData>) {
     staleTime: 0,
   };
 }
-
-/** A list as the server sent it: the record objects, every one of which decoded. */
-export type RecordItems = readonly unknown[];
 
 export async function read(path: string, params: Params): Promise<StudioAnswer> {
   const answer = readAnswer(await new ApiManager().getResponse(path, params), anyAnswer);

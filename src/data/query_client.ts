@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { useContext } from 'react';
 
-import { DataHolderContext, type DataHolder } from '../web_split/data_holder';
+import { DataHolderContext, type DataHolder } from './data_holder';
 import { dropMemberData } from './member_cache';
 import { whenSignedOut } from './session';
 

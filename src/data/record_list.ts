@@ -1,5 +1,8 @@
 import { asObject } from '../model/json_read';
 
+/** A list as the server sent it: the record objects, every one of which decoded. */
+export type RecordItems = readonly unknown[];
+
 /** The records of a list, in the order received, and whether every one of them decoded. */
 export interface RecordList<T> {
   records: T[];

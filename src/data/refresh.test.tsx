@@ -6,6 +6,7 @@ import { FakeStudioApi, deferred, type Reply } from '../../test/fake_api';
 import { bookingJson, inboxJson, records, serviceJson, userJson } from '../../test/fixtures';
 import { isRefreshing, pullToRefresh } from '../../test/pull_to_refresh';
 import { renderApp, signedIn } from '../../test/render';
+import { entryAt } from '../../test/entry_at';
 
 const list = (...items: Record<string, unknown>[]): Reply => ({ json: records(items) });
 const member = (firstName: string): Reply => ({
@@ -80,7 +81,7 @@ describe('a pull from the top of a home page', () => {
       await pullToRefresh();
       const sent = api.sent(path);
       expect(sent).toHaveLength(2);
-      expect(sent[1].url).toBe(sent[0].url);
+      expect(entryAt(sent, 1).url).toBe(entryAt(sent, 0).url);
 
       await act(async () => answer.resolve(second));
       expect(await screen.findByText(after)).toBeTruthy();

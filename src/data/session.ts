@@ -12,6 +12,7 @@ import { showOnAppIcon } from '../platform/app_badge';
 import { cancelAllLessonReminders } from '../platform/lesson_reminders';
 import { unsubscribeMemberTopic } from '../platform/push';
 import { log } from '../util/log';
+import { prepareStudioClock } from '../util/studio_time';
 import { heldBackLine } from './sign_in_answer';
 import { codeIsOne, readAnswer, type StudioAnswer } from './studio_answer';
 
@@ -97,11 +98,15 @@ async function deviceHeaders(): Promise<Record<string, string>> {
  * answer; nothing is stored until `keepSignIn`.
  */
 export async function signIn(email: string, password: string): Promise<SignInAnswer> {
-  const response = await new ApiManager().postResponse(
+  const sent = new ApiManager().postResponse(
     endpoints.login,
     { email, password },
     { headers: await deviceHeaders() },
   );
+  // The page has nothing else to do while the login is under way: the studio's clock is made
+  // ready for the bookings' deadlines, which the home tabs read as soon as their answers come.
+  setTimeout(prepareStudioClock, 0);
+  const response = await sent;
   const heldBack = heldBackLine(response);
   if (heldBack !== undefined) return { kind: 'heldBack', line: heldBack };
   const answer = readAnswer(response, codeIsOne);
@@ -143,7 +148,13 @@ export async function keepSignIn(
  * the calendar events made on it, the member topic still to be left, and the device proof that the
  * next login carries.
  */
-const kMemberKeys: readonly { key: string; clear: () => Promise<void> }[] = [
+interface MemberKey {
+  key: string;
+  clear: () => Promise<void>;
+}
+
+// The member's record and the signed-in flag come first: a sign-out clears them before the rest.
+const kMemberKeys: readonly [MemberKey, MemberKey, ...MemberKey[]] = [
   { key: kUserDataKey, clear: () => SharedPref.instance.saveJsonValue('') },
   { key: kLoggedInKey, clear: () => SharedPref.instance.saveBoolValue(false) },
   { key: kMemberDataKey, clear: () => AsyncStorage.removeItem(kMemberDataKey) },

@@ -8,6 +8,7 @@ import { eventBus, kCourseBooked } from '../util/event_bus';
 import { FakeStudioApi, type Reply } from '../../test/fake_api';
 import { ok, records, serviceJson, userJson } from '../../test/fixtures';
 import { homePagesDrawn, renderApp, signedIn, stackRoutes } from '../../test/render';
+import { entryAt } from '../../test/entry_at';
 
 const member = userJson({ id: '7' });
 const kSecret = 'Sx7_-'.repeat(8) + 'abc';
@@ -65,7 +66,7 @@ describe('the member session', () => {
     const api = studio({ json: { ...ok(member), session: kSecret } });
     await signIn();
     expect(await AsyncStorage.getItem('member_session')).toBe(kSecret);
-    expect(api.sent(endpoints.login)[0].headers['X-Member-Session']).toBeUndefined();
+    expect(entryAt(api.sent(endpoints.login), 0).headers['X-Member-Session']).toBeUndefined();
     const after = api.requests.filter((request) => request.path !== endpoints.login);
     expect(after.map((request) => request.path)).toHaveLength(4);
     for (const request of after) {
@@ -99,7 +100,7 @@ describe('the member session', () => {
   it('survives a restart of the app', async () => {
     const api = await openedAgainWith({ json: records([]) });
     expect(await screen.findByText('TANGO')).toBeOnTheScreen();
-    expect(api.sent(endpoints.services)[0].headers['X-Member-Session']).toBe(kSecret);
+    expect(entryAt(api.sent(endpoints.services), 0).headers['X-Member-Session']).toBe(kSecret);
   });
 
   it("ends on the server's 401 answer: signed out, the reason in the sign-in's error list", async () => {
@@ -152,7 +153,7 @@ describe('the sign-out on an ended session', () => {
     });
     renderApp('/splash');
     await waitFor(() => expect(api.sent(endpoints.bookingsByUser)).toHaveLength(1));
-    expect(api.sent(endpoints.bookingsByUser)[0].headers['X-Member-Session']).toBe(sent);
+    expect(entryAt(api.sent(endpoints.bookingsByUser), 0).headers['X-Member-Session']).toBe(sent);
     return api;
   }
 
@@ -205,7 +206,9 @@ describe('the sign-out on an ended session', () => {
     refuse = true;
     act(() => eventBus.broadcast(kCourseBooked));
     await waitFor(() => expect(api.sent(endpoints.bookingsByUser)).toHaveLength(2));
-    expect(api.sent(endpoints.bookingsByUser)[1].headers['X-Member-Session']).toBeUndefined();
+    expect(
+      entryAt(api.sent(endpoints.bookingsByUser), 1).headers['X-Member-Session'],
+    ).toBeUndefined();
     await stays(undefined);
   });
 });

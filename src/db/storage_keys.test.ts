@@ -9,7 +9,7 @@ function keysTheGuideNames(): string[] {
   // The section runs to the next heading of its level or above, or to the end of the guide.
   const section =
     /^## What the app keeps and sends\n([^]*?)(?=^#{1,2} |(?![^]))/m.exec(guide)?.[1] ?? '';
-  return [...section.matchAll(/^\| `([^`]+)` +\|/gm)].map((match) => match[1]);
+  return [...section.matchAll(/^\| `([^`]+)` +\|/gm)].map((match) => match[1] ?? '');
 }
 
 describe('what the app keeps on the device', () => {

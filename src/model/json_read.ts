@@ -18,7 +18,7 @@ export function asObject(value: unknown): JsonObject {
   if (!isJsonObject(value)) {
     throw new TypeError(`Expected a JSON object, got ${describe(value)}`);
   }
-  return value as JsonObject;
+  return value;
 }
 
 export function readText(json: JsonObject, key: string): string {

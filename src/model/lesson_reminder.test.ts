@@ -4,6 +4,7 @@
  */
 import { Booking } from './booking';
 import { lessonReminders } from './lesson_reminder';
+import { entryAt } from '../../test/entry_at';
 
 const booking = (id: number, status: string, date: string, start: string) =>
   new Booking(id, 'Hip Hop', status, date, start, 10);
@@ -63,9 +64,9 @@ describe('the reminders a list of bookings calls for', () => {
 
   it('comes two hours of real time before a lesson on the night the clocks go forward', () => {
     // On 30 March 2025 Rome's clocks jump from 02:00 to 03:00: 03:30 is one hour after 01:30.
-    const [reminder] = lessonReminders(
-      [booking(3, 'confimed', '30/03/2025', '03:30')],
-      new Date(2025, 2, 29, 12),
+    const reminder = entryAt(
+      lessonReminders([booking(3, 'confimed', '30/03/2025', '03:30')], new Date(2025, 2, 29, 12)),
+      0,
     );
     expect(reminder.fireAt.getTime()).toBe(new Date(2025, 2, 30, 3, 30).getTime() - 2 * 3_600_000);
     expect(reminder.fireAt.getHours()).toBe(0);

@@ -6,10 +6,11 @@
 // set to: the rule, the line, the card's timer and the reminders judge the same moments the server
 // judges.
 import { phoneTimeZone, setPhoneTimeZone } from '../../test/phone_time_zone';
-import { settings } from '../settings';
+import { settings } from '../settings/settings';
 import { Booking } from './booking';
 import { cancellationLine, lessonStart, nextCardChange } from './booking_schedule';
 import { lessonReminders } from './lesson_reminder';
+import { entryAt } from '../../test/entry_at';
 
 const kMinute = 60_000;
 const kHour = 60 * kMinute;
@@ -111,7 +112,7 @@ describe.each(['Europe/Rome', 'Europe/London', 'America/New_York', 'Europe/Athen
       });
 
       it('is reminded two real hours before', () => {
-        const [reminder] = lessonReminders([lesson], new Date(lessonMs - 3 * kHour));
+        const reminder = entryAt(lessonReminders([lesson], new Date(lessonMs - 3 * kHour)), 0);
         expect(reminder.fireAt.getTime()).toBe(lessonMs - 2 * kHour);
         expect(reminder.body).toBe(`Tra 2 ore: Hip Hop alle ${start}`);
       });

@@ -1,8 +1,9 @@
 import { FakeStudioApi } from '../../test/fake_api';
 import { SharedPref } from '../db/shared_preference';
-import { settings } from '../settings';
+import { settings } from '../settings/settings';
 import { ApiManager, endpoints, kMaxBodyBytes, kRequestTimeoutMs } from './api_manager';
 import { onSessionEnded } from './session_end';
+import { entryAt } from '../../test/entry_at';
 
 jest.mock('../platform/image_file', () => ({
   readImageFile: jest.fn(async (uri: string) => {
@@ -43,10 +44,10 @@ describe('ApiManager requests', () => {
     [endpoints.services, { q: 'a&b=c d' }, '/api/1.1/services/read.php?&q=a%26b%3Dc%20d'],
   ])('a query on %p goes to the exact address', async (path, params, address) => {
     await new ApiManager().getResponse(path, params);
-    expect(api.requests[0].url).toBe(`${origin}${address}`);
-    expect(api.requests[0].method).toBe('GET');
-    expect(api.requests[0].body).toBeUndefined();
-    expect(api.requests[0].headers).toEqual({
+    expect(entryAt(api.requests, 0).url).toBe(`${origin}${address}`);
+    expect(entryAt(api.requests, 0).method).toBe('GET');
+    expect(entryAt(api.requests, 0).body).toBeUndefined();
+    expect(entryAt(api.requests, 0).headers).toEqual({
       'Content-type': 'application/json',
       Accept: 'application/json',
       Authorization: bearer,
@@ -59,7 +60,7 @@ describe('ApiManager requests', () => {
       password: 'pàssword',
       extra: null,
     });
-    const [request] = api.requests;
+    const request = entryAt(api.requests, 0);
     expect(request.url).toBe(`${origin}/api/1.1/users/login.php`);
     expect(request.method).toBe('POST');
     expect(request.body).toBe('{"email":"giulia@example.it","password":"pàssword","extra":null}');
@@ -73,7 +74,7 @@ describe('ApiManager requests', () => {
   it('an upload sends the one part "image" with the file name and the bearer token', async () => {
     const append = jest.spyOn(FormData.prototype, 'append');
     await new ApiManager().multipartImageUpload('file:///data/cache/ImagePicker/photo.png');
-    const [request] = api.requests;
+    const request = entryAt(api.requests, 0);
     expect(request.url).toBe(`${origin}/api/1.1/files/uploadimage.php`);
     expect(request.method).toBe('POST');
     expect(request.headers).toEqual({ Authorization: bearer });
@@ -225,7 +226,7 @@ describe('ApiManager limits', () => {
     global.fetch = jest.fn((_: unknown, init?: RequestInit) => {
       if (init?.signal) signals.push(init.signal);
       return new Promise<Response>(() => {});
-    }) as unknown as typeof fetch;
+    });
     const manager = new ApiManager();
     const results = [
       manager.getResponse(endpoints.services),
@@ -287,7 +288,7 @@ describe('the member session', () => {
       kSecret,
       kSecret,
     ]);
-    expect(api.requests[2].headers).toEqual({
+    expect(entryAt(api.requests, 2).headers).toEqual({
       Authorization: bearer,
       'X-Member-Session': kSecret,
     });

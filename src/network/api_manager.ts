@@ -1,6 +1,6 @@
 import { SharedPref } from '../db/shared_preference';
 import { readImageFile } from '../platform/image_file';
-import { settings } from '../settings';
+import { settings } from '../settings/settings';
 import { ApiResponse } from './api_response';
 import { isSessionEnded, kMemberSessionHeader, reportSessionEnded } from './session_end';
 

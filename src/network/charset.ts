@@ -39,7 +39,8 @@ const kWindows1252High = [
 function decodeWindows1252(bytes: Uint8Array): string {
   return textOfCodes(
     Uint16Array.from(bytes, (byte) =>
-      byte >= 0x80 && byte < 0xa0 ? kWindows1252High[byte - 0x80] : byte,
+      // The table holds one code for each byte from 0x80 to 0x9f.
+      byte >= 0x80 && byte < 0xa0 ? kWindows1252High[byte - 0x80]! : byte,
     ),
   );
 }
@@ -53,10 +54,10 @@ function decodeUtf8(bytes: Uint8Array): string {
 }
 
 function mediaTypeOf(contentType: string): { type: string; charset: string | undefined } {
-  const [type, ...params] = contentType.split(';');
+  const [type = '', ...params] = contentType.split(';');
   const charset = params
     .map((p) => p.trim().split('='))
-    .find(([name]) => name.trim().toLowerCase() === 'charset')?.[1];
+    .find(([name = '']) => name.trim().toLowerCase() === 'charset')?.[1];
   return {
     type: type.trim().toLowerCase(),
     charset: charset?.trim().replace(/^"|"$/g, '').toLowerCase(),

@@ -1,7 +1,7 @@
 import { Workbox } from 'workbox-window';
 
-import { announceNewVersion } from '../app_update';
-import { settings } from '../settings';
+import { announceNewVersion } from '../util/app_update';
+import { settings } from '../settings/settings';
 import { log } from '../util/log';
 
 // The browser version's service worker keeps the build so that the app opens without a network.

@@ -7,6 +7,6 @@ export interface ImagePart {
 }
 
 export function lastPathSegment(uri: string): string {
-  const path = uri.split(/[?#]/)[0];
+  const [path = ''] = uri.split(/[?#]/);
   return path.slice(path.lastIndexOf('/') + 1);
 }

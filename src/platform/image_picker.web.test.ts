@@ -18,7 +18,7 @@ beforeEach(() => {
     _type,
     quality,
   ) {
-    drawn.push({ width: this.width, height: this.height, quality: quality as number });
+    drawn.push({ width: this.width, height: this.height, quality: quality });
     done(new Blob(['jpeg'], { type: 'image/jpeg' }));
   });
   URL.createObjectURL = jest.fn(() => 'blob:http://127.0.0.1:8080/photo');

@@ -17,7 +17,7 @@ import { lessonRemindersOn, saveLessonRemindersOn } from '../db/reminder_setting
 import { SharedPref, kLoggedInKey } from '../db/shared_preference';
 import type { Booking } from '../model/booking';
 import { lessonReminders, reminderIdentifier, type LessonReminder } from '../model/lesson_reminder';
-import { settings } from '../settings';
+import { settings } from '../settings/settings';
 import { log } from '../util/log';
 import { createNotificationChannel } from './local_notifications';
 import { kChannel } from './notification_channel';

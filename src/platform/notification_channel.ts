@@ -1,4 +1,4 @@
-import { settings } from '../settings';
+import { settings } from '../settings/settings';
 import type { NotificationChannelDescription } from './notification_types';
 
 /**

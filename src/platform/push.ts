@@ -12,7 +12,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
 
-import { settings } from '../settings';
+import { settings } from '../settings/settings';
 import { log } from '../util/log';
 import { requestNotificationPermission, setForegroundPresentation } from './local_notifications';
 import type { ForegroundPresentation, PermissionOptions, PushMessage } from './notification_types';

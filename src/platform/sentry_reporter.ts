@@ -3,7 +3,7 @@
 import { captureException, init, setTag } from '@sentry/react-native';
 import { Platform } from 'react-native';
 
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../navigation/navigation';
 import { type CrashReporter } from './crash_reports';
 import {
   scrubBreadcrumb,
@@ -34,8 +34,7 @@ export function startSentry(dsn: string, build: string): CrashReporter {
     sendClientReports: false,
     // The library's own types are wider than the fields the scrubbing reads and writes.
     beforeSend: (event) => scrubEvent(event as unknown as ReportEvent) as unknown as typeof event,
-    beforeBreadcrumb: (crumb) =>
-      scrubBreadcrumb(crumb as unknown as ReportBreadcrumb) as unknown as typeof crumb | null,
+    beforeBreadcrumb: (crumb) => scrubBreadcrumb(crumb as unknown as ReportBreadcrumb),
   });
   setTag('platform', Platform.OS);
   // Each report names the screen in front by its route (never by its arguments).

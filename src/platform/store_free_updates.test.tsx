@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Updates from 'expo-updates';
 
 import { kTabBarHeight } from '../components/tab_bar_height';
-import { push } from '../navigation';
+import { push } from '../navigation/navigation';
 
 import { inboxJson, userJson } from '../../test/fixtures';
 import { renderApp, signedIn } from '../../test/render';

@@ -1,7 +1,7 @@
 import * as Updates from 'expo-updates';
 import { useEffect } from 'react';
 
-import { announceNewVersion } from '../app_update';
+import { announceNewVersion } from '../util/app_update';
 
 /**
  * A new version of the JavaScript, downloaded without a store review: the native side checks at

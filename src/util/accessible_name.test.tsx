@@ -55,10 +55,13 @@ function bookingCard(canCancel: boolean): ReactElement {
   );
 }
 
+/** What the walk reads of a drawn node (the test renderer ships no types). */
+type DrawnText = string | { children: DrawnText[] };
+
 /** The words a control shows, as a screen reader meets them. */
 function shownText(control: ReactTestInstance): string {
   const words: string[] = [];
-  const walk = (node: ReactTestInstance | string) => {
+  const walk = (node: DrawnText) => {
     if (typeof node === 'string') words.push(node);
     else node.children.forEach(walk);
   };

@@ -36,7 +36,7 @@ function tokenize(pattern: string): Token[] {
       tokens.push({ kind: 'field', field: fields[key], width: key.length });
       rest = rest.slice(key.length);
     } else {
-      tokens.push({ kind: 'literal', text: rest[0] });
+      tokens.push({ kind: 'literal', text: rest.charAt(0) });
       rest = rest.slice(1);
     }
   }
@@ -97,8 +97,8 @@ export class DatePattern {
       // The year takes every digit it finds; the two-letter fields take at most two.
       const maxDigits = token.field === 'year' ? Infinity : token.width;
       let digits = '';
-      while (at < text.length && digits.length < maxDigits && /[0-9]/.test(text[at])) {
-        digits += text[at];
+      while (at < text.length && digits.length < maxDigits && /[0-9]/.test(text.charAt(at))) {
+        digits += text.charAt(at);
         at += 1;
       }
       if (digits.length === 0) throw new DateFormatError(text, this.pattern);

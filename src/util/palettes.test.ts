@@ -14,7 +14,7 @@ type Rgba = [number, number, number, number];
 function parse(colour: string): Rgba {
   const hex = /^#([0-9a-f]{6})$/i.exec(colour);
   if (hex) {
-    const value = parseInt(hex[1], 16);
+    const value = parseInt(hex[1] ?? '', 16);
     return [value >> 16, (value >> 8) & 255, value & 255, 1];
   }
   const rgba = /^rgba\((\d+),(\d+),(\d+),([\d.]+)\)$/.exec(colour.replace(/\s/g, ''));

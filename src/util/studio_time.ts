@@ -1,4 +1,4 @@
-import { settings } from '../settings';
+import { settings } from '../settings/settings';
 import type { DatePattern, WallTime } from './date_format';
 import { log } from './log';
 
@@ -64,6 +64,16 @@ function offsetAt(ms: number, zone: string): number {
   );
   const wholeSeconds = ms - (((ms % 1000) + 1000) % 1000);
   return wall - wholeSeconds;
+}
+
+/**
+ * Makes the reader of the studio's zone ahead of the first lesson time: making it is the costliest
+ * step of reading a lesson's time (some 10 ms on a desktop, 40 on a slow phone, against a few
+ * microseconds for each reading after it), and the first list of lessons or bookings would
+ * otherwise pay it while it is drawn.
+ */
+export function prepareStudioClock(): void {
+  formatterOf(studioTimeZone());
 }
 
 /** The studio's zone, as the deployment names it. */

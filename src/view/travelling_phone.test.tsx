@@ -14,6 +14,7 @@ import { FakeStudioApi } from '../../test/fake_api';
 import { bookingJson, dayNamed, lessonJson, records, userJson } from '../../test/fixtures';
 import { setPhoneTimeZone } from '../../test/phone_time_zone';
 import { renderApp, signedIn } from '../../test/render';
+import { entryAt } from '../../test/entry_at';
 
 const kMinute = 60_000;
 const kCancelButton = 'CANCELLA LA PRENOTAZIONE';
@@ -85,7 +86,7 @@ describe.each(kZones)('on a phone set to %s', (zone) => {
 
     expect(await screen.findByLabelText(`${today}, oggi, nessuna lezione`)).toBeTruthy();
     expect(screen.getAllByLabelText(/, oggi/)).toHaveLength(1);
-    expect(api.sent(endpoints.lessonsByService)[0].query).toEqual([
+    expect(entryAt(api.sent(endpoints.lessonsByService), 0).query).toEqual([
       ['service_id', '7'],
       ['date_start', dateStart],
     ]);
@@ -105,7 +106,7 @@ describe.each(kZones)('on a phone set to %s', (zone) => {
     await screen.findByText('STAI PRENOTANDO');
     await act(async () => fireEvent.press(screen.getByText('INVIA')));
 
-    const [request] = api.sent(endpoints.createBooking);
+    const request = entryAt(api.sent(endpoints.createBooking), 0);
     expect(JSON.parse(request.body as string)).toMatchObject({ date: '12/05/2025' });
   });
 });

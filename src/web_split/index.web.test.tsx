@@ -2,8 +2,8 @@ import { act } from 'react';
 import { Text } from 'react-native';
 
 import { HomeTabScreen, prefetchLaterBundle, UpdateSlot } from './index.web';
-import { whenLaterParts } from './later_parts';
-import { startHomeLoads } from './parts';
+import { whenLaterParts } from '../data/later_parts';
+import { startHomeLoads } from '../data/split_parts';
 import { showToast } from '../util/toast';
 
 import { drawInPage } from '../../test/draw_in_page';

@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
 import { importLaterBundle } from './later_import';
-import { type LaterParts, provideLaterParts, whenLaterParts } from './later_parts';
+import { type LaterParts, provideLaterParts, whenLaterParts } from '../data/later_parts';
 import { log } from '../util/log';
 
 // In the browser what the splash and the sign-in do not draw comes in a bundle of its own, split

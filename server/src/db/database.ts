@@ -33,7 +33,8 @@ export class DamagedDatabase extends Error {
 export function checkDatabase(db: Db): void {
   const rows = db.pragma('quick_check(2)', { simple: false }) as Record<string, unknown>[];
   const findings = rows
-    .flatMap((row) => String(Object.values(row)[0] ?? '').split('\n'))
+    .map((row) => Object.values(row)[0])
+    .flatMap((finding) => (typeof finding === 'string' ? finding.split('\n') : []))
     .filter((line) => line.trim() !== '' && !line.startsWith('***'));
   if (findings.length === 1 && findings[0] === 'ok') return;
   // The first finding alone, so that the start's refusal stays one line.

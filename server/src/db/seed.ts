@@ -3,9 +3,9 @@
 // of every kind (one too close to cancel), messages new and read, and a notice for the banner.
 import { randomBytes } from 'node:crypto';
 
-import { addDays, addMinutes, hoursMinutes, isoDate, isoDateTime, mondayOf } from '../dates.ts';
-import { hashPassword } from '../password.ts';
-import type { Studio } from '../studio.ts';
+import { addDays, addMinutes, hoursMinutes, isoDate, isoDateTime, mondayOf } from '../lib/dates.ts';
+import { hashPassword } from '../lib/password.ts';
+import type { Studio } from './studio.ts';
 
 export interface DemoMember {
   email: string;
@@ -32,12 +32,22 @@ interface Course {
   slots: WeeklySlot[];
 }
 
-const INSTRUCTORS = [
+const INSTRUCTORS: [string, string][] = [
   ['Giulia', 'Ferri'],
   ['Marco', 'Santoro'],
   ['Elena', 'Vitale'],
   ['Davide', 'Greco'],
 ];
+
+/**
+ * The entry at `index` of one of the demo's own tables or of the lessons made from them: a missing
+ * one is a fault of the tables, which stops the seed with its name instead of a half-made studio.
+ */
+function entryOf<T>(list: readonly T[], index: number): T {
+  const entry = list[index];
+  if (entry === undefined) throw new Error(`The demo's data has no entry ${index} there`);
+  return entry;
+}
 
 const COURSES: Course[] = [
   {
@@ -90,7 +100,7 @@ const COURSES: Course[] = [
   },
 ];
 
-const OTHER_MEMBERS = [
+const OTHER_MEMBERS: [string, string][] = [
   ['Luca', 'Rossi'],
   ['Sara', 'Conti'],
   ['Paolo', 'Marini'],
@@ -199,9 +209,9 @@ function fill(
     const id = Number(
       insertLesson.run(
         serviceId,
-        instructorIds[slot.instructor],
+        entryOf(instructorIds, slot.instructor),
         course.title,
-        `${course.title} · ${slot.level} · con ${INSTRUCTORS[slot.instructor].join(' ')}`,
+        `${course.title} · ${slot.level} · con ${entryOf(INSTRUCTORS, slot.instructor).join(' ')}`,
         isoDate(day),
         slot.start,
         slot.end,
@@ -231,9 +241,9 @@ function fill(
   // An open class about an hour from now: the demo member's booking in it can no longer be
   // cancelled, whatever the time of day the demo starts.
   const soon = addMinutes(now, 60 + (5 - (now.getMinutes() % 5)));
-  const hipHop = COURSES[1];
+  const hipHop = entryOf(COURSES, 1);
   const soonLesson = addLesson(
-    serviceIds[1],
+    entryOf(serviceIds, 1),
     hipHop,
     {
       weekday: 0,
@@ -289,9 +299,9 @@ function fill(
   const classica = future(0, 1);
   const pilates = future(3, 2);
   const contemporanea = future(2, 1);
-  fillWithOthers(classica[0].id, SMALL_CLASS);
-  fillWithOthers(pilates[1].id, SMALL_CLASS);
-  fillWithOthers(contemporanea[0].id, SMALL_CLASS - 1);
+  fillWithOthers(entryOf(classica, 0).id, SMALL_CLASS);
+  fillWithOthers(entryOf(pilates, 1).id, SMALL_CLASS);
+  fillWithOthers(entryOf(contemporanea, 0).id, SMALL_CLASS - 1);
   // Half the places gone here and there, so the numbers differ from lesson to lesson.
   future(1, 0)
     .slice(0, 3)
@@ -308,14 +318,20 @@ function fill(
     false,
     'Arrivo dal lavoro, forse qualche minuto prima',
   );
-  book(demoUserId, future(1, 1)[0].id, addDays(now, -2));
-  book(demoUserId, contemporanea[1].id, addDays(now, -1), false, 'Prima volta al livello avanzato');
-  book(demoUserId, future(4, 3)[0].id, addDays(now, -1));
-  book(demoUserId, future(0, 8)[0].id, now);
-  book(demoUserId, future(3, 4)[0].id, addDays(now, -4), true);
-  book(demoUserId, past(0)[0].id, addDays(now, -9));
-  book(demoUserId, past(4)[0].id, addDays(now, -10));
-  book(demoUserId, past(3)[1].id, addDays(now, -12), true);
+  book(demoUserId, entryOf(future(1, 1), 0).id, addDays(now, -2));
+  book(
+    demoUserId,
+    entryOf(contemporanea, 1).id,
+    addDays(now, -1),
+    false,
+    'Prima volta al livello avanzato',
+  );
+  book(demoUserId, entryOf(future(4, 3), 0).id, addDays(now, -1));
+  book(demoUserId, entryOf(future(0, 8), 0).id, now);
+  book(demoUserId, entryOf(future(3, 4), 0).id, addDays(now, -4), true);
+  book(demoUserId, entryOf(past(0), 0).id, addDays(now, -9));
+  book(demoUserId, entryOf(past(4), 0).id, addDays(now, -10));
+  book(demoUserId, entryOf(past(3), 1).id, addDays(now, -12), true);
 
   const message = (title: string, body: string, sent: Date, opened: boolean) =>
     studio.notifications.create(demoUserId, title, body, at(sent), opened ? 1 : 0);

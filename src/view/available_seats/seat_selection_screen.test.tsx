@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Lesson } from '../../model/lesson';
-import { navigationRef } from '../../navigation';
+import { navigationRef } from '../../navigation/navigation';
 import { colors } from '../../theme';
 
 import { userJson } from '../../../test/fixtures';

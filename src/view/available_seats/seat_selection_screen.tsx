@@ -1,5 +1,5 @@
 import { ContentColumn } from '../../components/content_column';
-import { useRouteArg } from '../../navigation';
+import { useRouteArg } from '../../navigation/navigation';
 import { Body } from './components/body';
 
 /** The lessons of the day the member tapped, with their free places. */

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Lesson } from '../../model/lesson';
-import { pop } from '../../navigation';
+import { pop } from '../../navigation/navigation';
 import { endpoints, kRequestTimeoutMs } from '../../network/api_manager';
 import { eventBus, kCourseBooked } from '../../util/event_bus';
 
@@ -19,6 +19,7 @@ import {
   userJson,
 } from '../../../test/fixtures';
 import { renderApp, signedIn, stackRoutes } from '../../../test/render';
+import { entryAt } from '../../../test/entry_at';
 
 const kNote = 'Aggiungi una nota (opzionale)';
 const kUnansweredWrite = 'Nessuna risposta dal server: controlla prima di riprovare';
@@ -125,7 +126,11 @@ describe('the booking form', () => {
     studio({ json: refused('no') });
     await openBookingForm();
     const note = () => StyleSheet.flatten(screen.getByPlaceholderText(kNote).props.style);
-    const { lineHeight, paddingVertical, borderWidth } = note() as Record<string, number>;
+    const { lineHeight, paddingVertical, borderWidth } = note() as {
+      lineHeight: number;
+      paddingVertical: number;
+      borderWidth: number;
+    };
     /** The lines the box shows once the phone or the browser reports its content's height. */
     const visibleLinesFor = (textLines: number) => {
       // Both report the height of the text with the padding around it.
@@ -152,7 +157,7 @@ describe('the booking form', () => {
     if (typed !== undefined) fireEvent.changeText(screen.getByPlaceholderText(kNote), typed);
     await send();
 
-    const [request] = api.sent(endpoints.createBooking);
+    const request = entryAt(api.sent(endpoints.createBooking), 0);
     expect(request.body).toBe(
       JSON.stringify({
         user_id: 42,

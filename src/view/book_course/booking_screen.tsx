@@ -1,5 +1,5 @@
 import { ContentColumn } from '../../components/content_column';
-import { useRouteArg } from '../../navigation';
+import { useRouteArg } from '../../navigation/navigation';
 import { Body } from './components/body';
 
 /** The last step of a booking: what is booked, the member's data and an optional note. */

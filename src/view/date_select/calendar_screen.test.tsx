@@ -8,9 +8,9 @@ import { Dimensions } from 'react-native';
 
 import type { Lesson } from '../../model/lesson';
 import { Service } from '../../model/service';
-import { navigationRef, pop } from '../../navigation';
+import { navigationRef, pop } from '../../navigation/navigation';
 import { endpoints } from '../../network/api_manager';
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 import { SizeConfig } from '../../size_config';
 import { colors } from '../../theme';
 import {
@@ -25,6 +25,7 @@ import {
 import { deferred, FakeStudioApi, type Reply } from '../../../test/fake_api';
 import { dayNamed, lessonJson, records, serviceJson, userJson } from '../../../test/fixtures';
 import { renderApp, signedIn, stackRoutes } from '../../../test/render';
+import { entryAt } from '../../../test/entry_at';
 
 const service = new Service(7, 'Danza classica', 'Tecnica e sbarra');
 
@@ -375,7 +376,7 @@ describe('the lesson calendar', () => {
 
     fireEvent.press(await screen.findByText('PRENOTA UNA LEZIONE'));
     expect(await screen.findByLabelText(dayNamed('MAR 6 MAG'))).toBeOnTheScreen();
-    expect(api.sent(endpoints.lessonsByService)[0].query).toEqual([
+    expect(entryAt(api.sent(endpoints.lessonsByService), 0).query).toEqual([
       ['service_id', '4'],
       ['date_start', '2025-05-05'],
     ]);

@@ -1,5 +1,5 @@
 import { ContentColumn } from '../../components/content_column';
-import { useRouteArg } from '../../navigation';
+import { useRouteArg } from '../../navigation/navigation';
 import { Body } from './components/body';
 
 /** The lesson calendar of one service: four weeks of days from the Monday of this week. */

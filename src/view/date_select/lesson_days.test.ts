@@ -68,7 +68,7 @@ describe('buildWeeks', () => {
       'MER 1 GEN',
       'GIO 2 GEN',
     ]);
-    expect(days[27].dayOfMonth).toBe('26');
+    expect(days[27]?.dayOfMonth).toBe('26');
   });
 
   it('puts each lesson day on its date and leaves out dates outside the four weeks or in another form', () => {
@@ -166,7 +166,7 @@ describe('dayPosition', () => {
     for (let offset = 0; offset < 28; offset += 1) {
       const date = new Date(2025, 2, 24 + offset, 13, 0);
       const position = dayPosition(monday, date);
-      expect(weeks[position!.week][position!.day].dayOfMonth).toBe(String(date.getDate()));
+      expect(weeks[position!.week]?.[position!.day]?.dayOfMonth).toBe(String(date.getDate()));
     }
   });
 });

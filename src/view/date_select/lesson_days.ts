@@ -51,7 +51,7 @@ export function sortByDateText(lessons: readonly Lesson[]): Lesson[] {
  */
 export function groupLessonDays(sorted: readonly Lesson[]): LessonInADay[] {
   const days: LessonInADay[] = [];
-  let date = sorted.length > 0 ? sorted[0].date : '';
+  let date = sorted[0]?.date ?? '';
   let collected: Lesson[] = [];
   const close = () => {
     if (date !== '') days.push(new LessonInADay(collected, date));
@@ -87,8 +87,9 @@ export function buildWeeks(monday: Date, days: readonly LessonInADay[]): Calenda
       );
       cells.push(
         new CalendarDay(
-          kWeekDayNames[isoWeekday(date) - 1],
-          kMonthNames[date.getMonth()],
+          // An ISO weekday is 1 to 7, a month 0 to 11: each has its name.
+          kWeekDayNames[isoWeekday(date) - 1]!,
+          kMonthNames[date.getMonth()]!,
           String(date.getDate()),
           getLessonForDay(days, kShortDateFormat.format(date)),
         ),

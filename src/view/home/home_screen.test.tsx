@@ -1,15 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Service } from '../../model/service';
-import { navigationRef, pop } from '../../navigation';
+import { navigationRef, pop } from '../../navigation/navigation';
 import { endpoints } from '../../network/api_manager';
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 import { eventBus, kBannerMessage } from '../../util/event_bus';
 
 import { deferred, FakeStudioApi, type Reply } from '../../../test/fake_api';
 import { records, serviceJson, userJson } from '../../../test/fixtures';
 import { shownLists } from '../../../test/lists';
 import { renderApp, signedIn, stackRoutes } from '../../../test/render';
+import { entryAt } from '../../../test/entry_at';
 
 const twoServices = records([
   serviceJson({ id: '1', title: 'Danza classica', description: 'Tecnica e sbarra' }),
@@ -43,10 +44,9 @@ describe('the services page', () => {
     // A list to a screen reader, one item per card.
     const lists = shownLists();
     expect(lists).toHaveLength(1);
-    expect(lists[0].map((item) => within(item).getByRole('heading').props.children)).toEqual([
-      'DANZA CLASSICA',
-      'HIP HOP',
-    ]);
+    expect(
+      entryAt(lists, 0).map((item) => within(item).getByRole('heading').props.children),
+    ).toEqual(['DANZA CLASSICA', 'HIP HOP']);
     expect(api.sent(endpoints.services).map((r) => r.url)).toEqual([
       `${settings.serverOrigin}/api/1.1/services/read.php?&pageno=1&pagesize=30`,
     ]);

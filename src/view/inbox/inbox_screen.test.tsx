@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { InboxItem } from '../../model/notification';
-import { navigationRef, pop } from '../../navigation';
+import { navigationRef, pop } from '../../navigation/navigation';
 import { endpoints } from '../../network/api_manager';
 
 import { FakeStudioApi, type Reply } from '../../../test/fake_api';
 import { inboxJson, records, userJson, type Json } from '../../../test/fixtures';
 import { shownLists } from '../../../test/lists';
 import { renderApp, signedIn, stackRoutes } from '../../../test/render';
+import { entryAt } from '../../../test/entry_at';
 
 const kNewMark = '🔴 NUOVA';
 
@@ -81,7 +82,7 @@ describe('the inbox', () => {
     expect(
       screen.getAllByText('La lezione di giovedì è spostata alle 19:00.')[0].props.numberOfLines,
     ).toBe(3);
-    expect(api.sent(endpoints.notificationsByUser)[0].query).toEqual([
+    expect(entryAt(api.sent(endpoints.notificationsByUser), 0).query).toEqual([
       ['pageno', '1'],
       ['pagesize', '30'],
       ['user_id', '42'],
@@ -108,7 +109,9 @@ describe('the inbox', () => {
     await screen.findByText('Saggio di fine anno');
     const lists = shownLists();
     expect(lists.map((items) => items.length)).toEqual([2]);
-    expect(within(lists[0][1]).getByText('Saggio di fine anno')).toBeOnTheScreen();
+    expect(
+      within(entryAt(entryAt(lists, 0), 1)).getByText('Saggio di fine anno'),
+    ).toBeOnTheScreen();
   });
 
   it('takes the mark off a new message as it opens it, and keeps it off on the way back', async () => {

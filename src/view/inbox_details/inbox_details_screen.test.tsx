@@ -2,12 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Linking, ScrollView } from 'react-native';
 
 import { InboxItem } from '../../model/notification';
-import { pop } from '../../navigation';
+import { pop } from '../../navigation/navigation';
 import { endpoints } from '../../network/api_manager';
 
 import { FakeStudioApi, type Reply } from '../../../test/fake_api';
 import { inboxJson, records, userJson } from '../../../test/fixtures';
 import { renderApp, signedIn } from '../../../test/render';
+import { entryAt } from '../../../test/entry_at';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
@@ -47,8 +48,8 @@ describe('the message details', () => {
     await flush();
 
     expect(api.sent(endpoints.readNotification)).toHaveLength(1);
-    expect(api.sent(endpoints.readNotification)[0].method).toBe('GET');
-    expect(api.sent(endpoints.readNotification)[0].query).toEqual([['id', '3']]);
+    expect(entryAt(api.sent(endpoints.readNotification), 0).method).toBe('GET');
+    expect(entryAt(api.sent(endpoints.readNotification), 0).query).toEqual([['id', '3']]);
   });
 
   it.each<[string, Reply]>([
@@ -84,7 +85,7 @@ describe('the message details', () => {
       for (const [width, height] of [
         [812, 375],
         [375, 812],
-      ]) {
+      ] as const) {
         await act(async () => {
           Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } });
         });

@@ -16,11 +16,12 @@ import { Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { endpoints } from '../../network/api_manager';
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 
 import { FakeStudioApi } from '../../../test/fake_api';
 import { bookingJson, records, userJson, type Json } from '../../../test/fixtures';
 import { renderApp, signedIn } from '../../../test/render';
+import { entryAt } from '../../../test/entry_at';
 
 // Every fixture booking is on 06/05/2025 at 18:30 unless it says otherwise.
 const lessonTime = new Date(2025, 4, 6, 18, 30);
@@ -197,7 +198,7 @@ describe('"Aggiungi al calendario"', () => {
 
     await addToCalendar();
 
-    const [details] = jest.mocked((await deviceCalendar()).createEvent).mock.calls[0];
+    const [details] = entryAt(jest.mocked((await deviceCalendar()).createEvent).mock.calls, 0);
     expect(details.startDate).toEqual(lessonTime);
     expect(details.endDate).toEqual(end);
     expect(details.location).toBe(location);
@@ -229,7 +230,8 @@ describe('"Aggiungi al calendario"', () => {
   it('makes a new event once the member has deleted the first from the calendar', async () => {
     await openBookings(bookingJson());
     await addToCalendar();
-    const first = await jest.mocked((await deviceCalendar()).createEvent).mock.results[0].value;
+    const first = await entryAt(jest.mocked((await deviceCalendar()).createEvent).mock.results, 0)
+      .value;
 
     await first.delete();
     await addToCalendar();
@@ -301,7 +303,8 @@ describe('"Aggiungi al calendario"', () => {
 
       await addToCalendar();
 
-      const calendars: ExpoCalendar[] = await jest.mocked(getCalendars).mock.results[0].value;
+      const calendars: ExpoCalendar[] = await entryAt(jest.mocked(getCalendars).mock.results, 0)
+        .value;
       expect(calendars.map((c) => jest.mocked(c.createEvent).mock.calls.length)).toEqual([0, 1, 0]);
       expect(calendars[1]).toMatchObject({ isPrimary: true, allowsModifications: true });
       expect(getDefaultCalendarSync).not.toHaveBeenCalled();

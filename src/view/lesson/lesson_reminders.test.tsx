@@ -18,7 +18,7 @@ import { Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { endpoints } from '../../network/api_manager';
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 import { eventBus, kCourseBooked } from '../../util/event_bus';
 
 import type * as FakeNotifications from '../../../__mocks__/expo-notifications';
@@ -26,6 +26,7 @@ import { FakeStudioApi, type Reply } from '../../../test/fake_api';
 import { bookingJson, ok, records, userJson } from '../../../test/fixtures';
 import { pullToRefresh } from '../../../test/pull_to_refresh';
 import { renderApp, signedIn, stackRoutes } from '../../../test/render';
+import { entryAt } from '../../../test/entry_at';
 
 jest.mock('../../platform/push', () => ({ unsubscribeMemberTopic: jest.fn(async () => {}) }));
 
@@ -134,7 +135,7 @@ describe('the reminders of the booked lessons', () => {
     await openTabs();
 
     expect(reminders()).toEqual([hipHopReminder, salsaReminder]);
-    const [request] = fakeNotifications.scheduled();
+    const request = entryAt(fakeNotifications.scheduled(), 0);
     expect(request.content).toMatchObject({
       title: settings.appTitle,
       data: { kind: 'reminder', bookingId: 7 },
@@ -321,7 +322,7 @@ describe('a tap on a notification', () => {
 
   it('on a reminder opens "Prenotazioni", over any screen opened on the tabs', async () => {
     await openTabs();
-    const [reminder] = fakeNotifications.scheduled();
+    const reminder = entryAt(fakeNotifications.scheduled(), 0);
 
     act(() => fakeNotifications.tap(reminder));
     expect(selectedTab()).toEqual(['Prenotazioni']);
@@ -329,7 +330,7 @@ describe('a tap on a notification', () => {
     fireEvent.press(screen.getByText('Lezioni'));
     studio.api.on('GET', endpoints.services, { json: records([]) });
     act(() => {
-      require('../../navigation').push('/profile');
+      require('../../navigation/navigation').push('/profile');
     });
     await settle();
     expect(stackRoutes()).toEqual(['/tab', '/profile']);

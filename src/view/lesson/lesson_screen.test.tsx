@@ -14,6 +14,7 @@ import { bookingJson, ok, records, refused, userJson, type Json } from '../../..
 import { pressBackKeyOnDialog } from '../../../test/back_key';
 import { shownLists } from '../../../test/lists';
 import { renderApp, signedIn } from '../../../test/render';
+import { entryAt } from '../../../test/entry_at';
 
 // Every fixture booking is on 06/05/2025 at 18:30 unless it says otherwise.
 const lessonTime = new Date(2025, 4, 6, 18, 30);
@@ -69,7 +70,7 @@ describe('the bookings page', () => {
     expect(screen.getAllByText(kCancelButton)).toHaveLength(1);
 
     expect(api.sent(endpoints.bookingsByUser)).toHaveLength(1);
-    expect(api.sent(endpoints.bookingsByUser)[0].query).toEqual([
+    expect(entryAt(api.sent(endpoints.bookingsByUser), 0).query).toEqual([
       ['pageno', '1'],
       ['pagesize', '30'],
       ['user_id', '42'],
@@ -293,7 +294,7 @@ describe('cancelling a booking', () => {
     // The lesson named is the one cancelled.
     fireEvent.press(screen.getByText('Conferma'));
     expect(await screen.findByText('Troppo tardi')).toBeOnTheScreen();
-    expect(api.sent(endpoints.updateBooking)[0].query).toEqual([
+    expect(entryAt(api.sent(endpoints.updateBooking), 0).query).toEqual([
       ['id', '8'],
       ['cancelled', '1'],
     ]);
@@ -313,7 +314,7 @@ describe('cancelling a booking', () => {
     expect(await screen.findByText('Prenotazione cancellata')).toBeOnTheScreen();
     expect(await screen.findByText('Annullata')).toBeOnTheScreen();
     expect(screen.queryByText(kCancelButton)).not.toBeOnTheScreen();
-    const [cancel] = api.sent(endpoints.updateBooking);
+    const cancel = entryAt(api.sent(endpoints.updateBooking), 0);
     expect(cancel.method).toBe('GET');
     expect(cancel.query).toEqual([
       ['id', '7'],

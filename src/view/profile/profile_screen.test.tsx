@@ -23,6 +23,7 @@ import { pressBackKeyOnDialog } from '../../../test/back_key';
 import { FakeStudioApi, deferred, type Reply } from '../../../test/fake_api';
 import { ok, records, refused, userJson, type Json } from '../../../test/fixtures';
 import { renderApp, signedIn, stackRoutes } from '../../../test/render';
+import { entryAt } from '../../../test/entry_at';
 
 jest.mock('expo-image-picker', () => ({
   PermissionStatus: { DENIED: 'denied', GRANTED: 'granted' },
@@ -146,7 +147,7 @@ describe('the profile page', () => {
       ['Scadenza Abbonamento', '31/12/2099'],
       ['Lezioni settimanali', '0/2'],
       ['Lezioni per abbonamento', '0/8'],
-    ]) {
+    ] as const) {
       expect(screen.getByText(label)).toBeOnTheScreen();
       expect(screen.getByText(value)).toBeOnTheScreen();
     }
@@ -308,7 +309,7 @@ describe('the profile photo', () => {
 
     fireEvent.press(screen.getByText('Carica foto Profilo'));
     expect(await screen.findByTestId('loading')).toBeOnTheScreen();
-    const [sent] = api.sent(endpoints.uploadImage);
+    const sent = entryAt(api.sent(endpoints.uploadImage), 0);
     const part = (sent.body as FormData).get('image') as File;
     expect(part.name).toBe('photo.jpg');
     expect(part.type).toBe('image/jpeg');
@@ -487,8 +488,9 @@ describe('signing out', () => {
       fireEvent.press(screen.getByText('Conferma'));
       await act(async () => {});
       expect(stackRoutes()).toEqual(['/sign_in']);
-      const [logout, ...more] = api.sent(endpoints.logout);
-      expect(more).toHaveLength(0);
+      const sent = api.sent(endpoints.logout);
+      expect(sent).toHaveLength(1);
+      const logout = entryAt(sent, 0);
       expect(logout.method).toBe('POST');
       expect(logout.body).toBe('{}');
       expect(logout.headers).toEqual({

@@ -4,12 +4,13 @@ import { AccessibilityInfo, Linking, Platform } from 'react-native';
 
 import { endpoints } from '../../network/api_manager';
 import { routes } from '../../routes';
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 import { colors, lightPalette } from '../../theme';
 
 import { deferred, FakeStudioApi, type Reply } from '../../../test/fake_api';
 import { ok, refused, userJson } from '../../../test/fixtures';
 import { homePagesDrawn, renderApp, stackRoutes } from '../../../test/render';
+import { entryAt } from '../../../test/entry_at';
 
 const kEmailLine = 'Inserisci il tuo indirizzo email';
 const kPasswordLine = 'Inserisci la password';
@@ -197,7 +198,7 @@ describe('checks before sending', () => {
     const api = loginApi({ json: refused('no') });
     renderApp('/sign_in');
     await signIn(email, password);
-    const [request] = api.sent(endpoints.login);
+    const request = entryAt(api.sent(endpoints.login), 0);
     expect(request.method).toBe('POST');
     expect(request.body).toBe(JSON.stringify({ email, password }));
     expect(api.requests).toHaveLength(1);

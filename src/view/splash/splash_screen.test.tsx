@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Asset } from 'expo-asset';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { navigationRef } from '../../navigation';
+import { navigationRef } from '../../navigation/navigation';
 
 import { userJson } from '../../../test/fixtures';
 import { renderApp, signedIn, stackRoutes } from '../../../test/render';
@@ -88,7 +88,7 @@ describe('the splash screen', () => {
     for (const [width, height] of [
       [812, 375],
       [375, 812],
-    ]) {
+    ] as const) {
       await act(async () => {
         Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } });
       });

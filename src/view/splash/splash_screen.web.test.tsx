@@ -3,7 +3,7 @@ import { act } from 'react';
 
 import { TextDecoder } from 'node:util';
 
-import { navigationRef } from '../../navigation';
+import { navigationRef } from '../../navigation/navigation';
 import { kShownAtAttribute, kStaticSplashId, staticSplash } from './static_splash';
 
 import { type DrawnPage, drawInPage } from '../../../test/draw_in_page';
@@ -21,7 +21,7 @@ const { appElement, stackRoutes } =
   require('../../../test/render') as typeof import('../../../test/render');
 
 // The fonts are there at once: this is about the splash's own wait.
-jest.mock('../../font_map', () => ({ loadFontFiles: () => Promise.resolve() }));
+jest.mock('../../fonts/font_map', () => ({ loadFontFiles: () => Promise.resolve() }));
 // The screens after the splash come in the later bundle, which never arrives here.
 jest.mock('../../web_split/later_import', () => ({
   importLaterBundle: () => new Promise(() => undefined),

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Service } from '../../model/service';
-import { pop, push, pushAndRemoveAll } from '../../navigation';
+import { pop, push, pushAndRemoveAll } from '../../navigation/navigation';
 import { endpoints } from '../../network/api_manager';
 import { routes } from '../../routes';
 import { colors, lightPalette } from '../../theme';
@@ -162,12 +162,12 @@ describe('the home tabs', () => {
     await tap('Accedi');
     expect(stackRoutes()).toEqual(['/tab']);
     expect(selectedTab()).toEqual(['Lezioni']);
-    expect(screen.getByText('profile 0', { includeHiddenElements: true })).toBeOnTheScreen();
-    expect(probeMounts).toHaveLength(8);
 
-    // Only the new tabs react, and they do.
+    // Only the new tabs react, and they do, on a profile page of their own.
     await broadcast(kProfileBooked);
     expect(selectedTab()).toEqual(['Profilo']);
+    expect(screen.getByText('profile 0')).toBeOnTheScreen();
+    expect(probeMounts).toHaveLength(8);
     // Leaving "Lezioni" hands the hidden pages their first answers (here, the failed loads of a
     // studio that answers the login alone): the count on the bar takes its own.
     await act(() => new Promise((done) => setTimeout(done, 0)));

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as NotificationsModule from 'expo-notifications';
 
-import { pop } from '../../navigation';
+import { pop } from '../../navigation/navigation';
 import { endpoints } from '../../network/api_manager';
 import { unreadBadgeText, unreadTabName } from './components/unread_badge';
 
@@ -10,6 +10,7 @@ import { FakeStudioApi, type Reply } from '../../../test/fake_api';
 import { inboxJson, records, userJson, type Json } from '../../../test/fixtures';
 import { pullToRefresh } from '../../../test/pull_to_refresh';
 import { renderApp, signedIn, stackRoutes } from '../../../test/render';
+import { entryAt } from '../../../test/entry_at';
 
 // The number on the app's icon, as the device shows it.
 const { fakeNotifications } = NotificationsModule as unknown as typeof FakeNotifications;
@@ -30,7 +31,9 @@ const read = (id: string, title: string) => inboxJson({ id, title, opened: '1' }
 function studio(...lists: Reply[]): FakeStudioApi {
   let loads = 0;
   return new FakeStudioApi()
-    .on('GET', endpoints.notificationsByUser, () => lists[Math.min(loads++, lists.length - 1)])
+    .on('GET', endpoints.notificationsByUser, () =>
+      entryAt(lists, Math.min(loads++, lists.length - 1)),
+    )
     .on('GET', endpoints.readNotification, { json: { code: 1 } })
     .on('GET', endpoints.readUser, { json: { code: 1, document: userJson() } })
     .install();

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { useBookedLessons } from '../../../data/booked_lessons';
 import type { Lesson } from '../../../model/lesson';
-import { push } from '../../../navigation';
+import { push } from '../../../navigation/navigation';
 import { useAppColors } from '../../../platform/app_colors';
 import type { Palette } from '../../../theme';
 import { useFirstLoad } from '../../../util/use_first_load';

@@ -13,7 +13,7 @@ import { FormError } from '../../../components/form_error';
 import { TextField } from '../../../components/text_field';
 import type { Lesson } from '../../../model/lesson';
 import type { UserData } from '../../../model/user_data';
-import { pop } from '../../../navigation';
+import { pop } from '../../../navigation/navigation';
 import { themedStyles, useAppColors } from '../../../platform/app_colors';
 import { fonts, kMaxFontSizeMultiplier } from '../../../theme';
 import { log } from '../../../util/log';

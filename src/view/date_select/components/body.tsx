@@ -127,7 +127,7 @@ export function Body({ service }: BodyProps) {
           onSwipeEnd={settling.onSwipeEnd}
           renderScene={({ route }) => (
             <CalendarContent
-              week={weeks[Number(route.key)]}
+              week={weeks[Number(route.key)] ?? []}
               cellSize={cellSize}
               onDayFocused={() => _onWeekFocused(Number(route.key))}
               dayKeys={(day) => dayKeys(Number(route.key) * kWeekDays + day)}
@@ -145,7 +145,8 @@ export function Body({ service }: BodyProps) {
                 onMove={(value) => {
                   const page = settling.onPagerMoved(value);
                   // The browser's pager springs to the week after a swipe whatever it is told.
-                  if (page !== undefined && reducedMotion) jumpTo(kWeekRoutes[page].key);
+                  const route = page === undefined ? undefined : kWeekRoutes[page];
+                  if (route !== undefined && reducedMotion) jumpTo(route.key);
                 }}
               />
             ) : null

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CalendarDay } from '../../../model/calendar_day';
-import { push } from '../../../navigation';
+import { push } from '../../../navigation/navigation';
 import { showToast } from '../../../util/toast';
 import { kRowMargin, type DayCellSize } from '../calendar_layout';
 import { CalendarDayWidget } from './calendar_day_widget';
@@ -38,18 +38,23 @@ export function CalendarContent({
     else showToast('No classes available!');
   };
 
-  const cell = (index: number) => (
-    <CalendarDayWidget
-      key={index}
-      day={days[index]}
-      size={cellSize}
-      press={() => _oneDateItemClick(days[index])}
-      focus={onDayFocused}
-      today={index === todayIndex}
-      keyProps={dayKeys?.(index)}
-      booked={days[index].lessonInADay.lessons.some((lesson) => booked?.has(lesson.id))}
-    />
-  );
+  const cell = (index: number) => {
+    const day = days[index];
+    // A week short of a day draws the days it has.
+    if (day === undefined) return null;
+    return (
+      <CalendarDayWidget
+        key={index}
+        day={day}
+        size={cellSize}
+        press={() => _oneDateItemClick(day)}
+        focus={onDayFocused}
+        today={index === todayIndex}
+        keyProps={dayKeys?.(index)}
+        booked={day.lessonInADay.lessons.some((lesson) => booked?.has(lesson.id))}
+      />
+    );
+  };
 
   return (
     <View style={styles.page}>

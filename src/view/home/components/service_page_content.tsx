@@ -10,7 +10,7 @@ import { SocialCard } from '../../../components/social_card';
 import { useOfferRefresh } from '../../../data/page_refresh';
 import { useServicesPage } from '../../../data/services';
 import { useReleaseAfterDrawn } from '../../../data/shown_first';
-import { push } from '../../../navigation';
+import { push } from '../../../navigation/navigation';
 import { themedStyles } from '../../../platform/app_colors';
 import { eventBus, kBannerMessage, kProfileBooked } from '../../../util/event_bus';
 import { useFirstLoad } from '../../../util/use_first_load';

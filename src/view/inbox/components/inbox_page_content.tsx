@@ -10,7 +10,7 @@ import { useOfferRefresh } from '../../../data/page_refresh';
 import { useMessagesPage } from '../../../data/messages';
 import { useOpenedMessages } from '../../../data/opened_messages';
 import { InboxItem } from '../../../model/notification';
-import { push } from '../../../navigation';
+import { push } from '../../../navigation/navigation';
 import { themedStyles } from '../../../platform/app_colors';
 import { useFirstLoad } from '../../../util/use_first_load';
 import { InboxCard } from './inbox_card';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../../components/app_text';
 import { breakLongWords } from '../../../components/long_words';
 import { useMarkMessageRead } from '../../../data/messages';
-import { useRouteArg } from '../../../navigation';
+import { useRouteArg } from '../../../navigation/navigation';
 import { themedStyles } from '../../../platform/app_colors';
 import { raisedCard, spacing, typeScale } from '../../../theme';
 import { linePrefix } from '../../../util/line_prefix';

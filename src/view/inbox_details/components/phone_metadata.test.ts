@@ -5,6 +5,7 @@ import {
   kPhoneDataFile,
   packagePhoneMetadata,
 } from '../../../../scripts/phone_metadata';
+import { entryAt } from '../../../../test/entry_at';
 
 describe('the phone number data of the message details', () => {
   it("is the installed package's own for Italy's calling code (npx tsx scripts/phone_metadata.ts)", () => {
@@ -18,7 +19,7 @@ describe('the phone number data of the message details', () => {
     expect(data.dialOut).toBe('00');
     expect(data.plans).toHaveLength(2);
     // Fixed line, mobile, toll-free, premium rate, personal, voicemail, VoIP, shared cost.
-    expect(data.plans[0].kinds.length).toBeGreaterThanOrEqual(8);
+    expect(entryAt(data.plans, 0).kinds.length).toBeGreaterThanOrEqual(8);
     expect(data.plans[1]).toMatchObject({ kinds: [], leading: '06698' });
   });
 });

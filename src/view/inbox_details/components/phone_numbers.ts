@@ -126,8 +126,8 @@ function nationalNumber(candidate: string): string | undefined {
     digits = digits.slice(kDialOut.length);
   } else if (!plus) {
     const shorter = digits.slice(kCallingCode.length);
-    const main = kPlans[0].general;
-    if (digits.startsWith(kCallingCode) && !main.test(digits) && main.test(shorter)) {
+    const main = kPlans[0]?.general;
+    if (main && digits.startsWith(kCallingCode) && !main.test(digits) && main.test(shorter)) {
       return shorter;
     }
     return digits;
@@ -137,9 +137,11 @@ function nationalNumber(candidate: string): string | undefined {
 
 function verified(candidate: string, at: number, text: string): FoundNumber | undefined {
   if (!kBracketsPaired.test(candidate) || kPages.test(candidate)) return undefined;
-  if (at > 0 && !kLeadAtStart.test(candidate) && badNeighbour(text[at - 1])) return undefined;
+  if (at > 0 && !kLeadAtStart.test(candidate) && badNeighbour(text.charAt(at - 1))) {
+    return undefined;
+  }
   const end = at + candidate.length;
-  if (end < text.length && badNeighbour(text[end])) return undefined;
+  if (end < text.length && badNeighbour(text.charAt(end))) return undefined;
   const national = nationalNumber(candidate);
   if (national === undefined || !kPlans.some((plan) => isValidIn(plan, national))) {
     return undefined;
@@ -159,7 +161,7 @@ function innerNumber(candidate: string, at: number, text: string): FoundNumber |
         if (found) return found;
         first = false;
       }
-      const part = cutAt(kUnwantedEnd, match[1]);
+      const part = cutAt(kUnwantedEnd, match[1] ?? '');
       const found = verified(part, at + candidate.indexOf(part, match.index), text);
       if (found) return found;
     }

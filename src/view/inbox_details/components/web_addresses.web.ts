@@ -126,7 +126,7 @@ export function webAddresses(text: string): AddressMatch[] {
         if (!name) continue;
         mail = {
           schema: 'mailto:',
-          index: host.index - name[1].length,
+          index: host.index - (name[1] ?? '').length,
           lastIndex: host.index + host[0].length,
         };
         if (mail.index >= pos) break;
@@ -144,7 +144,7 @@ export function webAddresses(text: string): AddressMatch[] {
         }
         link = {
           schema: '',
-          index: match.index + match[1].length,
+          index: match.index + (match[1] ?? '').length,
           lastIndex: match.index + match[0].length,
         };
         if (link.index >= pos) break;
@@ -163,8 +163,8 @@ export function webAddresses(text: string): AddressMatch[] {
           break;
         }
         schemaPrefix = {
-          schema: match[2],
-          index: match.index + match[1].length,
+          schema: match[2] ?? '',
+          index: match.index + (match[1] ?? '').length,
           lastIndex: match.index + match[0].length,
         };
       }

@@ -1,7 +1,7 @@
 import type { Booking } from '../../../model/booking';
 import { bookingEvent } from '../../../model/booking_schedule';
 import { addToCalendar } from '../../../platform/calendar';
-import { settings } from '../../../settings';
+import { settings } from '../../../settings/settings';
 import { kPermissionDenied, showToast } from '../../../util/toast';
 
 const kAdded = 'Aggiunta al calendario';

@@ -7,7 +7,7 @@ import { showUnansweredWrite } from '../../../data/unanswered_write';
 import { useRequestDeletion } from '../../../data/member';
 import { signOutOnDevice, storedMember } from '../../../data/session';
 import type { UserData } from '../../../model/user_data';
-import { pushAndRemoveAll } from '../../../navigation';
+import { pushAndRemoveAll } from '../../../navigation/navigation';
 import { useAppColors } from '../../../platform/app_colors';
 import { spacing } from '../../../theme';
 import { log } from '../../../util/log';
@@ -49,11 +49,11 @@ export function AccountActions({ userData, isLoading, setLoading }: AccountActio
     pushAndRemoveAll('/sign_in');
   };
 
-  const _showLogoutDialog = async () => {
+  const _showLogoutDialog = () => {
     setOpenDialog('logout');
   };
 
-  const _showDeleteAccountDialog = async () => {
+  const _showDeleteAccountDialog = () => {
     setOpenDialog('deleteQuestion');
   };
 
@@ -72,12 +72,12 @@ export function AccountActions({ userData, isLoading, setLoading }: AccountActio
     }
     if (answer.kind === 'ok') {
       deletedUserId.current = stored.id;
-      void _showDeleteAccountConfirmation();
+      _showDeleteAccountConfirmation();
     }
     setLoading(false);
   };
 
-  const _showDeleteAccountConfirmation = async () => {
+  const _showDeleteAccountConfirmation = () => {
     setOpenDialog('deleteAcknowledgement');
   };
 

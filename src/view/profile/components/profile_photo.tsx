@@ -131,7 +131,8 @@ export function ProfilePhoto({ userData, isLoading, setLoading }: ProfilePhotoPr
           {pickedImage !== null && showUploadButton ? (
             <RaisedButton
               label="Carica foto Profilo"
-              onPress={_uploadPhoto}
+              // The upload tells the member of its own failures; nothing waits for it here.
+              onPress={() => void _uploadPhoto()}
               color={palette.brand}
               flat
               style={[styles.button, styles.uploadButton]}

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { leaveEmbeddedPage, WebPage } from '../../../platform/web_view';
-import { kRegistrationTitle, settings } from '../../../settings';
+import { kRegistrationTitle, settings } from '../../../settings/settings';
 
 const registrationAddress = `${settings.bookingSiteOrigin}/register`;
 

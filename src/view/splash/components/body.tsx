@@ -9,8 +9,8 @@ import {
   signOutOnDevice,
   storedMember,
 } from '../../../data/session';
-import { loadAppFonts, whenFontsReady } from '../../../fonts';
-import { navigationRef, popAndPush } from '../../../navigation';
+import { loadAppFonts, whenFontsReady } from '../../../fonts/fonts';
+import { navigationRef, popAndPush } from '../../../navigation/navigation';
 import { themedStyles, useAppColors } from '../../../platform/app_colors';
 import { log } from '../../../util/log';
 import { SplashContent } from './splash_content';

@@ -9,7 +9,11 @@ import { keepMemberData } from '../../../data/member_cache';
 import { useUnreadMessageCount } from '../../../data/messages';
 import { OpenedMessages, OpenedMessagesContext } from '../../../data/opened_messages';
 import { useDataClient } from '../../../data/query_client';
-import { releaseHiddenAnswers } from '../../../data/head_starts';
+import {
+  hiddenAnswersHeld,
+  releaseHiddenAnswers,
+  whenHiddenAnswersReleased,
+} from '../../../data/head_starts';
 import { PageRefreshContext, RefreshSlot } from '../../../data/page_refresh';
 import { themedStyles, useAppColors } from '../../../platform/app_colors';
 import { controlName } from '../../../util/accessible_name';
@@ -84,7 +88,7 @@ export function HomeContent() {
   const navigation = useNavigation();
   // After the pages' first loads have gone out: the button must not hold them back.
   useEffect(() => {
-    const refreshShownPage = () => refreshSlots[shownIndex.current].run();
+    const refreshShownPage = () => refreshSlots[shownIndex.current]?.run();
     navigation.setOptions({ headerRight: () => <RefreshButton onPress={refreshShownPage} /> });
   }, [navigation, refreshSlots]);
 
@@ -94,6 +98,17 @@ export function HomeContent() {
   // A page opened before the services are drawn takes its answer at once: in this drawing
   // itself, not in an effect after it (idempotent, so a drawing done twice does no harm).
   if (selectedIndex !== 0) releaseHiddenAnswers(queryClient);
+  // While their answers are held, the hidden pages are not created either: the services are
+  // drawn alone, and the three come with their data in the frame after.
+  const [hiddenCreated, setHiddenCreated] = useState(() => !hiddenAnswersHeld(queryClient));
+  useEffect(
+    () =>
+      hiddenCreated
+        ? undefined
+        : whenHiddenAnswersReleased(queryClient, () => setHiddenCreated(true)),
+    [hiddenCreated, queryClient],
+  );
+  const createHidden = hiddenCreated || selectedIndex !== 0;
   useSignedOutElsewhere();
 
   useEffect(() => {
@@ -126,6 +141,7 @@ export function HomeContent() {
       <View style={styles.pages} role="main">
         {tabs.map((tab, index) => {
           const visible = index === selectedIndex;
+          if (!visible && !createHidden) return null;
           return (
             <View
               key={tab.label}
@@ -133,7 +149,7 @@ export function HomeContent() {
               accessibilityElementsHidden={!visible}
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
             >
-              <PageRefreshContext.Provider value={refreshSlots[index]}>
+              <PageRefreshContext.Provider value={refreshSlots[index] ?? null}>
                 <OpenedMessagesContext.Provider value={openedMessages}>
                   <PageBoundary place={{ route: '/tab', page: tab.label }}>{tab.page}</PageBoundary>
                 </OpenedMessagesContext.Provider>

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { onSignedOutElsewhere, signedOutElsewhere } from '../../../data/session';
-import { pushAndRemoveAll } from '../../../navigation';
+import { pushAndRemoveAll } from '../../../navigation/navigation';
 import { log } from '../../../util/log';
 
 /**
