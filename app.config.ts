@@ -17,7 +17,7 @@ type BuildSettingsSource = Parameters<typeof readBuildSettings>[0];
 // The same files, in the same order, as the bundle's values: see plugins/settings_source.js.
 const source = loadSettingsSource(__dirname, [...settingNames, ...buildSettingNames]);
 
-// A store or preview profile (eas.json sets it, as does the README's local release route) never
+// A store or preview profile (eas.json sets it, as does the release guide's local route) never
 // pairs with a local server; without one, `expo start` and the debug builds are development.
 const profile = process.env.APP_BUILD_PROFILE ?? process.env.EAS_BUILD_PROFILE ?? '';
 const release = profile === 'production' || profile === 'preview';
@@ -155,7 +155,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
         },
       ],
-      // Everything the app sends or keeps of the member (README, "What the app keeps and sends").
+      // Everything the app sends or keeps of the member (docs/RELEASING.md, "What the app keeps and
+      // sends").
       NSPrivacyCollectedDataTypes: [
         'NSPrivacyCollectedDataTypeName',
         'NSPrivacyCollectedDataTypeEmailAddress',

@@ -3,17 +3,19 @@ import { join } from 'node:path';
 
 import * as storageKeys from './storage_keys';
 
-/** The keys of the README's table of what the app keeps on the device. */
-function keysTheReadmeNames(): string[] {
-  const readme = readFileSync(join(__dirname, '..', '..', 'README.md'), 'utf8');
-  const section = /^## What the app keeps and sends\n([^]*?)^## /m.exec(readme)?.[1] ?? '';
+/** The keys of the release guide's table of what the app keeps on the device. */
+function keysTheGuideNames(): string[] {
+  const guide = readFileSync(join(__dirname, '..', '..', 'docs', 'RELEASING.md'), 'utf8');
+  // The section runs to the next heading of its level or above, or to the end of the guide.
+  const section =
+    /^## What the app keeps and sends\n([^]*?)(?=^#{1,2} |(?![^]))/m.exec(guide)?.[1] ?? '';
   return [...section.matchAll(/^\| `([^`]+)` +\|/gm)].map((match) => match[1] ?? '');
 }
 
 describe('what the app keeps on the device', () => {
-  it("is the README's table, key for key, so that the stores' answers stay complete", () => {
+  it("is the release guide's table, key for key, so that the stores' answers stay complete", () => {
     const kept = Object.values(storageKeys).filter((value) => typeof value === 'string');
     expect(kept.length).toBeGreaterThan(0);
-    expect([...keysTheReadmeNames()].sort()).toEqual([...kept].sort());
+    expect([...keysTheGuideNames()].sort()).toEqual([...kept].sort());
   });
 });

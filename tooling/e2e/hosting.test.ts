@@ -165,11 +165,11 @@ describe('the documented nginx configurations in front of the build', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  test('the files tested are the ones the README gives', () => {
-    const readme = readFileSync(join(__dirname, '..', '..', 'README.md'), 'utf8');
+  test('the files tested are the ones the hosting guide gives', () => {
+    const guide = readFileSync(join(__dirname, '..', '..', 'docs', 'HOSTING.md'), 'utf8');
     for (const file of ['nginx_root.conf', 'nginx_sub_path.conf']) {
       const text = readFileSync(join(__dirname, '..', '..', 'hosting', file), 'utf8');
-      assert.ok(readme.includes(`\`\`\`nginx\n${text}\`\`\``), file);
+      assert.ok(guide.includes(`\`\`\`nginx\n${text}\`\`\``), file);
     }
   });
 

@@ -1,5 +1,6 @@
 // Debian's nginx for the hosting journeys: started in the foreground on loopback ports of the
-// journey's own with the README's configuration files, in front of a web build, and stopped after.
+// journey's own with the hosting guide's configuration files, in front of a web build, and
+// stopped after.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createConnection } from 'node:net';
@@ -24,7 +25,7 @@ export function nginxPath(): string {
 }
 
 export interface HostedSite {
-  /** One of the files of hosting/, as the README gives it. */
+  /** One of the files of hosting/, as the hosting guide gives it. */
   configFile: string;
   port: number;
   /** What the file's "root" line is replaced with: the folder the host serves. */

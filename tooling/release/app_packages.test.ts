@@ -120,7 +120,7 @@ describe('the packages a phone build installs', () => {
     });
   }
 
-  test("the README's local phone build installs what EAS does", async () => {
+  test("the release guide's local phone build installs what EAS does", async () => {
     const local = await planOf({}, ['--workspaces=false']);
     const eas = await planOf(npmSettings(profiles[0]?.[1].env));
     assert.deepEqual([...local].sort(), [...eas].sort());

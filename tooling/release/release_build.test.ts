@@ -70,12 +70,12 @@ function shell(cwd: string, command: string, env: NodeJS.ProcessEnv): Promise<Ru
   });
 }
 
-/** The README's command that builds the browser version for a real host. */
+/** The hosting guide's command that builds the browser version for a real host. */
 function hostingCommand(): string {
-  const readme = read(PROJECT_ROOT, 'README.md');
-  const section = /^## Hosting the browser version\n([^]*?)^## /m.exec(readme)?.[1] ?? '';
+  const guide = read(PROJECT_ROOT, 'docs/HOSTING.md');
+  const section = /^# Hosting the browser version\n([^]*?)^## /m.exec(guide)?.[1] ?? '';
   const command = /```sh\n([^]*?)```/.exec(section)?.[1] ?? '';
-  assert.match(command, /npm run build:web/, 'the README gives the hosting command');
+  assert.match(command, /npm run build:web/, 'the hosting guide gives the hosting command');
   return command;
 }
 
@@ -180,7 +180,7 @@ async function repaint(
   await image.writeAsync(path);
 }
 
-// A studio's own pictures, put in place of the demo's as the README's "Releasing" says.
+// A studio's own pictures, put in place of the demo's as the release guide's step 4 says.
 const kStudioPictures: Record<string, Parameters<typeof repaint>[1]> = {
   // Full bleed: a dark green ground with a yellow square in the upper left quarter.
   'assets/images/icon.png': (x, y, size) =>
@@ -293,7 +293,7 @@ describe('a build for a studio of its own', () => {
     stopped.prebuild = await expo(project, ['prebuild', '--no-install'], refused);
     stopped.export = await expo(project, exportArgs('refused'), refused);
 
-    // The README's hosting command, with the token it takes from the shell, and no other setting.
+    // The hosting guide's command, with the token it takes from the shell, and no other setting.
     hosted = await shell(
       project,
       hostingCommand(),
@@ -370,7 +370,7 @@ describe('a build for a studio of its own', () => {
     assert.ok(!existsSync(join(root, 'refused')), 'nothing was bundled');
   });
 
-  test("the README's hosting command builds the browser version as written", () => {
+  test("the hosting guide's command builds the browser version as written", () => {
     assert.equal(hosted.code, 0, `the hosting command failed:\n${hosted.output.slice(-4000)}`);
     const dist = join(project, 'dist');
     assert.ok(existsSync(join(dist, 'index.html')));
@@ -378,7 +378,7 @@ describe('a build for a studio of its own', () => {
     const command = hostingCommand();
     for (const name of ['EXPO_PUBLIC_SERVER_ORIGIN', 'EXPO_PUBLIC_APP_TITLE']) {
       const value = new RegExp(`^${name}="?([^"\\n]+?)"? \\\\$`, 'm').exec(command)?.[1];
-      assert.ok(value && bundles.includes(value), `the bundle holds the README's ${name}`);
+      assert.ok(value && bundles.includes(value), `the bundle holds the hosting guide's ${name}`);
     }
     assert.ok(bundles.includes(kDeployment.EXPO_PUBLIC_API_TOKEN), 'the bundle holds the token');
     // The browser has no push service: none of its settings is in its bundle.
