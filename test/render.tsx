@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import { StrictMode, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../src/app_navigator';
 import { DataProvider } from '../src/data/data_provider';
+import { useDataClient } from '../src/data/query_client';
 import { navigationRef } from '../src/navigation';
 import type { RouteArgs, RouteName } from '../src/route_names';
 import { SizeConfig } from '../src/size_config';
@@ -14,11 +16,29 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+let drawnClient: QueryClient | undefined;
+
+/** Notes the cache of the app drawn last, for a test to act on it as another screen would. */
+function DataClientProbe() {
+  const client = useDataClient();
+  useEffect(() => {
+    drawnClient = client;
+  }, [client]);
+  return null;
+}
+
+/** The cache of the app drawn last. */
+export function appDataClient(): QueryClient {
+  if (drawnClient === undefined) throw new Error('No app has been drawn');
+  return drawnClient;
+}
+
 /** The whole app (real navigator, real route table, toast host) at a given route. */
 export function appElement<N extends RouteName>(initialRoute: N, arg?: RouteArgs[N]) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <DataProvider>
+        <DataClientProbe />
         <AppNavigator initialRoute={initialRoute} initialArg={arg} />
       </DataProvider>
     </SafeAreaProvider>

@@ -17,6 +17,11 @@ export function leaveHeadStart(client: QueryClient, queryKey: readonly unknown[]
   keys.add(hashKey(queryKey));
 }
 
+/** Whether a load was sent ahead for this key and no page has taken it yet. */
+export function hasHeadStart(client: QueryClient, queryKey: readonly unknown[]): boolean {
+  return sentAhead.get(client)?.has(hashKey(queryKey)) ?? false;
+}
+
 /** Whether a load was sent ahead for this key; true once, for the page that takes it. */
 export function takeHeadStart(client: QueryClient, queryKey: readonly unknown[]): boolean {
   return sentAhead.get(client)?.delete(hashKey(queryKey)) ?? false;

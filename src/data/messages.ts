@@ -5,7 +5,8 @@ import { InboxItem } from '../model/notification';
 import { endpoints, ApiManager } from '../network/api_manager';
 import { showOnAppIcon } from '../platform/app_badge';
 import { log } from '../util/log';
-import { useRecordListPage, type PageQueryOptions } from './page_query';
+import { listShown, useHeldQuery, useRecordListPage, type PageQueryOptions } from './page_query';
+import { recordsOf } from './decoded_records';
 import { memberLoad, readFirstPage, type PageQueryDefinition, type RecordItems } from './queries';
 import { useOpenedMessagesChanges, type OpenedMessages } from './opened_messages';
 import { useDataClient } from './query_client';
@@ -22,7 +23,7 @@ export const messagesQuery: PageQueryDefinition<RecordItems> = {
 };
 
 /** The messages page's list, loaded and decoded: see `useRecordListPage`. */
-export function useMessagesPage(options?: PageQueryOptions) {
+export function useMessagesPage(options?: PageQueryOptions<RecordItems>) {
   return useRecordListPage(messagesQuery, InboxItem.fromJson, options);
 }
 
@@ -43,7 +44,8 @@ export function useMarkMessageRead() {
  */
 export function useUnreadMessageCount(opened: OpenedMessages): number {
   useOpenedMessagesChanges(opened);
-  const { records } = useMessagesPage();
+  const { data, error } = useHeldQuery(messagesQuery);
+  const records = recordsOf(listShown(data, error), InboxItem.fromJson);
   const count = records.filter((message) => opened.isNew(message)).length;
   useEffect(() => {
     showOnAppIcon(count).catch((error: unknown) => log('Could not set the app badge:', error));

@@ -19,19 +19,6 @@ export interface PageQueryDefinition<TData> {
   loadFor?: (member: UserData) => Promise<TData>;
 }
 
-/** How a page's data is fetched into the cache: from the server, whatever the cache holds. */
-export function fetchOptionsOf<TData>(definition: PageQueryDefinition<TData>) {
-  const { queryKey, queryFn, kept } = definition;
-  return {
-    queryKey,
-    queryFn,
-    meta: kept ? { kept: true } : undefined,
-    // Lists kept on the device never expire; anything else goes with its page.
-    gcTime: kept ? Infinity : 0,
-    staleTime: 0,
-  };
-}
-
 /** A list as the server sent it: the record objects, every one of which decoded. */
 export type RecordItems = readonly unknown[];
 

@@ -13,13 +13,12 @@ import { useReleaseAfterDrawn } from '../../../data/shown_first';
 import { push } from '../../../navigation';
 import { themedStyles } from '../../../platform/app_colors';
 import { eventBus, kBannerMessage, kProfileBooked } from '../../../util/event_bus';
-import { useFirstLoad } from '../../../util/use_first_load';
 
 /** The studio's services, loaded when the home tabs are created, under the member's banner. */
 export function ServicePageContent() {
   const tint = useTint();
   const [bannerText, setBannerText] = useState('');
-  const page = useServicesPage({ loadsOnMount: true });
+  const page = useServicesPage();
   const services = page.records;
 
   useEffect(
@@ -27,11 +26,9 @@ export function ServicePageContent() {
     [],
   );
 
-  const { load, refresh } = page;
-  const _loadData = useCallback(() => load(), [load]);
+  const { refresh } = page;
   const _refresh = useCallback(() => void refresh(), [refresh]);
 
-  useFirstLoad(() => void _loadData());
   useOfferRefresh(_refresh);
   // The other pages' first answers wait for the frame that shows these.
   useReleaseAfterDrawn(!page.loading);

@@ -9,11 +9,12 @@ import { keepMemberData } from '../../../data/member_cache';
 import { useUnreadMessageCount } from '../../../data/messages';
 import { OpenedMessages, OpenedMessagesContext } from '../../../data/opened_messages';
 import { useDataClient } from '../../../data/query_client';
+import { useWhenBooked } from '../../../data/bookings';
 import { releaseHiddenAnswers } from '../../../data/head_starts';
 import { PageRefreshContext, RefreshSlot } from '../../../data/page_refresh';
 import { themedStyles, useAppColors } from '../../../platform/app_colors';
 import { controlName } from '../../../util/accessible_name';
-import { eventBus, kCourseBooked, kProfileBooked } from '../../../util/event_bus';
+import { eventBus, kProfileBooked } from '../../../util/event_bus';
 import { HomeScreen } from '../../home/home_screen';
 import { InboxScreen } from '../../inbox/inbox_screen';
 import { LessonScreen } from '../../lesson/lesson_screen';
@@ -96,14 +97,10 @@ export function HomeContent() {
   if (selectedIndex !== 0) releaseHiddenAnswers(queryClient);
   useSignedOutElsewhere();
 
-  useEffect(() => {
-    const removers = [
-      eventBus.on(kCourseBooked, () => setSelectedIndex(kBookingsTab)),
-      eventBus.on(kProfileBooked, () => setSelectedIndex(kProfileTab)),
-    ];
-    // Discarded home tabs must not react to later events.
-    return () => removers.forEach((remove) => remove());
-  }, []);
+  // A booking the studio confirmed lands the member on the list that holds it.
+  useWhenBooked(() => setSelectedIndex(kBookingsTab));
+  // Discarded home tabs must not react to later events.
+  useEffect(() => eventBus.on(kProfileBooked, () => setSelectedIndex(kProfileTab)), []);
 
   // A start from a tapped notification lands on the studio's messages; a tapped lesson reminder,
   // over whatever screens are open, on the member's bookings.
