@@ -1,7 +1,7 @@
 import { UserData } from '../model/user_data';
 import type { JsonObject } from '../model/json_read';
 import type { DataHolder } from '../web_split/data_holder';
-import { leaveHeadStart, handedAfter, holdHiddenAnswers } from './head_starts';
+import { handedAfter, holdHiddenAnswers } from './head_starts';
 import { restoreMemberData } from './member_cache';
 import { bookingsQuery } from './bookings';
 import { memberQuery } from './member';
@@ -54,6 +54,5 @@ export function startHomeLoads(holder: DataHolder, record: JsonObject): void {
       gcTime: Infinity,
       staleTime: 0,
     });
-    leaveHeadStart(client, definition.queryKey);
   }
 }

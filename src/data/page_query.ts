@@ -3,7 +3,6 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 
 import { useMountedRef } from '../util/use_first_load';
 import { recordsOf } from './decoded_records';
-import { hasHeadStart, takeHeadStart } from './head_starts';
 import { NoAnswerError, UnusableAnswerError } from './load_errors';
 import { restoreMemberData } from './member_cache';
 import { type PageQueryDefinition, type RecordItems } from './queries';
@@ -53,10 +52,11 @@ export interface PageQueryOptions<TData> {
 }
 
 /**
- * A page's data through the shared cache. The page's first load runs as the page is created (or
- * takes the one sent ahead at the login answer); a reload is the cache's invalidation, with the
- * progress indicator over the page; the member's refresh keeps the page on screen. The load
- * started last decides: the cache drops the answer of one it has replaced.
+ * A page's data through the shared cache. The page's first load runs as the page is created,
+ * unless the cache holds it already (sent ahead at the login answer, or under way); a reload is
+ * the cache's invalidation, with the progress indicator over the page; the member's refresh keeps
+ * the page on screen. The load started last decides: the cache drops the answer of one it has
+ * replaced.
  */
 export function usePageQuery<TData>(
   definition: PageQueryDefinition<TData>,
@@ -64,23 +64,7 @@ export function usePageQuery<TData>(
 ) {
   const client = useDataClient();
   const { queryKey } = definition;
-  // Decided on the page's first drawing: the load sent ahead serves one page's first load only.
-  const [takesHeadStart] = useState(() => hasHeadStart(client, queryKey));
-  useEffect(() => {
-    if (takesHeadStart) takeHeadStart(client, queryKey);
-    // The key is fixed for the life of a page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [client, takesHeadStart]);
-  const result = useQuery(
-    {
-      ...pageQueryOptions(definition, client),
-      // Also over a list the cache holds already (a kept copy): each page created loads its own,
-      // unless it takes the one sent ahead, whatever that one met.
-      refetchOnMount: takesHeadStart ? false : 'always',
-      retryOnMount: !takesHeadStart,
-    },
-    client,
-  );
+  const result = useQuery(pageQueryOptions(definition, client), client);
   useOutcomes(client, queryKey, result, onOutcome);
 
   const [refreshing, setRefreshing] = useState(false);

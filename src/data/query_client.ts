@@ -22,7 +22,8 @@ export function createQueryClient(): QueryClient {
         retry: false,
         staleTime: Infinity,
         gcTime: Infinity,
-        refetchOnMount: false,
+        // A load sent ahead that met no answer was the page's first load: not sent again.
+        retryOnMount: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         networkMode: 'always',
