@@ -10,8 +10,9 @@ import { anyAnswer, codeIsOne, readAnswer, readStatus, type StudioAnswer } from 
 
 // The member's own record on the server, and the writes to it: the photo (its upload, then the
 // record's change) and the deletion request. The profile page shows the record it read and the
-// photo the member picked, so no write updates the cache; the deletion ends in the sign-out, which
-// empties it.
+// photo the member picked, so a changed photo only marks the record out of date, for the next
+// page that reads it, without a request now; the deletion ends in the sign-out, which empties the
+// cache.
 
 /** The member's record as the server has it now; the device keeps its own copy in the store. */
 export const memberQuery: PageQueryDefinition<JsonObject> = {
@@ -57,7 +58,17 @@ async function updatePhoto({ memberId, avatar }: PhotoChange): Promise<StudioAns
 
 /** Makes an uploaded photo the member's own. */
 export function useUpdatePhoto() {
-  return useMutation({ mutationFn: updatePhoto }, useDataClient());
+  const client = useDataClient();
+  return useMutation(
+    {
+      mutationFn: updatePhoto,
+      onSuccess: (answer) => {
+        if (answer.kind === 'ok')
+          void client.invalidateQueries({ queryKey: memberQuery.queryKey, refetchType: 'none' });
+      },
+    },
+    client,
+  );
 }
 
 async function requestDeletion(memberId: number): Promise<StudioAnswer> {

@@ -12,7 +12,8 @@ import { useOpenedMessagesChanges, type OpenedMessages } from './opened_messages
 import { useDataClient } from './query_client';
 
 // The studio's messages to the member: their list, kept on the device, and the note that one was
-// opened. That note changes nothing the app shows, so it updates nothing in the cache.
+// opened. The page marks the opened message on its own record, so the note only marks the list
+// out of date, for the next page that reads it, without a request now.
 
 export const messagesQuery: PageQueryDefinition<RecordItems> = {
   queryKey: ['messages'],
@@ -34,7 +35,17 @@ async function markMessageRead(id: number): Promise<boolean> {
 }
 
 export function useMarkMessageRead() {
-  return useMutation({ mutationFn: markMessageRead }, useDataClient());
+  const client = useDataClient();
+  return useMutation(
+    {
+      mutationFn: markMessageRead,
+      onSuccess: (answered) => {
+        if (answered)
+          void client.invalidateQueries({ queryKey: messagesQuery.queryKey, refetchType: 'none' });
+      },
+    },
+    client,
+  );
 }
 
 /**
