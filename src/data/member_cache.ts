@@ -52,6 +52,7 @@ function asKeptCopy(client: PersistedClient): PersistedClient {
           errorUpdatedAt: 0,
           fetchFailureCount: 0,
           fetchFailureReason: null,
+          isInvalidated: false,
         },
       })),
     },
