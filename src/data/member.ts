@@ -1,9 +1,11 @@
 import { useMutation } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
 
 import { isJsonObject, type JsonObject } from '../model/json_read';
 import { UserData } from '../model/user_data';
 import { ApiManager, endpoints } from '../network/api_manager';
 import { UnusableAnswerError } from './load_errors';
+import { useHeldQuery } from './page_query';
 import { memberLoad, read, type PageQueryDefinition } from './queries';
 import { useDataClient } from './query_client';
 import { anyAnswer, codeIsOne, readAnswer, readStatus, type StudioAnswer } from './studio_answer';
@@ -29,6 +31,23 @@ export const memberQuery: PageQueryDefinition<JsonObject> = {
   }),
   kept: false,
 };
+
+/**
+ * The studio's message to the member, from the records the profile page has loaded: the last one
+ * that was not empty, kept when a later record holds none; empty until one comes.
+ */
+export function useMemberMessage(): string {
+  const { data } = useHeldQuery(memberQuery);
+  // The load decoded it whole already, so it decodes here too.
+  const message = useMemo(
+    () => (data === undefined ? '' : UserData.fromJson(data).message),
+    [data],
+  );
+  const [shown, setShown] = useState('');
+  // Taken in this drawing itself: the banner comes with the record, not one frame later.
+  if (message !== '' && message !== shown) setShown(message);
+  return message !== '' ? message : shown;
+}
 
 /**
  * Sends a picked photo; an accepted answer's "document" is its address. Fails before anything is

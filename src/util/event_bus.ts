@@ -4,7 +4,6 @@ export type EventListener = (value: string | undefined) => void;
 
 /** Names of the in-app events. */
 export const kProfileBooked = 'profile_booked';
-export const kBannerMessage = 'banner_message';
 
 /**
  * A process-wide registry of named events. Listeners run at once, in order of registration; a

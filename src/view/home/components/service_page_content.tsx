@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
@@ -8,23 +8,21 @@ import { OfflineLine } from '../../../components/offline_line';
 import { RefreshableScroll } from '../../../components/refreshable_scroll';
 import { SocialCard } from '../../../components/social_card';
 import { useOfferRefresh } from '../../../data/page_refresh';
+import { useMemberMessage } from '../../../data/member';
 import { useServicesPage } from '../../../data/services';
 import { useReleaseAfterDrawn } from '../../../data/shown_first';
 import { push } from '../../../navigation';
 import { themedStyles } from '../../../platform/app_colors';
-import { eventBus, kBannerMessage, kProfileBooked } from '../../../util/event_bus';
+import { eventBus, kProfileBooked } from '../../../util/event_bus';
 
 /** The studio's services, loaded when the home tabs are created, under the member's banner. */
 export function ServicePageContent() {
   const tint = useTint();
-  const [bannerText, setBannerText] = useState('');
+  // The studio's message to the member, once the profile page has loaded one.
+  const message = useMemberMessage();
+  const bannerText = message === '' ? '' : `Attenzione: ${message}`;
   const page = useServicesPage();
   const services = page.records;
-
-  useEffect(
-    () => eventBus.on(kBannerMessage, (value) => setBannerText(`Attenzione: ${value ?? ''}`)),
-    [],
-  );
 
   const { refresh } = page;
   const _refresh = useCallback(() => void refresh(), [refresh]);

@@ -12,7 +12,6 @@ import type { JsonObject } from '../../../model/json_read';
 import { UserData } from '../../../model/user_data';
 import { themedStyles } from '../../../platform/app_colors';
 import { spacing, typeScale } from '../../../theme';
-import { eventBus, kBannerMessage } from '../../../util/event_bus';
 import { AccountActions } from './account_actions';
 import { DocumentWidget } from './document_widget';
 import { ProfileDataWidget } from './profile_data_widget';
@@ -24,7 +23,10 @@ import { SubscriptionWidget } from './subscription_widget';
 export function ProfilePageContent() {
   const [userData, setUserData] = useState<UserData | null>(null);
 
-  /** Shows the stored record, or the server's, which is stored in turn and may carry a notice. */
+  /**
+   * Shows the stored record, or the server's, which is stored in turn; its message, if any, the
+   * services page shows from the same load.
+   */
   const _showMember = useCallback(async (outcome: LoadOutcome<JsonObject>) => {
     let shown: UserData;
     try {
@@ -37,7 +39,6 @@ export function ProfilePageContent() {
       const document = outcome.data;
       const fresh = UserData.fromJson(document);
       shown = fresh;
-      if (fresh.message !== '') eventBus.broadcast(kBannerMessage, fresh.message);
       void storeMemberIfStillSignedIn(fresh.id, document);
     }
     // Without a usable answer the stored record stays the one shown.
