@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppText } from '../../../components/app_text';
 import { PageBoundary } from '../../../components/page_boundary';
 import { useDrawnTextScale } from '../../../components/text_scale';
-import { KeptMemberData } from '../../../data/kept_member_data';
 import { useUnreadMessageCount } from '../../../data/messages';
 import { OpenedMessages, OpenedMessagesContext } from '../../../data/opened_messages';
 import { useDataClient } from '../../../data/query_client';
@@ -116,72 +115,67 @@ export function HomeContent() {
   const labelScale = useDrawnTextScale('tabLabel');
   const labelSize = tabLabelSize((barWidth ?? windowWidth) / tabs.length, labelScale);
 
-  // The member's lists are kept on the device for as long as the home tabs live.
   return (
-    <KeptMemberData>
-      <View style={styles.container}>
-        <View style={styles.pages} role="main">
+    <View style={styles.container}>
+      <View style={styles.pages} role="main">
+        {tabs.map((tab, index) => {
+          const visible = index === selectedIndex;
+          return (
+            <View
+              key={tab.label}
+              style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+              accessibilityElementsHidden={!visible}
+              importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+            >
+              <PageRefreshContext.Provider value={refreshSlots[index]}>
+                <OpenedMessagesContext.Provider value={openedMessages}>
+                  <PageBoundary place={{ route: '/tab', page: tab.label }}>{tab.page}</PageBoundary>
+                </OpenedMessagesContext.Provider>
+              </PageRefreshContext.Provider>
+            </View>
+          );
+        })}
+      </View>
+      <View role="navigation">
+        <View
+          style={[styles.bar, tint.bar]}
+          accessibilityRole="tablist"
+          onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
+        >
           {tabs.map((tab, index) => {
-            const visible = index === selectedIndex;
+            const selected = index === selectedIndex;
+            const color = selected ? palette.onBrand : palette.tabInactive;
+            const unreadHere = index === kInboxTab ? unread : 0;
             return (
-              <View
+              <Pressable
                 key={tab.label}
-                style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
-                accessibilityElementsHidden={!visible}
-                importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+                accessibilityRole="tab"
+                accessibilityLabel={controlName(unreadTabName(tab.label, unreadHere))}
+                // aria-selected, unlike accessibilityState, also reaches the browser.
+                aria-selected={selected}
+                // One Tab stop for the bar, on the selected tab; the arrows move between them.
+                tabIndex={selected ? 0 : -1}
+                {...tabKeyProps(index, _onItemTapped)}
+                onPress={() => _onItemTapped(index)}
+                style={styles.item}
               >
-                <PageRefreshContext.Provider value={refreshSlots[index]}>
-                  <OpenedMessagesContext.Provider value={openedMessages}>
-                    <PageBoundary place={{ route: '/tab', page: tab.label }}>
-                      {tab.page}
-                    </PageBoundary>
-                  </OpenedMessagesContext.Provider>
-                </PageRefreshContext.Provider>
-              </View>
+                {tab.icon(color)}
+                <AppText
+                  kind="tabLabel"
+                  numberOfLines={1}
+                  style={[styles.label, { color, fontSize: labelSize }]}
+                >
+                  {/* The count comes after the label, and apart from it, so that the tab's text
+                      reads "Notifiche 3" as its name begins, not "Notifiche3". */}
+                  {unreadHere > 0 ? `${tab.label} ` : tab.label}
+                </AppText>
+                <UnreadBadge count={unreadHere} />
+              </Pressable>
             );
           })}
         </View>
-        <View role="navigation">
-          <View
-            style={[styles.bar, tint.bar]}
-            accessibilityRole="tablist"
-            onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
-          >
-            {tabs.map((tab, index) => {
-              const selected = index === selectedIndex;
-              const color = selected ? palette.onBrand : palette.tabInactive;
-              const unreadHere = index === kInboxTab ? unread : 0;
-              return (
-                <Pressable
-                  key={tab.label}
-                  accessibilityRole="tab"
-                  accessibilityLabel={controlName(unreadTabName(tab.label, unreadHere))}
-                  // aria-selected, unlike accessibilityState, also reaches the browser.
-                  aria-selected={selected}
-                  // One Tab stop for the bar, on the selected tab; the arrows move between them.
-                  tabIndex={selected ? 0 : -1}
-                  {...tabKeyProps(index, _onItemTapped)}
-                  onPress={() => _onItemTapped(index)}
-                  style={styles.item}
-                >
-                  {tab.icon(color)}
-                  <AppText
-                    kind="tabLabel"
-                    numberOfLines={1}
-                    style={[styles.label, { color, fontSize: labelSize }]}
-                  >
-                    {/* The count comes after the label, and apart from it, so that the tab's text
-                      reads "Notifiche 3" as its name begins, not "Notifiche3". */}
-                    {unreadHere > 0 ? `${tab.label} ` : tab.label}
-                  </AppText>
-                  <UnreadBadge count={unreadHere} />
-                </Pressable>
-              );
-            })}
-          </View>
-        </View>
       </View>
-    </KeptMemberData>
+    </View>
   );
 }
 
