@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import { StrictMode, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../src/app/app_navigator';
@@ -8,7 +9,7 @@ import { DataProvider } from '../src/data/data_provider';
 import { entryAt } from './entry_at';
 import { lessonsQuery } from '../src/data/lessons';
 import { messagesQuery } from '../src/data/messages';
-import { clientOf } from '../src/data/query_client';
+import { clientOf, useDataClient } from '../src/data/query_client';
 import { servicesQuery } from '../src/data/services';
 import { navigationRef } from '../src/navigation/navigation';
 import type { RootParamList, RouteName } from '../src/navigation/route_names';
@@ -44,6 +45,23 @@ function holderWith(lists: ListsAtHand): DataHolder {
   return holder;
 }
 
+let drawnClient: QueryClient | undefined;
+
+/** Notes the cache of the app drawn last, for a test to act on it as another screen would. */
+function DataClientProbe() {
+  const client = useDataClient();
+  useEffect(() => {
+    drawnClient = client;
+  }, [client]);
+  return null;
+}
+
+/** The cache of the app drawn last. */
+export function appDataClient(): QueryClient {
+  if (drawnClient === undefined) throw new Error('No app has been drawn');
+  return drawnClient;
+}
+
 /** The whole app (real navigator, real route table, toast host) at a given route. */
 export function appElement<N extends RouteName>(
   initialRoute: N,
@@ -54,9 +72,13 @@ export function appElement<N extends RouteName>(
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       {lists === undefined ? (
-        <DataProvider>{navigator}</DataProvider>
+        <DataProvider>
+          <DataClientProbe />
+          {navigator}
+        </DataProvider>
       ) : (
         <DataHolderContext.Provider value={holderWith(lists)}>
+          <DataClientProbe />
           {navigator}
         </DataHolderContext.Provider>
       )}

@@ -1,13 +1,10 @@
-import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { Booking } from '../model/booking';
 import { bookedLessonIds } from '../model/booking_schedule';
 import { bookingsQuery } from './bookings';
 import { recordsOf } from './decoded_records';
-import { listShown } from './page_query';
-import { fetchOptionsOf } from './queries';
-import { useDataClient } from './query_client';
+import { listShown, useHeldQuery } from './page_query';
 
 /**
  * The lessons the member holds a confirmed booking for, by the list the bookings page holds (the
@@ -16,11 +13,7 @@ import { useDataClient } from './query_client';
  * bookings page's reloads as they answer.
  */
 export function useBookedLessons(): ReadonlySet<number> {
-  const { queryKey, queryFn, meta, gcTime } = fetchOptionsOf(bookingsQuery);
-  const { data, error } = useQuery(
-    { queryKey, queryFn, meta, gcTime, enabled: false },
-    useDataClient(),
-  );
+  const { data, error } = useHeldQuery(bookingsQuery);
   const items = listShown(data, error);
   return useMemo(() => bookedLessonIds(recordsOf(items, Booking.fromJson)), [items]);
 }

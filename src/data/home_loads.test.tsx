@@ -2,8 +2,8 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 
 import { endpoints } from '../network/api_manager';
 import { kLongestHeldMs } from './head_starts';
-import { eventBus, kCourseBooked } from '../util/event_bus';
 
+import { bookedElsewhere } from '../../test/booking';
 import { deferred, FakeStudioApi, type Reply } from '../../test/fake_api';
 import { bookingJson, inboxJson, ok, records, serviceJson, userJson } from '../../test/fixtures';
 import { homePagesDrawn, renderApp } from '../../test/render';
@@ -74,7 +74,7 @@ describe("the home pages' first loads", () => {
     await signIn();
     await homePagesDrawn();
     expect(screen.getByText('TANGO')).toBeOnTheScreen();
-    await act(async () => eventBus.broadcast(kCourseBooked));
+    await bookedElsewhere(api);
     expect(sentCount(api, endpoints.bookingsByUser)).toBe(2);
     expect(sentCount(api, endpoints.services)).toBe(1);
   });

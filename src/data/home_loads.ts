@@ -1,12 +1,13 @@
 import { UserData } from '../model/user_data';
 import type { JsonObject } from '../model/json_read';
 import type { DataHolder } from './data_holder';
-import { leaveHeadStart, handedAfter, holdHiddenAnswers } from './head_starts';
+import { handedAfter, holdHiddenAnswers } from './head_starts';
 import { restoreMemberData } from './member_cache';
 import { bookingsQuery } from './bookings';
 import { memberQuery } from './member';
 import { messagesQuery } from './messages';
-import { fetchOptionsOf, type PageQueryDefinition } from './queries';
+import { pageQueryOptions } from './page_query';
+import type { PageQueryDefinition } from './queries';
 import { servicesQuery } from './services';
 import { clientOf } from './query_client';
 
@@ -45,11 +46,13 @@ export function startHomeLoads(holder: DataHolder, record: JsonObject): void {
     const load = loadFor ? () => loadFor(member) : definition.queryFn;
     const queryFn = definition === servicesQuery ? load : () => handedAfter(load(), gate);
     // Held until its page takes it, also a load that goes with its page (the member's record):
-    // an answer that lands before the page is drawn is not dropped. A page that never comes to
-    // take it must not leave its failure unhandled.
-    client
-      .fetchQuery({ ...fetchOptionsOf(definition), queryFn, gcTime: Infinity })
-      .catch(() => undefined);
-    leaveHeadStart(client, definition.queryKey);
+    // an answer that lands before the page is drawn is not dropped. Sent whatever the cache
+    // holds: it is the page's own first load, only sooner.
+    void client.prefetchQuery({
+      ...pageQueryOptions(definition, client),
+      queryFn,
+      gcTime: Infinity,
+      staleTime: 0,
+    });
   }
 }

@@ -107,6 +107,30 @@ describe('the last lists kept on the device', () => {
     expect(api.sent(endpoints.readUser)).toHaveLength(1);
   });
 
+  it('shows the kept copy as from before also when the device reads it slower than a failed load', async () => {
+    await firstLifeOnline();
+    restart();
+    // The device's copy takes a while to read; a request fails at once, as offline.
+    const copyRead = deferred<void>();
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const read = getItem.getMockImplementation();
+    if (read === undefined) throw new Error('The store has no reading of its own');
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key, ...rest) => {
+      if (key === kMemberDataKey) await copyRead.promise;
+      return read(key, ...rest);
+    });
+    const api = unreachableStudio();
+    renderApp('/tab');
+    await act(async () => {
+      for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    });
+    await act(async () => copyRead.resolve());
+
+    expect(await screen.findByText('DANZA CLASSICA')).toBeTruthy();
+    expect(screen.getByText(offlineLine)).toBeTruthy();
+    expect(api.sent(endpoints.services)).toHaveLength(1);
+  });
+
   it('shows the kept lists while a network that hangs gives no answer, then the answer', async () => {
     await firstLifeOnline();
     restart();

@@ -1,17 +1,20 @@
 import { useMutation } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
 
 import { isJsonObject, type JsonObject } from '../model/json_read';
 import { UserData } from '../model/user_data';
 import { ApiManager, endpoints } from '../network/api_manager';
 import { UnusableAnswerError } from './load_errors';
+import { useHeldQuery } from './page_query';
 import { memberLoad, read, type PageQueryDefinition } from './queries';
 import { useDataClient } from './query_client';
 import { anyAnswer, codeIsOne, readAnswer, readStatus, type StudioAnswer } from './studio_answer';
 
 // The member's own record on the server, and the writes to it: the photo (its upload, then the
 // record's change) and the deletion request. The profile page shows the record it read and the
-// photo the member picked, so no write updates the cache; the deletion ends in the sign-out, which
-// empties it.
+// photo the member picked, so a changed photo only marks the record out of date, for the next
+// page that reads it, without a request now; the deletion ends in the sign-out, which empties the
+// cache.
 
 /** The member's record as the server has it now; the device keeps its own copy in the store. */
 export const memberQuery: PageQueryDefinition<JsonObject> = {
@@ -28,6 +31,23 @@ export const memberQuery: PageQueryDefinition<JsonObject> = {
   }),
   kept: false,
 };
+
+/**
+ * The studio's message to the member, from the records the profile page has loaded: the last one
+ * that was not empty, kept when a later record holds none; empty until one comes.
+ */
+export function useMemberMessage(): string {
+  const { data } = useHeldQuery(memberQuery);
+  // The load decoded it whole already, so it decodes here too.
+  const message = useMemo(
+    () => (data === undefined ? '' : UserData.fromJson(data).message),
+    [data],
+  );
+  const [shown, setShown] = useState('');
+  // Taken in this drawing itself: the banner comes with the record, not one frame later.
+  if (message !== '' && message !== shown) setShown(message);
+  return message !== '' ? message : shown;
+}
 
 /**
  * Sends a picked photo; an accepted answer's "document" is its address. Fails before anything is
@@ -57,7 +77,17 @@ async function updatePhoto({ memberId, avatar }: PhotoChange): Promise<StudioAns
 
 /** Makes an uploaded photo the member's own. */
 export function useUpdatePhoto() {
-  return useMutation({ mutationFn: updatePhoto }, useDataClient());
+  const client = useDataClient();
+  return useMutation(
+    {
+      mutationFn: updatePhoto,
+      onSuccess: (answer) => {
+        if (answer.kind === 'ok')
+          void client.invalidateQueries({ queryKey: memberQuery.queryKey, refetchType: 'none' });
+      },
+    },
+    client,
+  );
 }
 
 async function requestDeletion(memberId: number): Promise<StudioAnswer> {

@@ -15,7 +15,7 @@ import { UserData } from '../model/user_data';
 import { onLeavingForeground } from '../platform/app_state';
 import { log } from '../util/log';
 import { appVersion } from './app_version';
-import { dropHeadStarts } from './head_starts';
+import { releaseHiddenAnswers } from './head_starts';
 
 export { kMemberDataKey };
 
@@ -52,6 +52,7 @@ function asKeptCopy(client: PersistedClient): PersistedClient {
           errorUpdatedAt: 0,
           fetchFailureCount: 0,
           fetchFailureReason: null,
+          isInvalidated: false,
         },
       })),
     },
@@ -186,6 +187,6 @@ export function keepMemberData(client: QueryClient): () => void {
 export function dropMemberData(client: QueryClient): void {
   for (const close of [...(writers.get(client) ?? [])]) close();
   restores.delete(client);
-  dropHeadStarts(client);
+  releaseHiddenAnswers(client);
   client.clear();
 }

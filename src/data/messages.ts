@@ -5,13 +5,15 @@ import { InboxItem } from '../model/notification';
 import { endpoints, ApiManager } from '../network/api_manager';
 import { showOnAppIcon } from '../platform/app_badge';
 import { log } from '../util/log';
-import { useRecordListPage, type PageQueryOptions } from './page_query';
+import { listShown, useHeldQuery, useRecordListPage, type PageQueryOptions } from './page_query';
+import { recordsOf } from './decoded_records';
 import { memberLoad, readFirstPage, type PageQueryDefinition, type RecordItems } from './queries';
 import { useOpenedMessagesChanges, type OpenedMessages } from './opened_messages';
 import { useDataClient } from './query_client';
 
 // The studio's messages to the member: their list, kept on the device, and the note that one was
-// opened. That note changes nothing the app shows, so it updates nothing in the cache.
+// opened. The page marks the opened message on its own record, so the note only marks the list
+// out of date, for the next page that reads it, without a request now.
 
 export const messagesQuery: PageQueryDefinition<RecordItems> = {
   queryKey: ['messages'],
@@ -22,7 +24,7 @@ export const messagesQuery: PageQueryDefinition<RecordItems> = {
 };
 
 /** The messages page's list, loaded and decoded: see `useRecordListPage`. */
-export function useMessagesPage(options?: PageQueryOptions) {
+export function useMessagesPage(options?: PageQueryOptions<RecordItems>) {
   return useRecordListPage(messagesQuery, InboxItem.fromJson, options);
 }
 
@@ -33,7 +35,17 @@ async function markMessageRead(id: number): Promise<boolean> {
 }
 
 export function useMarkMessageRead() {
-  return useMutation({ mutationFn: markMessageRead }, useDataClient());
+  const client = useDataClient();
+  return useMutation(
+    {
+      mutationFn: markMessageRead,
+      onSuccess: (answered) => {
+        if (answered)
+          void client.invalidateQueries({ queryKey: messagesQuery.queryKey, refetchType: 'none' });
+      },
+    },
+    client,
+  );
 }
 
 /**
@@ -43,7 +55,8 @@ export function useMarkMessageRead() {
  */
 export function useUnreadMessageCount(opened: OpenedMessages): number {
   useOpenedMessagesChanges(opened);
-  const { records } = useMessagesPage();
+  const { data, error } = useHeldQuery(messagesQuery);
+  const records = recordsOf(listShown(data, error), InboxItem.fromJson);
   const count = records.filter((message) => opened.isNew(message)).length;
   useEffect(() => {
     showOnAppIcon(count).catch((error: unknown) => log('Could not set the app badge:', error));

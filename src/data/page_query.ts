@@ -1,21 +1,15 @@
-import { isCancelledError, useQuery } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useQuery, type QueryClient, type QueryObserverResult } from '@tanstack/react-query';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { useMountedRef } from '../util/use_first_load';
-import { takeHeadStart } from './head_starts';
+import { recordsOf } from './decoded_records';
 import { NoAnswerError, UnusableAnswerError } from './load_errors';
 import { restoreMemberData } from './member_cache';
-import { fetchOptionsOf, type PageQueryDefinition, type RecordItems } from './queries';
+import { type PageQueryDefinition, type RecordItems } from './queries';
 import { useDataClient } from './query_client';
-import { recordsOf } from './decoded_records';
 
 export type LoadOutcome<TData> =
-  | { kind: 'loaded'; data: TData }
-  | { kind: 'failed'; error: unknown }
-  /** A newer load started meanwhile, or the page went away: this one decides nothing. */
-  | { kind: 'overtaken' };
-
-type Running = 'load' | 'refresh' | null;
+  { kind: 'loaded'; data: TData } | { kind: 'failed'; error: unknown };
 
 /**
  * How long a load may go without an answer before a page that keeps its list shows the kept
@@ -24,114 +18,141 @@ type Running = 'load' | 'refresh' | null;
  */
 export const kUnansweredMs = 3_000;
 
-export interface PageQueryOptions {
-  /**
-   * The page calls `load` as soon as it is mounted. It then shows the progress indicator from its
-   * first frame, instead of a frame of its empty state before the load has started.
-   */
-  loadsOnMount?: boolean;
+/**
+ * A page's query as the cache runs it: loaded once per page (nothing makes it stale but a change
+ * the app itself makes), after the member's kept copy is in the cache, so that the copy never
+ * lands over what the load has just decided.
+ */
+export function pageQueryOptions<TData>(
+  definition: PageQueryDefinition<TData>,
+  client: QueryClient,
+) {
+  const { queryKey, queryFn, kept } = definition;
+  return {
+    queryKey,
+    queryFn: async () => {
+      await restoreMemberData(client);
+      return queryFn();
+    },
+    meta: kept ? { kept: true } : undefined,
+    // Lists kept on the device never expire; anything else goes with its page.
+    gcTime: kept ? Infinity : 0,
+    staleTime: Infinity,
+  };
+}
+
+export interface PageQueryOptions<TData> {
   /**
    * While a load has had no answer for `kUnansweredMs`, the page shows the list it holds (the
    * kept copy, or the last one) instead of the progress indicator, and goes on waiting.
    */
   showsHeldListWhenUnanswered?: boolean;
+  /** Told the end of each load and refresh of the page, after it has been drawn. */
+  onOutcome?: (outcome: LoadOutcome<TData>) => void;
 }
 
 /**
- * A page's data through the shared cache. Nothing loads by itself: the page's own steps call
- * `load` (the progress indicator replaces the page) or `refresh` (the page stays on screen), and
- * the load started last decides.
+ * A page's data through the shared cache. The page's first load runs as the page is created,
+ * unless the cache holds it already (sent ahead at the login answer, or under way); a reload is
+ * the cache's invalidation, with the progress indicator over the page; the member's refresh keeps
+ * the page on screen. The load started last decides: the cache drops the answer of one it has
+ * replaced.
  */
 export function usePageQuery<TData>(
   definition: PageQueryDefinition<TData>,
-  { loadsOnMount = false, showsHeldListWhenUnanswered = false }: PageQueryOptions = {},
+  { showsHeldListWhenUnanswered = false, onOutcome }: PageQueryOptions<TData> = {},
 ) {
   const client = useDataClient();
-  const options = fetchOptionsOf(definition);
-  const { queryKey, queryFn, meta, gcTime } = options;
-  const result = useQuery({ queryKey, queryFn, meta, gcTime, enabled: false }, client);
-  const firstRunning: Running = loadsOnMount ? 'load' : null;
-  const [running, setRunning] = useState<Running>(firstRunning);
-  const runningNow = useRef<Running>(firstRunning);
-  const [unanswered, setUnanswered] = useState(false);
-  // Which load is the page's latest, counted by hand: a fetch the cache cancels for a newer one
-  // ends like any other for its caller, so only the count tells a load that it was overtaken.
-  const latest = useRef(0);
+  const { queryKey } = definition;
+  const result = useQuery(pageQueryOptions(definition, client), client);
+  useOutcomes(client, queryKey, result, onOutcome);
+
+  const [refreshing, setRefreshing] = useState(false);
   const mounted = useMountedRef();
-
-  /**
-   * The load sent ahead for this page: the cache's fetch while it runs (`fetchQuery` joins a fetch
-   * under way), else what it brought.
-   */
-  const headStart = (): Promise<TData> => {
-    const state = client.getQueryState<TData>(queryKey);
-    if (state?.fetchStatus === 'fetching') return client.fetchQuery(options);
-    if (state?.status === 'error') {
-      return Promise.reject(state.error ?? new Error('The load sent ahead failed'));
-    }
-    return Promise.resolve(state?.data as TData);
-  };
-
-  const run = useCallback(
-    async (mode: 'load' | 'refresh'): Promise<LoadOutcome<TData>> => {
-      latest.current += 1;
-      const token = latest.current;
-      runningNow.current = mode;
-      setRunning(mode);
-      // The home pages' first loads may have been sent already, at the login answer.
-      const sent = mode === 'load' && takeHeadStart(client, queryKey) ? headStart() : undefined;
-      if (sent === undefined) {
-        await restoreMemberData(client);
-        // An older load still under way is dropped, also before it has anything to show. The
-        // cancellation takes effect at once, so the fetch below is a new one, not the older one's.
-        void client.cancelQueries({ queryKey, exact: true });
-      }
-      const waiting =
-        mode === 'load' && showsHeldListWhenUnanswered
-          ? setTimeout(() => {
-              const held = client.getQueryData(queryKey) !== undefined;
-              if (held && token === latest.current && mounted.current) setUnanswered(true);
-            }, kUnansweredMs)
-          : undefined;
-      let outcome: LoadOutcome<TData>;
-      try {
-        const data = await (sent ?? client.fetchQuery(options));
-        outcome = { kind: 'loaded', data };
-      } catch (error) {
-        outcome = isCancelledError(error) ? { kind: 'overtaken' } : { kind: 'failed', error };
-      } finally {
-        clearTimeout(waiting);
-      }
-      if (token !== latest.current || !mounted.current) return { kind: 'overtaken' };
-      runningNow.current = null;
-      setRunning(null);
-      setUnanswered(false);
-      return outcome;
-    },
-    // The definition's parts are fixed for the life of a page.
+  const { refetch, isFetching } = result;
+  /** Does nothing while another load or refresh runs. */
+  const refresh = useCallback(async (): Promise<void> => {
+    if (client.getQueryState(queryKey)?.fetchStatus === 'fetching') return;
+    setRefreshing(true);
+    await refetch();
+    if (mounted.current) setRefreshing(false);
+    // The key is fixed for the life of a page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [client],
+  }, [client, refetch, mounted]);
+
+  const loadRunning = isFetching && !refreshing;
+  const unanswered = useUnanswered(
+    loadRunning && showsHeldListWhenUnanswered ? loadsEnded(client, queryKey) : null,
+    () => client.getQueryData(queryKey) !== undefined,
   );
-
-  const load = useCallback(() => run('load'), [run]);
-
-  /** Returns at once while another load or refresh runs. */
-  const refresh = useCallback(async (): Promise<LoadOutcome<TData>> => {
-    if (runningNow.current !== null) return { kind: 'overtaken' };
-    return run('refresh');
-  }, [run]);
 
   return {
     data: result.data,
     error: result.error,
     fetchedAt: result.dataUpdatedAt,
-    loading: running === 'load' && !unanswered,
+    loading: loadRunning && !unanswered,
     /** A load under way that has had no answer for a while, the held list shown meanwhile. */
-    unanswered: running === 'load' && unanswered,
-    refreshing: running === 'refresh',
-    load,
+    unanswered: loadRunning && unanswered,
+    refreshing: refreshing && isFetching,
     refresh,
   };
+}
+
+/** How many loads of the query have ended, with data or with an error, as the cache counts them. */
+function loadsEnded(client: QueryClient, queryKey: readonly unknown[]): string | null {
+  const state = client.getQueryState(queryKey);
+  return state === undefined ? null : `${state.dataUpdateCount} ${state.errorUpdateCount}`;
+}
+
+/**
+ * Tells `onOutcome` of each load that ended, by the cache's count of the loads that ended: a load
+ * the cache replaced by a newer one never ends for the page.
+ */
+function useOutcomes<TData>(
+  client: QueryClient,
+  queryKey: readonly unknown[],
+  result: QueryObserverResult<TData>,
+  onOutcome: ((outcome: LoadOutcome<TData>) => void) | undefined,
+): void {
+  const told = useRef<string | null>(null);
+  const { isFetching, status, data, error } = result;
+  const ended = isFetching || status === 'pending' ? null : loadsEnded(client, queryKey);
+  const tell = useEffectEvent(() => {
+    onOutcome?.(
+      status === 'error' ? { kind: 'failed', error } : { kind: 'loaded', data: data as TData },
+    );
+  });
+  useEffect(() => {
+    if (ended === null || ended === told.current) return;
+    told.current = ended;
+    tell();
+  }, [ended]);
+}
+
+/**
+ * True once the load that started after `run` loads had ended has gone `kUnansweredMs` without
+ * an answer, with something held to show meanwhile; `run` is null while no such load runs.
+ */
+function useUnanswered(run: string | null, holds: () => boolean): boolean {
+  const [unansweredRun, setUnansweredRun] = useState<string | null>(null);
+  const check = useEffectEvent(holds);
+  useEffect(() => {
+    if (run === null) return undefined;
+    const waiting = setTimeout(() => {
+      if (check()) setUnansweredRun(run);
+    }, kUnansweredMs);
+    return () => clearTimeout(waiting);
+  }, [run]);
+  return run !== null && unansweredRun === run;
+}
+
+/**
+ * What a page holds of another page's query, read from the cache and never loaded: the query's
+ * own page loads it.
+ */
+export function useHeldQuery<TData>(definition: PageQueryDefinition<TData>) {
+  const client = useDataClient();
+  return useQuery({ ...pageQueryOptions(definition, client), enabled: false }, client);
 }
 
 const kNothing: RecordItems = [];
@@ -144,7 +165,7 @@ const kNothing: RecordItems = [];
 export function useRecordListPage<T>(
   definition: PageQueryDefinition<RecordItems>,
   fromJson: (value: unknown) => T,
-  options?: PageQueryOptions,
+  options?: PageQueryOptions<RecordItems>,
 ) {
   const page = usePageQuery(definition, { ...options, showsHeldListWhenUnanswered: true });
   const { data, error } = page;

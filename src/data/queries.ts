@@ -21,19 +21,6 @@ export interface PageQueryDefinition<TData> {
   loadFor?: (member: UserData) => Promise<TData>;
 }
 
-/** How a page's data is fetched into the cache: from the server, whatever the cache holds. */
-export function fetchOptionsOf<TData>(definition: PageQueryDefinition<TData>) {
-  const { queryKey, queryFn, kept } = definition;
-  return {
-    queryKey,
-    queryFn,
-    meta: kept ? { kept: true } : undefined,
-    // Lists kept on the device never expire; anything else goes with its page.
-    gcTime: kept ? Infinity : 0,
-    staleTime: 0,
-  };
-}
-
 export async function read(path: string, params: Params): Promise<StudioAnswer> {
   const answer = readAnswer(await new ApiManager().getResponse(path, params), anyAnswer);
   if (answer.kind === 'missing') {

@@ -1,15 +1,19 @@
-import { QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClient } from '@tanstack/react-query';
 import { useContext } from 'react';
 
 import { DataHolderContext, type DataHolder } from './data_holder';
 import { dropMemberData } from './member_cache';
 import { whenSignedOut } from './session';
 
+// The pages hear of an answer in the turn that read it, not a timer's turn later: the page in
+// sight is drawn with its answer before anything else queued meanwhile.
+notifyManager.setScheduler(queueMicrotask);
+
 /**
- * The cache of what the pages show. It never loads on its own: a page loads when its own steps
- * say so (its first load, "course_booked", a refresh), so nothing is fetched again on mount,
- * focus or reconnection, nothing is retried, and a request is never held back while the device
- * believes it is offline.
+ * The cache of what the pages show. It never loads on its own: a page loads when it is created,
+ * when a write of the member's invalidates its data, or on the member's refresh, so nothing is
+ * fetched again on focus or reconnection, nothing is retried, and a request is never held back
+ * while the device believes it is offline.
  */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
@@ -18,7 +22,8 @@ export function createQueryClient(): QueryClient {
         retry: false,
         staleTime: Infinity,
         gcTime: Infinity,
-        refetchOnMount: false,
+        // A load sent ahead that met no answer was the page's first load: not sent again.
+        retryOnMount: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         networkMode: 'always',

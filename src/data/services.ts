@@ -12,6 +12,6 @@ export const servicesQuery: PageQueryDefinition<RecordItems> = {
 };
 
 /** The services page's list, loaded and decoded: see `useRecordListPage`. */
-export function useServicesPage(options?: PageQueryOptions) {
+export function useServicesPage(options?: PageQueryOptions<RecordItems>) {
   return useRecordListPage(servicesQuery, Service.fromJson, options);
 }

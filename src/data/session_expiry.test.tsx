@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { SharedPref } from '../db/shared_preference';
 import { endpoints } from '../network/api_manager';
-import { eventBus, kCourseBooked } from '../util/event_bus';
 
+import { bookElsewhere } from '../../test/booking';
 import { FakeStudioApi, type Reply } from '../../test/fake_api';
 import { ok, records, serviceJson, userJson } from '../../test/fixtures';
 import { homePagesDrawn, renderApp, signedIn, stackRoutes } from '../../test/render';
@@ -204,7 +204,7 @@ describe('the sign-out on an ended session', () => {
     expect(await screen.findByText("Non c'è niente qui.")).toBeOnTheScreen();
     // The list asked again once the sign-in is kept: a booking made elsewhere.
     refuse = true;
-    act(() => eventBus.broadcast(kCourseBooked));
+    bookElsewhere(api);
     await waitFor(() => expect(api.sent(endpoints.bookingsByUser)).toHaveLength(2));
     expect(
       entryAt(api.sent(endpoints.bookingsByUser), 1).headers['X-Member-Session'],

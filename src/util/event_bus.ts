@@ -3,11 +3,7 @@ import { log } from './log';
 export type EventListener = (value: string | undefined) => void;
 
 /** Names of the in-app events. */
-export const kCourseBooked = 'course_booked';
 export const kProfileBooked = 'profile_booked';
-export const kBannerMessage = 'banner_message';
-/** A booking or a cancellation got no answer: only the server's list tells what became of it. */
-export const kBookingsUnsure = 'bookings_unsure';
 
 /**
  * A process-wide registry of named events. Listeners run at once, in order of registration; a

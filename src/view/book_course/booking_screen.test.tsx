@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 
 import { pop } from '../../navigation/navigation';
 import { endpoints, kRequestTimeoutMs } from '../../network/api_manager';
-import { eventBus, kCourseBooked } from '../../util/event_bus';
 
 import { deferred, FakeStudioApi, type Reply } from '../../../test/fake_api';
 import {
@@ -171,18 +170,18 @@ describe('the booking form', () => {
 
   it('on acceptance announces the booking, confirms it and closes the three booking screens', async () => {
     const answer = deferred<Reply>();
-    studio(() => answer.promise);
+    const api = studio(() => answer.promise);
     await openBookingForm();
-    const courseBooked = jest.fn();
-    const remove = eventBus.on(kCourseBooked, courseBooked);
+    const loadsBefore = api.sent(endpoints.bookingsByUser).length;
 
     await send();
     expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByText('INVIA')).not.toBeOnTheScreen();
+    expect(api.sent(endpoints.bookingsByUser)).toHaveLength(loadsBefore);
 
     await act(async () => answer.resolve({ json: { code: 1, message: '' } }));
-    remove();
-    expect(courseBooked).toHaveBeenCalledTimes(1);
+    // The bookings are asked again, once.
+    expect(api.sent(endpoints.bookingsByUser)).toHaveLength(loadsBefore + 1);
     expect(screen.getByText('Prenotazione confermata')).toBeOnTheScreen();
     expect(stackRoutes()).toEqual(['/tab']);
     expect(selectedTab()).toBe('Prenotazioni');
@@ -308,17 +307,15 @@ describe('the booking form', () => {
     const answer = deferred<Reply>();
     const api = studio(() => answer.promise);
     await openBookingForm();
-    const courseBooked = jest.fn();
-    const remove = eventBus.on(kCourseBooked, courseBooked);
+    const loadsBefore = api.sent(endpoints.bookingsByUser).length;
     await send();
 
     await act(async () => pop());
     expect(stackRoutes()).toEqual(['/tab', '/date_select', '/seat_select']);
     await act(async () => answer.resolve({ json: { code: 1, message: '' } }));
-    remove();
 
     expect(api.sent(endpoints.createBooking)).toHaveLength(1);
-    expect(courseBooked).toHaveBeenCalledTimes(1);
+    expect(api.sent(endpoints.bookingsByUser)).toHaveLength(loadsBefore + 1);
     expect(screen.getByText('Prenotazione confermata')).toBeOnTheScreen();
     expect(stackRoutes()).toEqual(['/tab', '/date_select', '/seat_select']);
   });

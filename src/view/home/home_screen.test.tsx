@@ -4,11 +4,11 @@ import { Service } from '../../model/service';
 import { navigationRef, pop } from '../../navigation/navigation';
 import { endpoints } from '../../network/api_manager';
 import { settings } from '../../settings/settings';
-import { eventBus, kBannerMessage } from '../../util/event_bus';
 import { Body as CalendarBody } from '../date_select/components/body';
 
 import { deferred, FakeStudioApi, type Reply } from '../../../test/fake_api';
-import { records, serviceJson, userJson } from '../../../test/fixtures';
+import { ok, records, serviceJson, userJson } from '../../../test/fixtures';
+import { pullToRefresh } from '../../../test/pull_to_refresh';
 import { shownLists } from '../../../test/lists';
 import { renderApp, signedIn, stackRoutes } from '../../../test/render';
 import { entryAt } from '../../../test/entry_at';
@@ -55,13 +55,19 @@ describe('the services page', () => {
 
   it('shows only the progress indicator while the services load', async () => {
     const answer = deferred<Reply>();
-    new FakeStudioApi().on('GET', endpoints.services, () => answer.promise).install();
-    eventBus.broadcast(kBannerMessage, 'Certificato medico scaduto');
+    const record = deferred<Reply>();
+    new FakeStudioApi()
+      .on('GET', endpoints.services, () => answer.promise)
+      .on('GET', endpoints.readUser, () => record.promise)
+      .install();
     renderApp('/tab');
 
     expect(await screen.findByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByText(/Attenzione/)).not.toBeOnTheScreen();
-    await act(async () => eventBus.broadcast(kBannerMessage, 'Quota da rinnovare'));
+    // The profile page's record brings the studio's message while the services still load.
+    await act(async () =>
+      record.resolve({ json: ok(userJson({ message: 'Quota da rinnovare' })) }),
+    );
     expect(screen.queryByText(/Attenzione/)).not.toBeOnTheScreen();
 
     await act(async () => answer.resolve({ json: twoServices }));
@@ -131,14 +137,32 @@ describe('the services page', () => {
   });
 
   it('shows only the latest banner message and takes the member to the profile on a tap', async () => {
-    new FakeStudioApi().on('GET', endpoints.services, { json: twoServices }).install();
+    const first = deferred<Reply>();
+    const messages = [first.promise, { json: ok(userJson({ message: 'Quota da rinnovare' })) }];
+    const later: Reply = { json: ok(userJson({ message: '' })) };
+    new FakeStudioApi()
+      .on('GET', endpoints.services, { json: twoServices })
+      .on('GET', endpoints.readUser, () => messages.shift() ?? later)
+      .install();
     renderApp('/tab');
     await screen.findByText('DANZA CLASSICA');
     expect(screen.queryByText(/Attenzione/)).not.toBeOnTheScreen();
 
-    await act(async () => eventBus.broadcast(kBannerMessage, 'Certificato medico scaduto'));
-    await act(async () => eventBus.broadcast(kBannerMessage, 'Quota da rinnovare'));
+    // The profile's record, then the one its refresh brings, each with a message of the studio.
+    await act(async () =>
+      first.resolve({ json: ok(userJson({ message: 'Certificato medico scaduto' })) }),
+    );
+    expect(screen.getByText('Attenzione: Certificato medico scaduto')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'Profilo' }));
+    await screen.findByText('Esci');
+    await pullToRefresh();
+    fireEvent.press(screen.getByRole('tab', { name: 'Lezioni' }));
     expect(screen.queryByText(/Certificato/)).not.toBeOnTheScreen();
+    expect(screen.getByText('Attenzione: Quota da rinnovare')).toBeOnTheScreen();
+    // A record without a message leaves the banner as it was.
+    fireEvent.press(screen.getByRole('tab', { name: 'Profilo' }));
+    await pullToRefresh();
+    fireEvent.press(screen.getByRole('tab', { name: 'Lezioni' }));
     expect(screen.getByText('Attenzione: Quota da rinnovare')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Attenzione: Quota da rinnovare'));

@@ -19,9 +19,9 @@ import Toast from 'react-native-toast-message';
 
 import { endpoints } from '../../network/api_manager';
 import { settings } from '../../settings/settings';
-import { eventBus, kCourseBooked } from '../../util/event_bus';
 
 import type * as FakeNotifications from '../../../__mocks__/expo-notifications';
+import { bookElsewhere } from '../../../test/booking';
 import { FakeStudioApi, type Reply } from '../../../test/fake_api';
 import { bookingJson, ok, records, userJson } from '../../../test/fixtures';
 import { pullToRefresh } from '../../../test/pull_to_refresh';
@@ -161,7 +161,7 @@ describe('the reminders of the booked lessons', () => {
 
     await pullToRefresh();
     await settle();
-    act(() => eventBus.broadcast(kCourseBooked));
+    bookElsewhere(studio.api);
     await settle();
     expect(reminders()).toEqual([hipHopReminder, salsaReminder]);
 

@@ -7,8 +7,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { endpoints, kRequestTimeoutMs } from '../../network/api_manager';
 import { colors } from '../../theme';
-import { eventBus, kCourseBooked } from '../../util/event_bus';
 
+import { bookElsewhere, bookedElsewhere } from '../../../test/booking';
 import { deferred, FakeStudioApi, type Reply } from '../../../test/fake_api';
 import { bookingJson, ok, records, refused, userJson, type Json } from '../../../test/fixtures';
 import { pressBackKeyOnDialog } from '../../../test/back_key';
@@ -166,7 +166,7 @@ describe('the bookings page', () => {
     expect(screen.queryByTestId('loading')).not.toBeOnTheScreen();
   });
 
-  describe('on "course_booked"', () => {
+  describe('on a booking confirmed elsewhere in the app', () => {
     it('loads the list again and shows the bookings it brings', async () => {
       const api = studio((n) =>
         n === 0 ? list() : list(bookingJson({ name: 'Lezione appena prenotata' })),
@@ -174,7 +174,7 @@ describe('the bookings page', () => {
       await openBookings();
       await screen.findByText("Non c'è niente qui.");
 
-      act(() => eventBus.broadcast(kCourseBooked));
+      bookElsewhere(api);
 
       expect(await screen.findByText('LEZIONE APPENA PRENOTATA')).toBeOnTheScreen();
       expect(api.sent(endpoints.bookingsByUser)).toHaveLength(2);
@@ -188,7 +188,7 @@ describe('the bookings page', () => {
       await openBookings();
       await waitFor(() => expect(api.sent(endpoints.bookingsByUser)).toHaveLength(1));
 
-      act(() => eventBus.broadcast(kCourseBooked));
+      bookElsewhere(api);
       expect(await screen.findByText('ELENCO NUOVO')).toBeOnTheScreen();
 
       await act(async () => firstAnswer.resolve(list(bookingJson({ name: 'Elenco vecchio' }))));
@@ -198,14 +198,15 @@ describe('the bookings page', () => {
 
     it('keeps the spinner while the newer load still runs', async () => {
       const secondAnswer = deferred<Reply>();
-      studio((n) =>
+      const api = studio((n) =>
         n === 0 ? list(bookingJson({ name: 'Elenco vecchio' })) : secondAnswer.promise,
       );
-      // The event arrives before the first answer has been read.
+      // The booking is confirmed before the first answer has been read.
       await signedIn(userJson());
       renderApp('/tab');
-      act(() => eventBus.broadcast(kCourseBooked));
-
+      bookElsewhere(api);
+      // The confirmation brings the member to the bookings.
+      expect(await screen.findByRole('tab', { name: 'Prenotazioni', selected: true })).toBeTruthy();
       expect(await screen.findByTestId('loading')).toBeOnTheScreen();
       await act(async () => {
         for (let i = 0; i < 10; i += 1) await Promise.resolve();
@@ -223,7 +224,7 @@ describe('the bookings page', () => {
       await screen.findByText("Non c'è niente qui.");
 
       view.unmount();
-      eventBus.broadcast(kCourseBooked);
+      await bookedElsewhere(api);
       await act(async () => jest.runOnlyPendingTimers());
 
       expect(api.sent(endpoints.bookingsByUser)).toHaveLength(1);

@@ -17,7 +17,6 @@ import {
 import { endpoints } from '../../network/api_manager';
 import { unsubscribeMemberTopic } from '../../platform/push';
 import { colors } from '../../theme';
-import { eventBus, kBannerMessage } from '../../util/event_bus';
 
 import { pressBackKeyOnDialog } from '../../../test/back_key';
 import { FakeStudioApi, deferred, type Reply } from '../../../test/fake_api';
@@ -108,6 +107,12 @@ async function remindersRead(): Promise<void> {
   await screen.findByRole('switch');
 }
 
+/** The services page's banner, on its hidden tab, if it shows one. */
+function bannerShown(): string | null {
+  const banner = screen.queryByText(/^Attenzione: /, { includeHiddenElements: true });
+  return banner === null ? null : String(banner.props.children);
+}
+
 async function storedRecord(): Promise<unknown> {
   const text = await AsyncStorage.getItem('user_data');
   return text === null ? null : JSON.parse(text);
@@ -124,8 +129,6 @@ describe('the profile page', () => {
     const fresh = userJson({ phone: '3470000000', extra_bookings: '0', name: 'Open 12 lezioni' });
     const answer = deferred<Reply>();
     const api = new FakeStudioApi().on('GET', endpoints.readUser, () => answer.promise).install();
-    const banner = jest.fn();
-    const removeListener = eventBus.on(kBannerMessage, banner);
     await signedIn(userJson());
     renderApp('/tab');
     fireEvent.press(screen.getByText('Profilo'));
@@ -156,20 +159,16 @@ describe('the profile page', () => {
     expect(screen.getByText('Richiedi cancellazione account')).toBeOnTheScreen();
     expect(screen.queryByTestId('profile-photo-image')).not.toBeOnTheScreen();
     expect(await storedRecord()).toEqual(fresh);
-    expect(banner).not.toHaveBeenCalled();
-    removeListener();
+    expect(bannerShown()).toBeNull();
     await remindersRead();
   });
 
   it('hands a member message to the services page without the tab being opened', async () => {
     serverWith(userJson({ message: 'Il certificato medico è scaduto' }));
-    const banner = jest.fn();
-    const removeListener = eventBus.on(kBannerMessage, banner);
     await signedIn(userJson());
     renderApp('/tab');
     await screen.findByText('Esci', { includeHiddenElements: true });
-    expect(banner).toHaveBeenCalledWith('Il certificato medico è scaduto');
-    removeListener();
+    expect(bannerShown()).toBe('Attenzione: Il certificato medico è scaduto');
   });
 
   it('shows the avatar from the record and an empty last name as a trailing space', async () => {
@@ -194,13 +193,10 @@ describe('the profile page', () => {
     ['a record that does not decode', { json: ok(userJson({ id: 'abc', message: 'x' })) }],
   ])('keeps the stored record on %s', async (_case, reply) => {
     new FakeStudioApi().on('GET', endpoints.readUser, reply).install();
-    const banner = jest.fn();
-    const removeListener = eventBus.on(kBannerMessage, banner);
     await openProfile(userJson({ phone: '3331112222' }));
     expect(screen.getByText('3331112222')).toBeOnTheScreen();
     expect(await storedRecord()).toEqual(userJson({ phone: '3331112222' }));
-    expect(banner).not.toHaveBeenCalled();
-    removeListener();
+    expect(bannerShown()).toBeNull();
   });
 
   it.each([

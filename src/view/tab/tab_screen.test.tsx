@@ -4,12 +4,13 @@ import { navigationRef, pop, push, pushAndRemoveAll } from '../../navigation/nav
 import { endpoints } from '../../network/api_manager';
 import { routes } from '../../routes';
 import { colors, lightPalette } from '../../theme';
-import { eventBus, kCourseBooked, kProfileBooked, type EventListener } from '../../util/event_bus';
+import { eventBus, kProfileBooked, type EventListener } from '../../util/event_bus';
 
+import { bookedElsewhere } from '../../../test/booking';
 import { FakeStudioApi } from '../../../test/fake_api';
 import { ok, userJson } from '../../../test/fixtures';
 import { probeMounts } from '../../../test/page_probe';
-import { renderApp, signedIn, stackRoutes } from '../../../test/render';
+import { appDataClient, renderApp, signedIn, stackRoutes } from '../../../test/render';
 
 // The pages are built and tested on their own; here they are probes that show whether the tabs
 // keep them alive.
@@ -120,9 +121,10 @@ describe('the home tabs', () => {
   it.each(kLabels)(
     'select "Prenotazioni" on a booking and "Profilo" on the banner, from "%s"',
     async (start) => {
+      const api = new FakeStudioApi().install();
       renderApp('/tab');
       await tap(start);
-      await broadcast(kCourseBooked);
+      await bookedElsewhere(api);
       expect(selectedTab()).toEqual(['Prenotazioni']);
       expect(visiblePages()).toEqual(['bookings']);
 
@@ -135,11 +137,12 @@ describe('the home tabs', () => {
   );
 
   it('follow a booking confirmed while the booking screens cover them', async () => {
+    const api = new FakeStudioApi().install();
     renderApp('/tab');
     await tap('Profilo');
     await act(async () => push('/date_select', { serviceId: 1 }));
     expect(stackRoutes()).toEqual(['/tab', '/date_select']);
-    await broadcast(kCourseBooked);
+    await bookedElsewhere(api);
     await act(async () => pop());
     expect(stackRoutes()).toEqual(['/tab']);
     expect(selectedTab()).toEqual(['Prenotazioni']);
@@ -158,12 +161,16 @@ describe('the home tabs', () => {
     });
     renderApp('/tab');
     await act(async () => {});
-    expect([...active.values()].sort()).toEqual([kCourseBooked, kProfileBooked].sort());
+    expect([...active.values()]).toEqual([kProfileBooked]);
+    // The confirmed bookings are heard from the cache's writes.
+    const writes = appDataClient().getMutationCache();
+    expect(writes.hasListeners()).toBe(true);
 
     // Sign-out replaces the whole stack with the sign-in screen.
     await act(async () => pushAndRemoveAll('/sign_in'));
     expect(stackRoutes()).toEqual(['/sign_in']);
     expect(active.size).toBe(0);
+    expect(writes.hasListeners()).toBe(false);
   });
 
   it('start again at "Lezioni" with fresh pages after signing out and in again', async () => {

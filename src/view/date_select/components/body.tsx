@@ -26,7 +26,6 @@ import { SizeConfig, proportionalWidth } from '../../../size_config';
 import { themedStyles } from '../../../platform/app_colors';
 import { spacing } from '../../../theme';
 import { studioToday } from '../../../util/studio_time';
-import { useFirstLoad } from '../../../util/use_first_load';
 import { dayCellSize, type PanelSize } from '../calendar_layout';
 import {
   buildWeeks,
@@ -58,7 +57,6 @@ const kWideWindow = 600;
 export function Body({ service }: BodyProps) {
   const tint = useTint();
   const [currentPage, setCurrentPage] = useState(0);
-  const [lessons, setLessons] = useState<Lesson[]>([]);
   const [weeks, setWeeks] = useState<CalendarDay[][]>([]);
   // Until the panel has been measured, the column's width and room enough for the drawn cells.
   const [panel, setPanel] = useState<PanelSize>(() => ({
@@ -69,25 +67,19 @@ export function Body({ service }: BodyProps) {
   const [monday] = useState(() => mondayOfWeek(studioToday()));
   const coarsePointer = useCoarsePointer();
   const windowWidth = useWindowDimensions().width;
-  const page = usePageQuery(lessonsQuery(service.id, kLessonDateServerFormat.format(monday)));
+  const page = usePageQuery(lessonsQuery(service.id, kLessonDateServerFormat.format(monday)), {
+    onOutcome: (outcome) => {
+      let items: readonly unknown[] = [];
+      if (outcome.kind === 'loaded') items = outcome.data;
+      else if (outcome.error instanceof UnusableAnswerError) items = outcome.error.items;
+      // Grey weeks alone would read as four weeks without lessons.
+      else if (outcome.error instanceof NoAnswerError) showConnectionError();
+      const loaded = sortByDateText(recordsOf(items, Lesson.fromJson));
+      setWeeks(buildWeeks(monday, groupLessonDays(loaded)));
+    },
+  });
   const booked = useBookedLessons();
   const loading = page.loading;
-
-  const _loadData = async () => {
-    if (lessons.length > 0) return;
-    const outcome = await page.load();
-    if (outcome.kind === 'overtaken') return;
-    let items: readonly unknown[] = [];
-    if (outcome.kind === 'loaded') items = outcome.data;
-    else if (outcome.error instanceof UnusableAnswerError) items = outcome.error.items;
-    // Grey weeks alone would read as four weeks without lessons.
-    else if (outcome.error instanceof NoAnswerError) showConnectionError();
-    const loaded = sortByDateText(recordsOf(items, Lesson.fromJson));
-    setWeeks(buildWeeks(monday, groupLessonDays(loaded)));
-    setLessons(loaded);
-  };
-
-  useFirstLoad(() => void _loadData());
 
   const _onPanelLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
@@ -8,30 +8,25 @@ import { OfflineLine } from '../../../components/offline_line';
 import { RefreshableScroll } from '../../../components/refreshable_scroll';
 import { SocialCard } from '../../../components/social_card';
 import { useOfferRefresh } from '../../../data/page_refresh';
+import { useMemberMessage } from '../../../data/member';
 import { useServicesPage } from '../../../data/services';
 import { useReleaseAfterDrawn } from '../../../data/shown_first';
 import { push } from '../../../navigation/navigation';
 import { themedStyles } from '../../../platform/app_colors';
-import { eventBus, kBannerMessage, kProfileBooked } from '../../../util/event_bus';
-import { useFirstLoad } from '../../../util/use_first_load';
+import { eventBus, kProfileBooked } from '../../../util/event_bus';
 
 /** The studio's services, loaded when the home tabs are created, under the member's banner. */
 export function ServicePageContent() {
   const tint = useTint();
-  const [bannerText, setBannerText] = useState('');
-  const page = useServicesPage({ loadsOnMount: true });
+  // The studio's message to the member, once the profile page has loaded one.
+  const message = useMemberMessage();
+  const bannerText = message === '' ? '' : `Attenzione: ${message}`;
+  const page = useServicesPage();
   const services = page.records;
 
-  useEffect(
-    () => eventBus.on(kBannerMessage, (value) => setBannerText(`Attenzione: ${value ?? ''}`)),
-    [],
-  );
-
-  const { load, refresh } = page;
-  const _loadData = useCallback(() => load(), [load]);
+  const { refresh } = page;
   const _refresh = useCallback(() => void refresh(), [refresh]);
 
-  useFirstLoad(() => void _loadData());
   useOfferRefresh(_refresh);
   // The other pages' first answers wait for the frame that shows these.
   useReleaseAfterDrawn(!page.loading);

@@ -12,22 +12,19 @@ import { useOpenedMessages } from '../../../data/opened_messages';
 import { InboxItem } from '../../../model/notification';
 import { push } from '../../../navigation/navigation';
 import { themedStyles } from '../../../platform/app_colors';
-import { useFirstLoad } from '../../../util/use_first_load';
 import { InboxCard } from './inbox_card';
 
 /** The studio's messages, loaded when the home tabs are created and on the member's refresh. */
 export function InboxPageContent() {
   const tint = useTint();
-  const page = useMessagesPage({ loadsOnMount: true });
+  // Loaded once per life of the home tabs; after that only the member's refresh asks again.
+  const page = useMessagesPage();
   const messages = page.records;
   const opened = useOpenedMessages();
 
-  const { load, refresh } = page;
-  const _loadData = useCallback(() => load(), [load]);
+  const { refresh } = page;
   const _refresh = useCallback(() => void refresh(), [refresh]);
 
-  // Once per life of the home tabs; after that only the member's refresh asks again.
-  useFirstLoad(() => void _loadData());
   useOfferRefresh(_refresh);
 
   const _openMessage = (message: InboxItem) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
@@ -14,7 +14,6 @@ import { Booking } from '../../../model/booking';
 import { cancellationLine, isUpcomingConfirmed } from '../../../model/booking_schedule';
 import { themedStyles } from '../../../platform/app_colors';
 import { bookingItem } from '../../../util/accessible_name';
-import { eventBus, kBookingsUnsure, kCourseBooked } from '../../../util/event_bus';
 import { log } from '../../../util/log';
 import { showToast } from '../../../util/toast';
 import { useMountedRef } from '../../../util/use_first_load';
@@ -27,21 +26,19 @@ const kCancelLabel = 'Cancella la prenotazione';
 
 /** The member's bookings, reloaded whenever a booking is made elsewhere in the app. */
 export function LessonPageContent() {
-  const page = useBookingsPage({ loadsOnMount: true });
+  // Loads may overlap (a booking made while the list loads): the one started last decides the
+  // list shown and the lessons reminded.
+  const page = useBookingsPage({ onOutcome: remindBookings });
   const [cancelling, setCancelling] = useState(false);
   /** The booking whose cancellation is being confirmed, if any. */
   const [confirming, setConfirming] = useState<Booking | null>(null);
 
-  const started = useRef(false);
   const mounted = useMountedRef();
 
   const { mutateAsync: cancelBooking } = useCancelBooking();
 
-  const { load, refresh } = page;
-  // Loads may overlap (a booking made while the list loads): the one started last decides the
-  // list shown and the lessons reminded.
-  const _loadData = useCallback(async () => remindBookings(await load()), [load]);
-  const _refresh = useCallback(() => void refresh().then(remindBookings), [refresh]);
+  const { refresh } = page;
+  const _refresh = useCallback(() => void refresh(), [refresh]);
   useOfferRefresh(_refresh);
 
   const _cancelBooking = useCallback(
@@ -63,19 +60,6 @@ export function LessonPageContent() {
     },
     [cancelBooking, mounted],
   );
-
-  useEffect(() => {
-    // Once per page, also when the development build runs effects twice.
-    if (!started.current) {
-      started.current = true;
-      void _loadData();
-    }
-    const removers = [
-      eventBus.on(kCourseBooked, () => void _loadData()),
-      eventBus.on(kBookingsUnsure, () => void _loadData()),
-    ];
-    return () => removers.forEach((remove) => remove());
-  }, [_loadData]);
 
   const _showCancelDialog = (booking: Booking) => setConfirming(booking);
 

@@ -9,12 +9,16 @@ import { log } from '../../../util/log';
  * After a load of the bookings: a whole list the studio sent decides the reminders. A load without
  * an answer, or with one that did not decode whole, says nothing about them, so they stay.
  */
-export async function remindBookings(outcome: LoadOutcome<RecordItems>): Promise<void> {
+export function remindBookings(outcome: LoadOutcome<RecordItems>): void {
   if (outcome.kind !== 'loaded') return;
+  void syncReminders(outcome.data);
+}
+
+async function syncReminders(items: RecordItems): Promise<void> {
   try {
     // A refusal found here turns the switch off without a word: the member did not ask for
     // anything now, and is told only when they turn the switch on themselves.
-    await syncLessonReminders(recordsOf(outcome.data, Booking.fromJson));
+    await syncLessonReminders(recordsOf(items, Booking.fromJson));
   } catch (error) {
     log('Could not set the lesson reminders:', error);
   }

@@ -12,8 +12,6 @@ import type { JsonObject } from '../../../model/json_read';
 import { UserData } from '../../../model/user_data';
 import { themedStyles } from '../../../platform/app_colors';
 import { spacing, typeScale } from '../../../theme';
-import { eventBus, kBannerMessage } from '../../../util/event_bus';
-import { useFirstLoad } from '../../../util/use_first_load';
 import { AccountActions } from './account_actions';
 import { DocumentWidget } from './document_widget';
 import { ProfileDataWidget } from './profile_data_widget';
@@ -24,42 +22,37 @@ import { SubscriptionWidget } from './subscription_widget';
 /** The member's photo, name, data, documents and subscription, with the ways out of the account. */
 export function ProfilePageContent() {
   const [userData, setUserData] = useState<UserData | null>(null);
-  const member = usePageQuery(memberQuery);
+
+  /**
+   * Shows the stored record, or the server's, which is stored in turn; its message, if any, the
+   * services page shows from the same load.
+   */
+  const _showMember = useCallback(async (outcome: LoadOutcome<JsonObject>) => {
+    let shown: UserData;
+    try {
+      shown = await storedMember();
+    } catch {
+      // Nobody is signed in on this device: there is nothing to show.
+      return;
+    }
+    if (outcome.kind === 'loaded') {
+      const document = outcome.data;
+      const fresh = UserData.fromJson(document);
+      shown = fresh;
+      void storeMemberIfStillSignedIn(fresh.id, document);
+    }
+    // Without a usable answer the stored record stays the one shown.
+    setUserData(shown);
+  }, []);
+
+  const member = usePageQuery(memberQuery, { onOutcome: (outcome) => void _showMember(outcome) });
   // Set while the photo or the deletion request runs; with the member's load it makes the page's
   // one loading flag.
   const [sending, setSending] = useState(false);
   const isLoading = member.loading || sending;
 
-  const { load, refresh } = member;
-
-  /** Shows the stored record, then the server's, which is stored in turn and may carry a notice. */
-  const _loadData = useCallback(
-    async (fetchMember: () => Promise<LoadOutcome<JsonObject>> = load) => {
-      let shown: UserData;
-      try {
-        shown = await storedMember();
-      } catch {
-        // Nobody is signed in on this device: there is nothing to refresh.
-        return;
-      }
-      const outcome = await fetchMember();
-      if (outcome.kind === 'overtaken') return;
-      if (outcome.kind === 'loaded') {
-        const document = outcome.data;
-        const fresh = UserData.fromJson(document);
-        shown = fresh;
-        if (fresh.message !== '') eventBus.broadcast(kBannerMessage, fresh.message);
-        void storeMemberIfStillSignedIn(fresh.id, document);
-      }
-      // Without a usable answer the stored record stays the one shown.
-      setUserData(shown);
-    },
-    [load],
-  );
-
-  const _refresh = useCallback(() => void _loadData(refresh), [_loadData, refresh]);
-
-  useFirstLoad(() => void _loadData());
+  const { refresh } = member;
+  const _refresh = useCallback(() => void refresh(), [refresh]);
   useOfferRefresh(_refresh);
 
   return (

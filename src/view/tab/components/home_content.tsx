@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppText } from '../../../components/app_text';
 import { PageBoundary } from '../../../components/page_boundary';
 import { useDrawnTextScale } from '../../../components/text_scale';
-import { keepMemberData } from '../../../data/member_cache';
 import { useUnreadMessageCount } from '../../../data/messages';
 import { OpenedMessages, OpenedMessagesContext } from '../../../data/opened_messages';
 import { useDataClient } from '../../../data/query_client';
+import { useWhenBooked } from '../../../data/bookings';
 import {
   hiddenAnswersHeld,
   releaseHiddenAnswers,
@@ -17,7 +17,7 @@ import {
 import { PageRefreshContext, RefreshSlot } from '../../../data/page_refresh';
 import { themedStyles, useAppColors } from '../../../platform/app_colors';
 import { controlName } from '../../../util/accessible_name';
-import { eventBus, kCourseBooked, kProfileBooked } from '../../../util/event_bus';
+import { eventBus, kProfileBooked } from '../../../util/event_bus';
 import { useRouteParams } from '../../../navigation/navigation';
 import { homeTabs } from '../../../navigation/route_names';
 import { HomeScreen } from '../../home/home_screen';
@@ -100,9 +100,7 @@ export function HomeContent() {
     navigation.setOptions({ headerRight: () => <RefreshButton onPress={refreshShownPage} /> });
   }, [navigation, refreshSlots]);
 
-  // The member's lists are written to the device for as long as the home tabs live.
   const queryClient = useDataClient();
-  useEffect(() => keepMemberData(queryClient), [queryClient]);
   // A page opened before the services are drawn takes its answer at once: in this drawing
   // itself, not in an effect after it (idempotent, so a drawing done twice does no harm).
   if (selectedIndex !== 0) releaseHiddenAnswers(queryClient);
@@ -119,14 +117,13 @@ export function HomeContent() {
   const createHidden = hiddenCreated || selectedIndex !== 0;
   useSignedOutElsewhere();
 
-  useEffect(() => {
-    const removers = [
-      eventBus.on(kCourseBooked, () => setSelectedIndex(kBookingsTab)),
-      eventBus.on(kProfileBooked, () => setSelectedIndex(kProfileTab)),
-    ];
-    // Discarded home tabs must not react to later events.
-    return () => removers.forEach((remove) => remove());
-  }, [setSelectedIndex]);
+  // A booking the studio confirmed lands the member on the list that holds it.
+  useWhenBooked(() => setSelectedIndex(kBookingsTab));
+  // Discarded home tabs must not react to later events.
+  useEffect(
+    () => eventBus.on(kProfileBooked, () => setSelectedIndex(kProfileTab)),
+    [setSelectedIndex],
+  );
 
   // A start from a tapped notification lands on the studio's messages; a tapped lesson reminder,
   // over whatever screens are open, on the member's bookings.
