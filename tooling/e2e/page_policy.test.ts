@@ -7,11 +7,21 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { type AppSession, DEMO_MEMBER, startSession, studioOrigin } from './harness.ts';
-import { goBack, walkBookingPath } from './screen_steps.ts';
+import {
+  type AppSession,
+  DEMO_MEMBER,
+  journeyClock,
+  startSession,
+  studioOrigin,
+} from './harness.ts';
+import { goBack, openFirstCalendar } from './screen_steps.ts';
 import { signInAs } from './sign_in_steps.ts';
 
 const PHOTO = join(__dirname, 'fixtures', 'photo_1200x900.jpg');
+// The journeys' own clock, not the machine's: the lesson booked, today's first (Wednesday 7 May,
+// with the clock at 9:00), has not begun yet, whatever the hour the journey runs at.
+const clock = journeyClock();
+const kToday = /^MER 7 MAG, oggi/;
 
 /** Hands each violation any page or frame reports to `reportViolation`, from its first script. */
 const REPORT_VIOLATIONS = `
@@ -45,7 +55,8 @@ describe("the app's page under its content policy", () => {
 
   before(async () => {
     // The policy in force, as a member's browser has it.
-    session = await startSession({ context: { bypassCSP: false } });
+    session = await startSession({ now: clock.now, context: { bypassCSP: false } });
+    await session.page.clock.install({ time: clock.start });
     await session.context.exposeFunction('reportViolation', (line: string) => {
       violations.push(line);
     });
@@ -96,7 +107,13 @@ describe("the app's page under its content policy", () => {
     await page.getByRole('button', { name: 'Accedi', exact: true }).waitFor();
 
     await signInAs(page, DEMO_MEMBER);
-    await walkBookingPath(page, async () => undefined);
+    await openFirstCalendar(page);
+    await page.getByRole('button', { name: kToday }).click();
+    await page
+      .getByRole('button', { name: /ORARIO:/ })
+      .first()
+      .click();
+    await page.getByText('STAI PRENOTANDO').waitFor();
     await page.getByText('INVIA', { exact: true }).click();
     await page.getByText('Prenotazione confermata').waitFor();
     await page.getByRole('tab', { name: 'Prenotazioni', selected: true }).waitFor();
