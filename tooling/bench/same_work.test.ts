@@ -164,8 +164,9 @@ describe('the same work alone, made from the app build', () => {
     });
   }
 
-  test('fetches the fonts under the base path the app was built for', () => {
+  test('under the base path the app was built for, takes its bundle out and fetches its fonts', () => {
     const page = sameWorkIndex(withSplashCopy(exportedIndex('/app/')));
+    assert.doesNotMatch(page, /<script\b[^>]*\bsrc=/);
     assert.match(page, /"url":"\/app\/fonts\/Muli\.woff2"/);
     assert.match(page, /"url":"\/app\/fonts\/Muli-Bold\.woff2"/);
   });
