@@ -5,7 +5,7 @@ import { type ApiCall, ranSideBySide } from './api_traffic.ts';
 import { bytesPerSource, packageOf } from './bundle_breakdown.ts';
 import { checkCalls, expectedToHome } from './expected_requests.ts';
 import type { LighthouseRun } from './lighthouse.ts';
-import { kLeftOut, phaseNotes, type Results, rowsOf } from './report.ts';
+import { coldStartNotes, kLeftOut, phaseNotes, type Results, rowsOf } from './report.ts';
 import { formatTable } from './table.ts';
 import { kRowGroups, measures, readBenchSettings, UsageError } from './settings.ts';
 import { median } from './stats.ts';
@@ -195,6 +195,50 @@ describe('the verdicts of the table', () => {
     });
   }
 
+  /** A cold start of the app, the same work alone and the floor, as measured. */
+  const coldStart = (app: number, sameWork: number, floor: number) => ({
+    ...against(app, floor),
+    sameWork: against(sameWork, floor),
+    overSameWork: app / sameWork,
+    fetchedBeforeReady: [],
+    bytesBeforeReady: 0,
+  });
+
+  test('under each cold start, the same work alone beside the same floor, held to no target', () => {
+    const rows = rowsOf({
+      startedAt: '',
+      settings,
+      errors: {},
+      coldStart: coldStart(150, 159, 118),
+      coldStartSlow: coldStart(634, 255, 469),
+    });
+    const at = rows.findIndex((r) => r.figure === 'Cold start to usable sign-in');
+    assert.deepEqual(
+      rows.slice(at, at + 4).map((r) => [r.figure, r.value, r.floor, r.ratio, r.target, r.verdict]),
+      [
+        ['Cold start to usable sign-in', '150 ms', '118 ms', '1.27', '<= 1.30', 'ok'],
+        ['  the same work alone (splash, fonts, form)', '159 ms', '118 ms', '1.35', '', 'n/a'],
+        ['  the same, CPU 4x slower', '634 ms', '469 ms', '1.35', '<= 1.30', 'MISS'],
+        ['    the same work alone (splash, fonts, form)', '255 ms', '469 ms', '0.54', '', 'n/a'],
+      ],
+    );
+  });
+
+  test('where the cold start goes: the app against the same work, the work against the floor', () => {
+    const over = coldStartNotes(coldStart(176, 159, 118), { profile: '' });
+    assert.match(over, /^Cold start, where the time goes/);
+    assert.match(
+      over,
+      /the app 176 ms, 1\.11 of the same work alone \(159 ms\): \+17 ms of its own/,
+    );
+    assert.match(over, /the same work alone is 1\.35 of the floor \(118 ms\)/);
+    assert.match(over, /the target, 153 ms, is 6 ms under the same work alone/);
+    const room = coldStartNotes(coldStart(634, 255, 469), { profile: ', CPU 4x slower' });
+    assert.match(room, /^Cold start, CPU 4x slower, where the time goes/);
+    assert.match(room, /2\.49 of the same work alone \(255 ms\): \+379 ms of its own/);
+    assert.match(room, /the target, 610 ms, leaves the app 355 ms over the same work$/);
+  });
+
   test('both home-ready figures are printed for both profiles', () => {
     const figures = rowsOf({ startedAt: '', settings, errors: {} }).map((row) => row.figure);
     const at = figures.indexOf('Home ready: the page shown drawn, vs requests alone');
@@ -268,6 +312,7 @@ describe('the verdicts of the table', () => {
     const figures = missed.map((row) => row.figure.trim());
     for (const figure of [
       'Cold start to usable sign-in',
+      'the same work alone (splash, fonts, form)',
       'Home ready: the page shown drawn, vs requests alone',
       'Home ready: all four pages drawn, vs requests alone',
       'the same, CPU 4x slower',

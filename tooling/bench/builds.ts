@@ -11,6 +11,8 @@ export const buildRoot = join(__dirname, '.build');
 export const floorSource = join(__dirname, 'floor');
 export const floorBuild = join(buildRoot, 'floor');
 export const appBuild = join(buildRoot, 'app');
+/** The same work alone, made from the app's build (same_work.ts). */
+export const sameWorkBuild = join(buildRoot, 'same-work');
 
 const expoBin = join(repoRoot, 'node_modules', '.bin', 'expo');
 const floorStamp = '.floor-build.json';

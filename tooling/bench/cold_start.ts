@@ -53,37 +53,57 @@ async function coldStartOnce(
 }
 
 export interface ColdStart extends Comparison {
+  /**
+   * The same work alone (the page's splash for its delay, the two fonts, a sign-in form) beside
+   * the floor: the least a start doing the app's work takes, so the limit of the app's ratio.
+   */
+  sameWork: Comparison;
+  /** The app's median over the same work's: what the app itself adds to that least. */
+  overSameWork: number;
   /** The app's files fetched before its sign-in was usable, in the run of median bytes. */
   fetchedBeforeReady: string[];
   /** Their bytes, each file gzip-compressed; the median over the runs. */
   bytesBeforeReady: number;
 }
 
+/** The three pages of a cold start: the app, the same work alone, the floor. */
+export interface ColdStartUrls {
+  app: string;
+  sameWork: string;
+  floor: string;
+}
+
+const kPages = ['app', 'sameWork', 'floor'] as const;
+
 /**
- * Cold start of the app (to a usable sign-in form) beside the floor (its one screen drawn). The two
- * alternate which goes first, so drift on a busy machine falls on both; one discarded warm-up each.
+ * Cold start of the app (to a usable sign-in form) beside the same work alone (the same check) and
+ * the floor (its one screen drawn). Each run takes the three in turns, the order reversed every
+ * other run, so drift on a busy machine falls on all three; one discarded warm-up each.
  * `bytesOf` gives a fetched file's gzip bytes, or 0 for what is not JS or a font.
  */
 export async function measureColdStart(
   browser: Browser,
-  appUrl: string,
-  floorUrl: string,
+  urls: ColdStartUrls,
   options: { runs: number; cpuSlowdown: number; bytesOf: (path: string) => number },
 ): Promise<ColdStart> {
-  const app: Target = {
-    url: appUrl,
-    check: signInUsable,
-    awaited: 'A usable sign-in form ("Email" field, "Accedi" button)',
+  const signIn = 'A usable sign-in form ("Email" field, "Accedi" button)';
+  const targets: Record<(typeof kPages)[number], Target> = {
+    app: { url: urls.app, check: signInUsable, awaited: signIn },
+    sameWork: { url: urls.sameWork, check: signInUsable, awaited: `${signIn} on the same work` },
+    floor: { url: urls.floor, check: floorRendered, awaited: 'The floor screen' },
   };
-  const floor: Target = { url: floorUrl, check: floorRendered, awaited: 'The floor screen' };
-  const samples = { app: [] as ColdStartSample[], floor: [] as ColdStartSample[] };
-  await coldStartOnce(browser, floor, options.cpuSlowdown);
-  await coldStartOnce(browser, app, options.cpuSlowdown);
+  const samples = {
+    app: [] as ColdStartSample[],
+    sameWork: [] as ColdStartSample[],
+    floor: [] as ColdStartSample[],
+  };
+  for (const which of [...kPages].reverse()) {
+    await coldStartOnce(browser, targets[which], options.cpuSlowdown);
+  }
   for (let run = 0; run < options.runs; run += 1) {
-    const order = run % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
+    const order = run % 2 === 0 ? [...kPages].reverse() : kPages;
     for (const which of order) {
-      const target = which === 'app' ? app : floor;
-      samples[which].push(await coldStartOnce(browser, target, options.cpuSlowdown));
+      samples[which].push(await coldStartOnce(browser, targets[which], options.cpuSlowdown));
     }
   }
   const bytes = samples.app.map((sample) =>
@@ -94,11 +114,13 @@ export async function measureColdStart(
   const [bytesBeforeReady, middle] = byBytes[Math.floor((byBytes.length - 1) / 2)] ?? [0, -1];
   const typical = samples.app[middle];
   if (typical === undefined) throw new RangeError('no start of the app to compare');
+  const timesOf = (which: (typeof kPages)[number]) => samples[which].map((s) => s.ms);
+  const app = compare(timesOf('app'), timesOf('floor'));
+  const sameWork = compare(timesOf('sameWork'), timesOf('floor'));
   return {
-    ...compare(
-      samples.app.map((s) => s.ms),
-      samples.floor.map((s) => s.ms),
-    ),
+    ...app,
+    sameWork,
+    overSameWork: app.value / sameWork.value,
     fetchedBeforeReady: typical.fetched,
     bytesBeforeReady,
   };

@@ -145,16 +145,14 @@ export function rowsOf(results: Results): Row[] {
   const rows: Row[] = [];
   const { coldStart, coldStartSlow, size, requests, heap } = results;
   const { errors } = results;
+  rows.push(...coldStartRows('Cold start to usable sign-in', '  ', coldStart, errors.coldStart));
   rows.push(
-    coldStart
-      ? timed('Cold start to usable sign-in', coldStart, targets.coldStart)
-      : unmeasured('Cold start to usable sign-in', errors.coldStart),
-  );
-  const slowStart = `  the same, CPU ${kSlowPhoneCpu}x slower`;
-  rows.push(
-    coldStartSlow
-      ? timed(slowStart, coldStartSlow, targets.coldStart)
-      : unmeasured(slowStart, errors.coldStartSlow),
+    ...coldStartRows(
+      `  the same, CPU ${kSlowPhoneCpu}x slower`,
+      '    ',
+      coldStartSlow,
+      errors.coldStartSlow,
+    ),
   );
   if (!coldStart) rows.push(unmeasured('Fetched before sign-in usable, gzip', errors.coldStart));
   if (coldStart && size) {
@@ -285,6 +283,27 @@ export function rowsOf(results: Results): Row[] {
     rows.push(unmeasured('Lighthouse mobile performance', errors.lighthouse));
   }
   return rows.filter((row) => row.reason !== kLeftOut);
+}
+
+/** The figure of the page that does the app's start-up work and nothing else. */
+const kSameWorkFigure = 'the same work alone (splash, fonts, form)';
+
+/**
+ * A cold start's row and, under it (indented by `indent`), the same work alone beside the same
+ * floor: the limit of the app's ratio, not a target of its own.
+ */
+function coldStartRows(
+  figure: string,
+  indent: string,
+  start: ColdStart | undefined,
+  error: string | undefined,
+): Row[] {
+  const sameWork = `${indent}${kSameWorkFigure}`;
+  if (!start) return [unmeasured(figure, error), unmeasured(sameWork, error)];
+  return [
+    timed(figure, start, targets.coldStart),
+    { ...timed(sameWork, start.sameWork, targets.coldStart), target: '', verdict: 'n/a' },
+  ];
 }
 
 /** The two home-ready figures, each on both profiles, against the requests alone. */
@@ -509,6 +528,25 @@ export function profileNotes(profile: NonNullable<Results['startProfile']>): str
 }
 
 /**
+ * Where a cold start's time goes: the app against the same work alone (what the app adds), and
+ * the same work against the floor (what the work costs), with what the target asks of the app.
+ */
+export function coldStartNotes(start: ColdStart, { profile }: { profile: string }): string {
+  const { sameWork } = start;
+  const own = start.value - sameWork.value;
+  const asked = targets.coldStart * start.floor;
+  const left = asked - sameWork.value;
+  return [
+    `Cold start${profile}, where the time goes (medians):`,
+    `  the app ${ms(start.value)}, ${ratio(start.overSameWork)} of the same work alone (${ms(sameWork.value)}): ${own >= 0 ? '+' : '-'}${ms(Math.abs(own))} of its own;`,
+    `  the same work alone is ${ratio(sameWork.ratio)} of the floor (${ms(start.floor)});`,
+    left >= 0
+      ? `  the target, ${ms(asked)}, leaves the app ${ms(left)} over the same work`
+      : `  the target, ${ms(asked)}, is ${ms(-left)} under the same work alone: no start doing this work meets it`,
+  ].join('\n');
+}
+
+/**
  * The home-ready median split where the requests start and end, and what of the shown page's
  * allowance (its target over the requests alone) the steps before the first load leave.
  */
@@ -532,7 +570,13 @@ export function phaseNotes(
 export function printReport(results: Results): void {
   console.log('');
   console.log(formatTable(rowsOf(results)));
-  const { homeReady, homeReadySlow } = results;
+  const { homeReady, homeReadySlow, coldStart, coldStartSlow } = results;
+  if (coldStart) console.log(`\n${coldStartNotes(coldStart, { profile: '' })}`);
+  if (coldStartSlow) {
+    console.log(
+      `\n${coldStartNotes(coldStartSlow, { profile: `, CPU ${kSlowPhoneCpu}x slower` })}`,
+    );
+  }
   if (homeReady?.phases) {
     const { requestsAlone, phases } = homeReady;
     const target = targets.shownPageReady.fast;

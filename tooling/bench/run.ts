@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { DEMO_MEMBER, launchBrowser, startTestStudio, studioOrigin } from '../e2e/harness.ts';
 import { readEnvironment } from '../../server/src/config/settings.ts';
 import { breakdownByPackage, type PackageShare } from './bundle_breakdown.ts';
-import { buildApp, buildFloor, buildWithSourceMaps } from './builds.ts';
+import { buildApp, buildFloor, buildWithSourceMaps, sameWorkBuild } from './builds.ts';
 import { type BundleSize, measureBundle } from './bundle_size.ts';
 import { measureColdStart } from './cold_start.ts';
 import { medianProfile, profileColdStart, type StartProfile } from './cpu_profile.ts';
@@ -23,6 +23,7 @@ import {
   type RowGroup,
   UsageError,
 } from './settings.ts';
+import { makeSameWorkPage } from './same_work.ts';
 import { serveStatic } from './static_server.ts';
 import { compare, median } from './stats.ts';
 
@@ -35,24 +36,30 @@ function sideBySide(app: PackageShare[], floor: PackageShare[]) {
   }));
 }
 
-/** Both builds from the same small static server, so that only the builds differ. */
+/** The three pages from the same small static server, so that only the pages differ. */
 async function coldStart(
   browser: Browser,
-  appDir: string,
-  floorDir: string,
+  dirs: { app: string; sameWork: string; floor: string },
   options: { runs: number; cpuSlowdown: number; bundle: BundleSize },
 ) {
-  const appSite = await serveStatic(appDir);
-  const floorSite = await serveStatic(floorDir);
+  const appSite = await serveStatic(dirs.app);
+  const sameWorkSite = await serveStatic(dirs.sameWork);
+  const floorSite = await serveStatic(dirs.floor);
   const gzipOf = new Map(options.bundle.files.map((file) => [`/${file.path}`, file.gzipBytes]));
   try {
-    return await measureColdStart(browser, `${appSite.origin}/`, `${floorSite.origin}/`, {
+    const urls = {
+      app: `${appSite.origin}/`,
+      sameWork: `${sameWorkSite.origin}/`,
+      floor: `${floorSite.origin}/`,
+    };
+    return await measureColdStart(browser, urls, {
       runs: options.runs,
       cpuSlowdown: options.cpuSlowdown,
       bytesOf: (path) => gzipOf.get(decodeURIComponent(path)) ?? 0,
     });
   } finally {
     await appSite.close();
+    await sameWorkSite.close();
     await floorSite.close();
   }
 }
@@ -249,13 +256,19 @@ async function main(): Promise<void> {
   const floor = measureBundle(floorDir);
   results.size = { app, floor, ratio: app.totalGzip / floor.totalGzip };
   results.size.withReports = measureBundle(await buildApp(origin, { reports: true }));
+  // Made from this build once, when a cold start first needs it; a failure fails that figure.
+  let sameWorkDir: string | undefined;
+  const startDirs = () => {
+    sameWorkDir ??= makeSameWorkPage(appDir, sameWorkBuild);
+    return { app: appDir, sameWork: sameWorkDir, floor: floorDir };
+  };
   const browser = await launchBrowser();
   try {
     if (step('cold', 'coldStart')) {
       console.log('Cold start ...');
       try {
         const options = { runs: settings.runs, cpuSlowdown: 1, bundle: app };
-        results.coldStart = await coldStart(browser, appDir, floorDir, options);
+        results.coldStart = await coldStart(browser, startDirs(), options);
       } catch (error) {
         results.errors.coldStart = firstLine(error);
       }
@@ -264,7 +277,7 @@ async function main(): Promise<void> {
       console.log(`Cold start, CPU ${kSlowPhoneCpu}x slower ...`);
       try {
         const options = { runs: settings.runs, cpuSlowdown: kSlowPhoneCpu, bundle: app };
-        results.coldStartSlow = await coldStart(browser, appDir, floorDir, options);
+        results.coldStartSlow = await coldStart(browser, startDirs(), options);
       } catch (error) {
         results.errors.coldStartSlow = firstLine(error);
       }
