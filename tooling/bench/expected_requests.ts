@@ -66,7 +66,7 @@ export function expectedJourney(userId: string, serviceId: string, monday: strin
       method: 'GET',
       endpoint: `/bookings/read_by_user_id.php${page(userId)}`,
       screen: 'bookings page (Prenotazioni)',
-      why: 'reloads once on "course_booked"',
+      why: 'reloads once: the booking made the list out of date',
     },
   ];
 }
