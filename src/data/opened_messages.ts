@@ -1,6 +1,8 @@
-import { createContext, useContext, useState, useSyncExternalStore } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { InboxItem } from '../model/notification';
+import { useDataClient } from './query_client';
 
 /**
  * The messages the member opened while these home tabs live. The server hears of an opening only
@@ -48,4 +50,30 @@ export function useOpenedMessages(): OpenedMessages {
   const opened = shared ?? own;
   useOpenedMessagesChanges(opened);
   return opened;
+}
+
+/**
+ * The record of the home tabs on the stack, by the cache they show, for a message opened on its
+ * own screen: one opened at its address (after a reload there) was never tapped in the inbox, and
+ * the inbox's list, loaded beside it, may still call it new.
+ */
+const homeTabsRecords = new WeakMap<QueryClient, OpenedMessages>();
+
+/** Lends the home tabs' record to the screens above them, for as long as the tabs live. */
+export function useLendOpenedMessages(opened: OpenedMessages): void {
+  const client = useDataClient();
+  useEffect(() => {
+    homeTabsRecords.set(client, opened);
+    return () => {
+      if (homeTabsRecords.get(client) === opened) homeTabsRecords.delete(client);
+    };
+  }, [client, opened]);
+}
+
+/** Notes on the home tabs' record that the member opened `message`, shown on its own screen. */
+export function useNoteMessageOpened(message: InboxItem): void {
+  const client = useDataClient();
+  useEffect(() => {
+    homeTabsRecords.get(client)?.open(message);
+  }, [client, message]);
 }

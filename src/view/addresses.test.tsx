@@ -3,11 +3,11 @@
 // the cache holds, loaded by the pages beneath or kept on the device; where none holds it, the
 // nearest screen beneath is shown instead.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { kMemberDataKey } from '../data/member_cache';
 import { SharedPref } from '../db/shared_preference';
-import { navigationRef } from '../navigation/navigation';
+import { navigationRef, pop } from '../navigation/navigation';
 import { endpoints } from '../network/api_manager';
 
 import { deferred, FakeStudioApi, type Reply } from '../../test/fake_api';
@@ -123,6 +123,19 @@ describe('a screen opened at the address of its record', () => {
     await reloadAt(to);
     await frontShown(stack);
     expect(stackRoutes()).toEqual(stack);
+  });
+
+  it('is opened for the inbox too, which still lists it as new', async () => {
+    await signedIn(userJson());
+    onlineStudio();
+    await reloadAt('/inbox_details/3');
+    await frontShown(['/tab', '/inbox_details']);
+
+    await act(async () => pop());
+    fireEvent.press(screen.getByRole('tab', { name: /^Notifiche/ }));
+    expect(await screen.findByText('Saggio')).toBeOnTheScreen();
+    expect(screen.queryByText(/NUOVA/)).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Notifiche' })).toBeOnTheScreen();
   });
 
   it('keeps the record it was opened with when the list loaded after it no longer holds it', async () => {

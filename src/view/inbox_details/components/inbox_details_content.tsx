@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../../components/app_text';
 import { breakLongWords } from '../../../components/long_words';
 import { useMarkMessageRead } from '../../../data/messages';
+import { useNoteMessageOpened } from '../../../data/opened_messages';
 import type { InboxItem } from '../../../model/notification';
 import { themedStyles } from '../../../platform/app_colors';
 import { raisedCard, spacing, typeScale } from '../../../theme';
@@ -22,6 +23,7 @@ export function InboxDetailsContent({ message }: InboxDetailsContentProps) {
   const [_inboxItem] = useState(message);
   const sent = useRef(false);
   const { mutateAsync: markMessageRead } = useMarkMessageRead();
+  useNoteMessageOpened(_inboxItem);
   const bodyPieces = useMemo(() => textPieces(_inboxItem.body), [_inboxItem]);
 
   // Tells the server that the member opened the message; its answer is not needed.

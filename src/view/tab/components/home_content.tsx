@@ -6,7 +6,11 @@ import { AppText } from '../../../components/app_text';
 import { PageBoundary } from '../../../components/page_boundary';
 import { useDrawnTextScale } from '../../../components/text_scale';
 import { useUnreadMessageCount } from '../../../data/messages';
-import { OpenedMessages, OpenedMessagesContext } from '../../../data/opened_messages';
+import {
+  OpenedMessages,
+  OpenedMessagesContext,
+  useLendOpenedMessages,
+} from '../../../data/opened_messages';
 import { useDataClient } from '../../../data/query_client';
 import { useWhenBooked } from '../../../data/bookings';
 import {
@@ -86,6 +90,7 @@ export function HomeContent() {
   // What the inbox marks opened, for the count on its tab, for as long as these home tabs live.
   const [openedMessages] = useState(() => new OpenedMessages());
   const unread = useUnreadMessageCount(openedMessages);
+  useLendOpenedMessages(openedMessages);
 
   // Each page leaves its refresh here; the app bar's button refreshes the page shown.
   const [refreshSlots] = useState(() => tabs.map(() => new RefreshSlot()));
