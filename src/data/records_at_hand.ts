@@ -5,7 +5,7 @@ import { Lesson } from '../model/lesson';
 import { InboxItem } from '../model/notification';
 import { Service } from '../model/service';
 import { recordsOf } from './decoded_records';
-import { lessonsQuery } from './lessons';
+import { serviceLessonsKey } from './lessons';
 import { messagesQuery } from './messages';
 import { listShown } from './page_query';
 import type { RecordItems } from './queries';
@@ -87,12 +87,9 @@ export function useMessageAtHand(messageId: number): AtHand<InboxItem> {
   );
 }
 
-/**
- * A service's lessons as its calendar loaded them, whatever the Monday they start from: the key of
- * its lessons without the Monday.
- */
+/** A service's lessons as its calendar loaded them, whatever the Monday they start from. */
 const lessonsOfService = (serviceId: number) => (client: QueryClient) =>
-  client.getQueryCache().findAll({ queryKey: lessonsQuery(serviceId, '').queryKey.slice(0, -1) });
+  client.getQueryCache().findAll({ queryKey: serviceLessonsKey(serviceId) });
 
 /**
  * The lessons of one day (its date text, as the lessons carry it) among a service's lessons, in
