@@ -6,8 +6,13 @@ import type { QueryClient } from '@tanstack/react-query';
  * the page in sight waited for the three out of sight. Only the answers wait; the requests leave
  * with the login answer as before.
  */
-const gates = new WeakMap<QueryClient, () => void>();
-const waiting = new WeakMap<QueryClient, Set<() => void>>();
+interface Gate {
+  open: () => void;
+  /** Settles when the gate opens. */
+  opened: Promise<void>;
+}
+
+const gates = new WeakMap<QueryClient, Gate>();
 
 /** Whether the hidden pages' first answers are being held now. */
 export function hiddenAnswersHeld(client: QueryClient): boolean {
@@ -16,17 +21,18 @@ export function hiddenAnswersHeld(client: QueryClient): boolean {
 
 /** Calls `next` once the held answers are handed over; at once when none are held. */
 export function whenHiddenAnswersReleased(client: QueryClient, next: () => void): () => void {
-  if (!gates.has(client)) {
+  const gate = gates.get(client);
+  if (gate === undefined) {
     next();
     return () => undefined;
   }
-  let listeners = waiting.get(client);
-  if (listeners === undefined) {
-    listeners = new Set();
-    waiting.set(client, listeners);
-  }
-  listeners.add(next);
-  return () => listeners.delete(next);
+  let wanted = true;
+  void gate.opened.then(() => {
+    if (wanted) next();
+  });
+  return () => {
+    wanted = false;
+  };
 }
 
 /**
@@ -38,24 +44,25 @@ export const kLongestHeldMs = 1500;
 /** Closes the gate for a new set of first answers; what their loads wait on before they end. */
 export function holdHiddenAnswers(client: QueryClient): Promise<void> {
   releaseHiddenAnswers(client);
-  return new Promise<void>((release) => {
-    const timer = setTimeout(() => releaseHiddenAnswers(client), kLongestHeldMs);
-    gates.set(client, () => {
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  const timer = setTimeout(() => releaseHiddenAnswers(client), kLongestHeldMs);
+  gates.set(client, {
+    open: () => {
       clearTimeout(timer);
-      release();
-    });
+      open();
+    },
+    opened,
   });
+  return opened;
 }
 
 /** Hands the held answers to their pages: the services are drawn, or another page is opened. */
 export function releaseHiddenAnswers(client: QueryClient): void {
-  const release = gates.get(client);
-  if (release === undefined) return;
+  const gate = gates.get(client);
+  if (gate === undefined) return;
   gates.delete(client);
-  release();
-  const listeners = waiting.get(client);
-  waiting.delete(client);
-  listeners?.forEach((next) => next());
+  gate.open();
 }
 
 /** An answer that ends its load only once the gate is open, whatever its outcome. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { endpoints } from '../network/api_manager';
-import { kLongestHeldMs } from './head_starts';
+import { kLongestHeldMs } from './hidden_answers';
 
 import { bookedElsewhere } from '../../test/booking';
 import { deferred, FakeStudioApi, type Reply } from '../../test/fake_api';

@@ -1,7 +1,7 @@
 import { UserData } from '../model/user_data';
 import type { JsonObject } from '../model/json_read';
 import type { DataHolder } from './data_holder';
-import { handedAfter, holdHiddenAnswers } from './head_starts';
+import { handedAfter, holdHiddenAnswers } from './hidden_answers';
 import { restoreMemberData } from './member_cache';
 import { bookingsQuery } from './bookings';
 import { memberQuery } from './member';

@@ -15,7 +15,7 @@ import { UserData } from '../model/user_data';
 import { onLeavingForeground } from '../platform/app_state';
 import { log } from '../util/log';
 import { appVersion } from './app_version';
-import { releaseHiddenAnswers } from './head_starts';
+import { releaseHiddenAnswers } from './hidden_answers';
 
 export { kMemberDataKey };
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { afterDrawn } from '../platform/after_drawn';
-import { releaseHiddenAnswers } from './head_starts';
+import { releaseHiddenAnswers } from './hidden_answers';
 import { useDataClient } from './query_client';
 
 /**

@@ -17,7 +17,7 @@ import {
   hiddenAnswersHeld,
   releaseHiddenAnswers,
   whenHiddenAnswersReleased,
-} from '../../../data/head_starts';
+} from '../../../data/hidden_answers';
 import { PageRefreshContext, RefreshSlot } from '../../../data/page_refresh';
 import { themedStyles, useAppColors } from '../../../platform/app_colors';
 import { controlName } from '../../../util/accessible_name';
@@ -119,6 +119,8 @@ export function HomeContent() {
         : whenHiddenAnswersReleased(queryClient, () => setHiddenCreated(true)),
     [hiddenCreated, queryClient],
   );
+  // Once made, for good: a page made again would load again.
+  if (selectedIndex !== 0 && !hiddenCreated) setHiddenCreated(true);
   const createHidden = hiddenCreated || selectedIndex !== 0;
   useSignedOutElsewhere();
 
